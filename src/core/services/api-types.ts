@@ -1,0 +1,59 @@
+import type { JsonObject, JsonValue } from '../utils/json';
+
+export type HttpMethod = 'GET' | 'POST' | 'PATCH' | 'DELETE';
+
+export interface HttpRequest {
+  readonly method: HttpMethod;
+  readonly url: string;
+  readonly headers: Readonly<Record<string, string>>;
+  /** JSON text for POST and PATCH; absent for GET and DELETE. */
+  readonly body?: string;
+  /** Aborted by the API client when its time limit passes; the transport stops waiting then. */
+  readonly signal: AbortSignal;
+}
+
+export interface HttpResponse {
+  readonly status: number;
+  /** Header names in lower case. */
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body: Uint8Array;
+}
+
+/** Sends one request. Rejects on any transport failure; never judges the status. */
+export interface HttpTransport {
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+export interface ApiConfig {
+  /** Scheme and host followed by "/api/v1". */
+  readonly baseUrl: string;
+  readonly apiKey: string;
+  /** 25 000 in production; tests may shorten it. */
+  readonly timeoutMs?: number;
+}
+
+/**
+ * The map every JSON call returns. For a body that is a JSON object the four
+ * copied keys are present (null when the body lacks them); for any other body
+ * they are absent and only statusCode and data are set.
+ */
+export interface ResponseEnvelope {
+  statusCode: number;
+  success?: JsonValue;
+  message?: JsonValue;
+  errors?: JsonValue;
+  error_code?: JsonValue;
+  data: JsonValue;
+  /**
+   * Top-level body keys a caller asked to keep (for example the pagination
+   * "meta" of a paged list); absent unless asked for.
+   */
+  kept?: JsonObject;
+}
+
+export interface JsonCallOptions {
+  /** Extra request headers (for example "Idempotency-Key"). */
+  readonly headers?: Readonly<Record<string, string>>;
+  /** Top-level body keys to copy into `kept`. */
+  readonly keepKeys?: readonly string[];
+}
