@@ -1,0 +1,236 @@
+import type { Store } from '../models/store';
+import { User, UserStore } from '../models/user';
+import type { AuthService } from '../services/auth-service';
+import { UNEXPECTED_RESPONSE, UNEXPECTED_RESPONSE_MESSAGE, isEmailIdentifier, isLoginFailure } from '../services/auth-service';
+import type { PreferencesStore, SecretStore } from '../services/storage-types';
+import type { StoreService } from '../services/store-service';
+import { ChangeNotifier } from '../state/change-notifier';
+import { formatIsoWithoutZone, nowLocal } from '../utils/dates';
+import type { DateTimeValue } from '../utils/dates';
+import { isJsonObject } from '../utils/json';
+import { debugLog } from '../utils/logger';
+
+export const AUTH_TOKEN_KEY = 'auth_token';
+export const AUTH_USER_KEY = 'auth_user';
+export const AUTH_LOGIN_AT_KEY = 'auth_login_at';
+
+export const INVALID_CREDENTIALS = 'INVALID_CREDENTIALS';
+export const LOGIN_NO_RESPONSE_MESSAGE = 'Login gagal. Tidak ada respons.';
+export const LOGIN_FAILED_MESSAGE = 'Login gagal.';
+export const USERNAME_CASE_MESSAGE = 'Username atau password salah. Pastikan huruf besar/kecil username sesuai.';
+
+export interface AuthProviderDeps {
+  readonly authService: Pick<AuthService, 'login' | 'logout'>;
+  readonly storeService: Pick<StoreService, 'fetchStores'>;
+  readonly preferences: PreferencesStore;
+  /** Holds the token; the token never goes to the plain preferences. */
+  readonly secrets: SecretStore;
+  /** The local wall time written as "auth_login_at"; tests pin it. */
+  readonly now?: () => DateTimeValue;
+}
+
+/**
+ * The owner's main store: among the active stores, the first whose code and
+ * name mention "utama" or "pusat" (any case), else the one with the lowest id.
+ */
+export function pickMainStore(stores: readonly Store[]): Store | null {
+  const active = stores.filter((store) => store.isActive);
+  if (active.length === 0) return null;
+  const main = active.find((store) => {
+    const text = `${store.code} ${store.name}`.toLowerCase();
+    return text.includes('utama') || text.includes('pusat');
+  });
+  if (main) return main;
+  return [...active].sort((a, b) => a.id - b.id)[0] ?? null;
+}
+
+/**
+ * The session: who is signed in, with which token, in which store. Notifies
+ * its listeners synchronously after every change.
+ */
+export class AuthProvider extends ChangeNotifier {
+  private userValue: User | null = null;
+  private tokenValue: string | null = null;
+  private activeStoreValue: UserStore | null = null;
+  private errorMessageValue: string | null = null;
+  private errorCodeValue: string | null = null;
+  private statusCodeValue: number | null = null;
+  // Bumped at every sign-in and sign-out so a store pick that finishes late cannot touch a newer session.
+  private sessionEpoch = 0;
+  private readonly now: () => DateTimeValue;
+
+  constructor(private readonly deps: AuthProviderDeps) {
+    super();
+    this.now = deps.now ?? nowLocal;
+  }
+
+  get user(): User | null {
+    return this.userValue;
+  }
+  get token(): string | null {
+    return this.tokenValue;
+  }
+  get activeStore(): UserStore | null {
+    return this.activeStoreValue;
+  }
+  get errorMessage(): string | null {
+    return this.errorMessageValue;
+  }
+  get errorCode(): string | null {
+    return this.errorCodeValue;
+  }
+  get statusCode(): number | null {
+    return this.statusCodeValue;
+  }
+
+  canAccess(key: string): boolean {
+    return this.userValue !== null && this.userValue.canAccess(key);
+  }
+
+  /** Reads the saved session once, before the first screen. A broken saved user starts signed out. */
+  async restoreSession(): Promise<void> {
+    const token = await this.deps.secrets.get(AUTH_TOKEN_KEY).catch(() => null);
+    const userText = await this.deps.preferences.get(AUTH_USER_KEY).catch(() => null);
+    if (token === null || token === '' || userText === null) return;
+
+    this.sessionEpoch += 1;
+    this.tokenValue = token;
+    try {
+      const json: unknown = JSON.parse(userText);
+      if (isJsonObject(json)) {
+        const user = User.fromJson(json);
+        this.userValue = user;
+        this.activeStoreValue = user.store;
+      }
+    } catch {
+      // Unreadable saved user: the token stays, nobody is signed in, the login screen shows.
+    }
+    this.notifyListeners();
+    await this.ensureOwnerActiveStore();
+  }
+
+  /** True on success; false with errorMessage, errorCode and statusCode set. Never rejects. */
+  async login(identifier: string, password: string): Promise<boolean> {
+    this.setError(null, null, null);
+    this.notifyListeners();
+
+    const id = identifier.trim();
+    let result: Awaited<ReturnType<AuthService['login']>>;
+    try {
+      result = await this.deps.authService.login(id, password);
+    } catch {
+      result = null;
+    }
+
+    if (result === null) return this.fail(LOGIN_NO_RESPONSE_MESSAGE, null, null);
+    if (isLoginFailure(result)) {
+      return this.fail(result.error === '' ? LOGIN_FAILED_MESSAGE : result.error, result.error_code, result.statusCode);
+    }
+    if (result.token === null || result.user === null) return this.fail(UNEXPECTED_RESPONSE_MESSAGE, null, null);
+    // A token that is not text, or a user that is not an object, cannot start a session.
+    if (typeof result.token !== 'string' || result.token === '' || !isJsonObject(result.user)) {
+      return this.fail(UNEXPECTED_RESPONSE_MESSAGE, UNEXPECTED_RESPONSE, 200);
+    }
+
+    const user = User.fromJson(result.user);
+    // The server may match usernames without regard to case; the shop wants the exact name.
+    if (!isEmailIdentifier(id) && user.username.trim() !== id) {
+      return this.fail(USERNAME_CASE_MESSAGE, INVALID_CREDENTIALS, 401);
+    }
+
+    this.sessionEpoch += 1;
+    this.tokenValue = result.token;
+    this.userValue = user;
+    this.activeStoreValue = user.store;
+    await this.ensureOwnerActiveStore();
+    await this.persistSession();
+    this.notifyListeners();
+    return true;
+  }
+
+  /** Clears the session; the server is told first when there is a token, but its answer never matters. */
+  async logout(): Promise<void> {
+    const token = this.tokenValue;
+    if (token !== null && token !== '') {
+      try {
+        await this.deps.authService.logout(token);
+      } catch {
+        // Logging out must succeed locally even when the server cannot be reached.
+      }
+    }
+    await this.clearSessionLocal();
+    this.notifyListeners();
+  }
+
+  /** Keeps a new display name (the server call belongs to the settings screen). */
+  async updateUserName(name: string): Promise<void> {
+    if (this.userValue === null) return;
+    this.userValue = this.userValue.copyWith({ name });
+    await this.persistSession();
+    this.notifyListeners();
+  }
+
+  setActiveStore(store: UserStore): void {
+    this.activeStoreValue = store;
+    this.notifyListeners();
+  }
+
+  /** For an owner without an active store: picks the main store from the server's list. Failures leave none. */
+  async ensureOwnerActiveStore(): Promise<void> {
+    const user = this.userValue;
+    const token = this.tokenValue;
+    if (user === null || user.role !== 'owner' || this.activeStoreValue !== null || token === null || token === '') return;
+    const epoch = this.sessionEpoch;
+    let picked: Store | null;
+    try {
+      picked = this.pickMainStore(await this.deps.storeService.fetchStores(token));
+    } catch {
+      return;
+    }
+    // The session may have changed while the list was loading (logout, another sign-in, a manual pick).
+    if (picked === null || epoch !== this.sessionEpoch || this.activeStoreValue !== null) return;
+    this.activeStoreValue = new UserStore(picked.id, picked.code, picked.name);
+    this.notifyListeners();
+  }
+
+  pickMainStore(stores: readonly Store[]): Store | null {
+    return pickMainStore(stores);
+  }
+
+  private fail(message: string, code: string | null, status: number | null): false {
+    this.setError(message, code, status);
+    this.notifyListeners();
+    return false;
+  }
+
+  private setError(message: string | null, code: string | null, status: number | null): void {
+    this.errorMessageValue = message;
+    this.errorCodeValue = code;
+    this.statusCodeValue = status;
+  }
+
+  /** Saves token, user and time, in that order, when there is a session to save. */
+  private async persistSession(): Promise<void> {
+    const token = this.tokenValue;
+    const user = this.userValue;
+    if (token === null || token === '' || user === null) return;
+    try {
+      await this.deps.secrets.set(AUTH_TOKEN_KEY, token);
+      await this.deps.preferences.set(AUTH_USER_KEY, JSON.stringify(user.toJson()));
+      await this.deps.preferences.set(AUTH_LOGIN_AT_KEY, formatIsoWithoutZone(this.now()));
+    } catch (error) {
+      // The session still works for this run; it just will not survive a restart.
+      debugLog(() => `[AuthProvider] session not saved: ${error instanceof Error ? error.name : 'unknown error'}`);
+    }
+  }
+
+  private async clearSessionLocal(): Promise<void> {
+    this.sessionEpoch += 1;
+    await this.deps.secrets.remove(AUTH_TOKEN_KEY).catch(() => undefined);
+    await this.deps.preferences.remove(AUTH_USER_KEY).catch(() => undefined);
+    await this.deps.preferences.remove(AUTH_LOGIN_AT_KEY).catch(() => undefined);
+    this.userValue = null;
+    this.tokenValue = null;
+    this.activeStoreValue = null;
+  }
+}

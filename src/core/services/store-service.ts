@@ -1,0 +1,62 @@
+import type { ApiService } from './api-service';
+import type { ResponseEnvelope } from './api-types';
+import { Store } from '../models/store';
+import { AppException } from '../utils/app-exception';
+import { isJsonObject, jsonTextForm } from '../utils/json';
+import type { JsonObject, JsonValue } from '../utils/json';
+
+export const STORES_LOAD_FAILED = 'Gagal memuat data toko';
+export const STORE_DETAIL_LOAD_FAILED = 'Gagal memuat detail toko';
+
+/** A list answer is the list itself or a paginated wrapper whose "data" is the list. */
+export function extractList(data: JsonValue | undefined): JsonValue[] {
+  if (Array.isArray(data)) return data;
+  if (isJsonObject(data) && Array.isArray(data['data'])) return data['data'];
+  return [];
+}
+
+/** The server's message, or the default when it sent none (or only blanks). */
+function failureMessage(envelope: ResponseEnvelope, fallback: string): string {
+  const message = envelope.message;
+  if (message === undefined || message === null) return fallback;
+  const text = jsonTextForm(message);
+  return text.trim() === '' ? fallback : text;
+}
+
+function storePath(store: Store): string {
+  return `/owner/stores/${store.encodedRouteKey}`;
+}
+
+/** The owner's stores. Stateless; every call carries the session token. */
+export class StoreService {
+  constructor(private readonly api: ApiService) {}
+
+  /** The stores in the server's order; fails with the server's message or "Gagal memuat data toko". */
+  async fetchStores(token: string | null): Promise<Store[]> {
+    const envelope = await this.api.getJson('/owner/stores', token);
+    if (envelope.statusCode !== 200) throw new AppException(failureMessage(envelope, STORES_LOAD_FAILED));
+    return extractList(envelope.data)
+      .filter(isJsonObject)
+      .map((json) => Store.fromJson(json));
+  }
+
+  /** One store; fails with the server's message or "Gagal memuat detail toko". */
+  async fetchStoreDetail(store: Store, token: string | null): Promise<Store> {
+    const envelope = await this.api.getJson(storePath(store), token);
+    if (envelope.statusCode === 200 && isJsonObject(envelope.data)) return Store.fromJson(envelope.data);
+    throw new AppException(failureMessage(envelope, STORE_DETAIL_LOAD_FAILED));
+  }
+
+  /** The envelope as it came; the store form judges it. */
+  createStore(payload: JsonObject, token: string | null): Promise<ResponseEnvelope> {
+    return this.api.postJson('/owner/stores', payload, token);
+  }
+
+  updateStore(payload: JsonObject, store: Store, token: string | null): Promise<ResponseEnvelope> {
+    return this.api.patchJson(storePath(store), payload, token);
+  }
+
+  deleteStore(store: Store, token: string | null): Promise<ResponseEnvelope> {
+    return this.api.deleteJson(storePath(store), token);
+  }
+}
