@@ -1,0 +1,35 @@
+import type { HttpRequest, HttpResponse, HttpTransport } from '../../core/services/api-types';
+
+export type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
+
+/**
+ * HTTP through fetch. The API client's abort signal ends the wait; the body
+ * is read as bytes so that the client applies its own charset rule.
+ */
+export class FetchTransport implements HttpTransport {
+  private readonly fetchImpl: FetchFunction;
+
+  constructor(fetchImpl?: FetchFunction) {
+    // fetch must be called with the global as receiver, or browsers throw "Illegal invocation".
+    this.fetchImpl = fetchImpl ?? ((input, init) => globalThis.fetch(input, init));
+  }
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    const init: RequestInit = {
+      method: request.method,
+      headers: { ...request.headers },
+      signal: request.signal,
+      // The token travels in a header; cookies are neither needed nor wanted.
+      credentials: 'omit',
+      cache: 'no-store',
+    };
+    if (request.body !== undefined) init.body = request.body;
+    const response = await this.fetchImpl(request.url, init);
+    const headers: Record<string, string> = {};
+    response.headers.forEach((value, name) => {
+      headers[name.toLowerCase()] = value;
+    });
+    const body = new Uint8Array(await response.arrayBuffer());
+    return { status: response.status, headers, body };
+  }
+}
