@@ -1,0 +1,180 @@
+/**
+ * Catalogue benchmark: reading the products answer, the heap its records
+ * take, and one search pass. Run with `npm run bench:catalogue`.
+ *
+ * Garbage collection is needed for the heap figures. The script turns it on
+ * itself (v8.setFlagsFromString, then takes `gc` from a fresh context), so it
+ * needs no node flag; NODE_OPTIONS=--expose-gc works as well.
+ */
+import { performance } from 'node:perf_hooks';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+import { Product } from '../../src/core/models/product';
+import { ProductSearchIndex } from '../../src/core/services/product-search';
+import type { JsonObject, JsonValue } from '../../src/core/utils/json';
+import { isJsonObject } from '../../src/core/utils/json';
+import { synthesiseAnswer } from './synthesise';
+
+function obtainGc(): () => void {
+  const existing = (globalThis as { gc?: () => void }).gc;
+  if (typeof existing === 'function') return existing;
+  setFlagsFromString('--expose-gc');
+  return runInNewContext('gc') as () => void;
+}
+
+const gc = obtainGc();
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+function fullGc(): void {
+  gc();
+  gc();
+}
+
+/** What ProductService does with the envelope's list: skip non-objects, read the rest. */
+function toProducts(list: readonly JsonValue[]): Product[] {
+  const products: Product[] = [];
+  for (const entry of list) if (isJsonObject(entry)) products.push(Product.fromJson(entry));
+  return products;
+}
+
+function readAnswer(text: string): Product[] {
+  return toProducts(dataOf(JSON.parse(text)));
+}
+
+function dataOf(parsed: unknown): JsonValue[] {
+  return (parsed as JsonObject)['data'] as JsonValue[];
+}
+
+interface Row {
+  count: number;
+  mb: number;
+  parseMs: number;
+  buildMs: number;
+  ratio: number;
+  recordsHeap: number;
+  indexHeap: number;
+  indexBuildMs: number;
+  salesSearchMs: number;
+  browseSearchMs: number;
+}
+
+const SALES_QUERIES = ['indomie', 'mie goreng', 'kopi', 'a', 'pedas 85g', '1234', 'tidak ada barang ini', 'Sabun'];
+const BROWSE_QUERIES = ['sku-0000', 'wafer', 'e', '1500', 'sku-00012'];
+
+function timeSearch(index: ProductSearchIndex, queries: readonly string[], sku: boolean, runs: number): number {
+  // Warm the filter up so the figures are of steady typing, not the first keystroke.
+  for (let k = 0; k < 5; k += 1) for (const q of queries) index.filter(q, { matchSku: sku, sortByName: sku });
+  const perQuery: number[] = [];
+  for (const q of queries) {
+    const times: number[] = [];
+    for (let k = 0; k < runs; k += 1) {
+      const t0 = performance.now();
+      index.filter(q, { matchSku: sku, sortByName: sku });
+      times.push(performance.now() - t0);
+    }
+    perQuery.push(median(times));
+  }
+  return median(perQuery);
+}
+
+function measure(count: number): Row {
+  const answer = synthesiseAnswer(count);
+  const runs = count >= 50_000 ? 9 : 15;
+
+  // Warm both paths up on this very text.
+  for (let k = 0; k < 2; k += 1) toProducts(dataOf(JSON.parse(answer.text)));
+
+  const parseTimes: number[] = [];
+  const buildTimes: number[] = [];
+  for (let k = 0; k < runs; k += 1) {
+    fullGc();
+    const t0 = performance.now();
+    const parsed: unknown = JSON.parse(answer.text);
+    const t1 = performance.now();
+    parseTimes.push(t1 - t0);
+    fullGc();
+    const t2 = performance.now();
+    const products = toProducts(dataOf(parsed));
+    const t3 = performance.now();
+    buildTimes.push(t3 - t2);
+    if (products.length !== count) throw new Error('lost products');
+  }
+
+  // Heap: the answer text stays alive throughout; what is left after the
+  // parsed objects are dropped is the records' own. Parsing happens in a
+  // function of its own so that no stack slot keeps the parsed tree alive.
+  const held: { products: Product[]; index: ProductSearchIndex | null } = { products: [], index: null };
+  fullGc();
+  const before = process.memoryUsage().heapUsed;
+  held.products = readAnswer(answer.text);
+  fullGc();
+  const afterRecords = process.memoryUsage().heapUsed;
+  const t4 = performance.now();
+  held.index = ProductSearchIndex.build(held.products);
+  const indexBuildMs = performance.now() - t4;
+  fullGc();
+  const afterIndex = process.memoryUsage().heapUsed;
+  const index = held.index;
+  const products = held.products;
+
+  const salesSearchMs = timeSearch(index, SALES_QUERIES, false, 21);
+  const browseSearchMs = timeSearch(index, BROWSE_QUERIES, true, 21);
+  if (products.length !== index.size) throw new Error('unreachable');
+
+  const parseMs = median(parseTimes);
+  const buildMs = median(buildTimes);
+  return {
+    count,
+    mb: answer.bytes / 1e6,
+    parseMs,
+    buildMs,
+    ratio: buildMs / parseMs,
+    recordsHeap: (afterRecords - before) / answer.bytes,
+    indexHeap: (afterIndex - afterRecords) / answer.bytes,
+    indexBuildMs,
+    salesSearchMs,
+    browseSearchMs,
+  };
+}
+
+const rows = [1_000, 10_000, 50_000].map(measure);
+
+const header = [
+  'products',
+  'answer MB',
+  'JSON.parse ms',
+  'records ms',
+  'records/parse',
+  'records heap/bytes',
+  'index heap/bytes',
+  'index build ms',
+  'search ms (sales)',
+  'search ms (browse)',
+];
+const lines = rows.map((r) => [
+  String(r.count),
+  r.mb.toFixed(2),
+  r.parseMs.toFixed(2),
+  r.buildMs.toFixed(2),
+  `${r.ratio.toFixed(2)}x`,
+  `${r.recordsHeap.toFixed(2)}x`,
+  `${r.indexHeap.toFixed(2)}x`,
+  r.indexBuildMs.toFixed(2),
+  r.salesSearchMs.toFixed(3),
+  r.browseSearchMs.toFixed(3),
+]);
+const widths = header.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i]!.length)));
+const format = (cells: string[]): string => cells.map((c, i) => c.padStart(widths[i]!)).join('  ');
+console.log(`Catalogue benchmark (Node ${process.version})`);
+console.log(format(header));
+console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+for (const l of lines) console.log(format(l));
+console.log('');
+console.log('Targets at 50,000 products: records/parse <= 1.00x, records heap <= 1.20x of the answer, one search pass <= 4 ms.');
+console.log('Search figures are the median over the queries of each query\'s median of 21 passes;');
+console.log(`sales queries: ${JSON.stringify(SALES_QUERIES)}; browse (name, SKU, id, sorted by name): ${JSON.stringify(BROWSE_QUERIES)}.`);

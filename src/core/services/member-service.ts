@@ -1,0 +1,68 @@
+import { Member } from '../models/member';
+import type { JsonValue } from '../utils/json';
+import { isJsonObject } from '../utils/json';
+import type { ApiService } from './api-service';
+
+const MEMBERS_PATH = '/pos/members';
+/** How long the checkout waits before it offers the built-in members instead. */
+export const MEMBER_FALLBACK_DELAY_MS = 120;
+
+const SAMPLE_NAMES = [
+  'Budi Santoso',
+  'Siti Rahayu',
+  'Agus Setiawan',
+  'Dewi Lestari',
+  'Rudi Hartono',
+  'Rina Wulandari',
+  'Andi Pratama',
+] as const;
+
+/** The seven built-in members the checkout offers when the server gives none: ids 1001..1007. */
+export function sampleMembers(): Member[] {
+  return SAMPLE_NAMES.map((name, index) => {
+    const n = index + 1;
+    return new Member(1000 + n, name, `MBR-00${n}`, `08123456780${n}`, '', 'retail');
+  });
+}
+
+function extractList(data: JsonValue): readonly JsonValue[] {
+  if (Array.isArray(data)) return data;
+  if (isJsonObject(data)) {
+    const inner = data['data'];
+    if (Array.isArray(inner)) return inner;
+  }
+  return [];
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** Loads the active members for the checkout's member picker. */
+export class MemberService {
+  constructor(private readonly api: Pick<ApiService, 'getJson'>) {}
+
+  /**
+   * The store's active members with a name, in server order. Never rejects:
+   * a refusal, a network failure, an unreadable answer or an empty list all
+   * end, after a short wait, in the built-in sample members.
+   */
+  async fetchMembers(token: string | null | undefined): Promise<Member[]> {
+    try {
+      const envelope = await this.api.getJson(MEMBERS_PATH, token ?? null, { is_active: '1' });
+      if (envelope.statusCode === 200) {
+        const members: Member[] = [];
+        for (const entry of extractList(envelope.data)) {
+          if (!isJsonObject(entry)) continue;
+          const member = Member.fromJson(entry);
+          if (member.name.trim() !== '') members.push(member);
+        }
+        if (members.length > 0) return members;
+      }
+    } catch {
+      // Falls through to the sample list, as every other failure does.
+    }
+    await delay(MEMBER_FALLBACK_DELAY_MS);
+    return sampleMembers();
+  }
+}

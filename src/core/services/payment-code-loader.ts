@@ -1,0 +1,40 @@
+import { BalanceCode, dedupeByCode, defaultPaymentCode } from '../models/balance-code';
+import { isJsonObject } from '../utils/json';
+import type { ApiService } from './api-service';
+
+const BALANCE_CODES_PATH = '/pos/balance-codes';
+
+export interface PaymentCodes {
+  /** Each `code` once, first entry kept, in server order; inactive codes are kept too. */
+  readonly codes: readonly BalanceCode[];
+  /** The "cash" entry, else the first one; null when there are no codes (the checkout then takes cash). */
+  readonly selected: BalanceCode | null;
+}
+
+const NONE: PaymentCodes = Object.freeze({ codes: Object.freeze([]), selected: null });
+
+/**
+ * Loads the payment codes the checkout offers. Never rejects: a refusal, a
+ * network failure, a "data" that is not a list, or one element that does
+ * not read as a code gives no codes at all.
+ */
+export async function loadPaymentCodes(
+  api: Pick<ApiService, 'getJson'>,
+  token: string | null | undefined,
+): Promise<PaymentCodes> {
+  try {
+    const envelope = await api.getJson(BALANCE_CODES_PATH, token ?? null);
+    if (envelope.statusCode !== 200) return NONE;
+    const data = envelope.data;
+    if (!Array.isArray(data)) return NONE;
+    const read: BalanceCode[] = [];
+    for (const entry of data) {
+      if (!isJsonObject(entry)) return NONE;
+      read.push(BalanceCode.fromJson(entry));
+    }
+    const codes = dedupeByCode(read);
+    return { codes, selected: defaultPaymentCode(codes) };
+  } catch {
+    return NONE;
+  }
+}
