@@ -1,0 +1,119 @@
+import type { DateTimeValue } from '../utils/dates';
+
+/** One printed line of a receipt. Amounts are whole rupiah. */
+export class ReceiptItemData {
+  readonly name: string;
+  readonly qty: number;
+  /** Price actually charged per unit. */
+  readonly unitPrice: number;
+  /** Retail price per unit, given when the line may have been sold below it. */
+  readonly retailPrice: number | null;
+
+  constructor(init: { name: string; qty: number; unitPrice: number; retailPrice?: number | null }) {
+    this.name = init.name;
+    this.qty = init.qty;
+    this.unitPrice = init.unitPrice;
+    this.retailPrice = init.retailPrice ?? null;
+  }
+
+  get subtotal(): number {
+    return this.qty * this.unitPrice;
+  }
+}
+
+/**
+ * True when the line was sold below its retail price: the receipt then shows
+ * the retail price as a reference (any reduced level counts, wholesale too).
+ */
+export function hasMemberPrice(item: ReceiptItemData): boolean {
+  return item.retailPrice !== null && item.retailPrice > item.unitPrice;
+}
+
+export interface ReceiptDataInit {
+  orderNumber: string;
+  dateTime: DateTimeValue;
+  cashierName: string;
+  customerName?: string;
+  customerPhone?: string | null;
+  paymentMethod: string;
+  priceTypeLabel?: string;
+  items: readonly ReceiptItemData[];
+  subtotal: number;
+  total: number;
+  paidAmount: number;
+  changeAmount: number;
+  isDebt?: boolean;
+  storeCode?: string | null;
+  isRefund?: boolean;
+  refundAmount?: number | null;
+  refundReason?: string | null;
+}
+
+/**
+ * The one record behind every printed receipt (sale, top-up, reprint,
+ * refund). Screens map their own data into it; both layouts only read it.
+ */
+export class ReceiptData {
+  readonly orderNumber: string;
+  /** Printed as held, never converted to local time. */
+  readonly dateTime: DateTimeValue;
+  readonly cashierName: string;
+  /** "Umum" or empty means a walk-in customer. */
+  readonly customerName: string;
+  readonly customerPhone: string | null;
+  /** "cash" and "tunai" (any case) mean cash. */
+  readonly paymentMethod: string;
+  /** Summary of the price levels; carried for callers, printed by neither layout. */
+  readonly priceTypeLabel: string;
+  readonly items: readonly ReceiptItemData[];
+  readonly subtotal: number;
+  /** The refund total when refundAmount is none. */
+  readonly total: number;
+  readonly paidAmount: number;
+  readonly changeAmount: number;
+  readonly isDebt: boolean;
+  /** Whose receipt settings apply; not printed. */
+  readonly storeCode: string | null;
+  readonly isRefund: boolean;
+  readonly refundAmount: number | null;
+  readonly refundReason: string | null;
+
+  constructor(init: ReceiptDataInit) {
+    this.orderNumber = init.orderNumber;
+    this.dateTime = init.dateTime;
+    this.cashierName = init.cashierName;
+    this.customerName = init.customerName ?? '';
+    this.customerPhone = init.customerPhone ?? null;
+    this.paymentMethod = init.paymentMethod;
+    this.priceTypeLabel = init.priceTypeLabel ?? '';
+    this.items = Object.freeze([...init.items]);
+    this.subtotal = init.subtotal;
+    this.total = init.total;
+    this.paidAmount = init.paidAmount;
+    this.changeAmount = init.changeAmount;
+    this.isDebt = init.isDebt ?? false;
+    this.storeCode = init.storeCode ?? null;
+    this.isRefund = init.isRefund ?? false;
+    this.refundAmount = init.refundAmount ?? null;
+    this.refundReason = init.refundReason ?? null;
+  }
+}
+
+/** A named customer is printed; "Umum" and empty are walk-ins. */
+export function showsCustomer(receipt: ReceiptData): boolean {
+  return receipt.customerName !== '' && receipt.customerName !== 'Umum';
+}
+
+/** The payment method row appears for non-cash sales that are not on debt. */
+export function showsPaymentMethod(receipt: ReceiptData): boolean {
+  if (receipt.isDebt) return false;
+  const method = receipt.paymentMethod.toLowerCase();
+  return method !== 'cash' && method !== 'tunai';
+}
+
+/** The trimmed refund reason of a refund receipt, or null when there is none to print. */
+export function printedRefundReason(receipt: ReceiptData): string | null {
+  if (!receipt.isRefund || receipt.refundReason === null) return null;
+  const reason = receipt.refundReason.trim();
+  return reason === '' ? null : reason;
+}
