@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest';
+import { IdempotencyKeyTracker, outcomeOfStatus, randomUuid } from './idempotency-key';
+
+function tracker() {
+  let n = 0;
+  return new IdempotencyKeyTracker(() => `key-${(n += 1)}`);
+}
+
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+describe('IdempotencyKeyTracker', () => {
+  it('reuses the key for a retry of an unchanged sale whose outcome is unknown', () => {
+    const t = tracker();
+    expect(t.keyFor('{"a":1}')).toBe('key-1');
+    t.settle('unknown');
+    expect(t.keyFor('{"a":1}')).toBe('key-1');
+    t.settle('unknown');
+    expect(t.keyFor('{"a":1}')).toBe('key-1');
+  });
+
+  it('starts a new key when the body changed', () => {
+    const t = tracker();
+    t.keyFor('{"a":1}');
+    t.settle('unknown');
+    expect(t.keyFor('{"a":2}')).toBe('key-2');
+    // going back to the first body is a new attempt too
+    expect(t.keyFor('{"a":1}')).toBe('key-3');
+  });
+
+  it('starts a new key after a definite answer, even for the same body', () => {
+    const t = tracker();
+    t.keyFor('{"a":1}');
+    t.settle('settled');
+    expect(t.keyFor('{"a":1}')).toBe('key-2');
+  });
+
+  it.each([
+    [0, 'unknown'],
+    [500, 'unknown'],
+    [504, 'unknown'],
+    [201, 'settled'],
+    [200, 'settled'],
+    [422, 'settled'],
+    [401, 'settled'],
+  ])('status %i leaves the outcome %s', (status, outcome) => {
+    expect(outcomeOfStatus(status)).toBe(outcome);
+  });
+});
+
+describe('randomUuid', () => {
+  it('uses crypto.randomUUID when present', () => {
+    expect(randomUuid({ randomUUID: () => 'from-crypto' })).toBe('from-crypto');
+  });
+
+  it('builds a version-4 UUID from getRandomValues where randomUUID is missing', () => {
+    const source = {
+      getRandomValues: <T extends ArrayBufferView | null>(array: T): T => {
+        const bytes = array as unknown as Uint8Array<ArrayBuffer>;
+        globalThis.crypto.getRandomValues(bytes);
+        return array;
+      },
+    };
+    const keys = new Set(Array.from({ length: 50 }, () => randomUuid(source)));
+    expect(keys.size).toBe(50);
+    for (const key of keys) expect(key).toMatch(UUID_V4);
+  });
+
+  it('still gives a well-formed key without any Web Crypto', () => {
+    expect(randomUuid({})).toMatch(UUID_V4);
+  });
+});

@@ -1,0 +1,73 @@
+/**
+ * One sale is one sale: every checkout attempt carries an "Idempotency-Key"
+ * header, and the server answers a repeated key with the first result instead
+ * of selling again. The tracker keeps the key while the attempt's outcome is
+ * unknown (no answer, a timeout, a server-side failure) and the order body is
+ * unchanged, so pressing "Bayar Sekarang" again after a network failure can
+ * never create a second order. A changed cart, payment or customer, or a
+ * definite answer from the server, starts a fresh key.
+ */
+
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+
+/** What became of an attempt, as far as the key is concerned. */
+export type AttemptOutcome =
+  /** The server answered for sure (a sale made, or a 4xx refusal): the next attempt is a new one. */
+  | 'settled'
+  /** No answer, a timeout, or a 5xx: the server may have sold; a retry must reuse the key. */
+  | 'unknown';
+
+export class IdempotencyKeyTracker {
+  private fingerprint: string | null = null;
+  private key: string | null = null;
+
+  constructor(private readonly newKey: () => string = randomUuid) {}
+
+  /** The key for an attempt whose order body serialises to `fingerprint`. */
+  keyFor(fingerprint: string): string {
+    if (this.key === null || this.fingerprint !== fingerprint) {
+      this.key = this.newKey();
+      this.fingerprint = fingerprint;
+    }
+    return this.key;
+  }
+
+  /** Records how the last attempt ended. */
+  settle(outcome: AttemptOutcome): void {
+    if (outcome === 'settled') {
+      this.key = null;
+      this.fingerprint = null;
+    }
+  }
+}
+
+/** Judges an answer's status: 0 is no answer; 5xx may hide a sale that was made. */
+export function outcomeOfStatus(statusCode: number): AttemptOutcome {
+  return statusCode === 0 || statusCode >= 500 ? 'unknown' : 'settled';
+}
+
+interface CryptoLike {
+  randomUUID?: () => string;
+  getRandomValues?: <T extends ArrayBufferView | null>(array: T) => T;
+}
+
+/**
+ * A random version-4 UUID. `crypto.randomUUID` exists only in secure contexts
+ * (a shop server reached over plain http on the LAN is not one), so the
+ * fallback builds the same form from `getRandomValues`, which is available
+ * everywhere.
+ */
+export function randomUuid(source: CryptoLike | undefined = globalThis.crypto as CryptoLike | undefined): string {
+  if (source?.randomUUID) return source.randomUUID();
+  const bytes = new Uint8Array(16);
+  if (source?.getRandomValues) {
+    source.getRandomValues(bytes);
+  } else {
+    // Last resort for a runtime without Web Crypto; keys only need to be unlikely to repeat.
+    for (let i = 0; i < bytes.length; i += 1) bytes[i] = Math.floor(Math.random() * 256);
+  }
+  bytes[6] = (bytes[6]! & 0x0f) | 0x40;
+  bytes[8] = (bytes[8]! & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
