@@ -1,0 +1,135 @@
+import type { ProductPriceType } from '../../../core/models/cart-item';
+import { priceTypeShortLabel, productPriceFor } from '../../../core/models/cart-item';
+import type { Product } from '../../../core/models/product';
+import { findProductByCode, ProductSearchIndex } from '../../../core/services/product-search';
+import { errorText } from '../../../core/utils/app-exception';
+import { formatRupiah } from '../../../core/utils/money';
+import { SCAN_CANCELLED } from '../../../platform/scanner/barcode-scanner';
+
+/*
+ * What the sales screen decides that is not drawing: which products it
+ * offers, what a search shows, whether a product may go into the cart and
+ * what a scanned code names.
+ */
+
+export const SALES_TEXTS = {
+  title: 'Transaksi POS',
+  loading: 'Memuat data...',
+  loadErrorPrefix: 'Gagal memuat barang: ',
+  errorFallback: 'Terjadi kesalahan',
+  retry: 'Coba Lagi',
+  searchHint: 'Cari nama barang atau ID',
+  priceHeading: 'Pilih jenis harga',
+  memberHint: 'Harga member akan aktif setelah member dipilih saat checkout.',
+  priceHint: 'Harga diterapkan saat menambah barang ke keranjang.',
+  totalProducts: 'Total Barang',
+  cartLines: 'Isi Keranjang',
+  viewCart: 'Lihat Keranjang',
+  totalPricePrefix: 'Total Harga: ',
+  notFound: 'Barang tidak ditemukan',
+  notFoundHint: 'Coba kata kunci lain atau muat ulang data.',
+  stockTitle: 'Stok Habis',
+  stockEmpty: 'Stok barang ini sedang kosong.',
+  stockOk: 'Mengerti',
+  scan: 'Scan Barcode',
+  printer: 'Pengaturan Printer',
+  reload: 'Muat ulang barang',
+} as const;
+
+/** The products of one load that the sales screen offers, with their search index. */
+export class SalesCatalogue {
+  readonly index: ProductSearchIndex;
+
+  private constructor(readonly products: readonly Product[]) {
+    this.index = ProductSearchIndex.build(products);
+  }
+
+  /** Keeps only the active products, in the server's order. */
+  static fromLoaded(loaded: readonly Product[]): SalesCatalogue {
+    return new SalesCatalogue(loaded.filter((product) => product.isActive));
+  }
+
+  static readonly empty: SalesCatalogue = new SalesCatalogue([]);
+
+  /** Products whose name contains the trimmed lower-case text, or whose id is exactly that text; loaded order. */
+  filter(searchText: string): Product[] {
+    return this.index.filter(searchText);
+  }
+
+  /** The first product, in list order, whose SKU or decimal id equals the code exactly. */
+  findByCode(code: string): Product | undefined {
+    return findProductByCode(this.products, code);
+  }
+}
+
+export function loadErrorMessage(error: unknown): string {
+  return SALES_TEXTS.loadErrorPrefix + errorText(error);
+}
+
+export type AddDecision = { readonly kind: 'add' } | { readonly kind: 'stock'; readonly maximum: number };
+
+/**
+ * Whether one more unit may go into the cart: not when the product has no
+ * stock (maximum 0), nor when the cart already holds its whole stock across
+ * all lines (maximum = stock).
+ */
+export function decideAddToCart(product: Product, quantityInCart: number): AddDecision {
+  if (product.stock <= 0) return { kind: 'stock', maximum: 0 };
+  if (quantityInCart >= product.stock) return { kind: 'stock', maximum: product.stock };
+  return { kind: 'add' };
+}
+
+export function addedMessage(priceType: ProductPriceType): string {
+  return `Ditambahkan ke keranjang (${priceTypeShortLabel(priceType)})`;
+}
+
+export function stockWarningText(maximum: number): string {
+  return maximum === 0 ? SALES_TEXTS.stockEmpty : `Stok tidak mencukupi (maksimal ${maximum})`;
+}
+
+export function priceTypeHint(priceType: ProductPriceType): string {
+  return priceType === 'member' ? SALES_TEXTS.memberHint : SALES_TEXTS.priceHint;
+}
+
+/** "Member: Rp9.500": the row's price at the chosen level. */
+export function rowPriceText(product: Product, priceType: ProductPriceType): string {
+  return `${priceTypeShortLabel(priceType)}: ${formatRupiah(productPriceFor(product, priceType))}`;
+}
+
+export function stockBadgeText(product: Product): string {
+  return `Stok: ${product.stock}`;
+}
+
+export type ScanOutcome =
+  | { readonly kind: 'ignore' }
+  | { readonly kind: 'found'; readonly product: Product }
+  | { readonly kind: 'missing'; readonly message: string };
+
+/**
+ * What a scanner's answer means: nothing for no text, "-1" (cancelled) or an
+ * empty text; else the product it names among all offered products (not only
+ * the ones a search shows), or the not-found message.
+ */
+export function lookupScannedCode(catalogue: SalesCatalogue, scanned: string | null | undefined): ScanOutcome {
+  if (scanned === null || scanned === undefined || scanned === '' || scanned === SCAN_CANCELLED) {
+    return { kind: 'ignore' };
+  }
+  const product = catalogue.findByCode(scanned);
+  if (product) return { kind: 'found', product };
+  return { kind: 'missing', message: `Barang tidak ditemukan (${scanned})` };
+}
+
+/**
+ * A keyboard-wedge scanner (USB or Bluetooth) types the code and Enter into
+ * the search field. Enter counts as a scan only when the text names an
+ * offered product exactly; otherwise it is an ordinary search and Enter does
+ * nothing. Some scanners add a space or tab after the code, so the text is
+ * also tried without surrounding white space.
+ */
+export function keyboardScanMatch(catalogue: SalesCatalogue, fieldText: string): Product | undefined {
+  if (fieldText === '') return undefined;
+  const exact = catalogue.findByCode(fieldText);
+  if (exact) return exact;
+  const trimmed = fieldText.trim();
+  return trimmed !== '' && trimmed !== fieldText ? catalogue.findByCode(trimmed) : undefined;
+}
