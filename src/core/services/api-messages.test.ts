@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import { cleanException, extractApiMessage } from './api-messages';
+import type { ResponseEnvelope } from './api-types';
+import { AppException } from '../utils/app-exception';
+
+const env = (fields: Partial<ResponseEnvelope>): ResponseEnvelope => ({ statusCode: 422, data: null, ...fields });
+
+describe('extractApiMessage', () => {
+  it.each<[string, Partial<ResponseEnvelope>, string]>([
+    ['the message, trimmed', { message: '  Stok habis  ' }, 'Stok habis'],
+    ['a blank message falls to the errors', { message: '  ', errors: { name: ['Nama wajib diisi'] } }, 'Nama wajib diisi'],
+    ['an empty list falls through to its own text form', { errors: { a: [], b: 'x' } }, '[]'],
+    ['a list whose first item is blank falls to its text form', { errors: { a: ['  '] } }, '["  "]'],
+    ['a list whose first item is none falls to its text form', { errors: { a: [null, 'x'] } }, '[null,"x"]'],
+    ['a none value is skipped', { errors: { a: null, b: ['Kode sudah dipakai'] } }, 'Kode sudah dipakai'],
+    ['a text value', { errors: { a: '  Salah  ' } }, 'Salah'],
+    ['a non-text message in its JSON form', { message: 404 }, '404'],
+    ['errors that are not a map', { errors: ['x'] }, 'Gagal'],
+    ['nothing usable', { message: null, errors: {} }, 'Gagal'],
+    ['a blank text in the errors', { errors: { a: '   ' } }, 'Gagal'],
+  ])('%s', (_name, fields, expected) => {
+    expect(extractApiMessage(env(fields), 'Gagal')).toBe(expected);
+  });
+});
+
+describe('cleanException', () => {
+  it.each<[string, unknown, string]>([
+    ['strips the generic prefix', new AppException('Gagal memuat data toko'), 'Gagal memuat data toko'],
+    ['removes only the first prefix', new AppException('Exception: inner'), 'Exception: inner'],
+    ['keeps the name of other errors', new TypeError('boom'), 'TypeError: boom'],
+    ['a text', '  plain  ', 'plain'],
+    ['an empty message gives the fallback', new AppException('   '), 'Coba lagi'],
+    ['an empty text gives the fallback', '', 'Coba lagi'],
+  ])('%s', (_name, error, expected) => {
+    expect(cleanException(error, 'Coba lagi')).toBe(expected);
+  });
+});
