@@ -1,0 +1,31 @@
+import type { Database } from 'better-sqlite3';
+import type { LoginThrottle } from './security/login-throttle';
+
+export type Role = 'owner' | 'kepala' | 'kasir';
+
+/** The signed-in user as the routes see it. */
+export interface SessionUser {
+  readonly id: number;
+  readonly name: string;
+  readonly username: string;
+  readonly email: string | null;
+  readonly role: Role;
+  readonly storeId: number | null;
+  readonly pageAccess: readonly string[];
+}
+
+/** What every route module receives from createApp. */
+export interface AppDeps {
+  readonly db: Database;
+  readonly now: () => Date;
+  readonly timeZone: string;
+  readonly passwordCost: number;
+  readonly loginThrottle: LoginThrottle;
+}
+
+export interface AppEnv {
+  Variables: {
+    user: SessionUser;
+    tokenId: number;
+  };
+}

@@ -1,0 +1,92 @@
+import type { Database } from 'better-sqlite3';
+import { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { compress } from 'hono/compress';
+import { cors } from 'hono/cors';
+import type { AppDeps, AppEnv } from './app-env';
+import { ApiError, respond } from './http/envelope';
+import { DEFAULT_TIME_ZONE } from './http/shop-time';
+import { staticFiles } from './http/static-files';
+import { authRoutes } from './routes/auth-routes';
+import { catalogueRoutes } from './routes/catalogue-routes';
+import { orderRoutes } from './routes/order-routes';
+import { ownerStoreRoutes } from './routes/owner-store-routes';
+import { LoginThrottle } from './security/login-throttle';
+import { DEFAULT_PASSWORD_COST } from './security/passwords';
+import { secretsEqual } from './security/tokens';
+
+export const API_PREFIX = '/api/v1';
+
+export interface AppOptions {
+  db: Database;
+  apiKey: string;
+  corsOrigins?: string[];
+  staticDir?: string;
+  now?: () => Date;
+  /** IANA zone of the shops' wall clock, used for the times sent to clients. */
+  timeZone?: string;
+  /** scrypt cost N for passwords set through the API (tests lower it). */
+  passwordCost?: number;
+  /** Log unexpected errors to stderr (default true). */
+  logErrors?: boolean;
+}
+
+export function createApp(options: AppOptions): Hono<AppEnv> {
+  if (options.apiKey === '') throw new Error('The API key must not be empty.');
+  const now = options.now ?? (() => new Date());
+  const deps: AppDeps = {
+    db: options.db,
+    now,
+    timeZone: options.timeZone ?? DEFAULT_TIME_ZONE,
+    passwordCost: options.passwordCost ?? DEFAULT_PASSWORD_COST,
+    loginThrottle: new LoginThrottle(now),
+  };
+  const app = new Hono<AppEnv>();
+
+  app.onError((error, c) => {
+    if (error instanceof ApiError) {
+      for (const [name, value] of Object.entries(error.headers)) c.header(name, value);
+      return respond(c, error.status, { message: error.message, errors: error.errors, errorCode: error.errorCode });
+    }
+    if (options.logErrors !== false) console.error(error);
+    return respond(c, 500, { message: 'Terjadi kesalahan pada server.', errorCode: 'SERVER_ERROR' });
+  });
+  app.notFound((c) => respond(c, 404, { message: 'Alamat tidak ditemukan.', errorCode: 'NOT_FOUND' }));
+
+  app.use('*', compress());
+  if (options.corsOrigins && options.corsOrigins.length > 0) {
+    app.use(
+      `${API_PREFIX}/*`,
+      cors({
+        origin: options.corsOrigins,
+        allowMethods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
+        allowHeaders: ['X-API-KEY', 'Content-Type', 'Accept', 'Authorization', 'Idempotency-Key'],
+        maxAge: 600,
+      }),
+    );
+  }
+
+  const api = new Hono<AppEnv>();
+  api.use('*', async (c, next) => {
+    const given = c.req.header('X-API-KEY');
+    if (given === undefined || !secretsEqual(given, options.apiKey)) {
+      throw new ApiError(401, 'API key tidak valid.', 'INVALID_API_KEY');
+    }
+    await next();
+  });
+  api.use(
+    '*',
+    bodyLimit({
+      maxSize: 1024 * 1024,
+      onError: (c) => respond(c, 413, { message: 'Ukuran data terlalu besar.', errorCode: 'PAYLOAD_TOO_LARGE' }),
+    }),
+  );
+  api.route('/auth', authRoutes(deps));
+  api.route('/owner/stores', ownerStoreRoutes(deps));
+  api.route('/pos', orderRoutes(deps));
+  api.route('/pos', catalogueRoutes(deps));
+  app.route(API_PREFIX, api);
+
+  if (options.staticDir) app.use('*', staticFiles(options.staticDir, API_PREFIX));
+  return app;
+}

@@ -1,0 +1,51 @@
+// The reference server's command line. Settings come from the environment:
+// PORT (8080), HOST (0.0.0.0), DATABASE_PATH (./data/kavelo.sqlite), API_KEY (demo-key),
+// SEED_PRODUCTS, CORS_ORIGINS (comma-separated), STATIC_DIR (./dist when it exists).
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { API_PREFIX } from './app';
+import { DEMO_API_KEY, demoAccountLines } from './db/demo-accounts';
+import { DEFAULT_DATABASE_PATH, startServer } from './start';
+
+function positiveInt(name: string, text: string | undefined): number | undefined {
+  if (text === undefined || text.trim() === '') return undefined;
+  const n = Number(text);
+  if (!Number.isSafeInteger(n) || n < 0) {
+    console.error(`${name} must be a whole number, got "${text}".`);
+    process.exit(2);
+  }
+  return n;
+}
+
+const env = process.env;
+const staticDir = env.STATIC_DIR ?? (existsSync(resolve('dist', 'index.html')) ? resolve('dist') : undefined);
+const apiKey = env.API_KEY && env.API_KEY !== '' ? env.API_KEY : DEMO_API_KEY;
+const corsOrigins = (env.CORS_ORIGINS ?? '')
+  .split(',')
+  .map((o) => o.trim())
+  .filter((o) => o !== '');
+
+const server = await startServer({
+  port: positiveInt('PORT', env.PORT) ?? 8080,
+  host: env.HOST ?? '0.0.0.0',
+  databasePath: env.DATABASE_PATH ?? DEFAULT_DATABASE_PATH,
+  apiKey,
+  ...(corsOrigins.length > 0 ? { corsOrigins } : {}),
+  ...(staticDir ? { staticDir } : {}),
+  ...(positiveInt('SEED_PRODUCTS', env.SEED_PRODUCTS) !== undefined
+    ? { seedProducts: positiveInt('SEED_PRODUCTS', env.SEED_PRODUCTS) }
+    : {}),
+});
+
+console.log(`Kavelo reference server at ${server.url}`);
+console.log(`  API:    ${server.url}${API_PREFIX}`);
+console.log(`  Client: ${staticDir ? `${server.url}/ (from ${staticDir})` : 'not served (no STATIC_DIR and no ./dist)'}`);
+if (apiKey === DEMO_API_KEY) console.log('  API key: the demo key (set API_KEY for anything but a demo)');
+console.log('Demo accounts (username, password, role):');
+for (const line of demoAccountLines()) console.log(`  ${line}`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void server.close().finally(() => process.exit(0));
+  });
+}

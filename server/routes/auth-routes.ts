@@ -1,0 +1,130 @@
+import { Hono } from 'hono';
+import { z } from 'zod';
+import type { AppDeps, AppEnv } from '../app-env';
+import { ApiError, respond, validationError } from '../http/envelope';
+import { requireAuth } from '../http/auth-guard';
+import { userJson, type UserRow } from '../http/user-json';
+import { readBody } from '../http/validation';
+import { hashPassword, verifyPassword } from '../security/passwords';
+import { newToken, sha256Hex } from '../security/tokens';
+
+const loginSchema = z.object({
+  username: z.string().trim().max(190).optional(),
+  email: z.string().trim().max(190).optional(),
+  password: z.string({ error: 'Password wajib diisi.' }).min(1, 'Password wajib diisi.').max(256),
+  device_name: z.string().max(100).optional(),
+});
+
+const profileSchema = z
+  .object({
+    name: z.string({ error: 'Nama wajib diisi.' }).trim().min(1, 'Nama wajib diisi.').max(100, 'Nama maksimal 100 karakter.'),
+    current_password: z
+      .string({ error: 'Kata sandi saat ini wajib diisi.' })
+      .trim()
+      .min(1, 'Kata sandi saat ini wajib diisi.')
+      .max(256),
+    password: z.string().min(8, 'Kata sandi minimal 8 karakter.').max(128, 'Kata sandi maksimal 128 karakter.').optional(),
+    password_confirmation: z.string().max(128).optional(),
+  })
+  .superRefine((body, ctx) => {
+    if (body.password !== undefined && body.password !== body.password_confirmation) {
+      ctx.addIssue({ code: 'custom', path: ['password_confirmation'], message: 'Konfirmasi kata sandi tidak sesuai.' });
+    }
+  });
+
+const WRONG_CREDENTIALS = 'Username atau password salah.';
+
+export function authRoutes(deps: AppDeps): Hono<AppEnv> {
+  const { db, now } = deps;
+  const app = new Hono<AppEnv>();
+  const findUser = db.prepare('SELECT * FROM users WHERE username = ? OR email = ? ORDER BY (username = ?) DESC LIMIT 1');
+  const insertToken = db.prepare(
+    'INSERT INTO api_tokens (user_id, token_hash, device_name, created_at) VALUES (?, ?, ?, ?)',
+  );
+  // Verifying against a hash of the same cost keeps a wrong name as slow as a wrong password.
+  let dummyHash: Promise<string> | null = null;
+  const dummy = (): Promise<string> => (dummyHash ??= hashPassword(newToken(), deps.passwordCost));
+
+  function refuseWhileThrottled(key: string): void {
+    const wait = deps.loginThrottle.retryAfterMs(key);
+    if (wait > 0) {
+      const minutes = Math.ceil(wait / 60_000);
+      throw new ApiError(
+        429,
+        `Terlalu banyak percobaan login yang gagal. Silakan coba lagi dalam ${minutes} menit.`,
+        'TOO_MANY_ATTEMPTS',
+        null,
+        { 'Retry-After': String(Math.ceil(wait / 1000)) },
+      );
+    }
+  }
+
+  app.post('/login', async (c) => {
+    const body = await readBody(c, loginSchema);
+    const identifier = body.username || body.email || '';
+    if (identifier === '') {
+      throw validationError({ username: ['Username atau email wajib diisi.'] });
+    }
+    // Names and addresses compare without regard to letter case (COLLATE NOCASE).
+    const user = findUser.get(identifier, identifier, identifier) as UserRow | undefined;
+    // Failures count per account (whichever name or address was typed), or per unknown name.
+    const throttleKey = user ? `user:${user.id}` : `name:${identifier}`;
+    refuseWhileThrottled(throttleKey);
+    const valid = await verifyPassword(body.password, user?.password_hash ?? (await dummy()));
+    if (!user || !valid) {
+      deps.loginThrottle.recordFailure(throttleKey);
+      throw new ApiError(401, WRONG_CREDENTIALS, 'INVALID_CREDENTIALS');
+    }
+    if (user.is_active !== 1) {
+      throw new ApiError(403, 'Akun Anda tidak aktif. Hubungi owner toko.', 'ACCOUNT_INACTIVE');
+    }
+    deps.loginThrottle.clear(throttleKey);
+    const token = newToken();
+    insertToken.run(user.id, sha256Hex(token), body.device_name ?? '', now().toISOString());
+    const userData = userJson(db, user);
+    return respond(c, 200, {
+      message: 'Login berhasil.',
+      data: { token, token_type: 'Bearer', user: userData },
+      extra: { token, user: userData },
+    });
+  });
+
+  app.post('/logout', requireAuth(deps), (c) => {
+    db.prepare('UPDATE api_tokens SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(
+      now().toISOString(),
+      c.get('tokenId'),
+    );
+    return respond(c, 200, { message: 'Logout berhasil.' });
+  });
+
+  app.patch('/profile', requireAuth(deps), async (c) => {
+    const body = await readBody(c, profileSchema);
+    const sessionUser = c.get('user');
+    const throttleKey = `profile:${sessionUser.id}`;
+    refuseWhileThrottled(throttleKey);
+    const row = db.prepare('SELECT * FROM users WHERE id = ?').get(sessionUser.id) as UserRow;
+    if (!(await verifyPassword(body.current_password, row.password_hash))) {
+      deps.loginThrottle.recordFailure(throttleKey);
+      throw validationError({ current_password: ['Kata sandi saat ini salah.'] });
+    }
+    deps.loginThrottle.clear(throttleKey);
+    const stamp = now().toISOString();
+    const newHash = body.password === undefined ? null : await hashPassword(body.password, deps.passwordCost);
+    db.transaction(() => {
+      db.prepare('UPDATE users SET name = ?, updated_at = ? WHERE id = ?').run(body.name, stamp, row.id);
+      if (newHash !== null) {
+        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(newHash, row.id);
+        // A new password ends the other sessions of the account; this one stays.
+        db.prepare('UPDATE api_tokens SET revoked_at = ? WHERE user_id = ? AND id <> ? AND revoked_at IS NULL').run(
+          stamp,
+          row.id,
+          c.get('tokenId'),
+        );
+      }
+    })();
+    const updated = db.prepare('SELECT * FROM users WHERE id = ?').get(row.id) as UserRow;
+    return respond(c, 200, { message: 'Profil berhasil diperbarui.', data: userJson(db, updated) });
+  });
+
+  return app;
+}

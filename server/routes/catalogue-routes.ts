@@ -1,0 +1,182 @@
+import { Hono } from 'hono';
+import { z } from 'zod';
+import type { AppDeps, AppEnv } from '../app-env';
+import { respond } from '../http/envelope';
+import { requireAuth } from '../http/auth-guard';
+import { PRODUCT_SELECT, productJson, type ProductRow } from '../http/product-json';
+import { shopTime } from '../http/shop-time';
+import { resolveStore, storeOwnerId } from '../http/store-scope';
+import { idText, readQuery } from '../http/validation';
+
+export const MAX_PAGE_SIZE = 1000;
+
+const productsQuery = z.object({
+  store_id: idText.optional(),
+  limit: z
+    .union([
+      z.literal('all'),
+      z
+        .string()
+        .regex(/^\d{1,7}$/, 'Kolom limit harus "all" atau angka.')
+        .transform(Number)
+        .refine((n) => n >= 1 && n <= MAX_PAGE_SIZE, `Kolom limit harus antara 1 dan ${MAX_PAGE_SIZE}.`),
+    ])
+    .optional(),
+  page: z
+    .string()
+    .regex(/^\d{1,9}$/, 'Kolom page harus berupa angka.')
+    .transform(Number)
+    .refine((n) => n >= 1, 'Kolom page minimal 1.')
+    .optional(),
+});
+
+const flagText = z.enum(['1', '0', 'true', 'false']).transform((v) => v === '1' || v === 'true');
+
+const storeQuery = z.object({ store_id: idText.optional() });
+const membersQuery = storeQuery.extend({ is_active: flagText.optional() });
+
+interface MemberRow {
+  id: number;
+  member_code: string;
+  name: string;
+  phone: string;
+  email: string | null;
+  default_price_tier: string;
+  is_active: number;
+}
+
+interface BalanceCodeRow {
+  id: number;
+  store_id: number;
+  kind: string;
+  code: string;
+  name: string;
+  channel: string;
+  description: string | null;
+  is_active: number;
+}
+
+export function catalogueRoutes(deps: AppDeps): Hono<AppEnv> {
+  const { db, timeZone } = deps;
+  const app = new Hono<AppEnv>();
+  const auth = requireAuth(deps);
+
+  const countProducts = db.prepare('SELECT COUNT(*) AS n FROM products WHERE store_id = ?');
+  const allProducts = db.prepare(`${PRODUCT_SELECT} WHERE p.store_id = ? ORDER BY p.name COLLATE NOCASE, p.id`);
+  const pageOfProducts = db.prepare(
+    `${PRODUCT_SELECT} WHERE p.store_id = ? ORDER BY p.name COLLATE NOCASE, p.id LIMIT ? OFFSET ?`,
+  );
+
+  // "limit" is "all" (or absent) for the whole catalogue, else a page size with "page".
+  app.get('/products', auth, (c) => {
+    const query = readQuery(c, productsQuery);
+    const store = resolveStore(db, c.get('user'), query.store_id);
+    const total = (countProducts.get(store.id) as { n: number }).n;
+    const limit = query.limit === undefined || query.limit === 'all' ? null : query.limit;
+    let rows: ProductRow[];
+    let meta: Record<string, number>;
+    if (limit === null) {
+      rows = allProducts.all(store.id) as ProductRow[];
+      meta = { current_page: 1, last_page: 1, per_page: total, total, from: total > 0 ? 1 : 0, to: total };
+    } else {
+      const page = query.page ?? 1;
+      const offset = (page - 1) * limit;
+      rows = pageOfProducts.all(store.id, limit, offset) as ProductRow[];
+      meta = {
+        current_page: page,
+        last_page: Math.max(1, Math.ceil(total / limit)),
+        per_page: limit,
+        total,
+        from: rows.length > 0 ? offset + 1 : 0,
+        to: offset + rows.length,
+      };
+    }
+    // Many rows share one update time; format each distinct text once.
+    const times = new Map<string, string | null>();
+    const data = rows.map((p) => {
+      let t = times.get(p.updated_at);
+      if (t === undefined) {
+        t = shopTime(p.updated_at, timeZone);
+        times.set(p.updated_at, t);
+      }
+      return productJson(p, t);
+    });
+    return respond(c, 200, { message: 'Daftar barang berhasil dimuat.', data, extra: { meta } });
+  });
+
+  app.get('/members', auth, (c) => {
+    const query = readQuery(c, membersQuery);
+    const store = resolveStore(db, c.get('user'), query.store_id);
+    const ownerId = storeOwnerId(db, store.id);
+    const rows = (
+      query.is_active === undefined
+        ? db.prepare('SELECT * FROM members WHERE owner_id = ? ORDER BY name COLLATE NOCASE, id').all(ownerId)
+        : db
+            .prepare('SELECT * FROM members WHERE owner_id = ? AND is_active = ? ORDER BY name COLLATE NOCASE, id')
+            .all(ownerId, query.is_active ? 1 : 0)
+    ) as MemberRow[];
+    const data = rows.map((m) => ({
+      id: m.id,
+      name: m.name,
+      member_code: m.member_code,
+      phone: m.phone,
+      email: m.email,
+      default_price_tier: m.default_price_tier,
+      is_active: m.is_active === 1,
+    }));
+    return respond(c, 200, { message: 'Daftar member berhasil dimuat.', data });
+  });
+
+  // Payment codes first ("cash" among them), then the top-up products; every key is of
+  // the kind the client's strict reader demands (integer id, texts, boolean flag).
+  app.get('/balance-codes', auth, (c) => {
+    const query = readQuery(c, storeQuery);
+    const store = resolveStore(db, c.get('user'), query.store_id);
+    const rows = db
+      .prepare(
+        "SELECT * FROM balance_codes WHERE store_id = ? ORDER BY CASE kind WHEN 'payment' THEN 0 ELSE 1 END, sort_order, id",
+      )
+      .all(store.id) as BalanceCodeRow[];
+    const data = rows.map((b) => ({
+      id: b.id,
+      code: b.code,
+      name: b.name,
+      channel: b.channel,
+      is_active: b.is_active === 1,
+      description: b.description,
+      kind: b.kind,
+      store_id: b.store_id,
+    }));
+    return respond(c, 200, { message: 'Daftar kode pembayaran berhasil dimuat.', data });
+  });
+
+  app.get('/stores/:code/receipt-settings', auth, (c) => {
+    const code = c.req.param('code').trim();
+    const user = c.get('user');
+    const store = db
+      .prepare(
+        user.role === 'owner'
+          ? "SELECT * FROM stores WHERE code = ? AND code <> '' AND owner_id = ?"
+          : "SELECT * FROM stores WHERE code = ? AND code <> '' AND id = ?",
+      )
+      .get(code, user.role === 'owner' ? user.id : (user.storeId ?? 0)) as
+      | { id: number; code: string; name: string; receipt_store_name: string | null; receipt_header: string | null; receipt_footer: string | null }
+      | undefined;
+    if (!store) {
+      return respond(c, 404, { message: 'Pengaturan struk toko tidak ditemukan.', errorCode: 'NOT_FOUND' });
+    }
+    return respond(c, 200, {
+      message: 'Pengaturan struk berhasil dimuat.',
+      data: {
+        store_id: store.id,
+        store_code: store.code,
+        store_name: store.name,
+        receipt_store_name: store.receipt_store_name,
+        receipt_header: store.receipt_header,
+        receipt_footer: store.receipt_footer,
+      },
+    });
+  });
+
+  return app;
+}

@@ -1,0 +1,306 @@
+import { Hono } from 'hono';
+import type { Context } from 'hono';
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
+import { z } from 'zod';
+import type { AppDeps, AppEnv, SessionUser } from '../app-env';
+import { ApiError, envelopeBody, validationError, type FieldErrors } from '../http/envelope';
+import { requireAuth, requireRight } from '../http/auth-guard';
+import { PRICE_TIERS, PRODUCT_SELECT, unitPrice, type PriceTier, type ProductRow } from '../http/product-json';
+import { shopTime, wallTime } from '../http/shop-time';
+import { resolveStore, storeOwnerId, type StoreRow } from '../http/store-scope';
+import { parseJsonObject, parseWith } from '../http/validation';
+import { sha256Hex } from '../security/tokens';
+
+const MAX_AMOUNT = 1_000_000_000_000;
+
+const tier = z.enum(PRICE_TIERS as [PriceTier, ...PriceTier[]], { error: 'Jenis harga tidak valid.' });
+const amount = z.int().min(0).max(MAX_AMOUNT);
+const flag = z.union([z.boolean(), z.literal(0), z.literal(1)]).transform((v) => v === true || v === 1);
+const optionalText = (max: number) =>
+  z
+    .string()
+    .trim()
+    .max(max)
+    .nullish()
+    .transform((v) => (v ? v : null));
+
+const orderSchema = z.object({
+  store_id: z.int().min(1).optional(),
+  customer_name: optionalText(100),
+  customer_phone: optionalText(30),
+  customer_member_id: z.int().min(1).nullish(),
+  price_tier: tier,
+  discount_amount: amount.default(0),
+  tax_amount: amount.default(0),
+  paid_amount: amount,
+  payment_method: z.string().trim().min(1).max(50),
+  payment_code_id: z.int().min(1).nullish(),
+  is_debt: flag.default(false),
+  items: z
+    .array(
+      z.object({
+        product_id: z.int().min(1),
+        qty: z.int().min(1, 'Jumlah barang minimal 1.').max(100_000),
+        price_tier: tier.optional(),
+      }),
+      { error: 'Daftar barang wajib diisi.' },
+    )
+    .min(1, 'Keranjang masih kosong.')
+    .max(500),
+});
+
+type OrderBody = z.output<typeof orderSchema>;
+
+interface MemberRow {
+  id: number;
+  name: string;
+  member_code: string;
+  is_active: number;
+}
+
+interface PaymentCodeRow {
+  id: number;
+  code: string;
+  name: string;
+}
+
+interface StoredAnswer {
+  status: number;
+  body: string;
+  request_hash: string;
+}
+
+const IDEMPOTENCY_KEY = /^[\x21-\x7e]{1,255}$/;
+
+export function orderRoutes(deps: AppDeps): Hono<AppEnv> {
+  const { db, now, timeZone } = deps;
+  const app = new Hono<AppEnv>();
+
+  const productInStore = db.prepare(`${PRODUCT_SELECT} WHERE p.id = ? AND p.store_id = ?`);
+  const takeStock = db.prepare('UPDATE products SET stock = stock - ?, updated_at = ? WHERE id = ? AND stock >= ?');
+  const findAnswer = db.prepare('SELECT status, body, request_hash FROM idempotency_keys WHERE user_id = ? AND idem_key = ?');
+  const saveAnswer = db.prepare(
+    'INSERT INTO idempotency_keys (user_id, idem_key, request_hash, status, body, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const countOrdersWithPrefix = db.prepare('SELECT COUNT(*) AS n FROM orders WHERE store_id = ? AND order_no LIKE ?');
+  const insertOrder = db.prepare(`
+    INSERT INTO orders (order_no, store_id, user_id, member_id, customer_name, customer_phone, price_tier,
+      subtotal, discount_amount, tax_amount, grand_total, paid_amount, change_amount, payment_method,
+      payment_code_id, is_debt, status, payment_status, ordered_at, created_at, updated_at)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'completed', ?, ?, ?, ?)`);
+  const insertItem = db.prepare(`
+    INSERT INTO order_items (order_id, product_id, product_name, sku, price_tier, qty, price, retail_price, subtotal)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+
+  function replay(c: Context, stored: StoredAnswer, requestHash: string): Response {
+    if (stored.request_hash !== requestHash) {
+      throw new ApiError(
+        422,
+        'Idempotency-Key ini sudah dipakai untuk transaksi lain.',
+        'IDEMPOTENCY_KEY_REUSED',
+      );
+    }
+    return c.body(stored.body, stored.status as ContentfulStatusCode, {
+      'Content-Type': 'application/json',
+      'Idempotent-Replayed': 'true',
+    });
+  }
+
+  function lookupPaymentCode(store: StoreRow, body: OrderBody): PaymentCodeRow | null {
+    const method = body.payment_method.toLowerCase();
+    if (body.payment_code_id != null) {
+      const byId = db
+        .prepare("SELECT id, code, name FROM balance_codes WHERE id = ? AND store_id = ? AND kind = 'payment'")
+        .get(body.payment_code_id, store.id) as PaymentCodeRow | undefined;
+      if (byId) return byId;
+    }
+    // An owner who switched stores may send the id of the same code in another store: match by code.
+    const byCode = db
+      .prepare("SELECT id, code, name FROM balance_codes WHERE store_id = ? AND kind = 'payment' AND lower(code) = ?")
+      .get(store.id, method) as PaymentCodeRow | undefined;
+    if (byCode) return byCode;
+    if (method === 'cash' && body.payment_code_id == null) return null;
+    throw validationError({ payment_method: ['Metode pembayaran tidak tersedia di toko ini.'] });
+  }
+
+  function nextOrderNo(store: StoreRow, at: Date): string {
+    const prefix = `INV-${store.code || `S${store.id}`}-${wallTime(at, timeZone).date.replaceAll('-', '')}-`;
+    const n = (countOrdersWithPrefix.get(store.id, `${prefix}%`) as { n: number }).n + 1;
+    return `${prefix}${String(n).padStart(4, '0')}`;
+  }
+
+  /** Everything from the checks to the stored answer runs in one transaction: all of it, or nothing. */
+  function placeOrder(user: SessionUser, store: StoreRow, body: OrderBody, idem: { key: string; hash: string } | null) {
+    if (idem) {
+      const stored = findAnswer.get(user.id, idem.key) as StoredAnswer | undefined;
+      if (stored) return { replayed: stored };
+    }
+    if (store.is_active !== 1) throw new ApiError(422, 'Toko tidak aktif. Transaksi tidak dapat dibuat.', 'STORE_INACTIVE');
+
+    const errors: FieldErrors = {};
+    if (body.is_debt) {
+      if (!body.customer_name) errors.customer_name = ['Nama pelanggan wajib diisi untuk transaksi hutang.'];
+      if (!body.customer_phone) errors.customer_phone = ['Nomor HP pelanggan wajib diisi untuk transaksi hutang.'];
+    }
+    if (Object.keys(errors).length > 0) throw validationError(errors);
+
+    let member: MemberRow | null = null;
+    if (body.customer_member_id != null) {
+      member =
+        (db
+          .prepare('SELECT id, name, member_code, is_active FROM members WHERE id = ? AND owner_id = ?')
+          .get(body.customer_member_id, storeOwnerId(db, store.id)) as MemberRow | undefined) ?? null;
+      if (!member || member.is_active !== 1) {
+        throw validationError({ customer_member_id: ['Member tidak ditemukan atau tidak aktif.'] });
+      }
+    }
+
+    // Price every line from the product; the client sends no price.
+    const lines = body.items.map((item, index) => {
+      const product = productInStore.get(item.product_id, store.id) as ProductRow | undefined;
+      const field = `items.${index}.product_id`;
+      if (!product) {
+        throw validationError({ [field]: [`Barang dengan ID ${item.product_id} tidak ditemukan di toko ini.`] });
+      }
+      if (product.is_active !== 1) {
+        throw validationError({ [field]: [`Barang "${product.name}" tidak aktif dan tidak dapat dijual.`] });
+      }
+      const lineTier = item.price_tier ?? body.price_tier;
+      if (lineTier === 'member' && !member) {
+        throw validationError({
+          customer_member_id: ['Pilih member terlebih dahulu untuk item dengan harga member.'],
+        });
+      }
+      const price = unitPrice(product, lineTier);
+      if (price <= 0) {
+        throw validationError({ [field]: [`Harga barang "${product.name}" belum diatur.`] });
+      }
+      return { index, product, tier: lineTier, qty: item.qty, price, subtotal: price * item.qty };
+    });
+
+    const wanted = new Map<number, number>();
+    for (const line of lines) wanted.set(line.product.id, (wanted.get(line.product.id) ?? 0) + line.qty);
+    for (const line of lines) {
+      const need = wanted.get(line.product.id) ?? 0;
+      if (need > line.product.stock) {
+        throw validationError({
+          [`items.${line.index}.qty`]: [`Stok "${line.product.name}" tidak mencukupi (tersisa ${line.product.stock}).`],
+        });
+      }
+    }
+
+    const subtotal = lines.reduce((sum, line) => sum + line.subtotal, 0);
+    if (body.discount_amount > subtotal) {
+      throw validationError({ discount_amount: ['Diskon tidak boleh melebihi subtotal.'] });
+    }
+    const grandTotal = subtotal - body.discount_amount + body.tax_amount;
+    const paid = body.paid_amount;
+    let change: number;
+    let paymentStatus: string;
+    if (body.is_debt) {
+      if (paid > grandTotal) throw validationError({ paid_amount: ['Uang muka hutang tidak boleh melebihi total.'] });
+      change = 0;
+      paymentStatus = paid === 0 ? 'unpaid' : 'partial';
+    } else {
+      if (paid < grandTotal) throw validationError({ paid_amount: ['Nominal bayar tidak boleh kurang dari total.'] });
+      change = paid - grandTotal;
+      paymentStatus = 'paid';
+    }
+    const paymentCode = lookupPaymentCode(store, body);
+
+    const at = now();
+    const stamp = at.toISOString();
+    const orderNo = nextOrderNo(store, at);
+    const orderId = Number(
+      insertOrder.run(
+        orderNo,
+        store.id,
+        user.id,
+        member?.id ?? null,
+        body.customer_name,
+        body.customer_phone,
+        body.price_tier,
+        subtotal,
+        body.discount_amount,
+        body.tax_amount,
+        grandTotal,
+        paid,
+        change,
+        body.payment_method.toLowerCase(),
+        paymentCode?.id ?? null,
+        body.is_debt ? 1 : 0,
+        paymentStatus,
+        stamp,
+        stamp,
+        stamp,
+      ).lastInsertRowid,
+    );
+    for (const line of lines) {
+      insertItem.run(orderId, line.product.id, line.product.name, line.product.sku, line.tier, line.qty, line.price, line.product.price, line.subtotal);
+      // Conditional, so stock can never go below zero whatever ran in between.
+      if (takeStock.run(line.qty, stamp, line.product.id, line.qty).changes !== 1) {
+        throw validationError({
+          [`items.${line.index}.qty`]: [`Stok "${line.product.name}" tidak mencukupi.`],
+        });
+      }
+    }
+
+    const data = {
+      id: orderId,
+      order_no: orderNo,
+      order_number: orderNo,
+      ordered_at: shopTime(at, timeZone),
+      store_id: store.id,
+      store: { id: store.id, code: store.code, name: store.name },
+      user: { id: user.id, name: user.name },
+      customer_name: body.customer_name,
+      customer_phone: body.customer_phone,
+      customer_member_id: member?.id ?? null,
+      member: member ? { id: member.id, name: member.name, member_code: member.member_code } : null,
+      price_tier: body.price_tier,
+      subtotal,
+      discount_amount: body.discount_amount,
+      tax_amount: body.tax_amount,
+      grand_total: grandTotal,
+      paid_amount: paid,
+      change_amount: change,
+      payment_method: body.payment_method.toLowerCase(),
+      payment_code_id: paymentCode?.id ?? null,
+      payment_code: paymentCode,
+      is_debt: body.is_debt,
+      status: 'completed',
+      payment_status: paymentStatus,
+      items: lines.map((line) => ({
+        product_id: line.product.id,
+        product_name: line.product.name,
+        sku: line.product.sku,
+        price_tier: line.tier,
+        qty: line.qty,
+        price: line.price,
+        retail_price: line.product.price,
+        subtotal: line.subtotal,
+        refunded_qty: 0,
+      })),
+    };
+    const text = JSON.stringify(envelopeBody(201, { message: 'Transaksi berhasil disimpan.', data }));
+    if (idem) saveAnswer.run(user.id, idem.key, idem.hash, 201, text, stamp);
+    return { created: text };
+  }
+
+  app.post('/orders', requireAuth(deps), requireRight('kasir.pos'), async (c) => {
+    const keyHeader = c.req.header('Idempotency-Key');
+    if (keyHeader !== undefined && !IDEMPOTENCY_KEY.test(keyHeader)) {
+      throw validationError({ 'Idempotency-Key': ['Idempotency-Key tidak valid.'] });
+    }
+    const raw = await c.req.text();
+    const body = parseWith(orderSchema, parseJsonObject(raw));
+    const user = c.get('user');
+    const store = resolveStore(db, user, body.store_id);
+    const idem = keyHeader === undefined ? null : { key: keyHeader, hash: sha256Hex(raw) };
+    const result = db.transaction(() => placeOrder(user, store, body, idem))();
+    if ('replayed' in result && result.replayed) return replay(c, result.replayed, idem?.hash ?? '');
+    return c.body(result.created ?? '', 201, { 'Content-Type': 'application/json' });
+  });
+
+  return app;
+}

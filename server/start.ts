@@ -1,0 +1,72 @@
+import { serve, type ServerType } from '@hono/node-server';
+import type { AddressInfo } from 'node:net';
+import { createApp } from './app';
+import { DEMO_API_KEY } from './db/demo-accounts';
+import { openDatabase } from './db/open-database';
+import { isEmpty, seedDemoData } from './db/seed';
+
+export const DEFAULT_DATABASE_PATH = './data/kavelo.sqlite';
+
+export interface StartOptions {
+  /** 0 asks the system for a free port. */
+  port?: number;
+  /** Interface to listen on (default 127.0.0.1; "0.0.0.0" lets phones on the network in). */
+  host?: string;
+  /** ":memory:" for a throw-away database. */
+  databasePath?: string;
+  apiKey?: string;
+  corsOrigins?: string[];
+  staticDir?: string;
+  /** Grow the main store's catalogue to at least this many products when seeding. */
+  seedProducts?: number;
+  /** scrypt cost of the seeded passwords and of passwords changed later. */
+  passwordCost?: number;
+  now?: () => Date;
+  quiet?: boolean;
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+/** Opens (and when empty, seeds) the database and serves the app. */
+export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
+  const db = openDatabase(options.databasePath ?? DEFAULT_DATABASE_PATH);
+  if (isEmpty(db)) {
+    const seedOptions: { productCount?: number; passwordCost?: number } = {};
+    if (options.seedProducts !== undefined) seedOptions.productCount = options.seedProducts;
+    if (options.passwordCost !== undefined) seedOptions.passwordCost = options.passwordCost;
+    await seedDemoData(db, seedOptions);
+  }
+  const app = createApp({
+    db,
+    apiKey: options.apiKey ?? DEMO_API_KEY,
+    ...(options.corsOrigins ? { corsOrigins: options.corsOrigins } : {}),
+    ...(options.staticDir ? { staticDir: options.staticDir } : {}),
+    ...(options.now ? { now: options.now } : {}),
+    ...(options.passwordCost !== undefined ? { passwordCost: options.passwordCost } : {}),
+    logErrors: !options.quiet,
+  });
+  const host = options.host ?? '127.0.0.1';
+  const server = await new Promise<ServerType>((resolve, reject) => {
+    const s = serve({ fetch: app.fetch, port: options.port ?? 8080, hostname: host }, () => resolve(s));
+    s.once('error', reject);
+  });
+  const port = (server.address() as AddressInfo).port;
+  const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+  return {
+    url: `http://${shownHost}:${port}`,
+    port,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        if ('closeAllConnections' in server) server.closeAllConnections();
+        server.close((error) => {
+          db.close();
+          if (error) reject(error);
+          else resolve();
+        });
+      }),
+  };
+}
