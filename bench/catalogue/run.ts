@@ -63,10 +63,24 @@ interface Row {
   browseSearchMs: number;
 }
 
-const SALES_QUERIES = ['indomie', 'mie goreng', 'kopi', 'a', 'pedas 85g', '1234', 'tidak ada barang ini', 'Sabun'];
+const SALES_QUERIES = [
+  'indomie',
+  'mie goreng',
+  'kopi',
+  'a',
+  'pedas 85g',
+  '1234',
+  'tidak ada barang ini',
+  'Sabun',
+];
 const BROWSE_QUERIES = ['sku-0000', 'wafer', 'e', '1500', 'sku-00012'];
 
-function timeSearch(index: ProductSearchIndex, queries: readonly string[], sku: boolean, runs: number): number {
+function timeSearch(
+  index: ProductSearchIndex,
+  queries: readonly string[],
+  sku: boolean,
+  runs: number,
+): number {
   // Warm the filter up so the figures are of steady typing, not the first keystroke.
   for (let k = 0; k < 5; k += 1) for (const q of queries) index.filter(q, { matchSku: sku, sortByName: sku });
   const perQuery: number[] = [];
@@ -175,6 +189,10 @@ console.log(format(header));
 console.log(widths.map((w) => '-'.repeat(w)).join('  '));
 for (const l of lines) console.log(format(l));
 console.log('');
-console.log('Targets at 50,000 products: records/parse <= 1.00x, records heap <= 1.20x of the answer, one search pass <= 4 ms.');
-console.log('Search figures are the median over the queries of each query\'s median of 21 passes;');
-console.log(`sales queries: ${JSON.stringify(SALES_QUERIES)}; browse (name, SKU, id, sorted by name): ${JSON.stringify(BROWSE_QUERIES)}.`);
+console.log(
+  'Targets at 50,000 products: records/parse <= 1.00x, records heap <= 1.20x of the answer, one search pass <= 4 ms.',
+);
+console.log("Search figures are the median over the queries of each query's median of 21 passes;");
+console.log(
+  `sales queries: ${JSON.stringify(SALES_QUERIES)}; browse (name, SKU, id, sorted by name): ${JSON.stringify(BROWSE_QUERIES)}.`,
+);

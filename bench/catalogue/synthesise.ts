@@ -16,13 +16,111 @@ function rng(seed: number): () => number {
   };
 }
 
-const BRANDS = ['Indofood', 'Wings', 'Unilever', 'Mayora', 'Garudafood', 'Nestle', 'Sido Muncul', 'Orang Tua', 'ABC', 'Sosro', 'Djarum', 'Kapal Api', 'Frisian Flag', 'Ultrajaya', 'Siantar Top'];
-const GOODS = ['Mie Goreng', 'Mie Kuah Ayam Bawang', 'Kopi Susu', 'Teh Botol', 'Sabun Mandi', 'Shampoo Anti Ketombe', 'Pasta Gigi', 'Susu Kental Manis', 'Biskuit Kelapa', 'Wafer Cokelat', 'Minyak Goreng', 'Gula Pasir', 'Beras Premium', 'Kecap Manis', 'Saus Sambal', 'Air Mineral', 'Deterjen Bubuk', 'Pewangi Pakaian', 'Tisu Wajah', 'Kacang Atom', 'Keripik Singkong', 'Permen Mint', 'Minuman Energi', 'Sirup Melon'];
-const VARIANTS = ['Original', 'Pedas', 'Rendang', 'Soto', 'Jeruk', 'Stroberi', 'Vanila', 'Extra', 'Lite', 'Jumbo', 'Hemat', 'Premium'];
-const SIZES = ['85g', '100g', '250ml', '330ml', '600ml', '1L', '1kg', '5kg', '400g', '12 pcs', 'Sachet', '200ml'];
-const CATEGORIES = ['Makanan', 'Minuman', 'Sembako', 'Perawatan Diri', 'Kebersihan', 'Snack', 'Rokok', 'Bumbu Dapur', 'Susu & Olahan', 'Obat Ringan'];
+const BRANDS = [
+  'Indofood',
+  'Wings',
+  'Unilever',
+  'Mayora',
+  'Garudafood',
+  'Nestle',
+  'Sido Muncul',
+  'Orang Tua',
+  'ABC',
+  'Sosro',
+  'Djarum',
+  'Kapal Api',
+  'Frisian Flag',
+  'Ultrajaya',
+  'Siantar Top',
+];
+const GOODS = [
+  'Mie Goreng',
+  'Mie Kuah Ayam Bawang',
+  'Kopi Susu',
+  'Teh Botol',
+  'Sabun Mandi',
+  'Shampoo Anti Ketombe',
+  'Pasta Gigi',
+  'Susu Kental Manis',
+  'Biskuit Kelapa',
+  'Wafer Cokelat',
+  'Minyak Goreng',
+  'Gula Pasir',
+  'Beras Premium',
+  'Kecap Manis',
+  'Saus Sambal',
+  'Air Mineral',
+  'Deterjen Bubuk',
+  'Pewangi Pakaian',
+  'Tisu Wajah',
+  'Kacang Atom',
+  'Keripik Singkong',
+  'Permen Mint',
+  'Minuman Energi',
+  'Sirup Melon',
+];
+const VARIANTS = [
+  'Original',
+  'Pedas',
+  'Rendang',
+  'Soto',
+  'Jeruk',
+  'Stroberi',
+  'Vanila',
+  'Extra',
+  'Lite',
+  'Jumbo',
+  'Hemat',
+  'Premium',
+];
+const SIZES = [
+  '85g',
+  '100g',
+  '250ml',
+  '330ml',
+  '600ml',
+  '1L',
+  '1kg',
+  '5kg',
+  '400g',
+  '12 pcs',
+  'Sachet',
+  '200ml',
+];
+const CATEGORIES = [
+  'Makanan',
+  'Minuman',
+  'Sembako',
+  'Perawatan Diri',
+  'Kebersihan',
+  'Snack',
+  'Rokok',
+  'Bumbu Dapur',
+  'Susu & Olahan',
+  'Obat Ringan',
+];
 const STAFF = ['Andi Pratama', 'Siti Rahayu', 'Budi Santoso', 'Dewi Lestari'];
-const WORDS = ['kemasan', 'baru', 'isi', 'ulang', 'praktis', 'cocok', 'untuk', 'keluarga', 'rasa', 'nikmat', 'tahan', 'lama', 'halal', 'produk', 'lokal', 'kualitas', 'terbaik', 'harga', 'hemat'];
+const WORDS = [
+  'kemasan',
+  'baru',
+  'isi',
+  'ulang',
+  'praktis',
+  'cocok',
+  'untuk',
+  'keluarga',
+  'rasa',
+  'nikmat',
+  'tahan',
+  'lama',
+  'halal',
+  'produk',
+  'lokal',
+  'kualitas',
+  'terbaik',
+  'harga',
+  'hemat',
+];
 
 function pick<T>(r: () => number, list: readonly T[]): T {
   return list[Math.floor(r() * list.length)]!;

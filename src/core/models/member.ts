@@ -5,7 +5,12 @@ import { parseIntFromJson } from '../utils/parse-utils';
 /** A member's default tier; shown to the cashier only, it prices no cart line. */
 export type MemberPriceTier = 'retail' | 'grosir1' | 'grosir2' | 'grosir3';
 
-export const MEMBER_PRICE_TIERS: readonly MemberPriceTier[] = Object.freeze(['retail', 'grosir1', 'grosir2', 'grosir3']);
+export const MEMBER_PRICE_TIERS: readonly MemberPriceTier[] = Object.freeze([
+  'retail',
+  'grosir1',
+  'grosir2',
+  'grosir3',
+]);
 
 const TIER_LABELS: Readonly<Record<MemberPriceTier, string>> = {
   retail: 'Retail',
@@ -54,7 +59,9 @@ export class Member {
 
   /** What the member picker matches a lower-case query against. */
   get searchText(): string {
-    return [this.name, this.memberCode, this.phone, this.email, this.defaultPriceTier].join(' ').toLowerCase();
+    return [this.name, this.memberCode, this.phone, this.email, this.defaultPriceTier]
+      .join(' ')
+      .toLowerCase();
   }
 
   /** Exact, case-sensitive: only "grosir_1".."grosir_3" name a wholesale tier. */

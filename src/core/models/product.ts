@@ -81,7 +81,8 @@ export class Product {
   /** Builds a product from one JSON object; never fails, odd values take the defaults. */
   static fromJson(json: JsonObject): Product {
     const price = readInt(json['price']);
-    const member = positive(json['price_member']) || positive(json['member_price']) || positive(json['harga_member']);
+    const member =
+      positive(json['price_member']) || positive(json['member_price']) || positive(json['harga_member']);
     const grosir1 =
       positive(json['price_grosir_1']) ||
       positive(json['grosir_price_1']) ||

@@ -85,7 +85,10 @@ export class ProductService {
    * everything; when the server pages anyway, the remaining pages follow one
    * after another. A failed page fails the whole load.
    */
-  async fetchProducts(storeId: number | null | undefined, token: string | null | undefined): Promise<Product[]> {
+  async fetchProducts(
+    storeId: number | null | undefined,
+    token: string | null | undefined,
+  ): Promise<Product[]> {
     const first = await this.fetchProductsPage(storeId, token);
     const meta = first.meta;
     if (!first.hasMore || meta === null) return [...first.items];

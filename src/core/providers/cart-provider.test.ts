@@ -1,0 +1,172 @@
+import { describe, expect, it } from 'vitest';
+import type { ProductPriceType } from '../models/cart-item';
+import {
+  PRODUCT_PRICE_TYPES,
+  priceTypeLongLabel,
+  priceTypeShortLabel,
+  priceTypeTier,
+} from '../models/cart-item';
+import { Product } from '../models/product';
+import { CartProvider } from './cart-provider';
+
+const indomie = Product.fromJson({
+  id: 7,
+  name: 'Indomie Goreng',
+  price: 10000,
+  price_member: 9000,
+  price_grosir_1: 8500,
+  price_grosir_2: 8000,
+  stock: 5,
+});
+const teh = Product.fromJson({ id: 8, name: 'Teh Botol', price: 4000, stock: 10 });
+
+function cartWithCounter(): { cart: CartProvider; notified: () => number } {
+  const cart = new CartProvider();
+  let count = 0;
+  cart.addListener(() => {
+    count += 1;
+  });
+  return { cart, notified: () => count };
+}
+
+describe('price types', () => {
+  it('are offered in order with their words', () => {
+    expect(
+      PRODUCT_PRICE_TYPES.map((t) => [priceTypeShortLabel(t), priceTypeLongLabel(t), priceTypeTier(t)]),
+    ).toEqual([
+      ['Eceran', 'Harga Eceran', 'retail'],
+      ['Member', 'Harga Member', 'member'],
+      ['Grosir 1', 'Harga Grosir 1', 'grosir_1'],
+      ['Grosir 2', 'Harga Grosir 2', 'grosir_2'],
+      ['Grosir 3', 'Harga Grosir 3', 'grosir_3'],
+    ]);
+  });
+
+  it.each<[ProductPriceType, number]>([
+    ['retail', 10000],
+    ['member', 9000],
+    ['grosir1', 8500],
+    ['grosir2', 8000],
+    ['grosir3', 10000], // not given by the server: sold at retail
+  ])('a %s line costs %i', (type, price) => {
+    const cart = new CartProvider();
+    cart.addToCart(indomie, type);
+    expect(cart.items[0]!.unitPrice).toBe(price);
+  });
+});
+
+describe('CartProvider lines', () => {
+  it('numbers lines for the life of the cart, also across clear', () => {
+    const { cart } = cartWithCounter();
+    cart.addToCart(indomie, 'retail');
+    cart.addToCart(indomie, 'retail');
+    expect(cart.items.map((l) => [l.lineId, l.qty])).toEqual([
+      ['line_1', 1],
+      ['line_2', 1],
+    ]);
+    expect(cart.quantityForProduct(7)).toBe(2);
+    cart.clear();
+    expect(cart.items).toEqual([]);
+    cart.addToCart(teh, 'retail');
+    expect(cart.items[0]!.lineId).toBe('line_3');
+    cart.removeFromCart('line_3');
+    cart.addToCart(teh, 'retail');
+    expect(cart.items[0]!.lineId).toBe('line_4');
+  });
+
+  it('sums quantities per product, optionally leaving one line out', () => {
+    const cart = new CartProvider();
+    cart.addToCart(indomie, 'retail');
+    cart.addToCart(indomie, 'member');
+    cart.addToCart(teh, 'retail');
+    cart.updateQuantity('line_1', 2);
+    cart.updateQuantity('line_2', 3);
+    expect(cart.quantityForProduct(7)).toBe(5);
+    expect(cart.quantityForProduct(7, { excludeLineId: 'line_2' })).toBe(2);
+    expect(cart.quantityForProduct(7, { excludeLineId: 'line_9' })).toBe(5);
+    expect(cart.quantityForProduct(8)).toBe(1);
+    expect(cart.quantityForProduct(99)).toBe(0);
+  });
+
+  it('totals unit price times quantity', () => {
+    const cart = new CartProvider();
+    expect(cart.total).toBe(0);
+    cart.addToCart(indomie, 'member');
+    cart.addToCart(teh, 'retail');
+    cart.updateQuantity('line_1', 3);
+    expect(cart.total).toBe(3 * 9000 + 4000);
+  });
+
+  it('takes an updated quantity unchanged, without bounds', () => {
+    const cart = new CartProvider();
+    cart.addToCart(teh, 'retail');
+    cart.updateQuantity('line_1', 0);
+    expect(cart.items[0]!.qty).toBe(0);
+  });
+
+  it('hands out snapshots that later changes do not touch', () => {
+    const cart = new CartProvider();
+    cart.addToCart(indomie, 'member');
+    const before = cart.items;
+    cart.addToCart(teh, 'retail');
+    cart.updateQuantity('line_1', 4);
+    cart.replacePriceType();
+    expect(before).toHaveLength(1);
+    expect(before[0]).toMatchObject({ qty: 1, priceType: 'member' });
+    expect(Object.isFrozen(before)).toBe(true);
+    expect(cart.items).toHaveLength(2);
+  });
+
+  it('gives the same snapshot until something changes', () => {
+    const cart = new CartProvider();
+    cart.addToCart(teh, 'retail');
+    expect(cart.items).toBe(cart.items);
+    const first = cart.items;
+    cart.updateQuantity('line_1', 2);
+    expect(cart.items).not.toBe(first);
+  });
+});
+
+describe('CartProvider notifications', () => {
+  it.each<[string, (cart: CartProvider) => void, number]>([
+    ['addToCart', (c) => c.addToCart(teh, 'retail'), 1],
+    ['updateQuantity of a known line', (c) => c.updateQuantity('line_1', 3), 1],
+    ['updateQuantity of an unknown line', (c) => c.updateQuantity('line_42', 3), 0],
+    ['removeFromCart of a known line', (c) => c.removeFromCart('line_1'), 1],
+    ['removeFromCart of an unknown line', (c) => c.removeFromCart('line_42'), 1],
+    ['replacePriceType without member lines', (c) => c.replacePriceType(), 0],
+    ['clear', (c) => c.clear(), 1],
+  ])('%s notifies %i time(s)', (_label, act, times) => {
+    const { cart, notified } = cartWithCounter();
+    cart.addToCart(indomie, 'retail');
+    const before = notified();
+    const itemsBefore = cart.items;
+    act(cart);
+    expect(notified() - before).toBe(times);
+    if (times === 0) expect(cart.items).toEqual(itemsBefore);
+  });
+
+  it('notifies after the change, so a listener reads the new state', () => {
+    const cart = new CartProvider();
+    const seen: number[] = [];
+    cart.addListener(() => seen.push(cart.items.length));
+    cart.addToCart(teh, 'retail');
+    cart.addToCart(teh, 'retail');
+    expect(seen).toEqual([1, 2]);
+  });
+
+  it('turns member lines into retail lines once, raising the total', () => {
+    const { cart, notified } = cartWithCounter();
+    cart.addToCart(indomie, 'member');
+    cart.addToCart(indomie, 'grosir1');
+    cart.updateQuantity('line_1', 2);
+    const totalBefore = cart.total;
+    const before = notified();
+    cart.replacePriceType();
+    expect(notified() - before).toBe(1);
+    expect(cart.items.map((l) => l.priceType)).toEqual(['retail', 'grosir1']);
+    expect(cart.total - totalBefore).toBe(1000 * 2);
+    cart.replacePriceType();
+    expect(notified() - before).toBe(1);
+  });
+});

@@ -1,0 +1,127 @@
+import { describe, expect, it } from 'vitest';
+import { Product } from '../models/product';
+import { findProductByCode, ProductSearchIndex } from './product-search';
+
+const p = (id: number, name: string, sku = '', category = '') =>
+  Product.fromJson({ id, name, sku, category, price: 1000, is_active: true });
+
+const catalogue = [
+  p(12, 'Teh Botol Sosro', 'TB-001', 'Minuman'),
+  p(3, 'Indomie Goreng 12 pcs', 'IDM-GRG', 'Makanan'),
+  p(120, 'Kopi Kapal Api', '8991002101', 'minuman '),
+  p(4, 'air mineral 600ml', '12', 'Minuman'),
+  p(5, 'ÄPFEL Saft', 'x-Ä', ''),
+  p(6, 'Beras 5kg', 'BRS-5', 'Sembako'),
+];
+const index = ProductSearchIndex.build(catalogue);
+const ids = (products: readonly Product[]) => products.map((x) => x.id);
+
+describe('sales screen search (name or exact id)', () => {
+  it.each<[string, number[]]>([
+    ['', [12, 3, 120, 4, 5, 6]],
+    ['   ', [12, 3, 120, 4, 5, 6]],
+    ['12', [12, 3]], // id 12, and "12 pcs" in a name; not sku "12", not id 120
+    ['20', []], // part of an id (120) is no match
+    ['4', [4]],
+    ['120', [120]],
+    ['012', []],
+    ['  TEH  ', [12]],
+    ['o', [12, 3, 120]],
+    ['goreng 12', [3]],
+    ['äpfel', [5]],
+    ['tb-001', []], // the sales screen does not search SKUs
+    ['sosro\u0000', []],
+    ['sosro indomie', []], // a match may not run from one product into the next
+    ['sosroindomie', []],
+    ['0ml', [4]],
+    ['5kg', [6]],
+  ])('%j finds %j', (query, expected) => {
+    expect(ids(index.filter(query))).toEqual(expected);
+  });
+
+  it('keeps the loaded order and answers the same on repeated passes', () => {
+    expect(ids(index.filter('a'))).toEqual([120, 4, 5, 6]);
+    expect(ids(index.filter('a'))).toEqual([120, 4, 5, 6]);
+    expect(ids(index.filter('mie'))).toEqual([3]);
+  });
+
+  it('handles an empty catalogue', () => {
+    const empty = ProductSearchIndex.build([]);
+    expect(empty.filter('')).toEqual([]);
+    expect(empty.filter('teh')).toEqual([]);
+  });
+});
+
+describe('product browsing search (name, SKU or exact id, by category, sorted)', () => {
+  it.each<[string, number[]]>([
+    ['12', [4, 3, 12]], // sku "12", name "12 pcs", id 12; sorted by name
+    ['idm', [3]],
+    ['8991', [120]],
+    ['x-ä', [5]],
+    ['brs', [6]],
+    ['', [4, 6, 3, 120, 12, 5]],
+  ])('%j finds %j', (query, expected) => {
+    expect(ids(index.filter(query, { matchSku: true, sortByName: true }))).toEqual(expected);
+  });
+
+  it('sorts by name in lower case, equal names in loaded order', () => {
+    const list = [p(1, 'beta'), p(2, 'Alpha'), p(3, 'alpha'), p(4, 'Beta'), p(5, 'ALPHA b')];
+    expect(ids(ProductSearchIndex.build(list).filter('', { sortByName: true }))).toEqual([2, 3, 5, 1, 4]);
+  });
+
+  it.each<[string | null, number[]]>([
+    [null, [12, 3, 120, 4, 5, 6]],
+    ['Minuman', [12, 120, 4]], // letter case and a trailing space do not split a category
+    [' MINUMAN ', [12, 120, 4]],
+    ['Sembako', [6]],
+    ['Tidak Ada', []],
+  ])('category %j keeps %j', (category, expected) => {
+    expect(ids(index.filter('', { categoryName: category }))).toEqual(expected);
+  });
+
+  it('combines category and search', () => {
+    expect(ids(index.filter('o', { categoryName: 'minuman', matchSku: true }))).toEqual([12, 120]);
+  });
+});
+
+describe('findProductByCode (scanner)', () => {
+  const list = [p(12, 'Teh', 'A1'), p(7, 'Kopi', '12'), p(13, 'Susu', '7')];
+
+  it.each<[string, number | undefined]>([
+    ['12', 12], // one product's id and another's sku: the first in list order
+    ['7', 7],
+    ['A1', 12],
+    ['a1', undefined], // exact, case-sensitive
+    ['13', 13],
+    ['013', undefined],
+    ['99', undefined],
+  ])('%j finds %s', (code, id) => {
+    expect(findProductByCode(list, code)?.id).toBe(id);
+  });
+});
+
+describe('the index agrees with the plain definition', () => {
+  it('for any names, SKUs and queries', async () => {
+    const fc = await import('fast-check');
+    const text = fc.string({
+      unit: fc.constantFrom('a', 'B', 'c', '1', '2', ' ', 'İ', 'ß', 'Σ'),
+      maxLength: 8,
+    });
+    const item = fc.record({ id: fc.integer({ min: 0, max: 30 }), name: text, sku: text });
+    fc.assert(
+      fc.property(fc.array(item, { maxLength: 12 }), text, fc.boolean(), (items, query, matchSku) => {
+        const products = items.map((x) => p(x.id, x.name, x.sku));
+        const q = query.trim().toLowerCase();
+        const expected = products.filter(
+          (x) =>
+            q === '' ||
+            x.name.toLowerCase().includes(q) ||
+            (matchSku && x.sku.toLowerCase().includes(q)) ||
+            String(x.id) === q,
+        );
+        expect(ids(ProductSearchIndex.build(products).filter(query, { matchSku }))).toEqual(ids(expected));
+      }),
+      { numRuns: 500 },
+    );
+  });
+});
