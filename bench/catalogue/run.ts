@@ -30,9 +30,15 @@ function median(values: number[]): number {
   return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
+/** Collects until the heap stops shrinking, so that the heap figures hold no garbage. */
 function fullGc(): void {
-  gc();
-  gc();
+  let last = Number.POSITIVE_INFINITY;
+  for (let k = 0; k < 10; k += 1) {
+    gc();
+    const used = process.memoryUsage().heapUsed;
+    if (used >= last - 1024) return;
+    last = used;
+  }
 }
 
 /** What ProductService does with the envelope's list: skip non-objects, read the rest. */
@@ -44,6 +50,11 @@ function toProducts(list: readonly JsonValue[]): Product[] {
 
 function readAnswer(text: string): Product[] {
   return toProducts(dataOf(JSON.parse(text)));
+}
+
+/** A fresh answer read into records; the text and the parsed tree die with this call's frame. */
+function readFreshAnswer(count: number): Product[] {
+  return readAnswer(synthesiseAnswer(count).text);
 }
 
 function dataOf(parsed: unknown): JsonValue[] {
@@ -96,6 +107,33 @@ function timeSearch(
   return median(perQuery);
 }
 
+/**
+ * Heap of the records alone: measured from before the answer text exists to
+ * after it and the parsed tree are dropped, so records that kept pieces of
+ * the text alive would show it. Parsing runs in functions of their own so
+ * that no stack slot keeps the parsed tree alive.
+ */
+function measureHeap(count: number, bytes: number) {
+  const held: { products: Product[]; index: ProductSearchIndex | null } = { products: [], index: null };
+  fullGc();
+  const before = process.memoryUsage().heapUsed;
+  held.products = readFreshAnswer(count);
+  fullGc();
+  const afterRecords = process.memoryUsage().heapUsed;
+  const t0 = performance.now();
+  held.index = ProductSearchIndex.build(held.products);
+  const indexBuildMs = performance.now() - t0;
+  fullGc();
+  const afterIndex = process.memoryUsage().heapUsed;
+  return {
+    products: held.products,
+    index: held.index,
+    recordsHeap: (afterRecords - before) / bytes,
+    indexHeap: (afterIndex - afterRecords) / bytes,
+    indexBuildMs,
+  };
+}
+
 function measure(count: number): Row {
   const answer = synthesiseAnswer(count);
   const runs = count >= 50_000 ? 9 : 15;
@@ -119,22 +157,7 @@ function measure(count: number): Row {
     if (products.length !== count) throw new Error('lost products');
   }
 
-  // Heap: the answer text stays alive throughout; what is left after the
-  // parsed objects are dropped is the records' own. Parsing happens in a
-  // function of its own so that no stack slot keeps the parsed tree alive.
-  const held: { products: Product[]; index: ProductSearchIndex | null } = { products: [], index: null };
-  fullGc();
-  const before = process.memoryUsage().heapUsed;
-  held.products = readAnswer(answer.text);
-  fullGc();
-  const afterRecords = process.memoryUsage().heapUsed;
-  const t4 = performance.now();
-  held.index = ProductSearchIndex.build(held.products);
-  const indexBuildMs = performance.now() - t4;
-  fullGc();
-  const afterIndex = process.memoryUsage().heapUsed;
-  const index = held.index;
-  const products = held.products;
+  const { products, index, recordsHeap, indexHeap, indexBuildMs } = measureHeap(count, answer.bytes);
 
   const salesSearchMs = timeSearch(index, SALES_QUERIES, false, 21);
   const browseSearchMs = timeSearch(index, BROWSE_QUERIES, true, 21);
@@ -148,8 +171,8 @@ function measure(count: number): Row {
     parseMs,
     buildMs,
     ratio: buildMs / parseMs,
-    recordsHeap: (afterRecords - before) / answer.bytes,
-    indexHeap: (afterIndex - afterRecords) / answer.bytes,
+    recordsHeap,
+    indexHeap,
     indexBuildMs,
     salesSearchMs,
     browseSearchMs,
