@@ -14,7 +14,14 @@ describe('Store.fromJson', () => {
       users: [{ name: 'Ani', username: 'ani', role: 'kasir' }, 5, 'x', null],
       receipt_store_name: 'ignored',
     });
-    expect(store).toMatchObject({ id: 7, code: 'TK7', name: 'Toko Tujuh', description: 'Cabang', isActive: true, usersCount: 2 });
+    expect(store).toMatchObject({
+      id: 7,
+      code: 'TK7',
+      name: 'Toko Tujuh',
+      description: 'Cabang',
+      isActive: true,
+      usersCount: 2,
+    });
     expect(store.users).toEqual([new StoreUser('Ani', 'ani', 'kasir')]);
   });
 
@@ -46,10 +53,16 @@ describe('Store.fromJson', () => {
     );
     const field = fc.jsonValue();
     fc.assert(
-      fc.property(fc.record({ id: field, code: field, is_active: field, users_count: field, users: field }, { requiredKeys: [] }), (json) => {
-        const store = Store.fromJson(json);
-        expect(typeof store.encodedRouteKey).toBe('string');
-      }),
+      fc.property(
+        fc.record(
+          { id: field, code: field, is_active: field, users_count: field, users: field },
+          { requiredKeys: [] },
+        ),
+        (json) => {
+          const store = Store.fromJson(json);
+          expect(typeof store.encodedRouteKey).toBe('string');
+        },
+      ),
     );
   });
 });

@@ -13,7 +13,13 @@ describe('User.fromJson', () => {
       store: { id: 3.5, code: 'TK1', name: 'Toko Satu' },
       page_access: ['kasir.pos'],
     });
-    expect(user).toMatchObject({ id: 12, name: 'Sari', username: 'sari', role: 'kasir', pageAccess: ['kasir.pos'] });
+    expect(user).toMatchObject({
+      id: 12,
+      name: 'Sari',
+      username: 'sari',
+      role: 'kasir',
+      pageAccess: ['kasir.pos'],
+    });
     expect(user.store).toEqual(new UserStore(4, 'TK1', 'Toko Satu'));
   });
 
@@ -49,8 +55,22 @@ describe('User.fromJson', () => {
 
 describe('User.toJson', () => {
   it('writes the keys in order, the store only when there is one', () => {
-    const withStore = User.fromJson({ id: 1, name: 'A', username: 'a', role: 'kepala', store: { id: 2, code: 'C', name: 'N' }, page_access: ['x.y'] });
-    expect(Object.keys(withStore.toJson())).toEqual(['id', 'name', 'username', 'role', 'store', 'page_access']);
+    const withStore = User.fromJson({
+      id: 1,
+      name: 'A',
+      username: 'a',
+      role: 'kepala',
+      store: { id: 2, code: 'C', name: 'N' },
+      page_access: ['x.y'],
+    });
+    expect(Object.keys(withStore.toJson())).toEqual([
+      'id',
+      'name',
+      'username',
+      'role',
+      'store',
+      'page_access',
+    ]);
     expect(withStore.toJson()['store']).toEqual({ id: 2, code: 'C', name: 'N' });
     const without = User.fromJson({ id: 1 });
     expect(Object.keys(without.toJson())).toEqual(['id', 'name', 'username', 'role', 'page_access']);
@@ -112,7 +132,15 @@ describe('lenient readers never throw', () => {
     fc.assert(
       fc.property(
         fc.record(
-          { id: field, name: field, username: field, email: field, role: field, store: field, page_access: field },
+          {
+            id: field,
+            name: field,
+            username: field,
+            email: field,
+            role: field,
+            store: field,
+            page_access: field,
+          },
           { requiredKeys: [] },
         ),
         (json) => {

@@ -1,7 +1,12 @@
 import type { Store } from '../models/store';
 import { User, UserStore } from '../models/user';
 import type { AuthService } from '../services/auth-service';
-import { UNEXPECTED_RESPONSE, UNEXPECTED_RESPONSE_MESSAGE, isEmailIdentifier, isLoginFailure } from '../services/auth-service';
+import {
+  UNEXPECTED_RESPONSE,
+  UNEXPECTED_RESPONSE_MESSAGE,
+  isEmailIdentifier,
+  isLoginFailure,
+} from '../services/auth-service';
 import type { PreferencesStore, SecretStore } from '../services/storage-types';
 import type { StoreService } from '../services/store-service';
 import { ChangeNotifier } from '../state/change-notifier';
@@ -17,7 +22,8 @@ export const AUTH_LOGIN_AT_KEY = 'auth_login_at';
 export const INVALID_CREDENTIALS = 'INVALID_CREDENTIALS';
 export const LOGIN_NO_RESPONSE_MESSAGE = 'Login gagal. Tidak ada respons.';
 export const LOGIN_FAILED_MESSAGE = 'Login gagal.';
-export const USERNAME_CASE_MESSAGE = 'Username atau password salah. Pastikan huruf besar/kecil username sesuai.';
+export const USERNAME_CASE_MESSAGE =
+  'Username atau password salah. Pastikan huruf besar/kecil username sesuai.';
 
 export interface AuthProviderDeps {
   readonly authService: Pick<AuthService, 'login' | 'logout'>;
@@ -124,9 +130,14 @@ export class AuthProvider extends ChangeNotifier {
 
     if (result === null) return this.fail(LOGIN_NO_RESPONSE_MESSAGE, null, null);
     if (isLoginFailure(result)) {
-      return this.fail(result.error === '' ? LOGIN_FAILED_MESSAGE : result.error, result.error_code, result.statusCode);
+      return this.fail(
+        result.error === '' ? LOGIN_FAILED_MESSAGE : result.error,
+        result.error_code,
+        result.statusCode,
+      );
     }
-    if (result.token === null || result.user === null) return this.fail(UNEXPECTED_RESPONSE_MESSAGE, null, null);
+    if (result.token === null || result.user === null)
+      return this.fail(UNEXPECTED_RESPONSE_MESSAGE, null, null);
     // A token that is not text, or a user that is not an object, cannot start a session.
     if (typeof result.token !== 'string' || result.token === '' || !isJsonObject(result.user)) {
       return this.fail(UNEXPECTED_RESPONSE_MESSAGE, UNEXPECTED_RESPONSE, 200);
@@ -179,7 +190,14 @@ export class AuthProvider extends ChangeNotifier {
   async ensureOwnerActiveStore(): Promise<void> {
     const user = this.userValue;
     const token = this.tokenValue;
-    if (user === null || user.role !== 'owner' || this.activeStoreValue !== null || token === null || token === '') return;
+    if (
+      user === null ||
+      user.role !== 'owner' ||
+      this.activeStoreValue !== null ||
+      token === null ||
+      token === ''
+    )
+      return;
     const epoch = this.sessionEpoch;
     let picked: Store | null;
     try {
@@ -220,7 +238,9 @@ export class AuthProvider extends ChangeNotifier {
       await this.deps.preferences.set(AUTH_LOGIN_AT_KEY, formatIsoWithoutZone(this.now()));
     } catch (error) {
       // The session still works for this run; it just will not survive a restart.
-      debugLog(() => `[AuthProvider] session not saved: ${error instanceof Error ? error.name : 'unknown error'}`);
+      debugLog(
+        () => `[AuthProvider] session not saved: ${error instanceof Error ? error.name : 'unknown error'}`,
+      );
     }
   }
 

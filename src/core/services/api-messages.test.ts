@@ -3,12 +3,20 @@ import { cleanException, extractApiMessage } from './api-messages';
 import type { ResponseEnvelope } from './api-types';
 import { AppException } from '../utils/app-exception';
 
-const env = (fields: Partial<ResponseEnvelope>): ResponseEnvelope => ({ statusCode: 422, data: null, ...fields });
+const env = (fields: Partial<ResponseEnvelope>): ResponseEnvelope => ({
+  statusCode: 422,
+  data: null,
+  ...fields,
+});
 
 describe('extractApiMessage', () => {
   it.each<[string, Partial<ResponseEnvelope>, string]>([
     ['the message, trimmed', { message: '  Stok habis  ' }, 'Stok habis'],
-    ['a blank message falls to the errors', { message: '  ', errors: { name: ['Nama wajib diisi'] } }, 'Nama wajib diisi'],
+    [
+      'a blank message falls to the errors',
+      { message: '  ', errors: { name: ['Nama wajib diisi'] } },
+      'Nama wajib diisi',
+    ],
     ['an empty list falls through to its own text form', { errors: { a: [], b: 'x' } }, '[]'],
     ['a list whose first item is blank falls to its text form', { errors: { a: ['  '] } }, '["  "]'],
     ['a list whose first item is none falls to its text form', { errors: { a: [null, 'x'] } }, '[null,"x"]'],

@@ -12,7 +12,10 @@ function trimmedText(value: unknown): string {
  * first usable entry of its "errors" map (a list's first element, else the
  * value's own text form), else the caller's fallback.
  */
-export function extractApiMessage(envelope: Partial<ResponseEnvelope> | null | undefined, fallback: string): string {
+export function extractApiMessage(
+  envelope: Partial<ResponseEnvelope> | null | undefined,
+  fallback: string,
+): string {
   if (!envelope) return fallback;
   const message = trimmedText(envelope.message);
   if (message !== '') return message;

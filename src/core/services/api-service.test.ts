@@ -11,7 +11,11 @@ const config: ApiConfig = { baseUrl: BASE, apiKey: 'K3yK3yK3' };
 
 function setup(timeoutMs?: number, isOffline?: () => boolean) {
   const transport = new ScriptedTransport();
-  const api = new ApiService({ ...config, ...(timeoutMs !== undefined ? { timeoutMs } : {}) }, transport, isOffline ? { isOffline } : {});
+  const api = new ApiService(
+    { ...config, ...(timeoutMs !== undefined ? { timeoutMs } : {}) },
+    transport,
+    isOffline ? { isOffline } : {},
+  );
   return { transport, api };
 }
 
@@ -47,7 +51,12 @@ describe('requests', () => {
     const req = only(transport);
     expect(req).toMatchObject({ method: 'GET', url: `${BASE}/pos/products?search=kopi+susu&page=1` });
     expect(req.body).toBeUndefined();
-    expect(req.headers).toEqual({ 'X-API-KEY': 'K3yK3yK3', 'Content-Type': 'application/json', Accept: 'application/json', Authorization: 'Bearer tok' });
+    expect(req.headers).toEqual({
+      'X-API-KEY': 'K3yK3yK3',
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+      Authorization: 'Bearer tok',
+    });
   });
 
   it('uses the endpoint text unchanged when no parameters are given', async () => {
@@ -90,7 +99,9 @@ describe('requests', () => {
   it('adds extra headers but never lets them replace the fixed ones', async () => {
     const { api, transport } = setup();
     transport.respondJson(201, {});
-    await api.postJson('/pos/orders', {}, 't', { headers: { 'Idempotency-Key': 'k-1', authorization: 'Bearer other' } });
+    await api.postJson('/pos/orders', {}, 't', {
+      headers: { 'Idempotency-Key': 'k-1', authorization: 'Bearer other' },
+    });
     const headers = only(transport).headers;
     expect(headers['Idempotency-Key']).toBe('k-1');
     expect(headers['Authorization']).toBe('Bearer t');
@@ -136,7 +147,10 @@ describe('JSON forms turn failures into envelopes', () => {
 
   it('ignores a late answer from a transport that does not honour the abort', async () => {
     const late: HttpTransport = {
-      send: () => new Promise<HttpResponse>((resolve) => setTimeout(() => resolve(bytesResponse(200, new Uint8Array())), 80)),
+      send: () =>
+        new Promise<HttpResponse>((resolve) =>
+          setTimeout(() => resolve(bytesResponse(200, new Uint8Array())), 80),
+        ),
     };
     const api = new ApiService({ ...config, timeoutMs: 20 }, late);
     await expect(api.get('/slow')).rejects.toBeInstanceOf(RequestTimeoutError);
@@ -152,9 +166,18 @@ describe('JSON forms turn failures into envelopes', () => {
 
   it('gives NETWORK_ERROR for a body that is not valid UTF-8', async () => {
     const { api, transport } = setup();
-    transport.respond(bytesResponse(200, Uint8Array.from([0x7b, 0xc3, 0x28, 0x7d]), { 'Content-Type': 'application/json; charset=utf-8' }));
+    transport.respond(
+      bytesResponse(200, Uint8Array.from([0x7b, 0xc3, 0x28, 0x7d]), {
+        'Content-Type': 'application/json; charset=utf-8',
+      }),
+    );
     const env = await api.getJson('/bad');
-    expect(env).toMatchObject({ statusCode: 0, success: false, error_code: 'NETWORK_ERROR', message: 'Terjadi gangguan jaringan. Silakan coba beberapa saat lagi.' });
+    expect(env).toMatchObject({
+      statusCode: 0,
+      success: false,
+      error_code: 'NETWORK_ERROR',
+      message: 'Terjadi gangguan jaringan. Silakan coba beberapa saat lagi.',
+    });
   });
 
   it('rejects from the raw verbs on transport failure', async () => {
@@ -168,7 +191,11 @@ describe('mapException', () => {
   const { api } = setup();
   it.each<[string, unknown, string]>([
     ['the timeout', new RequestTimeoutError(25_000), 'NETWORK_TIMEOUT'],
-    ['a failed host lookup in any case', new Error('SocketException: FAILED HOST LOOKUP: toko.example'), 'NETWORK_OFFLINE'],
+    [
+      'a failed host lookup in any case',
+      new Error('SocketException: FAILED HOST LOOKUP: toko.example'),
+      'NETWORK_OFFLINE',
+    ],
     ['a refused connection', 'Connection refused (OS Error: errno = 111)', 'NETWORK_OFFLINE'],
     ['a Chromium net error', new TypeError('net::ERR_INTERNET_DISCONNECTED'), 'NETWORK_OFFLINE'],
     ['an error number beginning with 7', 'OS Error, errno = 71', 'NETWORK_OFFLINE'],
@@ -221,7 +248,15 @@ describe('getJson never rejects', () => {
         kind: fc.constant('bytes' as const),
         status: fc.integer({ min: 0, max: 999 }),
         body: fc.uint8Array({ maxLength: 48 }),
-        contentType: fc.option(fc.constantFrom('application/json', 'text/plain', 'text/plain; charset=us-ascii', 'x; charset=utf-8'), { nil: undefined }),
+        contentType: fc.option(
+          fc.constantFrom(
+            'application/json',
+            'text/plain',
+            'text/plain; charset=us-ascii',
+            'x; charset=utf-8',
+          ),
+          { nil: undefined },
+        ),
       }),
       fc.record({ kind: fc.constant('json' as const), value: fc.jsonValue() }),
       fc.record({ kind: fc.constant('junk' as const), value: fc.anything() }),
@@ -234,9 +269,17 @@ describe('getJson never rejects', () => {
               case 'throw':
                 throw o.error;
               case 'bytes':
-                return { status: o.status, headers: o.contentType ? { 'content-type': o.contentType } : {}, body: o.body };
+                return {
+                  status: o.status,
+                  headers: o.contentType ? { 'content-type': o.contentType } : {},
+                  body: o.body,
+                };
               case 'json':
-                return { status: 200, headers: { 'content-type': 'application/json' }, body: new TextEncoder().encode(JSON.stringify(o.value)) };
+                return {
+                  status: 200,
+                  headers: { 'content-type': 'application/json' },
+                  body: new TextEncoder().encode(JSON.stringify(o.value)),
+                };
               case 'junk':
                 return o.value as HttpResponse; // deliberately not a response
             }

@@ -74,11 +74,21 @@ export class ApiService {
     return this.asEnvelope(() => this.get(endpoint, params, token, options?.headers), options);
   }
 
-  postJson(endpoint: string, body: JsonObject, token?: string | null, options?: JsonCallOptions): Promise<ResponseEnvelope> {
+  postJson(
+    endpoint: string,
+    body: JsonObject,
+    token?: string | null,
+    options?: JsonCallOptions,
+  ): Promise<ResponseEnvelope> {
     return this.asEnvelope(() => this.post(endpoint, body, token, options?.headers), options);
   }
 
-  patchJson(endpoint: string, body: JsonObject, token?: string | null, options?: JsonCallOptions): Promise<ResponseEnvelope> {
+  patchJson(
+    endpoint: string,
+    body: JsonObject,
+    token?: string | null,
+    options?: JsonCallOptions,
+  ): Promise<ResponseEnvelope> {
     return this.asEnvelope(() => this.patch(endpoint, body, token, options?.headers), options);
   }
 
@@ -108,11 +118,21 @@ export class ApiService {
     return this.send('GET', url, token, undefined, headers);
   }
 
-  post(endpoint: string, body: JsonObject, token?: string | null, headers?: ExtraHeaders): Promise<HttpResponse> {
+  post(
+    endpoint: string,
+    body: JsonObject,
+    token?: string | null,
+    headers?: ExtraHeaders,
+  ): Promise<HttpResponse> {
     return this.send('POST', this.config.baseUrl + endpoint, token, JSON.stringify(body), headers);
   }
 
-  patch(endpoint: string, body: JsonObject, token?: string | null, headers?: ExtraHeaders): Promise<HttpResponse> {
+  patch(
+    endpoint: string,
+    body: JsonObject,
+    token?: string | null,
+    headers?: ExtraHeaders,
+  ): Promise<HttpResponse> {
     return this.send('PATCH', this.config.baseUrl + endpoint, token, JSON.stringify(body), headers);
   }
 
@@ -124,9 +144,11 @@ export class ApiService {
 
   /** The network-failure envelope for any error raised by a raw verb or by decoding. */
   mapException(error: unknown): ResponseEnvelope {
-    if (error instanceof RequestTimeoutError) return this.networkFailure(NETWORK_TIMEOUT, NETWORK_MESSAGES[NETWORK_TIMEOUT]);
+    if (error instanceof RequestTimeoutError)
+      return this.networkFailure(NETWORK_TIMEOUT, NETWORK_MESSAGES[NETWORK_TIMEOUT]);
     // A body we could not read means an answer came: not an offline device.
-    if (error instanceof ResponseDecodeError) return this.networkFailure(NETWORK_ERROR, NETWORK_MESSAGES[NETWORK_ERROR]);
+    if (error instanceof ResponseDecodeError)
+      return this.networkFailure(NETWORK_ERROR, NETWORK_MESSAGES[NETWORK_ERROR]);
     if (this.looksLikeOfflineError(errorText(error)) || this.deviceReportsOffline()) {
       return this.networkFailure(NETWORK_OFFLINE, NETWORK_MESSAGES[NETWORK_OFFLINE]);
     }
@@ -151,7 +173,10 @@ export class ApiService {
     }
   }
 
-  private async asEnvelope(call: () => Promise<HttpResponse>, options: JsonCallOptions | undefined): Promise<ResponseEnvelope> {
+  private async asEnvelope(
+    call: () => Promise<HttpResponse>,
+    options: JsonCallOptions | undefined,
+  ): Promise<ResponseEnvelope> {
     try {
       return decodeResponse(await call(), options?.keepKeys);
     } catch (error) {
@@ -198,7 +223,13 @@ export class ApiService {
       let pending: Promise<HttpResponse>;
       try {
         pending = Promise.resolve(
-          this.transport.send({ method, url, headers, signal: controller.signal, ...(body !== undefined ? { body } : {}) }),
+          this.transport.send({
+            method,
+            url,
+            headers,
+            signal: controller.signal,
+            ...(body !== undefined ? { body } : {}),
+          }),
         );
       } catch (error) {
         pending = Promise.reject(error);

@@ -46,7 +46,9 @@ function nonEmptyText(value: JsonValue | undefined): string | null {
 /** Where the token and the user sit in a login answer: the first rule that applies. */
 export function findTokenAndUser(body: JsonObject): LoginSuccess | null {
   const pick = (o: JsonObject, tokenKey: string): LoginSuccess | null =>
-    present(o, tokenKey) && present(o, 'user') ? { token: o[tokenKey] as JsonValue, user: o['user'] as JsonValue } : null;
+    present(o, tokenKey) && present(o, 'user')
+      ? { token: o[tokenKey] as JsonValue, user: o['user'] as JsonValue }
+      : null;
 
   const top = pick(body, 'token') ?? pick(body, 'access_token');
   if (top) return top;
@@ -54,7 +56,8 @@ export function findTokenAndUser(body: JsonObject): LoginSuccess | null {
   if (isJsonObject(data)) {
     const nested = pick(data, 'token') ?? pick(data, 'access_token');
     if (nested) return nested;
-    if (present(body, 'token') && Object.keys(data).length > 0) return { token: body['token'] as JsonValue, user: data };
+    if (present(body, 'token') && Object.keys(data).length > 0)
+      return { token: body['token'] as JsonValue, user: data };
   }
   return pick(body, 'accessToken');
 }
@@ -123,7 +126,8 @@ export class AuthService {
       return { error: `Login request failed (${status})`, error_code: null, statusCode: status };
     }
 
-    if (read !== undefined && read.text === '') return { error: 'Empty response from server', error_code: null, statusCode: null };
+    if (read !== undefined && read.text === '')
+      return { error: 'Empty response from server', error_code: null, statusCode: null };
     // Bytes that are not text, or text that is not JSON: the answer cannot be read.
     if (read === undefined || read.json === undefined) {
       return { error: UNEXPECTED_RESPONSE_MESSAGE, error_code: UNEXPECTED_RESPONSE, statusCode: status };

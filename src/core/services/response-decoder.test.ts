@@ -62,14 +62,40 @@ describe('decodeBodyText', () => {
 describe('decodeResponse', () => {
   it('copies the four body keys and "data" from an object body and nothing else', () => {
     const env = decodeResponse(
-      response(422, JSON.stringify({ success: false, message: 'Salah', errors: { name: ['x'] }, error_code: 'E1', data: [1], token: 't', statusCode: 999 }), 'application/json'),
+      response(
+        422,
+        JSON.stringify({
+          success: false,
+          message: 'Salah',
+          errors: { name: ['x'] },
+          error_code: 'E1',
+          data: [1],
+          token: 't',
+          statusCode: 999,
+        }),
+        'application/json',
+      ),
     );
-    expect(env).toEqual({ statusCode: 422, success: false, message: 'Salah', errors: { name: ['x'] }, error_code: 'E1', data: [1] });
+    expect(env).toEqual({
+      statusCode: 422,
+      success: false,
+      message: 'Salah',
+      errors: { name: ['x'] },
+      error_code: 'E1',
+      data: [1],
+    });
   });
 
   it('gives "data" none for an object body without "data", with the copied keys present as none', () => {
     const env = decodeResponse(response(200, '{"token":"abc"}', 'application/json'));
-    expect(env).toEqual({ statusCode: 200, success: null, message: null, errors: null, error_code: null, data: null });
+    expect(env).toEqual({
+      statusCode: 200,
+      success: null,
+      message: null,
+      errors: null,
+      error_code: null,
+      data: null,
+    });
   });
 
   it.each<[string, number, string, string | undefined, unknown]>([
@@ -95,32 +121,48 @@ describe('decodeResponse', () => {
   });
 
   it('fails on malformed UTF-8', () => {
-    expect(() => decodeResponse(response(200, Uint8Array.from([0x7b, 0xff, 0x7d]), 'application/json'))).toThrow(ResponseDecodeError);
+    expect(() =>
+      decodeResponse(response(200, Uint8Array.from([0x7b, 0xff, 0x7d]), 'application/json')),
+    ).toThrow(ResponseDecodeError);
   });
 
   it('keeps the asked top-level keys, and only those present', () => {
     const body = '{"data":[],"meta":{"last_page":3},"links":{}}';
-    expect(decodeResponse(response(200, body, 'application/json'), ['meta', 'absent']).kept).toEqual({ meta: { last_page: 3 } });
+    expect(decodeResponse(response(200, body, 'application/json'), ['meta', 'absent']).kept).toEqual({
+      meta: { last_page: 3 },
+    });
     expect(decodeResponse(response(200, body, 'application/json')).kept).toBeUndefined();
     expect(decodeResponse(response(200, '[1]', 'application/json'), ['meta']).kept).toEqual({});
   });
 
   it('keeps a "__proto__" key as an ordinary key', () => {
-    const kept = decodeResponse(response(200, '{"__proto__":{"polluted":true}}', 'application/json'), ['__proto__']).kept ?? {};
+    const kept =
+      decodeResponse(response(200, '{"__proto__":{"polluted":true}}', 'application/json'), ['__proto__'])
+        .kept ?? {};
     expect(Object.getPrototypeOf(kept)).toBe(Object.prototype);
     expect(Object.hasOwn(kept, '__proto__')).toBe(true);
   });
 
   it('only ever returns an envelope or raises a decode error, for any bytes and any JSON', () => {
-    const contentType = fc.constantFrom(undefined, 'application/json', 'text/plain; charset=us-ascii', 'text/plain; charset=iso-8859-1');
+    const contentType = fc.constantFrom(
+      undefined,
+      'application/json',
+      'text/plain; charset=us-ascii',
+      'text/plain; charset=iso-8859-1',
+    );
     fc.assert(
-      fc.property(fc.integer({ min: 100, max: 599 }), fc.uint8Array({ maxLength: 64 }), contentType, (status, bytes, ct) => {
-        try {
-          expect(decodeResponse(response(status, bytes, ct)).statusCode).toBe(status);
-        } catch (error) {
-          expect(error).toBeInstanceOf(ResponseDecodeError);
-        }
-      }),
+      fc.property(
+        fc.integer({ min: 100, max: 599 }),
+        fc.uint8Array({ maxLength: 64 }),
+        contentType,
+        (status, bytes, ct) => {
+          try {
+            expect(decodeResponse(response(status, bytes, ct)).statusCode).toBe(status);
+          } catch (error) {
+            expect(error).toBeInstanceOf(ResponseDecodeError);
+          }
+        },
+      ),
     );
     fc.assert(
       fc.property(fc.jsonValue(), (value) => {

@@ -107,7 +107,9 @@ export function decodeBodyValue(text: string): JsonValue {
 
 function keptKeys(body: JsonObject, keys: readonly string[]): JsonObject {
   // fromEntries defines own properties, so a key such as "__proto__" stays an ordinary key.
-  return Object.fromEntries(keys.filter((key) => Object.hasOwn(body, key)).map((key) => [key, body[key] as JsonValue]));
+  return Object.fromEntries(
+    keys.filter((key) => Object.hasOwn(body, key)).map((key) => [key, body[key] as JsonValue]),
+  );
 }
 
 function own(body: JsonObject, key: string): JsonValue {

@@ -5,11 +5,18 @@ export type ScriptStep =
   | { readonly kind: 'respond'; readonly response: HttpResponse; readonly delayMs?: number }
   | { readonly kind: 'fail'; readonly error: unknown; readonly delayMs?: number }
   | { readonly kind: 'hang' }
-  | { readonly kind: 'handle'; readonly handler: (request: HttpRequest) => HttpResponse | Promise<HttpResponse> };
+  | {
+      readonly kind: 'handle';
+      readonly handler: (request: HttpRequest) => HttpResponse | Promise<HttpResponse>;
+    };
 
 const encoder = new TextEncoder();
 
-export function jsonResponse(status: number, body: unknown, headers: Record<string, string> = {}): HttpResponse {
+export function jsonResponse(
+  status: number,
+  body: unknown,
+  headers: Record<string, string> = {},
+): HttpResponse {
   return {
     status,
     headers: { 'content-type': 'application/json', ...lowerCased(headers) },
@@ -17,11 +24,19 @@ export function jsonResponse(status: number, body: unknown, headers: Record<stri
   };
 }
 
-export function textResponse(status: number, text: string, contentType = 'text/plain; charset=utf-8'): HttpResponse {
+export function textResponse(
+  status: number,
+  text: string,
+  contentType = 'text/plain; charset=utf-8',
+): HttpResponse {
   return { status, headers: { 'content-type': contentType }, body: encoder.encode(text) };
 }
 
-export function bytesResponse(status: number, body: Uint8Array, headers: Record<string, string> = {}): HttpResponse {
+export function bytesResponse(
+  status: number,
+  body: Uint8Array,
+  headers: Record<string, string> = {},
+): HttpResponse {
   return { status, headers: lowerCased(headers), body };
 }
 
@@ -98,7 +113,8 @@ export class ScriptedTransport implements HttpTransport {
   async send(request: HttpRequest): Promise<HttpResponse> {
     this.requests.push(request);
     const step = this.queue.shift() ?? this.fallback;
-    if (step === undefined) throw new Error(`ScriptedTransport: nothing scripted for ${request.method} ${request.url}`);
+    if (step === undefined)
+      throw new Error(`ScriptedTransport: nothing scripted for ${request.method} ${request.url}`);
     switch (step.kind) {
       case 'handle':
         return step.handler(request);

@@ -50,13 +50,21 @@ describe('uniqueList', () => {
 
 describe('parsePageAccess', () => {
   it.each<[string, unknown, string[]]>([
-    ['list with repeats and blanks', ['kasir.pos', ' kasir.pos ', '', 'master.products.data'], ['kasir.pos', 'master.products.data']],
+    [
+      'list with repeats and blanks',
+      ['kasir.pos', ' kasir.pos ', '', 'master.products.data'],
+      ['kasir.pos', 'master.products.data'],
+    ],
     ['text holding a JSON list', '["kasir.pos"]', ['kasir.pos']],
     ['bare text', 'kasir.pos', []],
     ['comma-separated text', 'kasir.pos,kasir.topup', []],
     ['text holding a JSON object', '{"kasir.pos": true}', ['kasir.pos']],
     ['text holding a JSON number', '12', []],
-    ['map of dotted keys', { 'kasir.pos': true, 'master.products.data': 1 }, ['kasir.pos', 'master.products.data']],
+    [
+      'map of dotted keys',
+      { 'kasir.pos': true, 'master.products.data': 1 },
+      ['kasir.pos', 'master.products.data'],
+    ],
     ['index map', { '0': 'kasir.pos', '1': 'kasir.topup' }, ['kasir.pos', 'kasir.topup']],
     ['map of plain keys with plain values', { pos: true, topup: 'yes' }, ['pos', 'topup']],
     ['empty map', {}, []],

@@ -64,7 +64,8 @@ export function parsePageAccessMap(object: Readonly<Record<string, unknown>>): s
   const keys = entries.map(([key]) => key);
   const values = entries.map(([, value]) => jsonTextForm(value));
   const keysAreRights =
-    keys.some((key) => key.includes('.')) || (keys.length > 0 && !values.some((value) => value.includes('.')));
+    keys.some((key) => key.includes('.')) ||
+    (keys.length > 0 && !values.some((value) => value.includes('.')));
   if (keysAreRights) {
     return uniqueList(entries.filter(([, value]) => value !== false).map(([key]) => key));
   }

@@ -62,7 +62,9 @@ export class IndexedDbSecretStore implements SecretStore {
 
   async get(key: string): Promise<string | null> {
     const db = await this.db();
-    const record: unknown = await requestResult(db.transaction(SECRET_STORE, 'readonly').objectStore(SECRET_STORE).get(key));
+    const record: unknown = await requestResult(
+      db.transaction(SECRET_STORE, 'readonly').objectStore(SECRET_STORE).get(key),
+    );
     if (record === undefined) return null;
     if (!isSealedSecret(record)) {
       await this.remove(key);
@@ -132,9 +134,14 @@ export class IndexedDbSecretStore implements SecretStore {
 
   private async loadOrCreateKey(): Promise<CryptoKey> {
     const db = await this.db();
-    const existing: unknown = await requestResult(db.transaction(KEY_STORE, 'readonly').objectStore(KEY_STORE).get(MASTER_KEY_ID));
+    const existing: unknown = await requestResult(
+      db.transaction(KEY_STORE, 'readonly').objectStore(KEY_STORE).get(MASTER_KEY_ID),
+    );
     if (existing instanceof CryptoKey) return existing;
-    const fresh = await this.crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const fresh = await this.crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
     // Another tab may have stored a key meanwhile: read and write in one transaction, and keep the first.
     const tx = db.transaction(KEY_STORE, 'readwrite');
     const store = tx.objectStore(KEY_STORE);

@@ -1,0 +1,111 @@
+import { describe, expect, it } from 'vitest';
+import { ApiService } from './api-service';
+import { StoreService, extractList } from './store-service';
+import { Store } from '../models/store';
+import { ScriptedTransport } from '../testing/scripted-transport';
+import { AppException } from '../utils/app-exception';
+
+const BASE = 'https://toko.example/api/v1';
+
+function setup() {
+  const transport = new ScriptedTransport();
+  const api = new ApiService({ baseUrl: BASE, apiKey: 'k', timeoutMs: 50 }, transport);
+  return { transport, stores: new StoreService(api) };
+}
+
+describe('extractList', () => {
+  it.each<[string, unknown, unknown[]]>([
+    ['a list', [1, 2], [1, 2]],
+    ['a paginated wrapper', { data: [{ id: 1 }], meta: {} }, [{ id: 1 }]],
+    ['a wrapper without a list', { data: { id: 1 } }, []],
+    ['none', null, []],
+    ['a text', 'x', []],
+  ])('%s', (_name, data, expected) => {
+    expect(extractList(data as never)).toEqual(expected);
+  });
+});
+
+describe('StoreService.fetchStores', () => {
+  it('reads the object elements in the server order, from a list or a wrapper', async () => {
+    const { transport, stores } = setup();
+    transport.respondJson(200, { data: [{ id: 2, code: 'B' }, 'junk', { id: 1, code: 'A' }] });
+    transport.respondJson(200, { data: { data: [{ id: 3 }], meta: {} } });
+    expect((await stores.fetchStores('t')).map((s) => s.code)).toEqual(['B', 'A']);
+    expect((await stores.fetchStores('t')).map((s) => s.id)).toEqual([3]);
+    expect(transport.paths(BASE)).toEqual(['/owner/stores', '/owner/stores']);
+    expect(transport.requests[0]?.headers['Authorization']).toBe('Bearer t');
+  });
+
+  it('gives an empty list for a 200 answer without a list', async () => {
+    const { transport, stores } = setup();
+    transport.respondJson(200, { data: 'none' });
+    expect(await stores.fetchStores('t')).toEqual([]);
+  });
+
+  it.each<[string, (t: ScriptedTransport) => void, string]>([
+    ['403 with a message', (t) => t.respondJson(403, { message: 'Bukan owner' }), 'Exception: Bukan owner'],
+    ['403 without one', (t) => t.respondJson(403, {}), 'Exception: Gagal memuat data toko'],
+    [
+      '403 with a blank one',
+      (t) => t.respondJson(403, { message: ' ' }),
+      'Exception: Gagal memuat data toko',
+    ],
+    [
+      'network failure',
+      (t) => t.fail(new Error('Connection reset by peer')),
+      'Exception: Tidak ada koneksi internet. Periksa jaringan lalu coba lagi.',
+    ],
+  ])('fails on %s', async (_name, script, text) => {
+    const { transport, stores } = setup();
+    script(transport);
+    const error: unknown = await stores.fetchStores('t').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(AppException);
+    expect(String(error)).toBe(text);
+  });
+});
+
+describe('StoreService.fetchStoreDetail and changes', () => {
+  const store = Store.fromJson({ id: 9, code: ' A/B ' });
+
+  it('addresses the store by its encoded route key', async () => {
+    const { transport, stores } = setup();
+    transport.respondJson(200, { data: { id: 9, code: 'A/B', name: 'Toko' } });
+    transport
+      .respondJson(200, { success: true })
+      .respondJson(200, { success: true })
+      .respondJson(201, { success: true });
+    expect((await stores.fetchStoreDetail(store, 't')).name).toBe('Toko');
+    await stores.updateStore({ name: 'X' }, store, 't');
+    await stores.deleteStore(store, 't');
+    await stores.createStore({ name: 'Y' }, 't');
+    expect(transport.requests.map((r) => `${r.method} ${r.url.slice(BASE.length)}`)).toEqual([
+      'GET /owner/stores/A%2FB',
+      'PATCH /owner/stores/A%2FB',
+      'DELETE /owner/stores/A%2FB',
+      'POST /owner/stores',
+    ]);
+    expect(transport.requests[1]?.body).toBe('{"name":"X"}');
+  });
+
+  it('passes the envelopes of changes through unjudged', async () => {
+    const { transport, stores } = setup();
+    transport.respondJson(422, { success: false, message: 'Kode sudah dipakai' });
+    expect(await stores.createStore({}, 't')).toMatchObject({
+      statusCode: 422,
+      message: 'Kode sudah dipakai',
+    });
+  });
+
+  it.each<[string, (t: ScriptedTransport) => void, string]>([
+    ['a 200 answer without an object', (t) => t.respondJson(200, { data: [] }), 'Gagal memuat detail toko'],
+    [
+      'a 404 with a message',
+      (t) => t.respondJson(404, { message: 'Toko tidak ditemukan' }),
+      'Toko tidak ditemukan',
+    ],
+  ])('detail fails on %s', async (_name, script, message) => {
+    const { transport, stores } = setup();
+    script(transport);
+    await expect(stores.fetchStoreDetail(store, 't')).rejects.toThrow(message);
+  });
+});
