@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../utils/json';
 import { Product } from './product';
@@ -171,8 +172,7 @@ describe('Product.fromJson other fields', () => {
 });
 
 describe('Product.fromJson level invariant', () => {
-  it('keeps every level price within 1..retail whenever retail is positive', async () => {
-    const fc = await import('fast-check');
+  it('keeps every level price within 1..retail whenever retail is positive', () => {
     const value = fc.oneof(
       fc.integer({ min: -100000, max: 100000 }),
       fc.double({ noNaN: true, min: -1e6, max: 1e6 }),

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { Product } from '../models/product';
 import { findProductByCode, ProductSearchIndex } from './product-search';
@@ -101,8 +102,7 @@ describe('findProductByCode (scanner)', () => {
 });
 
 describe('the index agrees with the plain definition', () => {
-  it('for any names, SKUs and queries', async () => {
-    const fc = await import('fast-check');
+  it('for any names, SKUs and queries', () => {
     const text = fc.string({
       unit: fc.constantFrom('a', 'B', 'c', '1', '2', ' ', 'İ', 'ß', 'Σ'),
       maxLength: 8,
