@@ -1,0 +1,78 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import type { Navigator } from '../../navigation/navigator';
+import { useRoute } from '../../navigation/navigation-context';
+import { StockDialog } from './stock-dialog';
+import { SALES_TEXTS } from './transaksi-logic';
+
+/** The sales screen's stock dialog, shown when a line would pass the product's stock. */
+export function showStockWarning(navigator: Navigator, maximum: number): Promise<unknown> {
+  return navigator.showDialog(<StockDialog maximum={maximum} />, { maxWidth: 360, ariaLabel: SALES_TEXTS.stockTitle });
+}
+
+export const EDIT_QTY_TEXTS = {
+  title: 'Ubah jumlah',
+  cancel: 'Batal',
+  save: 'Simpan',
+  field: 'Jumlah',
+} as const;
+
+function EditQuantityDialog({ quantity, maximum, productName }: { quantity: number; maximum: number; productName: string }) {
+  const route = useRoute();
+  const [text, setText] = useState(String(quantity));
+  const save = () => route.close(text);
+  return (
+    <Box
+      component="form"
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+        save();
+      }}
+    >
+      <DialogTitle sx={{ fontWeight: 800, pb: 0.5 }}>{EDIT_QTY_TEXTS.title}</DialogTitle>
+      <DialogContent sx={{ pt: '8px !important' }}>
+        <Typography variant="body2" sx={{ color: 'text.secondary', mb: 2 }} noWrap title={productName}>
+          {productName}
+        </Typography>
+        <TextField
+          autoFocus
+          label={EDIT_QTY_TEXTS.field}
+          type="number"
+          value={text}
+          onChange={(event) => setText(event.target.value)}
+          onFocus={(event) => event.target.select()}
+          helperText={`Maksimal: ${maximum}`}
+          slotProps={{ htmlInput: { inputMode: 'numeric', min: 1, max: maximum, step: 1 } }}
+        />
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
+        <Button onClick={() => route.close()} color="inherit">
+          {EDIT_QTY_TEXTS.cancel}
+        </Button>
+        <Button type="submit" variant="contained">
+          {EDIT_QTY_TEXTS.save}
+        </Button>
+      </DialogActions>
+    </Box>
+  );
+}
+
+/** Asks for a new quantity; answers the typed text, or undefined for "Batal". */
+export function showEditQuantityDialog(
+  navigator: Navigator,
+  quantity: number,
+  maximum: number,
+  productName: string,
+): Promise<string | undefined> {
+  return navigator.showDialog<string>(
+    <EditQuantityDialog quantity={quantity} maximum={maximum} productName={productName} />,
+    { maxWidth: 360, ariaLabel: EDIT_QTY_TEXTS.title },
+  );
+}

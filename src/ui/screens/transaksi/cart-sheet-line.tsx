@@ -1,0 +1,105 @@
+import { memo } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import AddRoundedIcon from '@mui/icons-material/AddRounded';
+import DeleteOutlineRoundedIcon from '@mui/icons-material/DeleteOutlineRounded';
+import RemoveRoundedIcon from '@mui/icons-material/RemoveRounded';
+import type { CartItem } from '../../../core/models/cart-item';
+import { priceTypeLongLabel } from '../../../core/models/cart-item';
+import { formatRupiah } from '../../../core/utils/money';
+import { brand } from '../../theme/brand';
+
+export interface CartLineActions {
+  onIncrease(line: CartItem): void;
+  onDecrease(line: CartItem): void;
+  onEdit(line: CartItem): void;
+  onRemove(line: CartItem): void;
+}
+
+const stepButton = {
+  width: 36,
+  height: 36,
+  minWidth: 36,
+  minHeight: 36,
+  borderRadius: '12px',
+  border: `1px solid ${brand.border}`,
+  bgcolor: '#FFFFFF',
+  color: brand.primary,
+} as const;
+
+/** One cart line: name, remove, price and subtotal, and the quantity controls. */
+export const CartLineRow = memo(function CartLineRow({ line, actions }: { line: CartItem; actions: CartLineActions }) {
+  const name = line.product.name;
+  return (
+    <Box
+      data-testid="cart-line"
+      sx={{
+        p: 1.5,
+        pl: 2,
+        borderRadius: '16px',
+        border: `1px solid ${brand.softBorder}`,
+        bgcolor: '#FFFFFF',
+        boxShadow: '0 1px 2px rgba(15, 23, 42, 0.04)',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
+        <Typography
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            fontWeight: 700,
+            fontSize: 15,
+            lineHeight: 1.35,
+            pt: 0.5,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          {name}
+        </Typography>
+        <Tooltip title="Hapus item">
+          <IconButton aria-label={`Hapus ${name}`} onClick={() => actions.onRemove(line)} sx={{ color: '#DC2626', mt: -0.5, mr: -0.5 }}>
+            <DeleteOutlineRoundedIcon />
+          </IconButton>
+        </Tooltip>
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mt: 0.5 }}>
+        <Typography variant="body2" sx={{ flex: 1, minWidth: 0, color: brand.subtleText, whiteSpace: 'pre-wrap' }}>
+          {`${priceTypeLongLabel(line.priceType)}: ${formatRupiah(line.unitPrice)}  -  Sub: ${formatRupiah(line.unitPrice * line.qty)}`}
+        </Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, flexShrink: 0 }}>
+          <IconButton aria-label={`Kurangi ${name}`} onClick={() => actions.onDecrease(line)} sx={stepButton}>
+            <RemoveRoundedIcon fontSize="small" />
+          </IconButton>
+          <Tooltip title="Ubah jumlah">
+            <ButtonBase
+              aria-label={`Jumlah ${name}: ${line.qty}, ketuk untuk mengubah`}
+              data-testid="cart-line-qty"
+              onClick={() => actions.onEdit(line)}
+              sx={{
+                minWidth: 44,
+                height: 36,
+                px: 1,
+                borderRadius: '12px',
+                bgcolor: '#EEF2FF',
+                color: brand.primary,
+                fontWeight: 800,
+                fontSize: 15,
+              }}
+            >
+              {line.qty}
+            </ButtonBase>
+          </Tooltip>
+          <IconButton aria-label={`Tambah ${name}`} onClick={() => actions.onIncrease(line)} sx={stepButton}>
+            <AddRoundedIcon fontSize="small" />
+          </IconButton>
+        </Box>
+      </Box>
+    </Box>
+  );
+});
