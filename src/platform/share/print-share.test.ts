@@ -23,10 +23,10 @@ const domError = (name: string) => Object.assign(new Error(name), { name });
 
 describe('BrowserPrintShareService', () => {
   it('shares the PDF file where the device can share files', async () => {
-    const share = vi.fn(async () => undefined);
+    const share = vi.fn(async (_data: ShareData) => undefined);
     const { env, open } = environment({ canShare: () => true, share });
     await new BrowserPrintShareService(env).printPdf(PDF);
-    const data = share.mock.calls[0]?.[0] as ShareData | undefined;
+    const data = share.mock.calls[0]?.[0];
     const file = data?.files?.[0];
     expect(file?.name).toBe('struk-INV-1.pdf');
     expect(file?.type).toBe('application/pdf');
