@@ -1,0 +1,53 @@
+/**
+ * Deployment settings, fixed at build time from VITE_* variables. There is
+ * no settings screen and no configuration file in the app.
+ */
+export interface AppConfig {
+  /** Scheme and host followed by "/api/v1"; a path alone means the page's own origin. */
+  readonly apiBaseUrl: string;
+  /** Sent as "X-API-KEY" with every request. */
+  readonly apiKey: string;
+  /** Offers demo-only features such as the virtual printer. */
+  readonly demo: boolean;
+  /** Writes the client's debug lines to the console. */
+  readonly debugLog: boolean;
+  /** Sends an "Idempotency-Key" header with each checkout. */
+  readonly idempotencyHeader: boolean;
+}
+
+export type BuildEnv = Readonly<Record<string, string | boolean | undefined>>;
+
+function text(value: string | boolean | undefined): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  const trimmed = value.trim();
+  return trimmed === '' ? undefined : trimmed;
+}
+
+function flag(value: string | boolean | undefined, fallback: boolean): boolean {
+  const t = text(value);
+  if (t === undefined) return fallback;
+  return t === '1' || t.toLowerCase() === 'true';
+}
+
+/** Reads the settings from a build environment; exported for tests. */
+export function readAppConfig(env: BuildEnv): AppConfig {
+  const base = text(env['VITE_API_BASE_URL']) ?? '/api/v1';
+  return {
+    // The client appends paths that begin with "/", so a trailing slash would double it.
+    apiBaseUrl: base.replace(/\/+$/, ''),
+    apiKey: text(env['VITE_API_KEY']) ?? '',
+    demo: flag(env['VITE_DEMO'], false),
+    debugLog: flag(env['VITE_DEBUG_LOG'], false),
+    idempotencyHeader: flag(env['VITE_IDEMPOTENCY_HEADER'], true),
+  };
+}
+
+/**
+ * A base URL given as a path is resolved against the page, so the API
+ * client always works with an absolute URL.
+ */
+export function resolveApiBaseUrl(base: string, pageUrl: string): string {
+  return new URL(base, pageUrl).href.replace(/\/+$/, '');
+}
+
+export const appConfig: AppConfig = readAppConfig(import.meta.env as BuildEnv);

@@ -1,0 +1,34 @@
+import { useMemo } from 'react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { TopAlertHost } from '../components/top-alert-banner';
+import { NavigatorHost } from '../navigation/navigator-host';
+import type { Navigator } from '../navigation/navigator';
+import { createAppTheme } from '../theme/theme';
+import { AppProvider, type AppContextValue } from './app-context';
+import type { Composition } from './composition';
+
+export const APP_TITLE = 'Kavelo POS';
+
+/** The root: theme, shared state, the navigation stack and the top-alert overlay. */
+export function KaveloApp({ composition, navigator }: { composition: Composition; navigator: Navigator }) {
+  const theme = useMemo(() => createAppTheme(), []);
+  const value = useMemo<AppContextValue>(
+    () => ({
+      session: composition.session,
+      services: composition.services,
+      carts: composition.carts,
+      config: composition.config,
+    }),
+    [composition],
+  );
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <AppProvider value={value}>
+        <NavigatorHost navigator={navigator} />
+        <TopAlertHost />
+      </AppProvider>
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,47 @@
+import { createElement, lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import type { Navigator } from '../navigation/navigator';
+
+/** The areas the home screen opens, each drawn by one lazily loaded screen. */
+export type Area =
+  | 'transaksi'
+  | 'transaksiTopup'
+  | 'produk'
+  | 'riwayat'
+  | 'laporan'
+  | 'userManagement'
+  | 'storeManagement'
+  | 'settings';
+
+type LazyScreen = LazyExoticComponent<ComponentType>;
+
+/** A titled empty screen for an area whose real screen is not wired yet. */
+function placeholder(title: string): LazyScreen {
+  return lazy(() =>
+    import('../screens/placeholder/placeholder-screen').then((m) => ({
+      default: function AreaPlaceholder() {
+        return createElement(m.PlaceholderScreen, { title });
+      },
+    })),
+  );
+}
+
+/**
+ * One line per area. To wire a real screen, replace its line, for example:
+ *   riwayat: lazy(() => import('../screens/riwayat/riwayat-screen').then((m) => ({ default: m.RiwayatScreen }))),
+ * The screen takes no props and reads what it needs through useApp().
+ */
+export const areaScreens: Readonly<Record<Area, LazyScreen>> = {
+  transaksi: lazy(() => import('../screens/transaksi/transaksi-screen').then((m) => ({ default: m.TransaksiScreen }))),
+  transaksiTopup: placeholder('Transaksi Topup'),
+  produk: lazy(() => import('../screens/produk/produk-screen').then((m) => ({ default: m.ProdukScreen }))),
+  riwayat: placeholder('Riwayat'),
+  laporan: placeholder('Laporan'),
+  userManagement: placeholder('Manajemen User'),
+  storeManagement: placeholder('Manajemen Toko'),
+  settings: lazy(() => import('../screens/settings/settings-screen').then((m) => ({ default: m.SettingsScreen }))),
+};
+
+/** Pushes an area's screen on top of the current one. */
+export function openArea(navigator: Navigator, area: Area): Promise<unknown> {
+  return navigator.push(createElement(areaScreens[area]));
+}

@@ -1,0 +1,69 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import { AppLogo } from '../components/app-logo';
+import { GradientFilledButton } from '../components/gradient-filled-button';
+import { useNavigator } from '../navigation/navigation-context';
+import { brand } from '../theme/brand';
+import { LoginScreenWrapper } from './login-screen-wrapper';
+
+/** The first screen. Waits for a tap; there is no timer. */
+export function SplashScreen() {
+  const navigator = useNavigator();
+  return (
+    <Box
+      sx={{
+        minHeight: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        position: 'relative',
+        overflow: 'hidden',
+        background: `radial-gradient(120% 60% at 50% 0%, rgba(0, 156, 223, 0.14), transparent 60%), radial-gradient(90% 50% at 100% 100%, rgba(24, 0, 173, 0.10), transparent 60%), ${brand.pageBackground}`,
+      }}
+    >
+      <Box
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          textAlign: 'center',
+          px: 3,
+          pt: 'calc(env(safe-area-inset-top) + 48px)',
+          pb: 4,
+        }}
+      >
+        <Box
+          sx={{
+            width: 132,
+            height: 132,
+            borderRadius: '36px',
+            bgcolor: '#FFFFFF',
+            display: 'grid',
+            placeItems: 'center',
+            border: `1px solid ${brand.softBorder}`,
+            boxShadow: '0 18px 40px rgba(24, 0, 173, 0.10)',
+            mb: 4,
+          }}
+        >
+          <AppLogo size={96} />
+        </Box>
+        <Typography component="h1" sx={{ fontSize: 30, fontWeight: 800, letterSpacing: -0.5, color: brand.text }}>
+          Kavelo POS
+        </Typography>
+        <Typography sx={{ mt: 1.5, fontSize: 15, lineHeight: 1.6, color: brand.subtleText, maxWidth: 300 }}>
+          Kelola kasir lebih cepat, jelas, dan profesional.
+        </Typography>
+      </Box>
+      <Box sx={{ px: 3, pb: 'calc(env(safe-area-inset-bottom) + 32px)', width: '100%', maxWidth: 480, mx: 'auto' }}>
+        <GradientFilledButton
+          label="Mulai Sekarang"
+          icon={<ArrowForwardIcon />}
+          minHeight={56}
+          onPress={() => void navigator.replace(<LoginScreenWrapper />)}
+        />
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,112 @@
+import Box from '@mui/material/Box';
+import PointOfSaleIcon from '@mui/icons-material/PointOfSale';
+import { AppLogo } from './app-logo';
+import { dotKeyframes } from './loading-motion';
+import { brand } from '../theme/brand';
+
+// Ease-in-out-quart, the pulse's curve; the pulse runs forward and back.
+const PULSE_EASE = 'cubic-bezier(0.76, 0, 0.24, 1)';
+const PULSE = `1.8s ${PULSE_EASE} infinite alternate`;
+const REDUCED_MOTION = '@media (prefers-reduced-motion: reduce)';
+
+function glowShadow(glow: number): string {
+  return `0 0 18px 2px rgba(24, 0, 173, ${(glow * 0.5).toFixed(3)}), 0 0 40px 6px rgba(0, 156, 223, ${(glow * 0.3).toFixed(3)})`;
+}
+
+/** The waiting state of a screen: a turning ring around the pulsing logo, and three dots. */
+export function AppLoadingIndicator({ caption }: { caption?: string }) {
+  return (
+    <Box
+      role="status"
+      aria-live="polite"
+      aria-label={caption ?? 'Memuat'}
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', p: 2 }}
+    >
+      <Box sx={{ position: 'relative', width: 95, height: 95 }} aria-hidden>
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            borderRadius: '50%',
+            background: `conic-gradient(from 0deg, rgba(24, 0, 173, 0), rgba(0, 156, 223, 0.7), rgba(24, 0, 173, 0))`,
+            // Only the ring shows: the middle is cut away.
+            mask: 'radial-gradient(circle, transparent 42px, #000 43px)',
+            WebkitMask: 'radial-gradient(circle, transparent 42px, #000 43px)',
+            animation: 'kaveloSpin 3.5s linear infinite',
+            '@keyframes kaveloSpin': { to: { transform: 'rotate(360deg)' } },
+            [REDUCED_MOTION]: { animation: 'none' },
+          }}
+        />
+        <Box
+          sx={{
+            position: 'absolute',
+            left: (95 - 76) / 2,
+            top: (95 - 76) / 2,
+            width: 76,
+            height: 76,
+            borderRadius: '50%',
+            animation: `kaveloGlow ${PULSE}`,
+            '@keyframes kaveloGlow': {
+              from: { transform: 'scale(0.88)', boxShadow: glowShadow(0.15) },
+              to: { transform: 'scale(1.08)', boxShadow: glowShadow(0.65) },
+            },
+            [REDUCED_MOTION]: { animation: 'none', boxShadow: glowShadow(0.4) },
+          }}
+        />
+        <Box
+          sx={{
+            position: 'absolute',
+            left: (95 - 72) / 2,
+            top: (95 - 72) / 2,
+            width: 72,
+            height: 72,
+            borderRadius: '50%',
+            overflow: 'hidden',
+            background: `radial-gradient(circle, ${brand.secondary}, ${brand.primary})`,
+            display: 'grid',
+            placeItems: 'center',
+            animation: `kaveloPulse ${PULSE}`,
+            '@keyframes kaveloPulse': { from: { transform: 'scale(0.88)' }, to: { transform: 'scale(1.08)' } },
+            [REDUCED_MOTION]: { animation: 'none' },
+          }}
+        >
+          <AppLogo size={72} radius={0} fit="cover" alt="" fallback={<PointOfSaleIcon sx={{ fontSize: 40, color: '#FFFFFF' }} />} />
+        </Box>
+      </Box>
+      <DotsLoadingRow color={brand.primary} />
+      {caption ? (
+        <Box
+          component="span"
+          sx={{ mt: '12px', fontSize: 14, fontWeight: 600, color: brand.mutedText, letterSpacing: '0.5px' }}
+        >
+          {caption}
+        </Box>
+      ) : null}
+    </Box>
+  );
+}
+
+const DOT_FRAMES = [0, 1, 2].map((index) => dotKeyframes(index));
+
+function DotsLoadingRow({ color }: { color: string }) {
+  return (
+    <Box sx={{ display: 'flex', mt: '25px' }} aria-hidden>
+      {DOT_FRAMES.map((frames, index) => (
+        <Box
+          key={index}
+          sx={{
+            width: 8,
+            height: 8,
+            mx: '5px',
+            borderRadius: '50%',
+            bgcolor: color,
+            opacity: 0.2,
+            animation: `kaveloDot${index} 1s linear infinite`,
+            [`@keyframes kaveloDot${index}`]: frames,
+            [REDUCED_MOTION]: { animation: 'none', opacity: 0.6 },
+          }}
+        />
+      ))}
+    </Box>
+  );
+}

@@ -1,0 +1,41 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import { brand } from '../theme/brand';
+
+/** The light page behind forms: soft brand-tinted glows on the page colour. */
+export function DecoratedBackground({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        minHeight: '100%',
+        position: 'relative',
+        isolation: 'isolate',
+        bgcolor: brand.pageBackground,
+        '&::before, &::after': {
+          content: '""',
+          position: 'absolute',
+          zIndex: -1,
+          borderRadius: '50%',
+          pointerEvents: 'none',
+          filter: 'blur(2px)',
+        },
+        '&::before': {
+          width: 420,
+          height: 420,
+          top: -180,
+          right: -140,
+          background: 'radial-gradient(circle, rgba(0, 156, 223, 0.18), rgba(0, 156, 223, 0) 70%)',
+        },
+        '&::after': {
+          width: 380,
+          height: 380,
+          bottom: -160,
+          left: -150,
+          background: 'radial-gradient(circle, rgba(24, 0, 173, 0.12), rgba(24, 0, 173, 0) 70%)',
+        },
+      }}
+    >
+      {children}
+    </Box>
+  );
+}

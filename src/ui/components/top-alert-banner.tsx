@@ -1,0 +1,220 @@
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import CloseIcon from '@mui/icons-material/Close';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import CheckIcon from '@mui/icons-material/Check';
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlined';
+import { topAlertPalettes, withOpacity, type TopAlertType } from './top-alert-palette';
+import { fontFamily } from '../theme/brand';
+import { HintTooltip } from './hint-tooltip';
+
+export type { TopAlertType };
+
+const ENTRY_MS = 260;
+const EXIT_MS = 180;
+export const DEFAULT_ALERT_DURATION_MS = 3000;
+/** Above every page, MUI dialog (1300), drawer and tooltip (1500). */
+const OVERLAY_Z_INDEX = 2000;
+
+interface CurrentAlert {
+  readonly id: number;
+  readonly message: string;
+  readonly type: TopAlertType;
+  readonly title: string;
+  readonly durationMs: number;
+}
+
+/** One shared slot for the whole app: a newer alert replaces the current one at once. */
+class TopAlertManager {
+  private current: CurrentAlert | null = null;
+  private nextId = 1;
+  private readonly listeners = new Set<() => void>();
+  /** Number of mounted overlays; without one there is nowhere to show an alert. */
+  hosts = 0;
+
+  get snapshot(): CurrentAlert | null {
+    return this.current;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  show(durationMs: number, message: string, type: TopAlertType): void {
+    this.current = { id: this.nextId++, message, type, title: topAlertPalettes[type].title, durationMs };
+    this.emit();
+  }
+
+  /** The removal action of one alert: clears the slot only if that alert is still the current one. */
+  remove(id: number): void {
+    if (this.current?.id !== id) return;
+    this.current = null;
+    this.emit();
+  }
+
+  private emit(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+const manager = new TopAlertManager();
+
+/**
+ * Shows a banner at the top of the window, above every screen, dialog and
+ * sheet, for `durationMs` (3 s by default). Returns at once. Does nothing
+ * while the app's overlay is not mounted.
+ */
+export function showTopAlert(message: string, type: TopAlertType = 'info', durationMs = DEFAULT_ALERT_DURATION_MS): void {
+  if (manager.hosts === 0) return;
+  manager.show(durationMs, message, type);
+}
+
+/** The app's top-level alert overlay; the root mounts it once. */
+export function TopAlertHost() {
+  const current = useSyncExternalStore(
+    (listener) => manager.subscribe(listener),
+    () => manager.snapshot,
+  );
+  useEffect(() => {
+    manager.hosts += 1;
+    return () => {
+      manager.hosts -= 1;
+    };
+  }, []);
+  return createPortal(
+    <Box
+      data-top-alert-overlay=""
+      sx={{
+        position: 'fixed',
+        top: 0,
+        left: 0,
+        right: 0,
+        zIndex: OVERLAY_Z_INDEX,
+        // Touches outside the card reach what lies beneath.
+        pointerEvents: 'none',
+        display: 'flex',
+        justifyContent: 'center',
+        px: '16px',
+        pt: 'calc(env(safe-area-inset-top) + 12px)',
+        fontFamily,
+      }}
+    >
+      {current ? <TopAlertOverlay key={current.id} alert={current} onRemove={() => manager.remove(current.id)} /> : null}
+    </Box>,
+    document.body,
+  );
+}
+
+const ICONS: Record<TopAlertType, ReactNode> = {
+  info: <InfoOutlinedIcon sx={{ fontSize: 24 }} />,
+  success: <CheckIcon sx={{ fontSize: 24 }} />,
+  warning: <WarningAmberIcon sx={{ fontSize: 24 }} />,
+  error: <ErrorOutlineIcon sx={{ fontSize: 24 }} />,
+};
+
+type Phase = 'entering' | 'shown' | 'leaving';
+
+function TopAlertOverlay({ alert, onRemove }: { alert: CurrentAlert; onRemove: () => void }) {
+  const [phase, setPhase] = useState<Phase>('entering');
+  const leaving = useRef(false);
+  const onRemoveRef = useRef(onRemove);
+  useEffect(() => {
+    onRemoveRef.current = onRemove;
+  });
+  const removeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  // Reached by the timer or the close control; a banner already leaving ignores it.
+  const dismiss = useCallback(() => {
+    if (leaving.current) return;
+    leaving.current = true;
+    setPhase('leaving');
+    removeTimer.current = setTimeout(() => onRemoveRef.current(), EXIT_MS);
+  }, []);
+
+  useEffect(() => {
+    // Start from the offset position, then move to the resting one on the next frame so the transition runs.
+    const frame = requestAnimationFrame(() => requestAnimationFrame(() => setPhase((p) => (p === 'entering' ? 'shown' : p))));
+    const timer = setTimeout(dismiss, alert.durationMs);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      if (removeTimer.current) clearTimeout(removeTimer.current);
+    };
+  }, [alert.durationMs, dismiss]);
+
+  const palette = topAlertPalettes[alert.type];
+  const atRest = phase === 'shown';
+  const duration = phase === 'leaving' ? EXIT_MS : ENTRY_MS;
+  return (
+    <Box
+      role={alert.type === 'error' || alert.type === 'warning' ? 'alert' : 'status'}
+      aria-live={alert.type === 'error' || alert.type === 'warning' ? 'assertive' : 'polite'}
+      data-alert-type={alert.type}
+      data-phase={phase}
+      sx={{
+        pointerEvents: 'auto',
+        width: '100%',
+        maxWidth: 560,
+        boxSizing: 'border-box',
+        display: 'flex',
+        alignItems: 'flex-start',
+        gap: '12px',
+        p: '14px 8px 14px 14px',
+        borderRadius: '22px',
+        border: `1px solid ${palette.border}`,
+        background: `linear-gradient(135deg, ${palette.background}, ${withOpacity(palette.background, 0.94)})`,
+        boxShadow: `0 10px 24px ${palette.shadow}`,
+        backdropFilter: 'blur(6px)',
+        opacity: atRest ? 1 : 0,
+        transform: atRest ? 'translateY(0)' : 'translateY(-18%)',
+        transitionProperty: 'transform, opacity',
+        transitionDuration: `${duration}ms`,
+        // Ease-out-cubic for the slide, ease-out for the fade.
+        transitionTimingFunction: 'cubic-bezier(0.33, 1, 0.68, 1), cubic-bezier(0, 0, 0.58, 1)',
+        '@media (prefers-reduced-motion: reduce)': { transform: 'none', transitionProperty: 'opacity' },
+      }}
+    >
+      <Box
+        aria-hidden
+        sx={{
+          flex: '0 0 44px',
+          width: 44,
+          height: 44,
+          borderRadius: '50%',
+          display: 'grid',
+          placeItems: 'center',
+          color: '#FFFFFF',
+          backgroundImage: `linear-gradient(135deg, ${palette.accentDark}, ${palette.accentLight})`,
+        }}
+      >
+        {ICONS[alert.type]}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0, pt: '2px' }}>
+        <Box sx={{ fontSize: 15, fontWeight: 800, color: palette.titleText, lineHeight: 1.35 }}>{alert.title}</Box>
+        <Box
+          data-testid="top-alert-message"
+          sx={{
+            fontSize: 13,
+            fontWeight: 500,
+            lineHeight: 1.4,
+            color: palette.messageText,
+            mt: '2px',
+            whiteSpace: 'pre-line',
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {alert.message}
+        </Box>
+      </Box>
+      <HintTooltip title="Tutup">
+        <IconButton aria-label="Tutup" onClick={dismiss} sx={{ color: palette.messageText, mt: '-4px' }}>
+          <CloseIcon sx={{ fontSize: 20 }} />
+        </IconButton>
+      </HintTooltip>
+    </Box>
+  );
+}

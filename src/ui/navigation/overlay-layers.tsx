@@ -1,0 +1,65 @@
+import type { ReactNode } from 'react';
+import Dialog from '@mui/material/Dialog';
+import Drawer from '@mui/material/Drawer';
+import type { NavEntry, Navigator } from './navigator';
+
+/** A dialog or bottom-sheet entry of the stack. Closing by backdrop or back key answers undefined. */
+export function OverlayLayer({
+  navigator,
+  entry,
+  host,
+  children,
+}: {
+  navigator: Navigator;
+  entry: NavEntry;
+  host: HTMLElement | null;
+  children: ReactNode;
+}) {
+  const dismiss = () => {
+    if (entry.dismissible) navigator.close(entry.id, undefined);
+  };
+  const onExited = () => navigator.release(entry.id);
+  if (entry.kind === 'dialog') {
+    return (
+      <Dialog
+        open={!entry.leaving}
+        onClose={dismiss}
+        disablePortal
+        container={host}
+        aria-label={entry.ariaLabel ?? undefined}
+        slotProps={{
+          transition: { onExited },
+          paper: { sx: { width: 'calc(100% - 32px)', maxWidth: entry.maxWidth ?? 400, m: 2, overflow: 'hidden' } },
+        }}
+      >
+        {children}
+      </Dialog>
+    );
+  }
+  return (
+    <Drawer
+      anchor="bottom"
+      open={!entry.leaving}
+      onClose={dismiss}
+      disablePortal
+      container={host}
+      aria-label={entry.ariaLabel ?? undefined}
+      slotProps={{
+        transition: { onExited },
+        paper: {
+          sx: {
+            maxWidth: entry.maxWidth ?? 640,
+            mx: 'auto',
+            width: '100%',
+            maxHeight: '92dvh',
+            borderTopLeftRadius: 24,
+            borderTopRightRadius: 24,
+            pb: 'env(safe-area-inset-bottom)',
+          },
+        },
+      }}
+    >
+      {children}
+    </Drawer>
+  );
+}

@@ -1,0 +1,315 @@
+import type { ReactNode } from 'react';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import Inventory2Icon from '@mui/icons-material/Inventory2';
+import ManageAccountsIcon from '@mui/icons-material/ManageAccounts';
+import PointOfSaleIcon from '@mui/icons-material/PointOfSale';
+import PowerSettingsNewIcon from '@mui/icons-material/PowerSettingsNew';
+import QueryStatsIcon from '@mui/icons-material/QueryStats';
+import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
+import SettingsIcon from '@mui/icons-material/Settings';
+import StorefrontIcon from '@mui/icons-material/Storefront';
+import type { User } from '../../../core/models/user';
+import { useApp } from '../../app/app-context';
+import { openArea } from '../../app/routes';
+import { AppLogo } from '../../components/app-logo';
+import { showTopAlert } from '../../components/top-alert-banner';
+import { useWindowWidth } from '../../components/use-window-width';
+import { useMountedRef, useNavigator } from '../../navigation/navigation-context';
+import { useNotifier } from '../../state/use-notifier';
+import { brand, brandGradient } from '../../theme/brand';
+import {
+  ACCESS_DENIED_MESSAGE,
+  avatarInitial,
+  homeActions,
+  mayOpen,
+  menuCardStyle,
+  storeInfoText,
+  type HomeAction,
+  type HomeIcon,
+  type MenuCardStyle,
+  type TransactionTypeOption,
+} from './home-logic';
+import { LogoutDialog } from './logout-dialog';
+import { TransactionTypeDialog } from './transaction-type-dialog';
+import { HintTooltip } from '../../components/hint-tooltip';
+
+const MENU_ICONS: Record<HomeIcon, ReactNode> = {
+  inventory: <Inventory2Icon />,
+  receipt: <ReceiptLongIcon />,
+  chart: <QueryStatsIcon />,
+  manageAccounts: <ManageAccountsIcon />,
+  storefront: <StorefrontIcon />,
+  settings: <SettingsIcon />,
+};
+
+/** The main menu after sign-in, built for the signed-in user. */
+export function HomeScreen({ user }: { user: User }) {
+  const session = useNotifier(useApp().session);
+  const navigator = useNavigator();
+  const mounted = useMountedRef();
+  const width = useWindowWidth();
+  // The header follows the session so a changed display name shows at once; the owner test uses the given user.
+  const shownUser = session.user ?? user;
+  const actions = homeActions(user);
+  const style = menuCardStyle(width);
+
+  const openMenu = (action: HomeAction) => {
+    if (!mayOpen(action.keys, (key) => session.canAccess(key))) {
+      showTopAlert(ACCESS_DENIED_MESSAGE, 'error');
+      return;
+    }
+    void openArea(navigator, action.area);
+  };
+
+  const showTransactionTypeDialog = async () => {
+    const chosen = await navigator.showDialog<TransactionTypeOption>(
+      <TransactionTypeDialog
+        onChoose={(option) => {
+          if (session.canAccess(option.key)) return true;
+          showTopAlert(ACCESS_DENIED_MESSAGE, 'error');
+          return false;
+        }}
+      />,
+      { maxWidth: 400, ariaLabel: 'Pilih Jenis Transaksi' },
+    );
+    if (chosen && mounted.current) void openArea(navigator, chosen.area);
+  };
+
+  const confirmLogout = async () => {
+    const yes = await navigator.showDialog<boolean>(<LogoutDialog />, { maxWidth: 400, ariaLabel: 'Keluar dari akun?' });
+    if (yes !== true || !mounted.current) return;
+    await session.logout();
+    if (!mounted.current) return;
+    void navigator.clearAndOpen('/login');
+  };
+
+  return (
+    <Box sx={{ minHeight: '100%', bgcolor: brand.pageBackground, pb: 'calc(env(safe-area-inset-bottom) + 28px)' }}>
+      <Box
+        component="header"
+        sx={{ backgroundImage: brandGradient, color: '#FFFFFF', pt: 'env(safe-area-inset-top)', pb: '44px' }}
+      >
+        <Box sx={{ maxWidth: 1120, mx: 'auto', display: 'flex', alignItems: 'center', gap: 1.25, height: 60, pl: 2, pr: 1 }}>
+          <Box sx={{ bgcolor: '#FFFFFF', borderRadius: '10px', p: '3px', display: 'inline-flex' }}>
+            <AppLogo size={32} radius={8} />
+          </Box>
+          <Typography component="h1" sx={{ fontSize: 18, fontWeight: 800, flex: 1, letterSpacing: 0.1 }}>
+            Kavelo POS
+          </Typography>
+          <HintTooltip title="Keluar">
+            <IconButton aria-label="Keluar" onClick={() => void confirmLogout()} sx={{ color: '#FFFFFF', width: 48, height: 48 }}>
+              <PowerSettingsNewIcon />
+            </IconButton>
+          </HintTooltip>
+        </Box>
+      </Box>
+
+      <Box sx={{ maxWidth: 1120, mx: 'auto', px: 2, mt: '-32px' }}>
+        <HeaderCard name={shownUser.name} role={user.role} storeLine={storeInfoText(session.activeStore, shownUser.store)} />
+
+        <SectionTitle>Aksi Utama</SectionTitle>
+        <ButtonBase
+          onClick={() => void showTransactionTypeDialog()}
+          focusRipple
+          aria-label="Mulai Transaksi"
+          sx={{
+            width: '100%',
+            display: 'flex',
+            alignItems: 'center',
+            gap: 2,
+            p: '18px 18px 18px 20px',
+            borderRadius: '18px',
+            textAlign: 'left',
+            color: '#FFFFFF',
+            backgroundImage: brandGradient,
+            position: 'relative',
+            overflow: 'hidden',
+            transition: 'transform 120ms ease',
+            '&:active': { transform: 'scale(0.985)' },
+            '&::after': {
+              content: '""',
+              position: 'absolute',
+              width: 180,
+              height: 180,
+              right: -60,
+              top: -90,
+              borderRadius: '50%',
+              background: 'rgba(255, 255, 255, 0.10)',
+            },
+          }}
+        >
+          <Box sx={{ flex: 1, minWidth: 0, position: 'relative', zIndex: 1 }}>
+            <Typography
+              sx={{ fontSize: 11.5, fontWeight: 700, letterSpacing: 0.8, textTransform: 'uppercase', opacity: 0.85 }}
+            >
+              Menu Prioritas
+            </Typography>
+            <Typography sx={{ mt: 0.5, fontSize: 20, fontWeight: 800, lineHeight: 1.25 }}>Mulai Transaksi</Typography>
+            <Typography sx={{ mt: 0.5, fontSize: 13, opacity: 0.9, lineHeight: 1.45 }}>
+              Akses cepat ke proses penjualan dan pembayaran.
+            </Typography>
+          </Box>
+          <Box
+            aria-hidden
+            sx={{
+              position: 'relative',
+              zIndex: 1,
+              flex: '0 0 52px',
+              height: 52,
+              borderRadius: '16px',
+              bgcolor: 'rgba(255, 255, 255, 0.18)',
+              display: 'grid',
+              placeItems: 'center',
+            }}
+          >
+            <PointOfSaleIcon sx={{ fontSize: 26 }} />
+          </Box>
+          <ArrowForwardIcon aria-hidden sx={{ position: 'relative', zIndex: 1, fontSize: 20, opacity: 0.9 }} />
+        </ButtonBase>
+
+        <SectionTitle>Menu Operasional</SectionTitle>
+        <Box
+          data-testid="home-menu-grid"
+          data-columns={style.columns}
+          sx={{ display: 'grid', gridTemplateColumns: `repeat(${style.columns}, minmax(0, 1fr))`, gap: `${style.gap}px` }}
+        >
+          {actions.map((action) => (
+            <MenuCard key={action.label} action={action} style={style} onPress={() => openMenu(action)} />
+          ))}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+function HeaderCard({ name, role, storeLine }: { name: string; role: string; storeLine: string }) {
+  return (
+    <Box
+      data-testid="home-header"
+      sx={{
+        bgcolor: '#FFFFFF',
+        borderRadius: '18px',
+        border: `1px solid ${brand.softBorder}`,
+        boxShadow: '0 12px 32px rgba(15, 23, 42, 0.06)',
+        p: 2,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.75,
+      }}
+    >
+      <Avatar
+        sx={{ width: 54, height: 54, fontSize: 22, fontWeight: 800, color: '#FFFFFF', backgroundImage: brandGradient }}
+        aria-hidden
+      >
+        {avatarInitial(name)}
+      </Avatar>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+          <Typography
+            data-testid="home-user-name"
+            sx={{ fontSize: 17, fontWeight: 800, color: brand.text, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+          >
+            {name}
+          </Typography>
+          <Box
+            component="span"
+            sx={{
+              flexShrink: 0,
+              fontSize: 10.5,
+              fontWeight: 800,
+              letterSpacing: 0.6,
+              color: brand.primary,
+              bgcolor: '#EEF2FF',
+              border: '1px solid #E0E7FF',
+              borderRadius: 999,
+              px: 1,
+              py: '2px',
+            }}
+          >
+            {role.toUpperCase()}
+          </Box>
+        </Box>
+        <Box sx={{ mt: 0.75, display: 'flex', alignItems: 'center', gap: 0.75, color: brand.mutedText, minWidth: 0 }}>
+          <StorefrontIcon sx={{ fontSize: 17, flexShrink: 0 }} aria-hidden />
+          <Typography
+            data-testid="home-store-line"
+            sx={{ fontSize: 13, fontWeight: 500, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+          >
+            {storeLine}
+          </Typography>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+function SectionTitle({ children }: { children: ReactNode }) {
+  return (
+    <Typography component="h2" sx={{ mt: 3, mb: 1.5, fontSize: 16, fontWeight: 800, color: brand.text }}>
+      {children}
+    </Typography>
+  );
+}
+
+function MenuCard({ action, style, onPress }: { action: HomeAction; style: MenuCardStyle; onPress: () => void }) {
+  return (
+    <ButtonBase
+      onClick={onPress}
+      focusRipple
+      data-testid="home-menu-entry"
+      sx={{
+        aspectRatio: String(style.aspectRatio),
+        width: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 1.25,
+        p: 1.5,
+        bgcolor: '#FFFFFF',
+        borderRadius: `${style.radius}px`,
+        border: `1px solid ${brand.softBorder}`,
+        transition: 'transform 120ms ease, border-color 120ms ease',
+        '&:hover': { borderColor: '#C7D2FE' },
+        '&:active': { transform: 'scale(0.97)' },
+        '&.Mui-focusVisible': { outline: `2px solid ${brand.secondary}`, outlineOffset: 2 },
+      }}
+    >
+      <Box
+        aria-hidden
+        sx={{
+          width: style.iconSize + 22,
+          height: style.iconSize + 22,
+          borderRadius: '14px',
+          display: 'grid',
+          placeItems: 'center',
+          color: '#FFFFFF',
+          backgroundImage: brandGradient,
+          '& svg': { fontSize: style.iconSize },
+        }}
+      >
+        {MENU_ICONS[action.icon]}
+      </Box>
+      <Typography
+        sx={{
+          fontSize: style.labelSize,
+          fontWeight: 700,
+          color: brand.text,
+          textAlign: 'center',
+          lineHeight: 1.3,
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }}
+      >
+        {action.label}
+      </Typography>
+    </ButtonBase>
+  );
+}

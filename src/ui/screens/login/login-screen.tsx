@@ -1,0 +1,185 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import InputAdornment from '@mui/material/InputAdornment';
+import Stack from '@mui/material/Stack';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import ErrorIcon from '@mui/icons-material/Error';
+import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
+import LockPersonIcon from '@mui/icons-material/LockPerson';
+import LoginIcon from '@mui/icons-material/Login';
+import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
+import WifiOffIcon from '@mui/icons-material/WifiOff';
+import { useApp } from '../../app/app-context';
+import { AppLogo } from '../../components/app-logo';
+import { DecoratedBackground } from '../../components/decorated-background';
+import { GradientFilledButton } from '../../components/gradient-filled-button';
+import { PasswordField } from '../../components/password-field';
+import { useMountedRef, useNavigator } from '../../navigation/navigation-context';
+import { brand } from '../../theme/brand';
+import { HomeScreen } from '../home/home-screen';
+import { NETWORK_HINT, hasLoginFieldErrors, isNetworkIssue, validateLoginFields, type LoginFieldErrors } from './login-form';
+
+const NO_ERRORS: LoginFieldErrors = { username: null, password: null };
+
+/** Sign-in with a username (or e-mail address) and password. */
+export function LoginScreen() {
+  const { session } = useApp();
+  const navigator = useNavigator();
+  const mounted = useMountedRef();
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [fieldErrors, setFieldErrors] = useState<LoginFieldErrors>(NO_ERRORS);
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  const [messageCode, setMessageCode] = useState<string | null>(null);
+
+  const navigateToHome = () => {
+    const user = session.user;
+    if (user) void navigator.replace(<HomeScreen user={user} />);
+  };
+
+  const login = async () => {
+    const errors = validateLoginFields(username, password);
+    setFieldErrors(errors);
+    if (hasLoginFieldErrors(errors)) return;
+    setBusy(true);
+    setMessage(null);
+    setMessageCode(null);
+    const ok = await session.login(username, password);
+    if (!mounted.current) return;
+    setBusy(false);
+    setMessage(session.errorMessage);
+    setMessageCode(session.errorCode);
+    if (ok) navigateToHome();
+  };
+
+  const network = isNetworkIssue(messageCode);
+  return (
+    <DecoratedBackground>
+      <Box
+        sx={{
+          minHeight: '100dvh',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          px: 2,
+          py: 'calc(env(safe-area-inset-top) + 24px)',
+        }}
+      >
+        <Box
+          component="section"
+          aria-labelledby="login-title"
+          sx={{
+            width: '100%',
+            maxWidth: 440,
+            bgcolor: '#FFFFFF',
+            borderRadius: '24px',
+            border: `1px solid ${brand.softBorder}`,
+            boxShadow: '0 24px 60px rgba(15, 23, 42, 0.06)',
+            px: { xs: 3, sm: 4 },
+            py: { xs: 4, sm: 5 },
+          }}
+        >
+          <Box
+            sx={{
+              width: 76,
+              height: 76,
+              borderRadius: '22px',
+              bgcolor: '#F1F5FF',
+              display: 'grid',
+              placeItems: 'center',
+              mx: 'auto',
+              mb: 2.5,
+            }}
+          >
+            <AppLogo size={56} fallback={<LockPersonIcon sx={{ fontSize: 40, color: brand.primary }} />} />
+          </Box>
+          <Typography id="login-title" component="h1" sx={{ fontSize: 22, fontWeight: 800, textAlign: 'center', color: brand.text }}>
+            Masuk ke Kasir
+          </Typography>
+          <Typography sx={{ mt: 1, mb: 3.5, fontSize: 14, textAlign: 'center', color: brand.mutedText, lineHeight: 1.55 }}>
+            Kelola transaksi harian dengan cepat dan akurat.
+          </Typography>
+
+          <Stack spacing={2}>
+            <TextField
+              label="Username"
+              value={username}
+              onChange={(event) => setUsername(event.target.value)}
+              error={fieldErrors.username !== null}
+              helperText={fieldErrors.username}
+              autoComplete="username"
+              autoCapitalize="none"
+              slotProps={{
+                htmlInput: { autoCorrect: 'off', spellCheck: false, enterKeyHint: 'next' },
+                input: {
+                  startAdornment: (
+                    <InputAdornment position="start" sx={{ color: brand.mutedText }}>
+                      <PersonOutlineIcon />
+                    </InputAdornment>
+                  ),
+                },
+              }}
+            />
+            <PasswordField
+              label="Password"
+              value={password}
+              onChange={setPassword}
+              error={fieldErrors.password}
+              leadingIcon={<LockOutlinedIcon />}
+              autoComplete="current-password"
+            />
+          </Stack>
+
+          {message !== null ? <LoginMessageBox message={message} network={network} /> : null}
+
+          <Box sx={{ mt: 3 }}>
+            <GradientFilledButton
+              label={busy ? 'Memproses...' : 'Masuk'}
+              icon={busy ? <CircularProgress size={18} thickness={5} sx={{ color: '#FFFFFF' }} /> : <LoginIcon />}
+              onPress={busy ? null : () => void login()}
+              minHeight={56}
+            />
+          </Box>
+        </Box>
+      </Box>
+    </DecoratedBackground>
+  );
+}
+
+function LoginMessageBox({ message, network }: { message: string; network: boolean }) {
+  const colors = network
+    ? { background: '#FFF7ED', border: '#FED7AA', icon: '#C2410C', text: '#9A3412' }
+    : { background: '#FEE2E2', border: '#FECACA', icon: '#B91C1C', text: '#B91C1C' };
+  return (
+    <Box
+      role="alert"
+      data-testid="login-message"
+      data-kind={network ? 'network' : 'refusal'}
+      sx={{
+        mt: 2.5,
+        display: 'flex',
+        gap: 1.5,
+        alignItems: 'flex-start',
+        p: '12px 14px',
+        borderRadius: '14px',
+        bgcolor: colors.background,
+        border: `1px solid ${colors.border}`,
+      }}
+    >
+      {network ? (
+        <WifiOffIcon sx={{ color: colors.icon, fontSize: 22, mt: '1px' }} />
+      ) : (
+        <ErrorIcon sx={{ color: colors.icon, fontSize: 22, mt: '1px' }} />
+      )}
+      <Box sx={{ minWidth: 0 }}>
+        <Typography sx={{ fontSize: 14, fontWeight: 600, color: colors.text, lineHeight: 1.45 }}>{message}</Typography>
+        {network ? (
+          <Typography sx={{ mt: 0.5, fontSize: 12.5, color: colors.text, opacity: 0.9, lineHeight: 1.45 }}>{NETWORK_HINT}</Typography>
+        ) : null}
+      </Box>
+    </Box>
+  );
+}

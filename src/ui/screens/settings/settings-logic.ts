@@ -1,0 +1,79 @@
+import type { UserStore } from '../../../core/models/user';
+import type { ResponseEnvelope } from '../../../core/services/api-types';
+import { isJsonObject, jsonTextForm, type JsonObject } from '../../../core/utils/json';
+
+export const PROFILE_ENDPOINT = '/auth/profile';
+export const PROFILE_UPDATED_MESSAGE = 'Profil berhasil diperbarui.';
+export const PROFILE_FAILED_MESSAGE = 'Gagal memperbarui profil.';
+export const MIN_PASSWORD_LENGTH = 8;
+
+/** The store text of the account card. */
+export function formatStoreLabel(store: UserStore | null): string {
+  if (store === null) return 'Belum terhubung ke toko';
+  const code = store.code.trim();
+  const name = store.name.trim();
+  if (code === '' && name === '') return '-';
+  if (code === '') return name;
+  if (name === '') return code;
+  return `${code} - ${name}`;
+}
+
+export interface ProfileForm {
+  readonly name: string;
+  readonly currentPassword: string;
+  readonly newPassword: string;
+  readonly confirmation: string;
+}
+
+/** The first problem with the form, in the order the user should fix them, or null. */
+export function validateProfileForm(form: ProfileForm): string | null {
+  if (form.name.trim() === '') return 'Nama wajib diisi.';
+  if (form.currentPassword.trim() === '') return 'Kata sandi saat ini wajib diisi.';
+  // The new password is taken as typed: spaces count, and a confirmation alone is ignored.
+  if (form.newPassword !== '') {
+    if (form.newPassword !== form.confirmation) return 'Konfirmasi kata sandi tidak sesuai.';
+    if (form.newPassword.length < MIN_PASSWORD_LENGTH) return `Kata sandi minimal ${MIN_PASSWORD_LENGTH} karakter.`;
+  }
+  return null;
+}
+
+/** The PATCH body, keys in order; the two new-password keys only when a new password was typed. */
+export function profileRequestBody(form: ProfileForm): JsonObject {
+  const body: JsonObject = { name: form.name.trim(), current_password: form.currentPassword.trim() };
+  if (form.newPassword !== '') {
+    body['password'] = form.newPassword;
+    body['password_confirmation'] = form.confirmation;
+  }
+  return body;
+}
+
+/**
+ * The failure text of a refused change: the server's message (or the
+ * default), then every field message of "errors" on the following lines.
+ */
+export function profileFailureText(envelope: ResponseEnvelope): string {
+  const message = envelope.message;
+  const head = message === undefined || message === null || jsonTextForm(message).trim() === '' ? PROFILE_FAILED_MESSAGE : jsonTextForm(message);
+  const errors = envelope.errors;
+  if (!isJsonObject(errors)) return head;
+  const lines: string[] = [];
+  for (const value of Object.values(errors)) {
+    if (Array.isArray(value)) for (const element of value) lines.push(jsonTextForm(element));
+    else lines.push(jsonTextForm(value));
+  }
+  const detail = lines.join('\n');
+  return detail === '' ? head : `${head}\n${detail}`;
+}
+
+/** The name the session keeps after a success: the server's, when it sent one, else the typed one trimmed. */
+export function savedProfileName(envelope: ResponseEnvelope, typedName: string): string {
+  const data = envelope.data;
+  if (isJsonObject(data)) {
+    const name = data['name'];
+    if (name !== undefined && name !== null) {
+      const text = jsonTextForm(name).trim();
+      if (text !== '') return text;
+    }
+  }
+  return typedName.trim();
+}

@@ -1,0 +1,207 @@
+import { useState, type ReactNode } from 'react';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Stack from '@mui/material/Stack';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import BadgeOutlinedIcon from '@mui/icons-material/BadgeOutlined';
+import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
+import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
+import SaveIcon from '@mui/icons-material/Save';
+import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
+import { useApp } from '../../app/app-context';
+import { DecoratedBackground } from '../../components/decorated-background';
+import { GradientFilledButton } from '../../components/gradient-filled-button';
+import { PasswordField } from '../../components/password-field';
+import { ScreenAppBar } from '../../components/screen-app-bar';
+import { showTopAlert } from '../../components/top-alert-banner';
+import { useMountedRef } from '../../navigation/navigation-context';
+import { useNotifier } from '../../state/use-notifier';
+import { brand, brandGradient } from '../../theme/brand';
+import { avatarInitial } from '../home/home-logic';
+import {
+  PROFILE_ENDPOINT,
+  PROFILE_UPDATED_MESSAGE,
+  formatStoreLabel,
+  profileFailureText,
+  profileRequestBody,
+  savedProfileName,
+  validateProfileForm,
+} from './settings-logic';
+
+/** Account settings: the display name and the password of the signed-in user. */
+export function SettingsScreen() {
+  const { session, services } = useApp();
+  useNotifier(session);
+  const mounted = useMountedRef();
+  const user = session.user;
+  // Filled once, when the screen opens.
+  const [name, setName] = useState(() => session.user?.name ?? '');
+  const [username] = useState(() => session.user?.username ?? '');
+  const [currentPassword, setCurrentPassword] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  const showMessage = (message: string, success = false) => showTopAlert(message, success ? 'success' : 'error');
+
+  const updateProfile = async () => {
+    if (session.user === null) return;
+    const form = { name, currentPassword, newPassword, confirmation };
+    const problem = validateProfileForm(form);
+    if (problem !== null) {
+      showMessage(problem);
+      return;
+    }
+    setBusy(true);
+    try {
+      const envelope = await services.api.patchJson(PROFILE_ENDPOINT, profileRequestBody(form), session.token);
+      if (!mounted.current) return;
+      if (envelope.statusCode !== 200) {
+        showMessage(profileFailureText(envelope));
+        return;
+      }
+      setCurrentPassword('');
+      setNewPassword('');
+      setConfirmation('');
+      await session.updateUserName(savedProfileName(envelope, name));
+      if (!mounted.current) return;
+      showMessage(PROFILE_UPDATED_MESSAGE, true);
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  return (
+    <DecoratedBackground>
+      <ScreenAppBar title="Pengaturan" />
+      <Box sx={{ maxWidth: 760, mx: 'auto', px: 2, pt: 2, pb: 'calc(env(safe-area-inset-bottom) + 32px)' }}>
+        {user ? (
+          <Box
+            data-testid="account-card"
+            sx={{
+              borderRadius: '18px',
+              p: 2.25,
+              color: '#FFFFFF',
+              backgroundImage: brandGradient,
+              position: 'relative',
+              overflow: 'hidden',
+            }}
+          >
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.75 }}>
+              <Avatar
+                aria-hidden
+                data-testid="account-initial"
+                sx={{ width: 52, height: 52, fontSize: 22, fontWeight: 800, bgcolor: 'rgba(255, 255, 255, 0.2)', color: '#FFFFFF' }}
+              >
+                {avatarInitial(user.name)}
+              </Avatar>
+              <Box sx={{ minWidth: 0 }}>
+                <Typography component="h2" sx={{ fontSize: 17, fontWeight: 800, lineHeight: 1.3 }}>
+                  Pusat Pengaturan Akun
+                </Typography>
+                <Typography sx={{ mt: 0.25, fontSize: 13, opacity: 0.88 }}>Kelola profil akun dari satu tempat.</Typography>
+              </Box>
+            </Box>
+            <Box sx={{ mt: 2, display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+              <InfoChip icon={<PersonOutlineIcon />} label={user.username} />
+              <InfoChip icon={<BadgeOutlinedIcon />} label={user.role.toUpperCase()} />
+              <InfoChip icon={<StorefrontOutlinedIcon />} label={formatStoreLabel(session.activeStore ?? user.store)} testId="account-store" />
+            </Box>
+          </Box>
+        ) : null}
+
+        <Typography component="h2" sx={{ mt: 3, mb: 1.5, fontSize: 16, fontWeight: 800, color: brand.text }}>
+          Akun
+        </Typography>
+
+        {user ? (
+          <Box
+            component="section"
+            aria-labelledby="profile-title"
+            sx={{ bgcolor: '#FFFFFF', borderRadius: '18px', border: `1px solid ${brand.softBorder}`, p: { xs: 2.25, sm: 3 } }}
+          >
+            <Typography id="profile-title" component="h3" sx={{ fontSize: 16, fontWeight: 800, color: brand.text }}>
+              Profil Saya
+            </Typography>
+            <Typography sx={{ mt: 0.5, mb: 2.5, fontSize: 13, color: brand.mutedText }}>
+              Perbarui nama dan kata sandi akun dari halaman ini.
+            </Typography>
+            <Stack spacing={2}>
+              <TextField label="Nama Lengkap" value={name} onChange={(event) => setName(event.target.value)} autoComplete="name" />
+              <TextField
+                label="Username"
+                value={username}
+                disabled
+                helperText="Username tidak dapat diubah."
+                slotProps={{ htmlInput: { readOnly: true } }}
+              />
+              <PasswordField
+                label="Kata Sandi Saat Ini"
+                value={currentPassword}
+                onChange={setCurrentPassword}
+                leadingIcon={<LockOutlinedIcon />}
+                autoComplete="current-password"
+              />
+              <Box
+                component="fieldset"
+                sx={{ m: 0, border: `1px dashed ${brand.border}`, borderRadius: '16px', p: 2, bgcolor: '#FAFBFD', minWidth: 0 }}
+              >
+                <Typography component="legend" sx={{ px: 0.75, fontSize: 14, fontWeight: 800, color: brand.text }}>
+                  Ubah Kata Sandi
+                </Typography>
+                <Typography sx={{ mb: 2, fontSize: 12.5, color: brand.mutedText, lineHeight: 1.5 }}>
+                  Kosongkan kedua kolom berikut jika Anda belum ingin mengganti kata sandi.
+                </Typography>
+                <Stack spacing={2}>
+                  <PasswordField label="Kata Sandi Baru" value={newPassword} onChange={setNewPassword} autoComplete="new-password" />
+                  <PasswordField
+                    label="Konfirmasi Kata Sandi Baru"
+                    value={confirmation}
+                    onChange={setConfirmation}
+                    autoComplete="new-password"
+                  />
+                </Stack>
+              </Box>
+              <GradientFilledButton
+                label={busy ? 'Menyimpan...' : 'Simpan Perubahan'}
+                icon={busy ? <CircularProgress size={18} thickness={5} sx={{ color: '#FFFFFF' }} /> : <SaveIcon />}
+                onPress={busy ? null : () => void updateProfile()}
+              />
+            </Stack>
+          </Box>
+        ) : null}
+
+        <Typography sx={{ mt: 4, textAlign: 'center', fontSize: 12.5, color: '#94A3B8' }}>Versi Aplikasi 1.0.0</Typography>
+      </Box>
+    </DecoratedBackground>
+  );
+}
+
+function InfoChip({ icon, label, testId }: { icon: ReactNode; label: string; testId?: string }) {
+  return (
+    <Box
+      data-testid={testId}
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 0.75,
+        maxWidth: '100%',
+        px: 1.25,
+        py: 0.625,
+        borderRadius: 999,
+        bgcolor: 'rgba(255, 255, 255, 0.16)',
+        border: '1px solid rgba(255, 255, 255, 0.22)',
+        fontSize: 12.5,
+        fontWeight: 700,
+        '& svg': { fontSize: 16, flexShrink: 0 },
+      }}
+    >
+      {icon}
+      <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        {label}
+      </Box>
+    </Box>
+  );
+}
