@@ -12,9 +12,18 @@ describe('API key', () => {
     ['the right one with a suffix', 'test-key-1234'],
   ])('refuses a %s key with 401 before anything else', async (_label, apiKey) => {
     const s = await testServer();
-    const a = await s.call('POST', '/auth/login', { apiKey, body: { username: 'kasir', password: 'kasir123' } });
+    const a = await s.call('POST', '/auth/login', {
+      apiKey,
+      body: { username: 'kasir', password: 'kasir123' },
+    });
     expect(a.status).toBe(401);
-    expect(a.json).toEqual({ success: false, message: 'API key tidak valid.', errors: null, error_code: 'INVALID_API_KEY', data: null });
+    expect(a.json).toEqual({
+      success: false,
+      message: 'API key tidak valid.',
+      errors: null,
+      error_code: 'INVALID_API_KEY',
+      data: null,
+    });
   });
 
   it('checks the key on unknown API paths too', async () => {
@@ -33,7 +42,13 @@ describe('unexpected failures', () => {
     s.db.exec('DROP TABLE members');
     const a = await s.call('GET', '/pos/members', { token });
     expect(a.status).toBe(500);
-    expect(a.json).toEqual({ success: false, message: 'Terjadi kesalahan pada server.', errors: null, error_code: 'SERVER_ERROR', data: null });
+    expect(a.json).toEqual({
+      success: false,
+      message: 'Terjadi kesalahan pada server.',
+      errors: null,
+      error_code: 'SERVER_ERROR',
+      data: null,
+    });
   });
 });
 
@@ -51,7 +66,8 @@ describe('CORS', () => {
     expect(r.status).toBe(204);
     expect(r.headers.get('Access-Control-Allow-Origin')).toBe('http://localhost:5173');
     const allowed = (r.headers.get('Access-Control-Allow-Headers') ?? '').toLowerCase();
-    for (const h of ['x-api-key', 'content-type', 'accept', 'authorization', 'idempotency-key']) expect(allowed).toContain(h);
+    for (const h of ['x-api-key', 'content-type', 'accept', 'authorization', 'idempotency-key'])
+      expect(allowed).toContain(h);
     expect(r.headers.get('Access-Control-Allow-Methods')).toContain('PATCH');
   });
 

@@ -46,7 +46,11 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
   app.onError((error, c) => {
     if (error instanceof ApiError) {
       for (const [name, value] of Object.entries(error.headers)) c.header(name, value);
-      return respond(c, error.status, { message: error.message, errors: error.errors, errorCode: error.errorCode });
+      return respond(c, error.status, {
+        message: error.message,
+        errors: error.errors,
+        errorCode: error.errorCode,
+      });
     }
     if (options.logErrors !== false) console.error(error);
     return respond(c, 500, { message: 'Terjadi kesalahan pada server.', errorCode: 'SERVER_ERROR' });
@@ -78,7 +82,8 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
     '*',
     bodyLimit({
       maxSize: 1024 * 1024,
-      onError: (c) => respond(c, 413, { message: 'Ukuran data terlalu besar.', errorCode: 'PAYLOAD_TOO_LARGE' }),
+      onError: (c) =>
+        respond(c, 413, { message: 'Ukuran data terlalu besar.', errorCode: 'PAYLOAD_TOO_LARGE' }),
     }),
   );
   api.route('/auth', authRoutes(deps));

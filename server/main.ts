@@ -39,7 +39,9 @@ const server = await startServer({
 
 console.log(`Kavelo reference server at ${server.url}`);
 console.log(`  API:    ${server.url}${API_PREFIX}`);
-console.log(`  Client: ${staticDir ? `${server.url}/ (from ${staticDir})` : 'not served (no STATIC_DIR and no ./dist)'}`);
+console.log(
+  `  Client: ${staticDir ? `${server.url}/ (from ${staticDir})` : 'not served (no STATIC_DIR and no ./dist)'}`,
+);
 if (apiKey === DEMO_API_KEY) console.log('  API key: the demo key (set API_KEY for anything but a demo)');
 console.log('Demo accounts (username, password, role):');
 for (const line of demoAccountLines()) console.log(`  ${line}`);

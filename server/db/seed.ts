@@ -32,7 +32,8 @@ interface SeedStore {
   footer: string | null;
 }
 
-const ADDRESS_FOOTER = 'Terima kasih telah berbelanja\nBarang yang sudah dibeli\ntidak dapat ditukar/dikembalikan';
+const ADDRESS_FOOTER =
+  'Terima kasih telah berbelanja\nBarang yang sudah dibeli\ntidak dapat ditukar/dikembalikan';
 
 export const SEED_STORES: readonly SeedStore[] = [
   {
@@ -153,12 +154,13 @@ function roundTo(value: number, step: number): number {
 
 function syntheticProduct(index: number, random: () => number): SeedProduct {
   const brand = SYNTHETIC_BRANDS[index % SYNTHETIC_BRANDS.length] ?? 'Sinar';
-  const [item, category, base] = SYNTHETIC_ITEMS[Math.floor(index / SYNTHETIC_BRANDS.length) % SYNTHETIC_ITEMS.length] ?? [
-    'Barang',
-    'Lain-lain',
-    5000,
-  ];
-  const size = SYNTHETIC_SIZES[Math.floor(index / (SYNTHETIC_BRANDS.length * SYNTHETIC_ITEMS.length)) % SYNTHETIC_SIZES.length];
+  const [item, category, base] = SYNTHETIC_ITEMS[
+    Math.floor(index / SYNTHETIC_BRANDS.length) % SYNTHETIC_ITEMS.length
+  ] ?? ['Barang', 'Lain-lain', 5000];
+  const size =
+    SYNTHETIC_SIZES[
+      Math.floor(index / (SYNTHETIC_BRANDS.length * SYNTHETIC_ITEMS.length)) % SYNTHETIC_SIZES.length
+    ];
   const price = roundTo(base * (0.8 + random() * 0.8), 100);
   const level = (factor: number) => (random() < 0.15 ? null : roundTo(price * factor, 50));
   const stock = Math.floor(random() * 200);
@@ -190,34 +192,65 @@ export async function seedDemoData(db: Database, options: SeedOptions = {}): Pro
   const storeIdByCode = new Map(SEED_STORES.filter((s) => s.code !== '').map((s) => [s.code, s.id]));
 
   db.transaction(() => {
-    const insertUser = db.prepare(`INSERT INTO users (id, name, username, email, role, store_id, password_hash, page_access, is_active, created_at, updated_at)
+    const insertUser =
+      db.prepare(`INSERT INTO users (id, name, username, email, role, store_id, password_hash, page_access, is_active, created_at, updated_at)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`);
     const addUser = (index: number) => {
       const a = DEMO_ACCOUNTS[index];
       if (!a) return;
       const storeId = a.storeCode === null ? null : (storeIdByCode.get(a.storeCode) ?? null);
-      insertUser.run(index + 1, a.name, a.username, a.email, a.role, storeId, hashes[index], JSON.stringify(a.pageAccess), SEED_TIME, SEED_TIME);
+      insertUser.run(
+        index + 1,
+        a.name,
+        a.username,
+        a.email,
+        a.role,
+        storeId,
+        hashes[index],
+        JSON.stringify(a.pageAccess),
+        SEED_TIME,
+        SEED_TIME,
+      );
     };
     // Owners first: stores point at their owner, staff at their store.
     DEMO_ACCOUNTS.forEach((a, i) => a.role === 'owner' && addUser(i));
-    const insertStore = db.prepare(`INSERT INTO stores (id, owner_id, code, name, description, is_active, receipt_store_name, receipt_header, receipt_footer, created_at, updated_at)
+    const insertStore =
+      db.prepare(`INSERT INTO stores (id, owner_id, code, name, description, is_active, receipt_store_name, receipt_header, receipt_footer, created_at, updated_at)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
     for (const s of SEED_STORES) {
-      insertStore.run(s.id, s.ownerId, s.code, s.name, s.description, s.active ? 1 : 0, s.name.toUpperCase(), s.header, s.footer, SEED_TIME, SEED_TIME);
+      insertStore.run(
+        s.id,
+        s.ownerId,
+        s.code,
+        s.name,
+        s.description,
+        s.active ? 1 : 0,
+        s.name.toUpperCase(),
+        s.header,
+        s.footer,
+        SEED_TIME,
+        SEED_TIME,
+      );
     }
     DEMO_ACCOUNTS.forEach((a, i) => a.role !== 'owner' && addUser(i));
 
     const insertCategory = db.prepare('INSERT INTO categories (id, name) VALUES (?, ?)');
     CATEGORIES.forEach((name, i) => insertCategory.run(i + 1, name));
 
-    const insertCode = db.prepare(`INSERT INTO balance_codes (store_id, kind, code, name, channel, description, is_active, sort_order)
+    const insertCode =
+      db.prepare(`INSERT INTO balance_codes (store_id, kind, code, name, channel, description, is_active, sort_order)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
     for (const s of SEED_STORES) {
-      PAYMENT_CODES.forEach(([code, name, description], i) => insertCode.run(s.id, 'payment', code, name, 'pembayaran', description, 1, i));
-      TOPUP_CODES.forEach(([code, name, channel, active], i) => insertCode.run(s.id, 'topup', code, name, channel, null, active ? 1 : 0, i));
+      PAYMENT_CODES.forEach(([code, name, description], i) =>
+        insertCode.run(s.id, 'payment', code, name, 'pembayaran', description, 1, i),
+      );
+      TOPUP_CODES.forEach(([code, name, channel, active], i) =>
+        insertCode.run(s.id, 'topup', code, name, channel, null, active ? 1 : 0, i),
+      );
     }
 
-    const insertMember = db.prepare(`INSERT INTO members (owner_id, member_code, name, phone, email, default_price_tier, is_active, created_at, updated_at)
+    const insertMember =
+      db.prepare(`INSERT INTO members (owner_id, member_code, name, phone, email, default_price_tier, is_active, created_at, updated_at)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
     for (const [code, name, phone, email, tier, active] of MEMBERS) {
       insertMember.run(1, code, name, phone, email, tier, active ? 1 : 0, SEED_TIME, SEED_TIME);
@@ -230,16 +263,32 @@ export async function seedDemoData(db: Database, options: SeedOptions = {}): Pro
     const extra = (options.productCount ?? 0) - MAIN_CATALOGUE.length;
     if (extra > 0) {
       const random = mulberry32(20250106);
-      insertProducts(db, 1, Array.from({ length: extra }, (_, i) => syntheticProduct(i, random)), 'Sistem', MAIN_CATALOGUE.length);
+      insertProducts(
+        db,
+        1,
+        Array.from({ length: extra }, (_, i) => syntheticProduct(i, random)),
+        'Sistem',
+        MAIN_CATALOGUE.length,
+      );
     }
   })();
 }
 
-function insertProducts(db: Database, storeId: number, products: readonly SeedProduct[], updatedBy: string, skuOffset = 0): void {
+function insertProducts(
+  db: Database,
+  storeId: number,
+  products: readonly SeedProduct[],
+  updatedBy: string,
+  skuOffset = 0,
+): void {
   const categoryIds = new Map(
-    (db.prepare('SELECT id, name FROM categories').all() as { id: number; name: string }[]).map((c) => [c.name, c.id]),
+    (db.prepare('SELECT id, name FROM categories').all() as { id: number; name: string }[]).map((c) => [
+      c.name,
+      c.id,
+    ]),
   );
-  const insert = db.prepare(`INSERT INTO products (store_id, category_id, sku, name, merk, description, price, price_member,
+  const insert =
+    db.prepare(`INSERT INTO products (store_id, category_id, sku, name, merk, description, price, price_member,
       price_grosir_1, price_grosir_2, price_grosir_3, stock, minimal_stock, etalase, is_active, updated_by, created_at, updated_at)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
   products.forEach((p, i) => {

@@ -39,7 +39,11 @@ export function requireAuth(deps: AppDeps): MiddlewareHandler<AppEnv> {
     }
     const row = find.get(sha256Hex(match[1])) as TokenRow | undefined;
     if (!row || row.is_active !== 1) {
-      throw new ApiError(401, 'Sesi tidak valid atau sudah berakhir. Silakan login kembali.', 'UNAUTHENTICATED');
+      throw new ApiError(
+        401,
+        'Sesi tidak valid atau sudah berakhir. Silakan login kembali.',
+        'UNAUTHENTICATED',
+      );
     }
     touch.run(deps.now().toISOString(), row.token_id);
     const user: SessionUser = {

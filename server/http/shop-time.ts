@@ -33,7 +33,10 @@ export interface WallTime {
 export function wallTime(instant: Date, timeZone: string): WallTime {
   const parts: Record<string, string> = {};
   for (const part of formatter(timeZone).formatToParts(instant)) parts[part.type] = part.value;
-  return { date: `${parts.year}-${parts.month}-${parts.day}`, time: `${parts.hour}:${parts.minute}:${parts.second}` };
+  return {
+    date: `${parts.year}-${parts.month}-${parts.day}`,
+    time: `${parts.hour}:${parts.minute}:${parts.second}`,
+  };
 }
 
 /** The shop's wall time of a stored UTC ISO text (or of a Date), "YYYY-MM-DDTHH:mm:ss"; null stays null. */

@@ -44,21 +44,26 @@ export function resolveStore(db: Database, user: SessionUser, requestedId: numbe
     return own;
   }
   if (requestedId !== undefined) {
-    const owned = db.prepare('SELECT * FROM stores WHERE id = ? AND owner_id = ?').get(requestedId, user.id) as
-      | StoreRow
-      | undefined;
+    const owned = db
+      .prepare('SELECT * FROM stores WHERE id = ? AND owner_id = ?')
+      .get(requestedId, user.id) as StoreRow | undefined;
     if (!owned) throw new ApiError(403, FOREIGN_STORE_MESSAGE, 'FORBIDDEN_STORE');
     return owned;
   }
-  const main = pickMainStore(db.prepare('SELECT * FROM stores WHERE owner_id = ? ORDER BY id').all(user.id) as StoreRow[]);
+  const main = pickMainStore(
+    db.prepare('SELECT * FROM stores WHERE owner_id = ? ORDER BY id').all(user.id) as StoreRow[],
+  );
   if (!main) {
-    throw new ApiError(422, 'Pilih toko terlebih dahulu.', 'STORE_REQUIRED', { store_id: ['Pilih toko terlebih dahulu.'] });
+    throw new ApiError(422, 'Pilih toko terlebih dahulu.', 'STORE_REQUIRED', {
+      store_id: ['Pilih toko terlebih dahulu.'],
+    });
   }
   return main;
 }
 
 /** The owner of a store: members belong to the owner and are shared by all of the owner's stores. */
 export function storeOwnerId(db: Database, storeId: number): number {
-  const row = db.prepare('SELECT owner_id FROM stores WHERE id = ?').get(storeId) as { owner_id: number } | undefined;
+  const row = db.prepare('SELECT owner_id FROM stores WHERE id = ?').get(storeId) as
+    { owner_id: number } | undefined;
   return row?.owner_id ?? 0;
 }

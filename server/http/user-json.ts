@@ -21,8 +21,7 @@ export function userJson(db: Database, user: UserRow): Record<string, unknown> {
     user.store_id === null
       ? undefined
       : (db.prepare('SELECT id, code, name FROM stores WHERE id = ?').get(user.store_id) as
-          | { id: number; code: string; name: string }
-          | undefined);
+          { id: number; code: string; name: string } | undefined);
   return {
     id: user.id,
     name: user.name,

@@ -28,7 +28,9 @@ const errorMap: z.core.$ZodErrorMap = (issue) => {
       return `Kolom ${field} harus berupa ${TYPE_NAMES[issue.expected] ?? issue.expected}.`;
     case 'too_small':
       if (issue.origin === 'string') {
-        return Number(issue.minimum) <= 1 ? `Kolom ${field} wajib diisi.` : `Kolom ${field} minimal ${issue.minimum} karakter.`;
+        return Number(issue.minimum) <= 1
+          ? `Kolom ${field} wajib diisi.`
+          : `Kolom ${field} minimal ${issue.minimum} karakter.`;
       }
       if (issue.origin === 'array') return `Kolom ${field} minimal berisi ${issue.minimum} item.`;
       return `Kolom ${field} minimal ${issue.minimum}.`;
@@ -70,7 +72,10 @@ export function parseJsonObject(text: string): Record<string, unknown> {
     throw validationError({ body: ['Format JSON tidak valid.'] }, 'Format JSON tidak valid.');
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw validationError({ body: ['Isi permintaan harus berupa objek JSON.'] }, 'Isi permintaan harus berupa objek JSON.');
+    throw validationError(
+      { body: ['Isi permintaan harus berupa objek JSON.'] },
+      'Isi permintaan harus berupa objek JSON.',
+    );
   }
   return value as Record<string, unknown>;
 }

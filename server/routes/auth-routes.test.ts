@@ -6,7 +6,9 @@ const ENVELOPE_KEYS = ['success', 'message', 'errors', 'error_code', 'data'];
 describe('POST /auth/login', () => {
   it('answers top-level token and user with the store and page rights', async () => {
     const s = await testServer();
-    const a = await s.call('POST', '/auth/login', { body: { username: 'kasir', password: 'kasir123', device_name: 'pos-terminal' } });
+    const a = await s.call('POST', '/auth/login', {
+      body: { username: 'kasir', password: 'kasir123', device_name: 'pos-terminal' },
+    });
     expect(a.status).toBe(200);
     expect(Object.keys(a.json)).toEqual(expect.arrayContaining([...ENVELOPE_KEYS, 'token', 'user']));
     expect(a.json.success).toBe(true);
@@ -40,7 +42,11 @@ describe('POST /auth/login', () => {
   });
 
   it.each([
-    ['by e-mail', { username: 'kepala@kavelo.test', email: 'kepala@kavelo.test', password: 'kepala123' }, 'kepala'],
+    [
+      'by e-mail',
+      { username: 'kepala@kavelo.test', email: 'kepala@kavelo.test', password: 'kepala123' },
+      'kepala',
+    ],
     ['by e-mail in other letter case', { username: 'KEPALA@Kavelo.test', password: 'kepala123' }, 'kepala'],
     ['by username in other letter case', { username: 'KASIR', password: 'kasir123' }, 'kasir'],
     ['owner without a store', { username: 'owner', password: 'owner123' }, 'owner'],
@@ -60,7 +66,9 @@ describe('POST /auth/login', () => {
   it('answers a wrong password and an unknown user the same way', async () => {
     const s = await testServer();
     const wrong = await s.call('POST', '/auth/login', { body: { username: 'kasir', password: 'salah' } });
-    const unknown = await s.call('POST', '/auth/login', { body: { username: 'tidakada', password: 'salah' } });
+    const unknown = await s.call('POST', '/auth/login', {
+      body: { username: 'tidakada', password: 'salah' },
+    });
     expect(wrong.status).toBe(401);
     expect(unknown.status).toBe(401);
     expect(wrong.json).toEqual(unknown.json);
@@ -106,16 +114,22 @@ describe('POST /auth/login', () => {
       expect(a.status).toBe(401);
       clock += 30_000;
     }
-    const blocked = await s.call('POST', '/auth/login', { body: { username: 'kasir', password: 'kasir123' } });
+    const blocked = await s.call('POST', '/auth/login', {
+      body: { username: 'kasir', password: 'kasir123' },
+    });
     expect(blocked.status).toBe(429);
     expect(blocked.json.message).toMatch(/Terlalu banyak percobaan login/);
     expect(blocked.json.error_code).toBe('TOO_MANY_ATTEMPTS');
     expect(Number(blocked.headers.get('Retry-After'))).toBeGreaterThan(0);
     // The same account typed by e-mail is blocked too.
-    const byMail = await s.call('POST', '/auth/login', { body: { username: 'kasir@kavelo.test', password: 'kasir123' } });
+    const byMail = await s.call('POST', '/auth/login', {
+      body: { username: 'kasir@kavelo.test', password: 'kasir123' },
+    });
     expect(byMail.status).toBe(429);
     // Other accounts are not affected.
-    expect((await s.call('POST', '/auth/login', { body: { username: 'kepala', password: 'kepala123' } })).status).toBe(200);
+    expect(
+      (await s.call('POST', '/auth/login', { body: { username: 'kepala', password: 'kepala123' } })).status,
+    ).toBe(200);
 
     clock = new Date('2025-03-01T08:10:01Z').getTime(); // the first failure has left the ten-minute window
     const again = await s.call('POST', '/auth/login', { body: { username: 'kasir', password: 'kasir123' } });
@@ -124,8 +138,11 @@ describe('POST /auth/login', () => {
 
   it('throttles unknown names too, so probing gives the same answers', async () => {
     const s = await testServer();
-    for (let i = 0; i < 5; i++) await s.call('POST', '/auth/login', { body: { username: 'hantu', password: 'x' } });
-    expect((await s.call('POST', '/auth/login', { body: { username: 'hantu', password: 'x' } })).status).toBe(429);
+    for (let i = 0; i < 5; i++)
+      await s.call('POST', '/auth/login', { body: { username: 'hantu', password: 'x' } });
+    expect((await s.call('POST', '/auth/login', { body: { username: 'hantu', password: 'x' } })).status).toBe(
+      429,
+    );
   });
 
   it('refuses an inactive account after a correct password', async () => {
@@ -174,7 +191,12 @@ describe('PATCH /auth/profile', () => {
     ['no name', { current_password: 'kasir123' }, 'name', 'Nama wajib diisi.'],
     ['a blank name', { name: '   ', current_password: 'kasir123' }, 'name', 'Nama wajib diisi.'],
     ['no current password', { name: 'Andi' }, 'current_password', 'Kata sandi saat ini wajib diisi.'],
-    ['a wrong current password', { name: 'Andi', current_password: 'salah' }, 'current_password', 'Kata sandi saat ini salah.'],
+    [
+      'a wrong current password',
+      { name: 'Andi', current_password: 'salah' },
+      'current_password',
+      'Kata sandi saat ini salah.',
+    ],
     [
       'a short new password',
       { name: 'Andi', current_password: 'kasir123', password: 'pendek7', password_confirmation: 'pendek7' },
@@ -183,7 +205,12 @@ describe('PATCH /auth/profile', () => {
     ],
     [
       'a confirmation that differs',
-      { name: 'Andi', current_password: 'kasir123', password: 'rahasia-baru', password_confirmation: 'rahasia-lain' },
+      {
+        name: 'Andi',
+        current_password: 'kasir123',
+        password: 'rahasia-baru',
+        password_confirmation: 'rahasia-lain',
+      },
       'password_confirmation',
       'Konfirmasi kata sandi tidak sesuai.',
     ],
@@ -203,10 +230,20 @@ describe('PATCH /auth/profile', () => {
   it('changes the name with the current password (trimmed) and answers the user', async () => {
     const s = await testServer();
     const token = await s.login('kasir', 'kasir123');
-    const a = await s.call('PATCH', '/auth/profile', { token, body: { name: '  Andi P.  ', current_password: ' kasir123 ' } });
+    const a = await s.call('PATCH', '/auth/profile', {
+      token,
+      body: { name: '  Andi P.  ', current_password: ' kasir123 ' },
+    });
     expect(a.status).toBe(200);
-    expect(a.json.data).toMatchObject({ id: 3, name: 'Andi P.', username: 'kasir', store: { code: 'TK001' } });
-    expect((await s.call('POST', '/auth/login', { body: { username: 'kasir', password: 'kasir123' } })).status).toBe(200);
+    expect(a.json.data).toMatchObject({
+      id: 3,
+      name: 'Andi P.',
+      username: 'kasir',
+      store: { code: 'TK001' },
+    });
+    expect(
+      (await s.call('POST', '/auth/login', { body: { username: 'kasir', password: 'kasir123' } })).status,
+    ).toBe(200);
   });
 
   it('changes the password: the old one stops working and other sessions end', async () => {
@@ -215,11 +252,21 @@ describe('PATCH /auth/profile', () => {
     const token = await s.login('kasir', 'kasir123');
     const a = await s.call('PATCH', '/auth/profile', {
       token,
-      body: { name: 'Andi Pratama', current_password: 'kasir123', password: 'rahasia baru ', password_confirmation: 'rahasia baru ' },
+      body: {
+        name: 'Andi Pratama',
+        current_password: 'kasir123',
+        password: 'rahasia baru ',
+        password_confirmation: 'rahasia baru ',
+      },
     });
     expect(a.status).toBe(200);
-    expect((await s.call('POST', '/auth/login', { body: { username: 'kasir', password: 'kasir123' } })).status).toBe(401);
-    expect((await s.call('POST', '/auth/login', { body: { username: 'kasir', password: 'rahasia baru ' } })).status).toBe(200);
+    expect(
+      (await s.call('POST', '/auth/login', { body: { username: 'kasir', password: 'kasir123' } })).status,
+    ).toBe(401);
+    expect(
+      (await s.call('POST', '/auth/login', { body: { username: 'kasir', password: 'rahasia baru ' } }))
+        .status,
+    ).toBe(200);
     expect((await s.call('GET', '/pos/products', { token })).status).toBe(200);
     expect((await s.call('GET', '/pos/products', { token: other })).status).toBe(401);
   });

@@ -17,18 +17,30 @@ const loginSchema = z.object({
 
 const profileSchema = z
   .object({
-    name: z.string({ error: 'Nama wajib diisi.' }).trim().min(1, 'Nama wajib diisi.').max(100, 'Nama maksimal 100 karakter.'),
+    name: z
+      .string({ error: 'Nama wajib diisi.' })
+      .trim()
+      .min(1, 'Nama wajib diisi.')
+      .max(100, 'Nama maksimal 100 karakter.'),
     current_password: z
       .string({ error: 'Kata sandi saat ini wajib diisi.' })
       .trim()
       .min(1, 'Kata sandi saat ini wajib diisi.')
       .max(256),
-    password: z.string().min(8, 'Kata sandi minimal 8 karakter.').max(128, 'Kata sandi maksimal 128 karakter.').optional(),
+    password: z
+      .string()
+      .min(8, 'Kata sandi minimal 8 karakter.')
+      .max(128, 'Kata sandi maksimal 128 karakter.')
+      .optional(),
     password_confirmation: z.string().max(128).optional(),
   })
   .superRefine((body, ctx) => {
     if (body.password !== undefined && body.password !== body.password_confirmation) {
-      ctx.addIssue({ code: 'custom', path: ['password_confirmation'], message: 'Konfirmasi kata sandi tidak sesuai.' });
+      ctx.addIssue({
+        code: 'custom',
+        path: ['password_confirmation'],
+        message: 'Konfirmasi kata sandi tidak sesuai.',
+      });
     }
   });
 
@@ -37,7 +49,9 @@ const WRONG_CREDENTIALS = 'Username atau password salah.';
 export function authRoutes(deps: AppDeps): Hono<AppEnv> {
   const { db, now } = deps;
   const app = new Hono<AppEnv>();
-  const findUser = db.prepare('SELECT * FROM users WHERE username = ? OR email = ? ORDER BY (username = ?) DESC LIMIT 1');
+  const findUser = db.prepare(
+    'SELECT * FROM users WHERE username = ? OR email = ? ORDER BY (username = ?) DESC LIMIT 1',
+  );
   const insertToken = db.prepare(
     'INSERT INTO api_tokens (user_id, token_hash, device_name, created_at) VALUES (?, ?, ?, ?)',
   );
@@ -115,11 +129,9 @@ export function authRoutes(deps: AppDeps): Hono<AppEnv> {
       if (newHash !== null) {
         db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(newHash, row.id);
         // A new password ends the other sessions of the account; this one stays.
-        db.prepare('UPDATE api_tokens SET revoked_at = ? WHERE user_id = ? AND id <> ? AND revoked_at IS NULL').run(
-          stamp,
-          row.id,
-          c.get('tokenId'),
-        );
+        db.prepare(
+          'UPDATE api_tokens SET revoked_at = ? WHERE user_id = ? AND id <> ? AND revoked_at IS NULL',
+        ).run(stamp, row.id, c.get('tokenId'));
       }
     })();
     const updated = db.prepare('SELECT * FROM users WHERE id = ?').get(row.id) as UserRow;

@@ -39,7 +39,9 @@ describe('GET /pos/products', () => {
     });
     // The demo data has what the screens need to show.
     expect(products.filter((p) => p.is_active === false).length).toBe(3);
-    expect(products.filter((p) => (p.stock as number) <= (p.minimal_stock as number)).length).toBeGreaterThanOrEqual(4);
+    expect(
+      products.filter((p) => (p.stock as number) <= (p.minimal_stock as number)).length,
+    ).toBeGreaterThanOrEqual(4);
     expect(products.filter((p) => p.stock === 10).map((p) => p.id)).toEqual([7]);
     expect(products.some((p) => p.price_grosir_3 === null)).toBe(true);
     expect(new Set(products.map((p) => (p.category as Json).name)).size).toBeGreaterThanOrEqual(5);
@@ -57,7 +59,10 @@ describe('GET /pos/products', () => {
     expect((last.json.data as Json[]).length).toBe(4);
     expect(beyond.json.data).toEqual([]);
     const all = (await s.call('GET', '/pos/products?limit=all', { token })).json.data as Json[];
-    const paged = [1, 2, 3].map(async (page) => (await s.call('GET', `/pos/products?limit=20&page=${page}`, { token })).json.data as Json[]);
+    const paged = [1, 2, 3].map(
+      async (page) =>
+        (await s.call('GET', `/pos/products?limit=20&page=${page}`, { token })).json.data as Json[],
+    );
     expect((await Promise.all(paged)).flat().map((p) => p.id)).toEqual(all.map((p) => p.id));
   });
 
@@ -145,14 +150,16 @@ describe('GET /pos/balance-codes', () => {
       expect(c.description === null || typeof c.description === 'string').toBe(true);
     }
     const topupChannels = new Set(codes.filter((c) => c.kind === 'topup').map((c) => c.channel));
-    expect([...topupChannels]).toEqual(expect.arrayContaining(['pulsa', 'Paket Data', 'PLN Prabayar', 'e-wallet', 'bank', 'BPJS', 'PDAM']));
+    expect([...topupChannels]).toEqual(
+      expect.arrayContaining(['pulsa', 'Paket Data', 'PLN Prabayar', 'e-wallet', 'bank', 'BPJS', 'PDAM']),
+    );
     expect(codes.some((c) => c.kind === 'topup' && c.is_active === false)).toBe(true);
     expect(new Set(codes.map((c) => c.code)).size).toBe(codes.length);
   });
 });
 
 describe('GET /pos/stores/{code}/receipt-settings', () => {
-  it('answers the texts of the caller\'s store', async () => {
+  it("answers the texts of the caller's store", async () => {
     const s = await testServer();
     const token = await s.login('kasir', 'kasir123');
     const a = await s.call('GET', '/pos/stores/TK001/receipt-settings', { token });

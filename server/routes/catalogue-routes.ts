@@ -62,7 +62,9 @@ export function catalogueRoutes(deps: AppDeps): Hono<AppEnv> {
   const auth = requireAuth(deps);
 
   const countProducts = db.prepare('SELECT COUNT(*) AS n FROM products WHERE store_id = ?');
-  const allProducts = db.prepare(`${PRODUCT_SELECT} WHERE p.store_id = ? ORDER BY p.name COLLATE NOCASE, p.id`);
+  const allProducts = db.prepare(
+    `${PRODUCT_SELECT} WHERE p.store_id = ? ORDER BY p.name COLLATE NOCASE, p.id`,
+  );
   const pageOfProducts = db.prepare(
     `${PRODUCT_SELECT} WHERE p.store_id = ? ORDER BY p.name COLLATE NOCASE, p.id LIMIT ? OFFSET ?`,
   );
@@ -112,7 +114,9 @@ export function catalogueRoutes(deps: AppDeps): Hono<AppEnv> {
       query.is_active === undefined
         ? db.prepare('SELECT * FROM members WHERE owner_id = ? ORDER BY name COLLATE NOCASE, id').all(ownerId)
         : db
-            .prepare('SELECT * FROM members WHERE owner_id = ? AND is_active = ? ORDER BY name COLLATE NOCASE, id')
+            .prepare(
+              'SELECT * FROM members WHERE owner_id = ? AND is_active = ? ORDER BY name COLLATE NOCASE, id',
+            )
             .all(ownerId, query.is_active ? 1 : 0)
     ) as MemberRow[];
     const data = rows.map((m) => ({
@@ -160,7 +164,14 @@ export function catalogueRoutes(deps: AppDeps): Hono<AppEnv> {
           : "SELECT * FROM stores WHERE code = ? AND code <> '' AND id = ?",
       )
       .get(code, user.role === 'owner' ? user.id : (user.storeId ?? 0)) as
-      | { id: number; code: string; name: string; receipt_store_name: string | null; receipt_header: string | null; receipt_footer: string | null }
+      | {
+          id: number;
+          code: string;
+          name: string;
+          receipt_store_name: string | null;
+          receipt_header: string | null;
+          receipt_footer: string | null;
+        }
       | undefined;
     if (!store) {
       return respond(c, 404, { message: 'Pengaturan struk toko tidak ditemukan.', errorCode: 'NOT_FOUND' });

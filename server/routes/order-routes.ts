@@ -5,7 +5,13 @@ import { z } from 'zod';
 import type { AppDeps, AppEnv, SessionUser } from '../app-env';
 import { ApiError, envelopeBody, validationError, type FieldErrors } from '../http/envelope';
 import { requireAuth, requireRight } from '../http/auth-guard';
-import { PRICE_TIERS, PRODUCT_SELECT, unitPrice, type PriceTier, type ProductRow } from '../http/product-json';
+import {
+  PRICE_TIERS,
+  PRODUCT_SELECT,
+  unitPrice,
+  type PriceTier,
+  type ProductRow,
+} from '../http/product-json';
 import { shopTime, wallTime } from '../http/shop-time';
 import { resolveStore, storeOwnerId, type StoreRow } from '../http/store-scope';
 import { parseJsonObject, parseWith } from '../http/validation';
@@ -77,12 +83,18 @@ export function orderRoutes(deps: AppDeps): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
 
   const productInStore = db.prepare(`${PRODUCT_SELECT} WHERE p.id = ? AND p.store_id = ?`);
-  const takeStock = db.prepare('UPDATE products SET stock = stock - ?, updated_at = ? WHERE id = ? AND stock >= ?');
-  const findAnswer = db.prepare('SELECT status, body, request_hash FROM idempotency_keys WHERE user_id = ? AND idem_key = ?');
+  const takeStock = db.prepare(
+    'UPDATE products SET stock = stock - ?, updated_at = ? WHERE id = ? AND stock >= ?',
+  );
+  const findAnswer = db.prepare(
+    'SELECT status, body, request_hash FROM idempotency_keys WHERE user_id = ? AND idem_key = ?',
+  );
   const saveAnswer = db.prepare(
     'INSERT INTO idempotency_keys (user_id, idem_key, request_hash, status, body, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  const countOrdersWithPrefix = db.prepare('SELECT COUNT(*) AS n FROM orders WHERE store_id = ? AND order_no LIKE ?');
+  const countOrdersWithPrefix = db.prepare(
+    'SELECT COUNT(*) AS n FROM orders WHERE store_id = ? AND order_no LIKE ?',
+  );
   const insertOrder = db.prepare(`
     INSERT INTO orders (order_no, store_id, user_id, member_id, customer_name, customer_phone, price_tier,
       subtotal, discount_amount, tax_amount, grand_total, paid_amount, change_amount, payment_method,
@@ -110,13 +122,17 @@ export function orderRoutes(deps: AppDeps): Hono<AppEnv> {
     const method = body.payment_method.toLowerCase();
     if (body.payment_code_id != null) {
       const byId = db
-        .prepare("SELECT id, code, name FROM balance_codes WHERE id = ? AND store_id = ? AND kind = 'payment'")
+        .prepare(
+          "SELECT id, code, name FROM balance_codes WHERE id = ? AND store_id = ? AND kind = 'payment'",
+        )
         .get(body.payment_code_id, store.id) as PaymentCodeRow | undefined;
       if (byId) return byId;
     }
     // An owner who switched stores may send the id of the same code in another store: match by code.
     const byCode = db
-      .prepare("SELECT id, code, name FROM balance_codes WHERE store_id = ? AND kind = 'payment' AND lower(code) = ?")
+      .prepare(
+        "SELECT id, code, name FROM balance_codes WHERE store_id = ? AND kind = 'payment' AND lower(code) = ?",
+      )
       .get(store.id, method) as PaymentCodeRow | undefined;
     if (byCode) return byCode;
     if (method === 'cash' && body.payment_code_id == null) return null;
@@ -130,17 +146,24 @@ export function orderRoutes(deps: AppDeps): Hono<AppEnv> {
   }
 
   /** Everything from the checks to the stored answer runs in one transaction: all of it, or nothing. */
-  function placeOrder(user: SessionUser, store: StoreRow, body: OrderBody, idem: { key: string; hash: string } | null) {
+  function placeOrder(
+    user: SessionUser,
+    store: StoreRow,
+    body: OrderBody,
+    idem: { key: string; hash: string } | null,
+  ) {
     if (idem) {
       const stored = findAnswer.get(user.id, idem.key) as StoredAnswer | undefined;
       if (stored) return { replayed: stored };
     }
-    if (store.is_active !== 1) throw new ApiError(422, 'Toko tidak aktif. Transaksi tidak dapat dibuat.', 'STORE_INACTIVE');
+    if (store.is_active !== 1)
+      throw new ApiError(422, 'Toko tidak aktif. Transaksi tidak dapat dibuat.', 'STORE_INACTIVE');
 
     const errors: FieldErrors = {};
     if (body.is_debt) {
       if (!body.customer_name) errors.customer_name = ['Nama pelanggan wajib diisi untuk transaksi hutang.'];
-      if (!body.customer_phone) errors.customer_phone = ['Nomor HP pelanggan wajib diisi untuk transaksi hutang.'];
+      if (!body.customer_phone)
+        errors.customer_phone = ['Nomor HP pelanggan wajib diisi untuk transaksi hutang.'];
     }
     if (Object.keys(errors).length > 0) throw validationError(errors);
 
@@ -160,7 +183,9 @@ export function orderRoutes(deps: AppDeps): Hono<AppEnv> {
       const product = productInStore.get(item.product_id, store.id) as ProductRow | undefined;
       const field = `items.${index}.product_id`;
       if (!product) {
-        throw validationError({ [field]: [`Barang dengan ID ${item.product_id} tidak ditemukan di toko ini.`] });
+        throw validationError({
+          [field]: [`Barang dengan ID ${item.product_id} tidak ditemukan di toko ini.`],
+        });
       }
       if (product.is_active !== 1) {
         throw validationError({ [field]: [`Barang "${product.name}" tidak aktif dan tidak dapat dijual.`] });
@@ -184,7 +209,9 @@ export function orderRoutes(deps: AppDeps): Hono<AppEnv> {
       const need = wanted.get(line.product.id) ?? 0;
       if (need > line.product.stock) {
         throw validationError({
-          [`items.${line.index}.qty`]: [`Stok "${line.product.name}" tidak mencukupi (tersisa ${line.product.stock}).`],
+          [`items.${line.index}.qty`]: [
+            `Stok "${line.product.name}" tidak mencukupi (tersisa ${line.product.stock}).`,
+          ],
         });
       }
     }
@@ -198,11 +225,13 @@ export function orderRoutes(deps: AppDeps): Hono<AppEnv> {
     let change: number;
     let paymentStatus: string;
     if (body.is_debt) {
-      if (paid > grandTotal) throw validationError({ paid_amount: ['Uang muka hutang tidak boleh melebihi total.'] });
+      if (paid > grandTotal)
+        throw validationError({ paid_amount: ['Uang muka hutang tidak boleh melebihi total.'] });
       change = 0;
       paymentStatus = paid === 0 ? 'unpaid' : 'partial';
     } else {
-      if (paid < grandTotal) throw validationError({ paid_amount: ['Nominal bayar tidak boleh kurang dari total.'] });
+      if (paid < grandTotal)
+        throw validationError({ paid_amount: ['Nominal bayar tidak boleh kurang dari total.'] });
       change = paid - grandTotal;
       paymentStatus = 'paid';
     }
@@ -236,7 +265,17 @@ export function orderRoutes(deps: AppDeps): Hono<AppEnv> {
       ).lastInsertRowid,
     );
     for (const line of lines) {
-      insertItem.run(orderId, line.product.id, line.product.name, line.product.sku, line.tier, line.qty, line.price, line.product.price, line.subtotal);
+      insertItem.run(
+        orderId,
+        line.product.id,
+        line.product.name,
+        line.product.sku,
+        line.tier,
+        line.qty,
+        line.price,
+        line.product.price,
+        line.subtotal,
+      );
       // Conditional, so stock can never go below zero whatever ran in between.
       if (takeStock.run(line.qty, stamp, line.product.id, line.qty).changes !== 1) {
         throw validationError({

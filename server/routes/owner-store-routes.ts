@@ -47,7 +47,9 @@ export function ownerStoreRoutes(deps: AppDeps): Hono<AppEnv> {
   app.use('*', requireAuth(deps), requireOwner());
 
   app.get('/', (c) => {
-    const stores = db.prepare('SELECT * FROM stores WHERE owner_id = ? ORDER BY id').all(c.get('user').id) as StoreRow[];
+    const stores = db
+      .prepare('SELECT * FROM stores WHERE owner_id = ? ORDER BY id')
+      .all(c.get('user').id) as StoreRow[];
     return respond(c, 200, { message: 'Daftar toko berhasil dimuat.', data: stores.map(storeJson) });
   });
 
@@ -55,13 +57,13 @@ export function ownerStoreRoutes(deps: AppDeps): Hono<AppEnv> {
   app.get('/:key', (c) => {
     const key = c.req.param('key').trim();
     const ownerId = c.get('user').id;
-    let store = db.prepare("SELECT * FROM stores WHERE owner_id = ? AND code = ? AND code <> ''").get(ownerId, key) as
-      | StoreRow
-      | undefined;
+    let store = db
+      .prepare("SELECT * FROM stores WHERE owner_id = ? AND code = ? AND code <> ''")
+      .get(ownerId, key) as StoreRow | undefined;
     if (!store && /^\d{1,15}$/.test(key)) {
-      store = db.prepare("SELECT * FROM stores WHERE owner_id = ? AND id = ? AND code = ''").get(ownerId, Number(key)) as
-        | StoreRow
-        | undefined;
+      store = db
+        .prepare("SELECT * FROM stores WHERE owner_id = ? AND id = ? AND code = ''")
+        .get(ownerId, Number(key)) as StoreRow | undefined;
     }
     // Another owner's store answers as missing, so its existence is not revealed.
     if (!store) throw new ApiError(404, 'Toko tidak ditemukan.', 'NOT_FOUND');

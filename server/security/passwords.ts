@@ -20,7 +20,12 @@ function memoryFor(cost: number, blockSize: number): number {
 /** "scrypt$N$r$p$salt$hash" with a fresh 16-byte salt; the parameters travel with the hash so the cost can change later. */
 export async function hashPassword(password: string, cost: number = DEFAULT_PASSWORD_COST): Promise<string> {
   const salt = randomBytes(16);
-  const key = await derive(password, salt, { N: cost, r: BLOCK_SIZE, p: PARALLELISM, maxmem: memoryFor(cost, BLOCK_SIZE) }, KEY_LENGTH);
+  const key = await derive(
+    password,
+    salt,
+    { N: cost, r: BLOCK_SIZE, p: PARALLELISM, maxmem: memoryFor(cost, BLOCK_SIZE) },
+    KEY_LENGTH,
+  );
   return ['scrypt', cost, BLOCK_SIZE, PARALLELISM, salt.toString('base64'), key.toString('base64')].join('$');
 }
 

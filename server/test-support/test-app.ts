@@ -34,17 +34,29 @@ export interface TestServer {
 export async function testServer(overrides: Partial<AppOptions> = {}): Promise<TestServer> {
   const db = overrides.db ?? openDatabase(':memory:');
   if (!overrides.db) await seedDemoData(db, { passwordCost: TEST_PASSWORD_COST });
-  const app = createApp({ db, apiKey: TEST_API_KEY, passwordCost: TEST_PASSWORD_COST, logErrors: false, ...overrides });
+  const app = createApp({
+    db,
+    apiKey: TEST_API_KEY,
+    passwordCost: TEST_PASSWORD_COST,
+    logErrors: false,
+    ...overrides,
+  });
 
   async function call(method: string, path: string, options: CallOptions = {}): Promise<Answer> {
-    const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' };
+    const headers: Record<string, string> = {
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+    };
     if (options.apiKey !== null) headers['X-API-KEY'] = options.apiKey ?? TEST_API_KEY;
     if (options.token) headers.Authorization = `Bearer ${options.token}`;
     Object.assign(headers, options.headers);
     const init: RequestInit = { method, headers };
     if (options.rawBody !== undefined) init.body = options.rawBody;
     else if (options.body !== undefined) init.body = JSON.stringify(options.body);
-    const response = await app.request(path.startsWith('/api/') || !path.startsWith('/') ? path : `/api/v1${path}`, init);
+    const response = await app.request(
+      path.startsWith('/api/') || !path.startsWith('/') ? path : `/api/v1${path}`,
+      init,
+    );
     const text = await response.text();
     let json: Record<string, unknown> = {};
     try {
@@ -56,7 +68,9 @@ export async function testServer(overrides: Partial<AppOptions> = {}): Promise<T
   }
 
   async function login(username: string, password: string): Promise<string> {
-    const answer = await call('POST', '/auth/login', { body: { username, password, device_name: 'pos-terminal' } });
+    const answer = await call('POST', '/auth/login', {
+      body: { username, password, device_name: 'pos-terminal' },
+    });
     if (answer.status !== 200 || typeof answer.json.token !== 'string') {
       throw new Error(`login of ${username} failed: ${answer.status} ${answer.text}`);
     }
