@@ -1,0 +1,67 @@
+import type { KeyboardEvent } from 'react';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import ClearIcon from '@mui/icons-material/Clear';
+import SearchIcon from '@mui/icons-material/Search';
+
+export interface SearchFieldProps {
+  value: string;
+  onChange(value: string): void;
+  /** Shown inside the empty field (placeholder) or as its floating label. */
+  hint: string;
+  variant: 'hint' | 'label';
+  /** Placeholder under a floating label. */
+  placeholder?: string;
+  onEnter?(value: string): void;
+}
+
+/** A search field with a clear button while it holds text. */
+export function SearchField({ value, onChange, hint, variant, placeholder, onEnter }: SearchFieldProps) {
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key === 'Enter' && !event.nativeEvent.isComposing && onEnter) {
+      event.preventDefault();
+      onEnter(event.currentTarget.value);
+    }
+  };
+  return (
+    <TextField
+      fullWidth
+      value={value}
+      onChange={(event) => onChange(event.target.value)}
+      onKeyDown={onKeyDown}
+      label={variant === 'label' ? hint : undefined}
+      placeholder={variant === 'hint' ? hint : placeholder}
+      autoComplete="off"
+      slotProps={{
+        htmlInput: {
+          'aria-label': hint,
+          enterKeyHint: 'search',
+          autoCapitalize: 'off',
+          autoCorrect: 'off',
+          spellCheck: false,
+          type: 'search',
+        },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <SearchIcon sx={{ color: 'text.secondary' }} />
+            </InputAdornment>
+          ),
+          endAdornment: value ? (
+            <InputAdornment position="end">
+              <IconButton aria-label="Hapus pencarian" edge="end" onClick={() => onChange('')} size="small">
+                <ClearIcon fontSize="small" />
+              </IconButton>
+            </InputAdornment>
+          ) : undefined,
+        },
+      }}
+      sx={{
+        '& .MuiOutlinedInput-root': { bgcolor: '#fff', borderRadius: '14px' },
+        // The clear button replaces the browser's own cross of a search input.
+        '& input[type="search"]::-webkit-search-cancel-button': { display: 'none' },
+      }}
+    />
+  );
+}

@@ -1,0 +1,102 @@
+import { memo } from 'react';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
+import type { Product } from '../../../core/models/product';
+import { formatRupiah } from '../../../core/utils/money';
+import { categoryNameOf, isLowStock, PRODUK_TEXTS } from './produk-logic';
+
+export const PRODUCT_CARD_HEIGHT = 122;
+const GAP = 10;
+
+/** One product of the stock list; low stock gets a red accent, a warning mark and "Menipis". */
+export const ProductCard = memo(function ProductCard({ product, onInfo }: { product: Product; onInfo: (product: Product) => void }) {
+  const low = isLowStock(product);
+  return (
+    <Box sx={{ height: PRODUCT_CARD_HEIGHT, pb: `${GAP}px` }}>
+      <Box
+        data-testid="product-card"
+        data-low-stock={low ? 'true' : 'false'}
+        sx={{
+          position: 'relative',
+          height: '100%',
+          bgcolor: '#fff',
+          borderRadius: '18px',
+          border: '1px solid',
+          borderColor: low ? '#FECACA' : 'divider',
+          overflow: 'hidden',
+          display: 'flex',
+          '&::before': {
+            content: '""',
+            width: 5,
+            flex: '0 0 auto',
+            bgcolor: low ? '#EF4444' : '#C7D2FE',
+          },
+        }}
+      >
+        <Box sx={{ flex: 1, minWidth: 0, p: 1.5, pl: 1.75, display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
+          <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
+            <Typography
+              title={product.name}
+              sx={{
+                flex: 1,
+                minWidth: 0,
+                fontWeight: 700,
+                fontSize: 14.5,
+                lineHeight: 1.35,
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+                wordBreak: 'break-word',
+              }}
+            >
+              {product.name}
+            </Typography>
+            {low && (
+              <Box component="span" sx={{ flex: '0 0 auto', fontSize: 11, fontWeight: 800, color: '#fff', bgcolor: '#DC2626', borderRadius: '999px', px: 1, py: '3px', letterSpacing: 0.3 }}>
+                {PRODUK_TEXTS.lowBadge}
+              </Box>
+            )}
+          </Box>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+            <Box sx={{ minWidth: 0, flex: 1 }}>
+              <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary' }}>
+                {categoryNameOf(product)}
+                {product.sku ? ` · ${product.sku}` : ''}
+              </Typography>
+              <Typography noWrap sx={{ fontWeight: 800, fontSize: 15, color: 'primary.main' }}>
+                {formatRupiah(product.price)}
+              </Typography>
+            </Box>
+            <Box
+              component="span"
+              data-testid="stock-chip"
+              sx={{
+                flex: '0 0 auto',
+                display: 'inline-flex',
+                alignItems: 'center',
+                gap: 0.5,
+                fontSize: 12,
+                fontWeight: 700,
+                px: 1.25,
+                py: 0.5,
+                borderRadius: '999px',
+                color: low ? '#B91C1C' : '#047857',
+                bgcolor: low ? '#FEE2E2' : '#D1FAE5',
+              }}
+            >
+              {low && <WarningAmberRoundedIcon aria-label="Stok menipis" sx={{ fontSize: 15 }} />}
+              {`Stok: ${product.stock}`}
+            </Box>
+            <IconButton aria-label={`Detail ${product.name}`} onClick={() => onInfo(product)} sx={{ flex: '0 0 auto', color: 'primary.main', bgcolor: '#EEF2FF', '&:hover': { bgcolor: '#E0E7FF' } }}>
+              <InfoOutlinedIcon fontSize="small" />
+            </IconButton>
+          </Box>
+        </Box>
+      </Box>
+    </Box>
+  );
+});

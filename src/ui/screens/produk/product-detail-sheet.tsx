@@ -1,0 +1,75 @@
+import { Fragment } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import type { Product } from '../../../core/models/product';
+import { useRoute } from '../../navigation/navigation-context';
+import { PRODUK_TEXTS, productDetail, type DetailRow } from './produk-logic';
+
+function Rows({ rows }: { rows: readonly DetailRow[] }) {
+  return (
+    <Box component="dl" sx={{ display: 'grid', gridTemplateColumns: 'minmax(96px, 34%) 1fr', columnGap: 2, rowGap: 1.1, m: 0 }}>
+      {rows.map((row) => (
+        <Fragment key={row.label}>
+          <Typography component="dt" sx={{ color: 'text.secondary', fontSize: 13.5 }}>
+            {row.label}
+          </Typography>
+          <Typography component="dd" sx={{ m: 0, fontWeight: 600, fontSize: 14, wordBreak: 'break-word', whiteSpace: 'pre-line' }}>
+            {row.value}
+          </Typography>
+        </Fragment>
+      ))}
+    </Box>
+  );
+}
+
+/** The read-only detail of one product, as a bottom sheet. */
+export function ProductDetailSheet({ product }: { product: Product }) {
+  const route = useRoute();
+  const detail = productDetail(product);
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', maxHeight: '92dvh' }}>
+      <Box aria-hidden sx={{ width: 44, height: 5, borderRadius: 3, bgcolor: '#CBD5E1', mx: 'auto', mt: 1.25, mb: 0.5, flex: '0 0 auto' }} />
+      <Box sx={{ overflowY: 'auto', px: 2.5, pt: 1, pb: 2.5 }}>
+        <Typography component="h2" sx={{ fontWeight: 800, fontSize: 19, mb: 2 }}>
+          {PRODUK_TEXTS.detailTitle}
+        </Typography>
+        <Rows rows={detail.info} />
+        <Divider sx={{ my: 2 }} />
+        <Typography component="h3" sx={{ fontWeight: 800, fontSize: 15, mb: 1.25 }}>
+          {PRODUK_TEXTS.stockAndPrice}
+        </Typography>
+        <Rows rows={detail.stock} />
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 2 }}>
+          {detail.prices.map((badge) => (
+            <Box
+              key={badge.label}
+              component="span"
+              sx={{
+                fontSize: 13,
+                fontWeight: 700,
+                px: 1.5,
+                py: 0.75,
+                borderRadius: '10px',
+                color: badge.tone === 'amber' ? '#92400E' : '#1E40AF',
+                bgcolor: badge.tone === 'amber' ? '#FEF3C7' : '#DBEAFE',
+              }}
+            >
+              {badge.text}
+            </Box>
+          ))}
+        </Box>
+        {detail.updated !== null && (
+          <>
+            <Divider sx={{ my: 2 }} />
+            <Typography sx={{ color: 'text.secondary', fontSize: 12.5 }}>{detail.updated}</Typography>
+          </>
+        )}
+        <Button fullWidth variant="contained" onClick={() => route.close()} sx={{ mt: 3, minHeight: 48 }}>
+          {PRODUK_TEXTS.close}
+        </Button>
+      </Box>
+    </Box>
+  );
+}

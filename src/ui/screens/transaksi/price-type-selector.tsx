@@ -1,0 +1,55 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import CheckIcon from '@mui/icons-material/Check';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import type { ProductPriceType } from '../../../core/models/cart-item';
+import { PRODUCT_PRICE_TYPES, priceTypeShortLabel } from '../../../core/models/cart-item';
+import { priceTypeHint, SALES_TEXTS } from './transaksi-logic';
+
+/** The five price levels as choices; the chosen one prices later additions only. */
+export function PriceTypeSelector({ value, onChange }: { value: ProductPriceType; onChange: (type: ProductPriceType) => void }) {
+  return (
+    <Box sx={{ bgcolor: '#fff', borderRadius: '18px', border: '1px solid', borderColor: 'divider', p: 2 }}>
+      <Typography id="price-type-heading" sx={{ fontWeight: 800, fontSize: 14.5, mb: 1.25 }}>
+        {SALES_TEXTS.priceHeading}
+      </Typography>
+      <Box role="radiogroup" aria-labelledby="price-type-heading" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+        {PRODUCT_PRICE_TYPES.map((type) => {
+          const selected = type === value;
+          return (
+            <ButtonBase
+              key={type}
+              role="radio"
+              aria-checked={selected}
+              onClick={() => onChange(type)}
+              sx={{
+                gap: 0.5,
+                fontFamily: 'inherit',
+                minHeight: 38,
+                px: 1.75,
+                borderRadius: '999px',
+                fontSize: 13.5,
+                fontWeight: 700,
+                border: '1.5px solid',
+                borderColor: selected ? 'primary.main' : 'divider',
+                color: selected ? '#fff' : 'text.primary',
+                backgroundImage: selected ? 'linear-gradient(135deg, #1800AD 0%, #009CDF 100%)' : 'none',
+                bgcolor: selected ? 'primary.main' : '#F8FAFC',
+                transition: 'background-color 150ms ease, border-color 150ms ease',
+                '&.Mui-focusVisible': { outline: '3px solid rgba(0, 156, 223, 0.45)', outlineOffset: 2 },
+              }}
+            >
+              {selected && <CheckIcon sx={{ fontSize: 16 }} />}
+              {priceTypeShortLabel(type)}
+            </ButtonBase>
+          );
+        })}
+      </Box>
+      <Box sx={{ display: 'flex', gap: 0.75, alignItems: 'flex-start', mt: 1.25, color: value === 'member' ? '#92400E' : 'text.secondary' }}>
+        <InfoOutlinedIcon sx={{ fontSize: 16, mt: '2px' }} />
+        <Typography sx={{ fontSize: 12.5, lineHeight: 1.45 }}>{priceTypeHint(value)}</Typography>
+      </Box>
+    </Box>
+  );
+}

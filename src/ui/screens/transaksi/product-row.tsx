@@ -1,0 +1,90 @@
+import { memo } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import AddShoppingCartIcon from '@mui/icons-material/AddShoppingCart';
+import type { ProductPriceType } from '../../../core/models/cart-item';
+import type { Product } from '../../../core/models/product';
+import { rowPriceText, stockBadgeText } from './transaksi-logic';
+
+export const PRODUCT_ROW_HEIGHT = 76;
+const GAP = 8;
+
+/** One product of the sales list: tapping the row or its button adds one unit. */
+export const ProductRow = memo(function ProductRow({
+  product,
+  priceType,
+  onAdd,
+}: {
+  product: Product;
+  priceType: ProductPriceType;
+  onAdd: (product: Product) => void;
+}) {
+  const inStock = product.stock >= 1;
+  return (
+    <Box sx={{ height: PRODUCT_ROW_HEIGHT, pb: `${GAP}px` }} data-testid="product-row">
+      <Box
+        sx={{
+          height: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          bgcolor: '#fff',
+          borderRadius: '16px',
+          border: '1px solid',
+          borderColor: 'divider',
+          overflow: 'hidden',
+          transition: 'box-shadow 150ms ease, border-color 150ms ease',
+          '&:hover': { borderColor: '#C7D2FE', boxShadow: '0 4px 14px rgba(24, 0, 173, 0.08)' },
+        }}
+      >
+        <ButtonBase
+          onClick={() => onAdd(product)}
+          aria-label={product.name}
+          sx={{ flex: 1, minWidth: 0, height: '100%', justifyContent: 'flex-start', textAlign: 'left', pl: 2, pr: 1, fontFamily: 'inherit' }}
+        >
+          <Box sx={{ minWidth: 0, flex: 1 }}>
+            <Typography noWrap title={product.name} sx={{ fontWeight: 700, fontSize: 14.5, color: 'text.primary' }}>
+              {product.name}
+            </Typography>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.5, minWidth: 0 }}>
+              <Typography noWrap sx={{ fontSize: 13.5, fontWeight: 700, color: 'primary.main' }}>
+                {rowPriceText(product, priceType)}
+              </Typography>
+              <Box
+                component="span"
+                sx={{
+                  flex: '0 0 auto',
+                  fontSize: 11.5,
+                  fontWeight: 700,
+                  px: 1,
+                  py: '2px',
+                  borderRadius: '999px',
+                  color: inStock ? '#047857' : '#B91C1C',
+                  bgcolor: inStock ? '#D1FAE5' : '#FEE2E2',
+                }}
+              >
+                {stockBadgeText(product)}
+              </Box>
+            </Box>
+          </Box>
+        </ButtonBase>
+        <IconButton
+          aria-label={`Tambah ${product.name} ke keranjang`}
+          onClick={() => onAdd(product)}
+          sx={{
+            mr: 1.25,
+            width: 44,
+            height: 44,
+            borderRadius: '12px',
+            color: '#fff',
+            backgroundImage: 'linear-gradient(135deg, #1800AD 0%, #009CDF 100%)',
+            '&:hover': { filter: 'brightness(1.08)' },
+          }}
+        >
+          <AddShoppingCartIcon fontSize="small" />
+        </IconButton>
+      </Box>
+    </Box>
+  );
+});
