@@ -76,7 +76,7 @@ const row = ([
   etalase,
 });
 
-/** The main store's catalogue, in id order (ids 1 to 42 in a fresh database). */
+/** The main store's catalogue, in id order (ids 1 to 44 in a fresh database). */
 export const MAIN_CATALOGUE: readonly SeedProduct[] = (
   [
     ['Indomie Goreng 85g', 'Indomie', 'Makanan Instan', 3500, 3300, 3200, 3100, 3000, 240, 48, true, 1],
