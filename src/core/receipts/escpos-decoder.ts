@@ -103,7 +103,7 @@ export function decodeEscPos(bytes: Uint8Array, lineChars = LINE_CHARS): Decoded
         i += 3;
       } else {
         entries.push({ kind: 'unknown', offset: i, byte: b });
-        i += 1;
+        i += 2; // the command letter is not text
       }
     } else if (b === 0x1d) {
       const cmd = arg(1);
@@ -117,9 +117,9 @@ export function decodeEscPos(bytes: Uint8Array, lineChars = LINE_CHARS): Decoded
         i += m === 65 || m === 66 ? 4 : 3;
       } else {
         entries.push({ kind: 'unknown', offset: i, byte: b });
-        i += 1;
+        i += 2;
       }
-    } else if (b < 0x20 || b === 0x7f) {
+    } else if (b < 0x20 || (b >= 0x7f && b < 0xa0)) {
       entries.push({ kind: 'unknown', offset: i, byte: b });
       i += 1;
     } else {
