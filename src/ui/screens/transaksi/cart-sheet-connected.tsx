@@ -1,13 +1,14 @@
 import { useCallback } from 'react';
-import type { CartProvider } from '../../../core/providers/cart-provider';
 import { useApp } from '../../app/app-context';
+import { useGoodsCart } from '../goods-common/goods-deps';
 import { CartSheet } from './cart-sheet';
 import type { CartSheetSession } from './cart-sheet';
 import { useCheckoutServices } from './use-checkout-services';
 
 /** The checkout sheet wired to the app's cart, session, services and settings. */
 export function ConnectedCartSheet({ onCheckoutCompleted }: { onCheckoutCompleted: () => void }) {
-  const { session, carts, config } = useApp();
+  const { session, config } = useApp();
+  const cart = useGoodsCart();
   const services = useCheckoutServices();
   const readSession = useCallback(
     (): CartSheetSession => ({
@@ -21,7 +22,7 @@ export function ConnectedCartSheet({ onCheckoutCompleted }: { onCheckoutComplete
   return (
     <CartSheet
       onCheckoutCompleted={onCheckoutCompleted}
-      cart={(carts as unknown as { goods: () => CartProvider }).goods()}
+      cart={cart}
       services={services}
       session={readSession}
       idempotencyHeader={config.idempotencyHeader}

@@ -1,11 +1,12 @@
-import { showTopAlert } from '../../components/top-alert-banner';
+import { createElement } from 'react';
 import type { Navigator } from '../../navigation/navigator';
+import { PRINTER_DIALOG_TEXTS } from './printer-settings-logic';
+import { ConnectedPrinterSettingsDialog } from './printer-settings-dialog';
 
-/**
- * Opens the printer settings dialog from the sales screen's app bar. The
- * printer dialog replaces this body; until it lands the cashier is told so.
- */
+/** Opens the printer settings dialog from the sales screen's app bar; resolves when it has closed. */
 export async function openPrinterSettings(navigator: Navigator): Promise<void> {
-  void navigator;
-  showTopAlert('Pengaturan printer belum tersedia di versi ini.', 'info');
+  await navigator.showDialog(createElement(ConnectedPrinterSettingsDialog), {
+    ariaLabel: PRINTER_DIALOG_TEXTS.title,
+    maxWidth: 440,
+  });
 }
