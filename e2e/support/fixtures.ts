@@ -28,7 +28,7 @@ export const test = base.extend<{ server: RunningServer }>({
       apiKey: API_KEY,
       staticDir: join(process.cwd(), 'dist'),
       quiet: true,
-      fastHashing: true,
+      passwordCost: 1024,
     });
     await use({ url: running.url, apiUrl: `${running.url}/api/v1` });
     await running.close();
