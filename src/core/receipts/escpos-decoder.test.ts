@@ -11,7 +11,9 @@ describe('decodeEscPos', () => {
   });
 
   it('reads the print-mode command, CR LF endings and the partial cut with feed', () => {
-    const entries = decodeEscPos(bytes([0x1b, 0x21, 0x08 | 0x80], 'Tebal', [0x0d, 0x0a], [0x1d, 0x56, 66, 3]));
+    const entries = decodeEscPos(
+      bytes([0x1b, 0x21, 0x08 | 0x80], 'Tebal', [0x0d, 0x0a], [0x1d, 0x56, 66, 3]),
+    );
     expect(entries).toEqual([
       expect.objectContaining({ kind: 'line', text: 'Tebal', bold: true, underline: true }),
       { kind: 'cut', partial: true },
@@ -30,9 +32,23 @@ describe('decodeEscPos', () => {
 
   it('centres and right-aligns on 32 columns, counting double width as two', () => {
     const entries = decodeEscPos(
-      bytes([0x1b, 0x61, 1], 'abcd', [0x0a], [0x1b, 0x61, 2], 'ab', [0x0a], [0x1b, 0x61, 0], [0x1d, 0x21, 0x11], 'WIDE', [0x0a]),
+      bytes(
+        [0x1b, 0x61, 1],
+        'abcd',
+        [0x0a],
+        [0x1b, 0x61, 2],
+        'ab',
+        [0x0a],
+        [0x1b, 0x61, 0],
+        [0x1d, 0x21, 0x11],
+        'WIDE',
+        [0x0a],
+      ),
     );
     expect(renderedLines(entries)).toEqual([`${' '.repeat(14)}abcd`, `${' '.repeat(30)}ab`, 'WIDE']);
-    expect(entries[2]).toMatchObject({ doubleSize: true, segments: [{ start: 0, text: 'WIDE', doubleSize: true }] });
+    expect(entries[2]).toMatchObject({
+      doubleSize: true,
+      segments: [{ start: 0, text: 'WIDE', doubleSize: true }],
+    });
   });
 });

@@ -79,7 +79,8 @@ export function decodeEscPos(bytes: Uint8Array, lineChars = LINE_CHARS): Decoded
       if (cmd === 0x40) {
         resetStyles();
         i += 2;
-      } else if (cmd === 0x74) i += 3; // character table
+      } else if (cmd === 0x74)
+        i += 3; // character table
       else if (cmd === 0x61) {
         const n = arg(2);
         align = n === 1 || n === 0x31 ? 'center' : n === 2 || n === 0x32 ? 'right' : 'left';
@@ -138,7 +139,13 @@ export function decodeEscPos(bytes: Uint8Array, lineChars = LINE_CHARS): Decoded
 function makeLine(cells: readonly CharCell[], align: Alignment, lineChars: number): DecodedLine {
   const segments: DecodedSegment[] = [];
   let column = 0;
-  let current: { start: number; text: string; bold: boolean; underline: boolean; doubleSize: boolean } | null = null;
+  let current: {
+    start: number;
+    text: string;
+    bold: boolean;
+    underline: boolean;
+    doubleSize: boolean;
+  } | null = null;
   for (const cell of cells) {
     if (cell.ch === ' ' && !cell.underline) {
       // plain spaces separate segments
@@ -153,7 +160,13 @@ function makeLine(cells: readonly CharCell[], align: Alignment, lineChars: numbe
       current.text += cell.ch;
     } else {
       if (current) segments.push(current);
-      current = { start: column, text: cell.ch, bold: cell.bold, underline: cell.underline, doubleSize: cell.doubleSize };
+      current = {
+        start: column,
+        text: cell.ch,
+        bold: cell.bold,
+        underline: cell.underline,
+        doubleSize: cell.doubleSize,
+      };
     }
     column += cell.doubleSize ? 2 : 1;
   }
@@ -162,7 +175,8 @@ function makeLine(cells: readonly CharCell[], align: Alignment, lineChars: numbe
 
   const text = cells.map((c) => c.ch).join('');
   const used = column;
-  const pad = align === 'center' ? Math.floor((lineChars - used) / 2) : align === 'right' ? lineChars - used : 0;
+  const pad =
+    align === 'center' ? Math.floor((lineChars - used) / 2) : align === 'right' ? lineChars - used : 0;
   const rendered = (' '.repeat(Math.max(0, pad)) + text).replace(/\s+$/, '');
   const inked = cells.filter((c) => c.ch !== ' ');
   const all = (pick: (c: CharCell) => boolean): boolean => inked.length > 0 && inked.every(pick);
@@ -206,7 +220,8 @@ export function renderedLines(entries: readonly DecodedEntry[]): string[] {
   for (const entry of entries) {
     if (entry.kind === 'line') out.push(entry.rendered);
     else if (entry.kind === 'feed') for (let n = 0; n < entry.lines; n += 1) out.push('');
-    else if (entry.kind === 'cut') out.push(entry.partial ? '- - - potong sebagian - - -' : '- - - - - potong - - - - -');
+    else if (entry.kind === 'cut')
+      out.push(entry.partial ? '- - - potong sebagian - - -' : '- - - - - potong - - - - -');
   }
   return out;
 }

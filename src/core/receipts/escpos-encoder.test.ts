@@ -1,9 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { decodeEscPos } from './escpos-decoder';
 import type { DecodedEntry, DecodedLine } from './escpos-decoder';
-import { EscPosEncoder, UnprintableCharacterError, columnCapacity, toPrintableLatin1, wrapText } from './escpos-encoder';
+import {
+  EscPosEncoder,
+  UnprintableCharacterError,
+  columnCapacity,
+  toPrintableLatin1,
+  wrapText,
+} from './escpos-encoder';
 
-const lines = (entries: DecodedEntry[]): DecodedLine[] => entries.filter((e): e is DecodedLine => e.kind === 'line');
+const lines = (entries: DecodedEntry[]): DecodedLine[] =>
+  entries.filter((e): e is DecodedLine => e.kind === 'line');
 
 describe('Latin-1 text', () => {
   it.each([
@@ -51,7 +58,9 @@ describe('column rows', () => {
         ])
         .encode(),
     );
-    expect(lines(fits).map((l) => l.rendered)).toEqual([`${'L'.repeat(capA)}${' '.repeat(32 - capA - capB)}${'R'.repeat(capB)}`]);
+    expect(lines(fits).map((l) => l.rendered)).toEqual([
+      `${'L'.repeat(capA)}${' '.repeat(32 - capA - capB)}${'R'.repeat(capB)}`,
+    ]);
 
     // One character more continues on the next line inside the same column.
     const wraps = lines(
@@ -102,7 +111,12 @@ describe('column rows', () => {
   });
 
   it('refuses widths beyond the 12-unit grid', () => {
-    expect(() => new EscPosEncoder().row([{ width: 7, text: 'a' }, { width: 6, text: 'b' }])).toThrow(RangeError);
+    expect(() =>
+      new EscPosEncoder().row([
+        { width: 7, text: 'a' },
+        { width: 6, text: 'b' },
+      ]),
+    ).toThrow(RangeError);
   });
 });
 
@@ -119,7 +133,11 @@ describe('lines, rule, feed and cut', () => {
 
   it('wraps double-size text at 16 characters and centres each line', () => {
     const decoded = lines(
-      decodeEscPos(new EscPosEncoder().line('TOKO SUMBER REJEKI ABADI', { align: 'center', doubleSize: true, bold: true }).encode()),
+      decodeEscPos(
+        new EscPosEncoder()
+          .line('TOKO SUMBER REJEKI ABADI', { align: 'center', doubleSize: true, bold: true })
+          .encode(),
+      ),
     );
     expect(decoded.map((l) => [l.text, l.align, l.bold, l.doubleSize])).toEqual([
       ['TOKO SUMBER', 'center', true, true],
@@ -128,7 +146,9 @@ describe('lines, rule, feed and cut', () => {
   });
 
   it('leaves the style switched off after a styled line', () => {
-    const decoded = lines(decodeEscPos(new EscPosEncoder().line('A', { bold: true, underline: true }).line('B').encode()));
+    const decoded = lines(
+      decodeEscPos(new EscPosEncoder().line('A', { bold: true, underline: true }).line('B').encode()),
+    );
     expect(decoded[1]).toMatchObject({ text: 'B', bold: false, underline: false, align: 'left' });
   });
 

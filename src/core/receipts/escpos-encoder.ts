@@ -62,7 +62,9 @@ export class UnprintableCharacterError extends AppException {
   readonly character: string;
   constructor(character: string) {
     const code = character.codePointAt(0) ?? 0;
-    super(`Karakter "${character}" (U+${code.toString(16).toUpperCase().padStart(4, '0')}) tidak dapat dicetak`);
+    super(
+      `Karakter "${character}" (U+${code.toString(16).toUpperCase().padStart(4, '0')}) tidak dapat dicetak`,
+    );
     this.character = character;
   }
 }

@@ -27,7 +27,11 @@ function outline(blocks: readonly PdfBlock[]): string[] {
 
 describe('PDF receipt layout', () => {
   it('lays out a cash sale top to bottom', () => {
-    const doc = buildPdfReceipt(saleReceipt(), { ...TEXTS, header: 'Jl. Merdeka 1', footer: 'Terima kasih' }, PRINTED_AT);
+    const doc = buildPdfReceipt(
+      saleReceipt(),
+      { ...TEXTS, header: 'Jl. Merdeka 1', footer: 'Terima kasih' },
+      PRINTED_AT,
+    );
     expect(doc).toMatchObject({ pageWidth: 226.77, margin: 10, font: 'Helvetica' });
     expect(outline(doc.blocks)).toEqual([
       'center:TOKO MAJU',
@@ -63,8 +67,12 @@ describe('PDF receipt layout', () => {
   });
 
   it('strikes through the retail price of a member-priced item', () => {
-    const receipt = saleReceipt({ items: [new ReceiptItemData({ name: 'Kopi', qty: 2, unitPrice: 9000, retailPrice: 10000 })] });
-    const row = buildPdfReceipt(receipt, TEXTS, PRINTED_AT).blocks.find((b) => b.kind === 'row' && joined(b.left).startsWith('2 x'));
+    const receipt = saleReceipt({
+      items: [new ReceiptItemData({ name: 'Kopi', qty: 2, unitPrice: 9000, retailPrice: 10000 })],
+    });
+    const row = buildPdfReceipt(receipt, TEXTS, PRINTED_AT).blocks.find(
+      (b) => b.kind === 'row' && joined(b.left).startsWith('2 x'),
+    );
     expect(row?.kind === 'row' && row.left.map((s) => [s.text, s.strikeThrough ?? false])).toEqual([
       ['2 x ', false],
       ['Rp 10.000', true],
@@ -84,7 +92,9 @@ describe('PDF receipt layout', () => {
   });
 
   it('gives a refund its reason and the total in the refund row when the amount is none', () => {
-    const lines = outline(buildPdfReceipt(refundReceipt({ refundAmount: null, total: 45000 }), TEXTS, PRINTED_AT).blocks);
+    const lines = outline(
+      buildPdfReceipt(refundReceipt({ refundAmount: null, total: 45000 }), TEXTS, PRINTED_AT).blocks,
+    );
     expect(lines.slice(0, 7)).toEqual([
       'center:TOKO MAJU',
       'center:Struk Refund',

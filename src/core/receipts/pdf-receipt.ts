@@ -1,4 +1,9 @@
-import { hasMemberPrice, printedRefundReason, showsCustomer, showsPaymentMethod } from '../models/receipt-data';
+import {
+  hasMemberPrice,
+  printedRefundReason,
+  showsCustomer,
+  showsPaymentMethod,
+} from '../models/receipt-data';
 import type { ReceiptData } from '../models/receipt-data';
 import { formatReceiptDateTime, pad2 } from '../utils/dates';
 import type { DateTimeValue } from '../utils/dates';
@@ -49,7 +54,11 @@ export function formatPdfDateTime(v: DateTimeValue): string {
 }
 
 /** The PDF receipt of an 80 mm roll, as a document description. */
-export function buildPdfReceipt(receipt: ReceiptData, texts: ReceiptTexts, printedAt: DateTimeValue): PdfDocument {
+export function buildPdfReceipt(
+  receipt: ReceiptData,
+  texts: ReceiptTexts,
+  printedAt: DateTimeValue,
+): PdfDocument {
   const blocks: PdfBlock[] = [];
 
   blocks.push(centred(title(texts.storeName)));
@@ -80,7 +89,13 @@ export function buildPdfReceipt(receipt: ReceiptData, texts: ReceiptTexts, print
       left.push(small(formatCurrency(item.retailPrice), true), small(' '));
     }
     left.push(small(formatCurrency(item.unitPrice)));
-    blocks.push({ kind: 'row', left, right: [strong(formatCurrency(item.subtotal))], marginTop: 0, marginBottom: 0 });
+    blocks.push({
+      kind: 'row',
+      left,
+      right: [strong(formatCurrency(item.subtotal))],
+      marginTop: 0,
+      marginBottom: 0,
+    });
     blocks.push(space(2));
   }
 

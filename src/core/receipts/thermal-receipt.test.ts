@@ -20,7 +20,11 @@ const labelOf = (line: string): string => line.split(/\s{2,}/)[0] ?? '';
 
 describe('thermal receipt', () => {
   it('prints a cash sale block by block', () => {
-    const lines = print(saleReceipt(), { storeName: 'TOKO MAJU', header: 'Jl. Merdeka 1', footer: 'Terima kasih\nSelamat datang kembali' });
+    const lines = print(saleReceipt(), {
+      storeName: 'TOKO MAJU',
+      header: 'Jl. Merdeka 1',
+      footer: 'Terima kasih\nSelamat datang kembali',
+    });
     expect(texts(lines)).toEqual([
       '       TOKO MAJU',
       '         Jl. Merdeka 1',
@@ -59,7 +63,11 @@ describe('thermal receipt', () => {
     // "Metode Bayar" is wider than its 10-character column and continues on the next line.
     const index = rows.findIndex((r) => r.startsWith('Metode '));
     if (shown === null) expect(index).toBe(-1);
-    else expect([rows[index], rows[index + 1]]).toEqual([`Metode${' '.repeat(32 - 6 - shown.length)}${shown}`, 'Bayar']);
+    else
+      expect([rows[index], rows[index + 1]]).toEqual([
+        `Metode${' '.repeat(32 - 6 - shown.length)}${shown}`,
+        'Bayar',
+      ]);
   });
 
   it('prints a debt sale with the phone and the unpaid note instead of paid and change', () => {
@@ -77,7 +85,9 @@ describe('thermal receipt', () => {
   });
 
   it.each([[null], ['']])('prints no phone row for a debt sale with phone %j', (phone) => {
-    expect(texts(print(debtReceipt({ customerPhone: phone }))).some((r) => r.startsWith('No. HP'))).toBe(false);
+    expect(texts(print(debtReceipt({ customerPhone: phone }))).some((r) => r.startsWith('No. HP'))).toBe(
+      false,
+    );
   });
 
   it('prints a refund with its reason and the refunded amount, without paid and change', () => {
@@ -102,7 +112,9 @@ describe('thermal receipt', () => {
     [9000, ['3 x Rp 9.000           Rp 27.000'], false],
     [null, ['3 x Rp 9.000           Rp 27.000'], false],
   ])('an item at 9000 with retail price %j', (retail, expected, member) => {
-    const receipt = saleReceipt({ items: [new ReceiptItemData({ name: 'Kopi', qty: 3, unitPrice: 9000, retailPrice: retail })] });
+    const receipt = saleReceipt({
+      items: [new ReceiptItemData({ name: 'Kopi', qty: 3, unitPrice: 9000, retailPrice: retail })],
+    });
     const lines = print(receipt);
     const at = lines.findIndex((l) => l.text === 'Kopi');
     const itemLines = lines.slice(at + 1, at + 1 + expected.length);
@@ -123,7 +135,9 @@ describe('thermal receipt', () => {
   });
 
   it.each([['Umum'], ['']])('prints no customer row for %j', (name) => {
-    expect(texts(print(saleReceipt({ customerName: name }))).some((r) => r.startsWith('Pelanggan'))).toBe(false);
+    expect(texts(print(saleReceipt({ customerName: name }))).some((r) => r.startsWith('Pelanggan'))).toBe(
+      false,
+    );
   });
 
   it('prints the time as held, without turning a UTC time into local time', () => {
@@ -133,13 +147,19 @@ describe('thermal receipt', () => {
 
   it('ends with two lines of feed and a full cut', () => {
     const entries = decodeEscPos(buildThermalReceipt(saleReceipt(), TEXTS, PRINTED_AT));
-    expect(entries.slice(-3)).toEqual([{ kind: 'feed', lines: 2 }, { kind: 'feed', lines: 5 }, { kind: 'cut', partial: false }]);
+    expect(entries.slice(-3)).toEqual([
+      { kind: 'feed', lines: 2 },
+      { kind: 'feed', lines: 5 },
+      { kind: 'cut', partial: false },
+    ]);
   });
 
   it.each([
     ['an item name', { items: [new ReceiptItemData({ name: 'Es Teh 🧊', qty: 1, unitPrice: 5000 })] }],
     ['the cashier', { cashierName: 'Ана' }],
   ])('fails on a character outside Latin-1 in %s', (_where, overrides) => {
-    expect(() => buildThermalReceipt(saleReceipt(overrides), TEXTS, PRINTED_AT)).toThrow(/tidak dapat dicetak/);
+    expect(() => buildThermalReceipt(saleReceipt(overrides), TEXTS, PRINTED_AT)).toThrow(
+      /tidak dapat dicetak/,
+    );
   });
 });

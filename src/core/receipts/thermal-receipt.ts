@@ -1,4 +1,9 @@
-import { hasMemberPrice, printedRefundReason, showsCustomer, showsPaymentMethod } from '../models/receipt-data';
+import {
+  hasMemberPrice,
+  printedRefundReason,
+  showsCustomer,
+  showsPaymentMethod,
+} from '../models/receipt-data';
 import type { ReceiptData } from '../models/receipt-data';
 import { formatReceiptDateTime } from '../utils/dates';
 import type { DateTimeValue } from '../utils/dates';
@@ -20,7 +25,11 @@ const CENTER: TextStyle = { align: 'center' };
  * Throws (and so sends nothing) when any printed text has a character the
  * printer cannot print.
  */
-export function buildThermalReceipt(receipt: ReceiptData, texts: ReceiptTexts, printedAt: DateTimeValue): Uint8Array {
+export function buildThermalReceipt(
+  receipt: ReceiptData,
+  texts: ReceiptTexts,
+  printedAt: DateTimeValue,
+): Uint8Array {
   const out = new EscPosEncoder().init();
   const labelRow = (label: string, value: string): void => {
     out.row([

@@ -72,7 +72,9 @@ describe('PrinterService', () => {
     await service.printReceiptBluetooth(saleReceipt(), 'Terima kasih', null, 'TOKO MAJU');
     expect(link.writes).toHaveLength(1);
     expect(link.writes[0]?.address).toBe('ble:1');
-    const texts = decodeEscPos(link.writes[0]?.bytes ?? new Uint8Array()).flatMap((e) => (e.kind === 'line' ? [e.text] : []));
+    const texts = decodeEscPos(link.writes[0]?.bytes ?? new Uint8Array()).flatMap((e) =>
+      e.kind === 'line' ? [e.text] : [],
+    );
     expect(texts[0]).toBe('TOKO MAJU');
     expect(texts.slice(-2)).toEqual(['Terima kasih', '05-03-2024 14:10:00']);
   });
@@ -86,8 +88,12 @@ describe('PrinterService', () => {
   it('sends nothing when a printed text has a character the printer cannot print', async () => {
     const { link, service } = setup();
     await service.connect(PRINTER);
-    const receipt = saleReceipt({ items: [new ReceiptItemData({ name: 'Es Kopi ☕', qty: 1, unitPrice: 8000 })] });
-    await expect(service.printReceiptBluetooth(receipt, null, null, 'TOKO')).rejects.toThrow(/tidak dapat dicetak/);
+    const receipt = saleReceipt({
+      items: [new ReceiptItemData({ name: 'Es Kopi ☕', qty: 1, unitPrice: 8000 })],
+    });
+    await expect(service.printReceiptBluetooth(receipt, null, null, 'TOKO')).rejects.toThrow(
+      /tidak dapat dicetak/,
+    );
     expect(link.writes).toEqual([]);
   });
 
@@ -124,7 +130,12 @@ describe('PrinterService', () => {
 
   it('builds the PDF through the writer with a safe file name', async () => {
     const { writer, service } = setup();
-    const pdf = await service.generatePdfReceipt(saleReceipt({ orderNumber: 'INV/2024 03/01' }), null, null, 'TOKO');
+    const pdf = await service.generatePdfReceipt(
+      saleReceipt({ orderNumber: 'INV/2024 03/01' }),
+      null,
+      null,
+      'TOKO',
+    );
     expect(pdf.fileName).toBe('struk-INV-2024-03-01.pdf');
     expect(pdf.bytes).toEqual(new Uint8Array([0x25, 0x50, 0x44, 0x46]));
     expect(writer.documents[0]?.pageWidth).toBe(226.77);

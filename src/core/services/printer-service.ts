@@ -5,7 +5,13 @@ import { buildThermalReceipt } from '../receipts/thermal-receipt';
 import { AppException } from '../utils/app-exception';
 import { nowLocal } from '../utils/dates';
 import type { DateTimeValue } from '../utils/dates';
-import type { GeneratedPdf, PdfWriter, PrinterDevice, PrinterLink, PrinterRequestKind } from './printing-types';
+import type {
+  GeneratedPdf,
+  PdfWriter,
+  PrinterDevice,
+  PrinterLink,
+  PrinterRequestKind,
+} from './printing-types';
 
 export const CONNECT_FAILED_MESSAGE = 'Gagal terhubung ke printer bluetooth';
 

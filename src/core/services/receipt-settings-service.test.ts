@@ -66,10 +66,15 @@ describe('ReceiptSettingsService', () => {
     const { transport, service } = serviceWith(json(200, { success: true, data: SETTINGS }));
     const first = await service.fetchReceiptSettings('Fallback', ' TM01 ', 'tok');
     const second = await service.fetchReceiptSettings('Other', 'TM01', 'tok');
-    expect(first).toEqual(new ReceiptSettings('Toko Maju Jaya', 'Jl. Merdeka 1\r\nTelp 0812', 'Terima kasih'));
+    expect(first).toEqual(
+      new ReceiptSettings('Toko Maju Jaya', 'Jl. Merdeka 1\r\nTelp 0812', 'Terima kasih'),
+    );
     expect(second).toBe(first);
     expect(transport.requests).toHaveLength(1);
-    expect(transport.requests[0]).toMatchObject({ method: 'GET', url: `${BASE}/pos/stores/TM01/receipt-settings` });
+    expect(transport.requests[0]).toMatchObject({
+      method: 'GET',
+      url: `${BASE}/pos/stores/TM01/receipt-settings`,
+    });
     expect(transport.requests[0]?.headers['Authorization']).toBe('Bearer tok');
   });
 
@@ -83,11 +88,16 @@ describe('ReceiptSettingsService', () => {
     expect(transport.requests[0]?.url).toBe(`${BASE}/pos/stores/${encoded}/receipt-settings`);
   });
 
-  it.each([[''], ['   '], [null], ['.'], ['..']])('gives the fallback without a request for store code %j', async (code) => {
-    const { transport, service } = serviceWith();
-    expect(await service.fetchReceiptSettings('Toko Cabang', code, 't')).toEqual(new ReceiptSettings('Toko Cabang', null, null));
-    expect(transport.requests).toHaveLength(0);
-  });
+  it.each([[''], ['   '], [null], ['.'], ['..']])(
+    'gives the fallback without a request for store code %j',
+    async (code) => {
+      const { transport, service } = serviceWith();
+      expect(await service.fetchReceiptSettings('Toko Cabang', code, 't')).toEqual(
+        new ReceiptSettings('Toko Cabang', null, null),
+      );
+      expect(transport.requests).toHaveLength(0);
+    },
+  );
 
   it.each([
     ['a refusal', json(404, { success: false, message: 'Toko tidak ditemukan' })],
@@ -96,7 +106,9 @@ describe('ReceiptSettingsService', () => {
     ['a network failure', new Error('Failed to fetch')],
   ])('falls back after %s and caches nothing', async (_case, reply) => {
     const { transport, service } = serviceWith(reply, json(200, { data: SETTINGS }));
-    expect(await service.fetchReceiptSettings(null, 'TM01', 't')).toEqual(new ReceiptSettings('KAVELO POS', null, null));
+    expect(await service.fetchReceiptSettings(null, 'TM01', 't')).toEqual(
+      new ReceiptSettings('KAVELO POS', null, null),
+    );
     expect((await service.fetchReceiptSettings(null, 'TM01', 't')).storeName).toBe('Toko Maju Jaya');
     expect(transport.requests).toHaveLength(2);
   });

@@ -39,7 +39,10 @@ export class ReceiptSettingsService {
     const cached = this.cacheByStoreCode.get(code);
     if (cached) return cached;
     try {
-      const envelope = await this.api.getJson(`/pos/stores/${encodePathSegment(code)}/receipt-settings`, token);
+      const envelope = await this.api.getJson(
+        `/pos/stores/${encodePathSegment(code)}/receipt-settings`,
+        token,
+      );
       if (envelope.statusCode === 200 && isJsonObject(envelope.data)) {
         const settings = ReceiptSettings.fromJson(envelope.data, fallbackStoreName);
         this.cacheByStoreCode.set(code, settings);

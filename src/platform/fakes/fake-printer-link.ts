@@ -9,7 +9,9 @@ export class FakePrinterLink implements PrinterLink {
   readonly calls: string[] = [];
   readonly writes: { address: string; bytes: Uint8Array }[] = [];
   /** Failures by operation; a set entry makes every call of it reject until cleared. */
-  readonly failures: Partial<Record<'listDevices' | 'connect' | 'write' | 'disconnect' | 'requestDevice', Error>> = {};
+  readonly failures: Partial<
+    Record<'listDevices' | 'connect' | 'write' | 'disconnect' | 'requestDevice', Error>
+  > = {};
   /** What connect answers when it does not fail. */
   connectAnswer = true;
   /** What the chooser gives; null is a cancelled chooser. */

@@ -11,7 +11,11 @@ import { PdfmakeWriter } from './pdfmake-writer';
 
 const require = createRequire(import.meta.url);
 const STANDARD_FONTS = `${join(dirname(require.resolve('pdfjs-dist/package.json')), 'standard_fonts')}/`;
-const TEXTS = { storeName: 'TOKO MAJU JAYA', header: 'Jl. Merdeka No. 1\r\nTelp 0812-3456', footer: 'Terima kasih\nBarang yang sudah dibeli tidak dapat dikembalikan' };
+const TEXTS = {
+  storeName: 'TOKO MAJU JAYA',
+  header: 'Jl. Merdeka No. 1\r\nTelp 0812-3456',
+  footer: 'Terima kasih\nBarang yang sudah dibeli tidak dapat dikembalikan',
+};
 const PRINTED_AT = at('2024-03-05T14:10:30');
 
 interface Word {
@@ -66,7 +70,14 @@ describe('PDF receipt through pdfmake', () => {
     expect(raw).toContain('/BaseFont /Helvetica-Bold');
     expect(raw).not.toContain('/FontFile');
 
-    const longer = await render(saleReceipt({ items: Array.from({ length: 30 }, (_, i) => new ReceiptItemData({ name: `Barang ${i}`, qty: 1, unitPrice: 1000 })) }));
+    const longer = await render(
+      saleReceipt({
+        items: Array.from(
+          { length: 30 },
+          (_, i) => new ReceiptItemData({ name: `Barang ${i}`, qty: 1, unitPrice: 1000 }),
+        ),
+      }),
+    );
     expect(longer.pages).toBe(1);
     expect(longer.height).toBeGreaterThan(height + 400);
   });
@@ -106,14 +117,28 @@ describe('PDF receipt through pdfmake', () => {
 
   it('prints a debt receipt with its red mark, an empty phone row and the unpaid note', async () => {
     const lines = visualLines((await render(debtReceipt({ customerPhone: '' }))).words);
-    expect(lines.slice(4, 10)).toEqual(['INV-20240305-0001', '*** HUTANG ***', 'Tanggal | 05-03-2024 14:07', 'Kasir | Siti', 'Pelanggan | Budi Santoso', 'No. HP']);
-    expect(lines.slice(lines.indexOf('Subtotal | Rp 57.000'), -3)).toEqual(['Subtotal | Rp 57.000', 'Total | Rp 57.000', '(Belum Dibayar - Hutang)']);
+    expect(lines.slice(4, 10)).toEqual([
+      'INV-20240305-0001',
+      '*** HUTANG ***',
+      'Tanggal | 05-03-2024 14:07',
+      'Kasir | Siti',
+      'Pelanggan | Budi Santoso',
+      'No. HP',
+    ]);
+    expect(lines.slice(lines.indexOf('Subtotal | Rp 57.000'), -3)).toEqual([
+      'Subtotal | Rp 57.000',
+      'Total | Rp 57.000',
+      '(Belum Dibayar - Hutang)',
+    ]);
   });
 
   it('prints a refund with its reason and the refunded total only', async () => {
     const lines = visualLines((await render(refundReceipt())).words);
     expect(lines.slice(3, 6)).toEqual(['Struk Refund', 'RF-20240305-0007', 'Alasan: Barang rusak']);
-    expect(lines.slice(lines.indexOf('Subtotal | Rp 30.000'), -3)).toEqual(['Subtotal | Rp 30.000', 'Total Refund | Rp 30.000']);
+    expect(lines.slice(lines.indexOf('Subtotal | Rp 30.000'), -3)).toEqual([
+      'Subtotal | Rp 30.000',
+      'Total Refund | Rp 30.000',
+    ]);
   });
 
   it('writes the PNG proofs of a sale, a debt and a refund when poppler is present', async () => {

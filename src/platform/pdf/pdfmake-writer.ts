@@ -110,6 +110,8 @@ function toSpan(span: PdfSpan): ContentText {
     fontSize: span.size,
     bold: span.bold ?? false,
     color: span.color ?? '#000000',
-    ...(span.strikeThrough ? { decoration: 'lineThrough' as const, decorationColor: span.color ?? '#000000' } : {}),
+    ...(span.strikeThrough
+      ? { decoration: 'lineThrough' as const, decorationColor: span.color ?? '#000000' }
+      : {}),
   };
 }

@@ -14,7 +14,11 @@ const noPdf: PdfWriter = { write: () => Promise.reject(new Error('not used')) };
 const named = (name: string) => Object.assign(new Error(name), { name });
 
 /** A BLE printer as Web Bluetooth shows it: one service with the given characteristic properties. */
-function blePrinter(id: string, serviceUuid: string, props: { write: boolean; writeWithoutResponse: boolean }) {
+function blePrinter(
+  id: string,
+  serviceUuid: string,
+  props: { write: boolean; writeWithoutResponse: boolean },
+) {
   const log: string[] = [];
   let connected = false;
   const characteristic = {
@@ -37,7 +41,12 @@ function blePrinter(id: string, serviceUuid: string, props: { write: boolean; wr
     },
     getPrimaryService: async (uuid: string) => {
       if (uuid !== serviceUuid) throw named('NotFoundError');
-      return { getCharacteristics: async () => [{ properties: { write: false, writeWithoutResponse: false } }, characteristic] };
+      return {
+        getCharacteristics: async () => [
+          { properties: { write: false, writeWithoutResponse: false } },
+          characteristic,
+        ],
+      };
     },
   };
   const device = { id, name: `Printer ${id}`, gatt: server };
@@ -58,8 +67,13 @@ function bluetoothWith(allowed: BluetoothDevice[], chooser: () => Promise<Blueto
 
 describe('WebBluetoothPrinterLink', () => {
   it('lists the printers allowed before and writes in chunks with response', async () => {
-    const printer = blePrinter('AA', '49535343-fe7d-4ae5-8fa9-9fafd205e455', { write: true, writeWithoutResponse: true });
-    const link = new WebBluetoothPrinterLink(bluetoothWith([printer.device], () => Promise.reject(named('NotFoundError'))).bluetooth);
+    const printer = blePrinter('AA', '49535343-fe7d-4ae5-8fa9-9fafd205e455', {
+      write: true,
+      writeWithoutResponse: true,
+    });
+    const link = new WebBluetoothPrinterLink(
+      bluetoothWith([printer.device], () => Promise.reject(named('NotFoundError'))).bluetooth,
+    );
     const devices = await link.listDevices();
     expect(devices).toEqual([{ address: 'ble:AA', name: 'Printer AA' }]);
     expect(await link.connect(devices[0]!)).toBe(true);
@@ -68,7 +82,10 @@ describe('WebBluetoothPrinterLink', () => {
   });
 
   it('writes without response where the printer only offers that, and reconnects a dropped printer', async () => {
-    const printer = blePrinter('BB', '000018f0-0000-1000-8000-00805f9b34fb', { write: false, writeWithoutResponse: true });
+    const printer = blePrinter('BB', '000018f0-0000-1000-8000-00805f9b34fb', {
+      write: false,
+      writeWithoutResponse: true,
+    });
     const { bluetooth, requests } = bluetoothWith([], async () => printer.device);
     const link = new WebBluetoothPrinterLink(bluetooth);
     const device = await link.requestDevice('ble');
@@ -82,10 +99,17 @@ describe('WebBluetoothPrinterLink', () => {
   });
 
   it('gives null for a closed chooser and fails for a printer without a known service', async () => {
-    const odd = blePrinter('CC', '0000abcd-0000-1000-8000-00805f9b34fb', { write: true, writeWithoutResponse: false });
-    const closed = new WebBluetoothPrinterLink(bluetoothWith([], () => Promise.reject(named('NotFoundError'))).bluetooth);
+    const odd = blePrinter('CC', '0000abcd-0000-1000-8000-00805f9b34fb', {
+      write: true,
+      writeWithoutResponse: false,
+    });
+    const closed = new WebBluetoothPrinterLink(
+      bluetoothWith([], () => Promise.reject(named('NotFoundError'))).bluetooth,
+    );
     expect(await closed.requestDevice('ble')).toBeNull();
-    const link = new WebBluetoothPrinterLink(bluetoothWith([odd.device], () => Promise.reject(named('NotFoundError'))).bluetooth);
+    const link = new WebBluetoothPrinterLink(
+      bluetoothWith([odd.device], () => Promise.reject(named('NotFoundError'))).bluetooth,
+    );
     const [device] = await link.listDevices();
     await expect(link.connect(device!)).rejects.toThrow('layanan cetak');
     expect(odd.log).toEqual(['gatt connect', 'gatt disconnect']);
@@ -167,7 +191,9 @@ describe('CompositePrinterLink', () => {
     const broken = new FakePrinterLink();
     broken.failures.listDevices = new Error('no adapter');
     const working = new FakePrinterLink([{ address: 'w:1', name: 'W' }]);
-    expect(await new CompositePrinterLink([broken, working]).listDevices()).toEqual([{ address: 'w:1', name: 'W' }]);
+    expect(await new CompositePrinterLink([broken, working]).listDevices()).toEqual([
+      { address: 'w:1', name: 'W' },
+    ]);
     await expect(new CompositePrinterLink([broken]).listDevices()).rejects.toThrow('no adapter');
   });
 });
@@ -177,8 +203,12 @@ describe('printing through a failing link', () => {
     const link = new FakePrinterLink();
     const service = new PrinterService({ link, pdfWriter: noPdf });
     await service.connect(link.devices[0]!);
-    const receipt = saleReceipt({ items: [new ReceiptItemData({ name: 'Nasi Goreng 🍳', qty: 1, unitPrice: 15000 })] });
-    await expect(service.printReceiptBluetooth(receipt, null, null, 'TOKO')).rejects.toThrow(/tidak dapat dicetak/);
+    const receipt = saleReceipt({
+      items: [new ReceiptItemData({ name: 'Nasi Goreng 🍳', qty: 1, unitPrice: 15000 })],
+    });
+    await expect(service.printReceiptBluetooth(receipt, null, null, 'TOKO')).rejects.toThrow(
+      /tidak dapat dicetak/,
+    );
     expect(link.calls).toEqual(['connect fake:1']);
     expect(link.writes).toEqual([]);
   });
@@ -188,7 +218,9 @@ describe('printing through a failing link', () => {
     const service = new PrinterService({ link, pdfWriter: noPdf });
     await service.connect(link.devices[0]!);
     link.failures.write = new Error('GATT operation failed');
-    await expect(service.printReceiptBluetooth(saleReceipt(), null, null, 'TOKO')).rejects.toThrow('GATT operation failed');
+    await expect(service.printReceiptBluetooth(saleReceipt(), null, null, 'TOKO')).rejects.toThrow(
+      'GATT operation failed',
+    );
     expect(service.isConnected()).toBe(true);
   });
 });

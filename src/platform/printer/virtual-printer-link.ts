@@ -3,7 +3,10 @@ import type { DecodedEntry } from '../../core/receipts/escpos-decoder';
 import type { PrinterDevice, PrinterLink } from '../../core/services/printing-types';
 import { ChangeNotifier } from '../../core/state/change-notifier';
 
-export const VIRTUAL_PRINTER: PrinterDevice = { address: 'virtual:58mm', name: 'Printer Virtual 58 mm (demo)' };
+export const VIRTUAL_PRINTER: PrinterDevice = {
+  address: 'virtual:58mm',
+  name: 'Printer Virtual 58 mm (demo)',
+};
 
 /** Receipts kept at most, oldest dropped first. */
 const MAX_JOBS = 20;
@@ -33,7 +36,8 @@ export class VirtualPrinterLink extends ChangeNotifier implements PrinterLink {
   }
 
   async write(address: string, bytes: Uint8Array): Promise<void> {
-    if (!this.connected || address !== VIRTUAL_PRINTER.address) throw new Error('Printer virtual belum terhubung');
+    if (!this.connected || address !== VIRTUAL_PRINTER.address)
+      throw new Error('Printer virtual belum terhubung');
     this.jobs.push(bytes.slice());
     if (this.jobs.length > MAX_JOBS) this.jobs.shift();
     this.notifyListeners();

@@ -33,7 +33,9 @@ export class WebBluetoothPrinterLink implements PrinterLink {
   private readonly known = new Map<string, BluetoothDevice>();
   private readonly connections = new Map<string, Connection>();
 
-  constructor(bluetooth: Bluetooth | undefined = typeof navigator === 'undefined' ? undefined : navigator.bluetooth) {
+  constructor(
+    bluetooth: Bluetooth | undefined = typeof navigator === 'undefined' ? undefined : navigator.bluetooth,
+  ) {
     this.bluetooth = bluetooth;
   }
 
@@ -58,7 +60,10 @@ export class WebBluetoothPrinterLink implements PrinterLink {
     const bluetooth = this.requireBluetooth();
     try {
       // Many printers do not advertise their service, so every device is offered.
-      const device = await bluetooth.requestDevice({ acceptAllDevices: true, optionalServices: [...PRINTER_SERVICES] });
+      const device = await bluetooth.requestDevice({
+        acceptAllDevices: true,
+        optionalServices: [...PRINTER_SERVICES],
+      });
       this.known.set(device.id, device);
       return toPrinterDevice(device);
     } catch (error) {
@@ -125,7 +130,8 @@ async function openCharacteristic(device: BluetoothDevice): Promise<BluetoothRem
     }
     const characteristics = await service.getCharacteristics();
     const writable =
-      characteristics.find((c) => c.properties.write) ?? characteristics.find((c) => c.properties.writeWithoutResponse);
+      characteristics.find((c) => c.properties.write) ??
+      characteristics.find((c) => c.properties.writeWithoutResponse);
     if (writable) return writable;
   }
   gatt.disconnect();

@@ -106,7 +106,8 @@ export class WebSerialPrinterLink implements PrinterLink {
 
   private toDevice(port: SerialPortLike, index: number): PrinterDevice {
     const info = port.getInfo();
-    const label = info.bluetoothServiceClassId !== undefined ? 'Printer Bluetooth (serial)' : 'Printer Serial';
+    const label =
+      info.bluetoothServiceClassId !== undefined ? 'Printer Bluetooth (serial)' : 'Printer Serial';
     return { address: `${KIND}:${index}`, name: `${label} ${index + 1}` };
   }
 }

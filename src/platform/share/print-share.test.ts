@@ -4,7 +4,11 @@ import type { GeneratedPdf } from '../../core/services/printing-types';
 import { BrowserPrintShareService } from './print-share';
 import type { PrintShareEnvironment } from './print-share';
 
-const PDF: GeneratedPdf = { fileName: 'struk-INV-1.pdf', title: 'Struk Transaksi INV-1', bytes: new Uint8Array([0x25, 0x50, 0x44, 0x46]) };
+const PDF: GeneratedPdf = {
+  fileName: 'struk-INV-1.pdf',
+  title: 'Struk Transaksi INV-1',
+  bytes: new Uint8Array([0x25, 0x50, 0x44, 0x46]),
+};
 
 function environment(nav: PrintShareEnvironment['navigator'], opened: unknown = null) {
   const open = vi.fn(() => opened);
@@ -35,7 +39,11 @@ describe('BrowserPrintShareService', () => {
   });
 
   it('treats a closed share sheet as done', async () => {
-    const { env, open } = environment({ canShare: () => true, share: () => Promise.reject(domError('AbortError')), pdfViewerEnabled: true });
+    const { env, open } = environment({
+      canShare: () => true,
+      share: () => Promise.reject(domError('AbortError')),
+      pdfViewerEnabled: true,
+    });
     await new BrowserPrintShareService(env).printPdf(PDF);
     expect(open).not.toHaveBeenCalled();
     expect(document.querySelector('iframe')).toBeNull();
@@ -43,7 +51,14 @@ describe('BrowserPrintShareService', () => {
 
   it.each([
     ['cannot share files', { canShare: () => false, share: vi.fn(), pdfViewerEnabled: true }],
-    ['lost the tap activation', { canShare: () => true, share: () => Promise.reject(domError('NotAllowedError')), pdfViewerEnabled: true }],
+    [
+      'lost the tap activation',
+      {
+        canShare: () => true,
+        share: () => Promise.reject(domError('NotAllowedError')),
+        pdfViewerEnabled: true,
+      },
+    ],
     ['has no Web Share', { pdfViewerEnabled: true }],
   ])('prints through a hidden frame when the device %s', async (_case, nav) => {
     const { env } = environment(nav);
@@ -59,7 +74,9 @@ describe('BrowserPrintShareService', () => {
     expect(opened.open).toHaveBeenCalledWith('blob:receipt', '_blank');
 
     const clicks: string[] = [];
-    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
       clicks.push(`${this.download} ${this.getAttribute('href')}`);
     });
     const blocked = environment({}, null);
@@ -69,7 +86,10 @@ describe('BrowserPrintShareService', () => {
   });
 
   it('passes on an unexpected share failure', async () => {
-    const { env } = environment({ canShare: () => true, share: () => Promise.reject(domError('InvalidStateError')) });
+    const { env } = environment({
+      canShare: () => true,
+      share: () => Promise.reject(domError('InvalidStateError')),
+    });
     await expect(new BrowserPrintShareService(env).printPdf(PDF)).rejects.toThrow('InvalidStateError');
   });
 });

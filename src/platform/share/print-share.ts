@@ -57,8 +57,12 @@ export class BrowserPrintShareService implements PrintShareService {
   /** True when the share sheet took the file or the user closed it. */
   private async tryShare(pdf: GeneratedPdf, blob: Blob): Promise<boolean> {
     const nav = this.env.navigator;
-    if (typeof nav.share !== 'function' || typeof nav.canShare !== 'function' || typeof File === 'undefined') return false;
-    const data: ShareData = { files: [new File([blob], pdf.fileName, { type: 'application/pdf' })], title: pdf.title };
+    if (typeof nav.share !== 'function' || typeof nav.canShare !== 'function' || typeof File === 'undefined')
+      return false;
+    const data: ShareData = {
+      files: [new File([blob], pdf.fileName, { type: 'application/pdf' })],
+      title: pdf.title,
+    };
     let shareable: boolean;
     try {
       shareable = nav.canShare(data);
@@ -84,7 +88,14 @@ export class BrowserPrintShareService implements PrintShareService {
     frame.setAttribute('aria-hidden', 'true');
     frame.title = 'Struk';
     // Kept out of sight but laid out, so the viewer loads and can print.
-    Object.assign(frame.style, { position: 'fixed', right: '0', bottom: '0', width: '0', height: '0', border: '0' });
+    Object.assign(frame.style, {
+      position: 'fixed',
+      right: '0',
+      bottom: '0',
+      width: '0',
+      height: '0',
+      border: '0',
+    });
     frame.addEventListener('load', () => {
       const view = frame.contentWindow;
       if (!view) return;

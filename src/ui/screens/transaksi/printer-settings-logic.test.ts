@@ -3,14 +3,21 @@ import { PrinterService } from '../../../core/services/printer-service';
 import type { PrinterDevice } from '../../../core/services/printing-types';
 import { FakePrinterLink } from '../../../platform/fakes/fake-printer-link';
 import type { TopAlertType } from '../../components/top-alert-palette';
-import { PrinterSettingsController, printerDialogView, INITIAL_PRINTER_DIALOG_STATE } from './printer-settings-logic';
+import {
+  PrinterSettingsController,
+  printerDialogView,
+  INITIAL_PRINTER_DIALOG_STATE,
+} from './printer-settings-logic';
 
 const RPP: PrinterDevice = { address: 'ble:AA', name: 'RPP02N' };
 const NAMELESS: PrinterDevice = { address: 'ble:BB', name: null };
 
 function setup(devices: PrinterDevice[] = [RPP, NAMELESS]) {
   const link = new FakePrinterLink(devices);
-  const printer = new PrinterService({ link, pdfWriter: { write: () => Promise.reject(new Error('unused')) } });
+  const printer = new PrinterService({
+    link,
+    pdfWriter: { write: () => Promise.reject(new Error('unused')) },
+  });
   const alerts: [string, TopAlertType][] = [];
   const make = () => new PrinterSettingsController(printer, (message, type) => alerts.push([message, type]));
   return { link, printer, alerts, make };
@@ -51,11 +58,25 @@ describe('PrinterSettingsController', () => {
     await opening;
     expect(dialog.view()).toMatchObject({ showProgress: false, selectedValue: '', selectorLocked: false });
     dialog.select('ble:BB');
-    expect(dialog.view().action).toEqual({ kind: 'connect', label: 'Hubungkan', tone: 'primary', enabled: true });
+    expect(dialog.view().action).toEqual({
+      kind: 'connect',
+      label: 'Hubungkan',
+      tone: 'primary',
+      enabled: true,
+    });
     await dialog.connect();
     expect(printer.connectedDevice).toEqual(NAMELESS);
-    expect(dialog.view()).toMatchObject({ statusText: 'Terhubung', statusTone: 'success', selectorLocked: true });
-    expect(dialog.view().action).toMatchObject({ kind: 'disconnect', label: 'Putuskan', tone: 'error', enabled: true });
+    expect(dialog.view()).toMatchObject({
+      statusText: 'Terhubung',
+      statusTone: 'success',
+      selectorLocked: true,
+    });
+    expect(dialog.view().action).toMatchObject({
+      kind: 'disconnect',
+      label: 'Putuskan',
+      tone: 'error',
+      enabled: true,
+    });
     expect(alerts).toEqual([['Printer terhubung', 'success']]);
   });
 
@@ -64,14 +85,23 @@ describe('PrinterSettingsController', () => {
     await printer.connect(RPP);
     const dialog = make();
     await dialog.open();
-    expect(dialog.view()).toMatchObject({ statusText: 'Terhubung', selectedValue: '', selectorLocked: true, action: { label: 'Putuskan' } });
+    expect(dialog.view()).toMatchObject({
+      statusText: 'Terhubung',
+      selectedValue: '',
+      selectorLocked: true,
+      action: { label: 'Putuskan' },
+    });
     dialog.select('ble:AA');
     expect(dialog.state.selected).toBeNull();
 
     await dialog.disconnect();
     expect(link.calls).toContain('disconnect ble:AA');
     expect(printer.isConnected()).toBe(false);
-    expect(dialog.view()).toMatchObject({ statusText: 'Tidak Terhubung', selectorLocked: false, selectedValue: '' });
+    expect(dialog.view()).toMatchObject({
+      statusText: 'Tidak Terhubung',
+      selectorLocked: false,
+      selectedValue: '',
+    });
     expect(dialog.view().action).toMatchObject({ label: 'Hubungkan', enabled: false });
   });
 
@@ -82,8 +112,14 @@ describe('PrinterSettingsController', () => {
     await dialog.open();
     dialog.select('ble:AA');
     await dialog.connect();
-    expect(alerts).toEqual([['Gagal menghubungkan printer: Exception: Gagal terhubung ke printer bluetooth', 'error']]);
-    expect(dialog.view()).toMatchObject({ statusText: 'Tidak Terhubung', showProgress: false, selectedValue: 'ble:AA' });
+    expect(alerts).toEqual([
+      ['Gagal menghubungkan printer: Exception: Gagal terhubung ke printer bluetooth', 'error'],
+    ]);
+    expect(dialog.view()).toMatchObject({
+      statusText: 'Tidak Terhubung',
+      showProgress: false,
+      selectedValue: 'ble:AA',
+    });
   });
 
   it('shows an empty list when discovery is unavailable, and stays quiet when disconnecting fails', async () => {
@@ -122,12 +158,17 @@ describe('PrinterSettingsController', () => {
     link.kinds = [{ kind: 'ble', label: 'Cari Printer Bluetooth' }];
     const dialog = make();
     await dialog.open();
-    expect(dialog.view().requestButtons).toEqual([{ kind: 'ble', label: 'Cari Printer Bluetooth', enabled: true }]);
+    expect(dialog.view().requestButtons).toEqual([
+      { kind: 'ble', label: 'Cari Printer Bluetooth', enabled: true },
+    ]);
     await dialog.requestDevice('ble');
     expect(dialog.state.devices).toEqual([]);
     link.requested = RPP;
     await dialog.requestDevice('ble');
-    expect(dialog.view()).toMatchObject({ selectedValue: 'ble:AA', options: [{ value: 'ble:AA', label: 'RPP02N' }] });
+    expect(dialog.view()).toMatchObject({
+      selectedValue: 'ble:AA',
+      options: [{ value: 'ble:AA', label: 'RPP02N' }],
+    });
     expect(dialog.view().action.enabled).toBe(true);
   });
 });

@@ -37,7 +37,12 @@ export interface PrinterDialogState {
   readonly busy: boolean;
 }
 
-export const INITIAL_PRINTER_DIALOG_STATE: PrinterDialogState = { devices: [], selected: null, connected: false, busy: false };
+export const INITIAL_PRINTER_DIALOG_STATE: PrinterDialogState = {
+  devices: [],
+  selected: null,
+  connected: false,
+  busy: false,
+};
 
 export interface PrinterDialogOption {
   /** The device address, used as the selector's value. */
@@ -61,7 +66,12 @@ export interface PrinterDialogView {
   readonly selectedValue: string;
   readonly selectorLocked: boolean;
   readonly closeLabel: string;
-  readonly action: { readonly kind: 'connect' | 'disconnect'; readonly label: string; readonly tone: 'primary' | 'error'; readonly enabled: boolean };
+  readonly action: {
+    readonly kind: 'connect' | 'disconnect';
+    readonly label: string;
+    readonly tone: 'primary' | 'error';
+    readonly enabled: boolean;
+  };
   /** Buttons that open the browser's printer chooser (they need the user's tap). */
   readonly requestButtons: readonly (PrinterRequestKind & { readonly enabled: boolean })[];
 }
@@ -71,7 +81,10 @@ export function deviceLabel(device: PrinterDevice): string {
   return device.name !== null && device.name.trim() !== '' ? device.name : device.address;
 }
 
-export function printerDialogView(state: PrinterDialogState, requestKinds: readonly PrinterRequestKind[] = []): PrinterDialogView {
+export function printerDialogView(
+  state: PrinterDialogState,
+  requestKinds: readonly PrinterRequestKind[] = [],
+): PrinterDialogView {
   const T = PRINTER_DIALOG_TEXTS;
   return {
     title: T.title,
@@ -89,7 +102,12 @@ export function printerDialogView(state: PrinterDialogState, requestKinds: reado
     closeLabel: T.close,
     action: state.connected
       ? { kind: 'disconnect', label: T.disconnect, tone: 'error', enabled: !state.busy }
-      : { kind: 'connect', label: T.connect, tone: 'primary', enabled: !state.busy && state.selected !== null },
+      : {
+          kind: 'connect',
+          label: T.connect,
+          tone: 'primary',
+          enabled: !state.busy && state.selected !== null,
+        },
     requestButtons: state.connected ? [] : requestKinds.map((k) => ({ ...k, enabled: !state.busy })),
   };
 }
@@ -149,7 +167,8 @@ export class PrinterSettingsController extends ChangeNotifier {
   /** Picks a device by address; ignored while the selector is locked. */
   select(address: string | null): void {
     if (this.current.connected || this.current.busy) return;
-    const device = address === null ? null : (this.current.devices.find((d) => d.address === address) ?? null);
+    const device =
+      address === null ? null : (this.current.devices.find((d) => d.address === address) ?? null);
     this.update({ selected: device });
   }
 
