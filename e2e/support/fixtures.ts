@@ -21,6 +21,8 @@ export const DEMO_PASSWORDS: Record<string, string> = {
  * never disturb each other.
  */
 export const test = base.extend<{ server: RunningServer }>({
+  // Playwright reads fixture dependencies from the destructuring pattern, so it must be an empty one here.
+  // eslint-disable-next-line no-empty-pattern
   server: async ({}, use) => {
     const running = await startServer({
       port: 0,
@@ -40,9 +42,16 @@ export const test = base.extend<{ server: RunningServer }>({
 
 export { expect };
 
+/** Opens the app and goes from the splash to the login screen. */
+export async function openLogin(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Mulai Sekarang' }).click();
+  await expect(page.getByLabel('Username')).toBeVisible();
+}
+
 /** Signs in through the login screen and waits for the home screen. */
 export async function loginAs(page: Page, username: string, password = DEMO_PASSWORDS[username] ?? ''): Promise<void> {
-  await page.goto('/');
+  await openLogin(page);
   await page.getByLabel('Username').fill(username);
   await page.getByLabel('Password').fill(password);
   await page.getByRole('button', { name: 'Masuk' }).click();
