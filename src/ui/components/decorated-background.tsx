@@ -10,6 +10,8 @@ export function DecoratedBackground({ children }: { children: ReactNode }) {
         minHeight: '100%',
         position: 'relative',
         isolation: 'isolate',
+        // Clip (not hide) the glows: no scroll box, so sticky app bars inside still stick.
+        overflow: 'clip',
         bgcolor: brand.pageBackground,
         '&::before, &::after': {
           content: '""',

@@ -50,6 +50,7 @@ export function GradientFilledButton({
         overflow: 'hidden',
         backgroundImage: brandGradient,
         color: '#FFFFFF',
+        fontFamily: 'inherit',
         opacity: enabled ? 1 : 0.6,
         transition: 'opacity 200ms ease, filter 200ms ease',
         '&:hover': enabled ? { filter: 'brightness(1.06)' } : undefined,

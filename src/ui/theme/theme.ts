@@ -33,6 +33,7 @@ export function createAppTheme(): Theme {
         styleOverrides: {
           html: { WebkitTapHighlightColor: 'transparent' },
           body: { backgroundColor: brand.pageBackground, overscrollBehaviorY: 'none' },
+          'button, input, textarea, select': { fontFamily: 'inherit' },
         },
       },
       MuiButton: {
@@ -67,6 +68,7 @@ export function createAppTheme(): Theme {
             },
             '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: brand.primary, borderWidth: 1.4 },
             '&.Mui-disabled': { backgroundColor: '#F8FAFC' },
+            '&.Mui-disabled .MuiOutlinedInput-notchedOutline': { borderColor: brand.border },
           },
           input: { fontSize: 14 },
         },

@@ -1,0 +1,69 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TopAlertHost, showTopAlert } from './top-alert-banner';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+const messages = () => screen.queryAllByTestId('top-alert-message').map((node) => node.textContent);
+const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+
+describe('top alerts', () => {
+  it('shows nothing while no overlay is mounted', () => {
+    showTopAlert('tidak terlihat', 'info');
+    render(<TopAlertHost />);
+    expect(messages()).toEqual([]);
+  });
+
+  it('keeps one slot: a second alert replaces the first at once and stays its full time', () => {
+    render(<TopAlertHost />);
+    act(() => showTopAlert('Pertama', 'info'));
+    advance(1000);
+    act(() => showTopAlert('Kedua', 'error'));
+    expect(messages()).toEqual(['Kedua']);
+    expect(screen.getByRole('alert')).toHaveProperty('textContent', expect.stringContaining('Terjadi Kesalahan'));
+    // The first alert's timer would have ended it here.
+    advance(2500);
+    expect(messages()).toEqual(['Kedua']);
+    advance(500);
+    expect(screen.getByTestId('top-alert-message').closest('[data-phase]')?.getAttribute('data-phase')).toBe('leaving');
+    advance(180);
+    expect(messages()).toEqual([]);
+  });
+
+  it('closes from the close control during the entry, after the exit animation', () => {
+    render(<TopAlertHost />);
+    act(() => showTopAlert('Tersimpan', 'success'));
+    advance(100);
+    fireEvent.click(screen.getByRole('button', { name: 'Tutup' }));
+    expect(messages()).toEqual(['Tersimpan']);
+    advance(180);
+    expect(messages()).toEqual([]);
+  });
+
+  it('honours a longer duration', () => {
+    render(<TopAlertHost />);
+    act(() => showTopAlert('Server menolak', 'error', 5000));
+    advance(4500);
+    expect(messages()).toEqual(['Server menolak']);
+    advance(500 + 180);
+    expect(messages()).toEqual([]);
+  });
+
+  it.each([
+    ['info', 'Informasi', 'status'],
+    ['success', 'Berhasil', 'status'],
+    ['warning', 'Peringatan', 'alert'],
+    ['error', 'Terjadi Kesalahan', 'alert'],
+  ] as const)('a %s alert is titled %j', (type, title, role) => {
+    render(<TopAlertHost />);
+    act(() => showTopAlert('pesan', type));
+    expect(screen.getByRole(role).textContent).toContain(title);
+  });
+});

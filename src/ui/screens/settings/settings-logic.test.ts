@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import { UserStore } from '../../../core/models/user';
+import type { ResponseEnvelope } from '../../../core/services/api-types';
+import { formatStoreLabel, profileFailureText, profileRequestBody, savedProfileName, validateProfileForm } from './settings-logic';
+
+describe('formatStoreLabel', () => {
+  it.each([
+    [null, 'Belum terhubung ke toko'],
+    [new UserStore(1, '  ', ' '), '-'],
+    [new UserStore(1, '', 'Toko Satu'), 'Toko Satu'],
+    [new UserStore(1, 'TK1', ''), 'TK1'],
+    [new UserStore(1, ' TK1 ', ' Toko Satu '), 'TK1 - Toko Satu'],
+  ])('%o → %j', (store, expected) => {
+    expect(formatStoreLabel(store)).toBe(expected);
+  });
+});
+
+describe('validateProfileForm', () => {
+  const valid = { name: 'Budi', currentPassword: 'lama1234', newPassword: '', confirmation: '' };
+  it.each([
+    ['an empty name first', { ...valid, name: '  ', currentPassword: '' }, 'Nama wajib diisi.'],
+    ['a missing current password', { ...valid, currentPassword: '   ' }, 'Kata sandi saat ini wajib diisi.'],
+    ['a mismatch before the length', { ...valid, newPassword: 'abc', confirmation: 'abd' }, 'Konfirmasi kata sandi tidak sesuai.'],
+    ['a short new password', { ...valid, newPassword: 'abcdefg', confirmation: 'abcdefg' }, 'Kata sandi minimal 8 karakter.'],
+    ['spaces counting toward the length', { ...valid, newPassword: ' abcdef ', confirmation: ' abcdef ' }, null],
+    ['a confirmation alone', { ...valid, confirmation: 'whatever' }, null],
+    ['no new password', valid, null],
+  ])('%s', (_case, form, expected) => {
+    expect(validateProfileForm(form)).toBe(expected);
+  });
+});
+
+describe('profileRequestBody', () => {
+  it('sends name and current password trimmed, and nothing else without a new password', () => {
+    const body = profileRequestBody({ name: ' Budi ', currentPassword: ' lama ', newPassword: '', confirmation: 'x' });
+    expect(Object.keys(body)).toEqual(['name', 'current_password']);
+    expect(body).toEqual({ name: 'Budi', current_password: 'lama' });
+  });
+
+  it('sends the new password and its confirmation as typed, in key order', () => {
+    const body = profileRequestBody({ name: 'Budi', currentPassword: 'lama', newPassword: ' baru 123 ', confirmation: ' baru 123 ' });
+    expect(Object.keys(body)).toEqual(['name', 'current_password', 'password', 'password_confirmation']);
+    expect(body['password']).toBe(' baru 123 ');
+    expect(body['password_confirmation']).toBe(' baru 123 ');
+  });
+});
+
+function envelope(fields: Partial<ResponseEnvelope>): ResponseEnvelope {
+  return { statusCode: 422, data: null, ...fields };
+}
+
+describe('profileFailureText', () => {
+  it.each([
+    [
+      'the message then each field message on its own line',
+      envelope({ message: 'Data tidak valid.', errors: { current_password: ['Kata sandi saat ini salah.'], name: ['Terlalu panjang', 'Huruf saja'] } }),
+      'Data tidak valid.\nKata sandi saat ini salah.\nTerlalu panjang\nHuruf saja',
+    ],
+    ['the default without a message', envelope({ message: null, errors: null }), 'Gagal memperbarui profil.'],
+    ['the default for a network failure with a blank message', envelope({ statusCode: 0, message: '  ' }), 'Gagal memperbarui profil.'],
+    ['the network message', envelope({ statusCode: 0, message: 'Tidak ada koneksi internet. Periksa jaringan lalu coba lagi.' }), 'Tidak ada koneksi internet. Periksa jaringan lalu coba lagi.'],
+    ['a text value and an empty list', envelope({ message: 'Gagal', errors: { a: [], b: 'x', c: 5 } }), 'Gagal\nx\n5'],
+    ['errors that are not a map', envelope({ message: 'Gagal', errors: ['a', 'b'] }), 'Gagal'],
+  ])('%s', (_case, answer, expected) => {
+    expect(profileFailureText(answer)).toBe(expected);
+  });
+});
+
+describe('savedProfileName', () => {
+  it.each([
+    [{ name: 'Budi S.' }, ' ketik ', 'Budi S.'],
+    [{ id: 1 }, ' Budi ', 'Budi'],
+    [{ name: null }, 'Budi', 'Budi'],
+    [{ name: '   ' }, 'Budi', 'Budi'],
+    [null, ' Budi ', 'Budi'],
+  ])('data %o, typed %j → %j', (data, typed, expected) => {
+    expect(savedProfileName({ statusCode: 200, data }, typed)).toBe(expected);
+  });
+});
