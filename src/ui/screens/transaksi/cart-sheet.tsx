@@ -323,7 +323,7 @@ export function CartSheet({ onCheckoutCompleted, cart: cartProvider, services, s
           <Chip
             label={`${lines.length} item`}
             size="small"
-            sx={{ fontWeight: 700, bgcolor: '#EEF2FF', color: brand.primary, height: 26 }}
+            sx={{ fontWeight: 700, bgcolor: '#EEF2FF', color: brand.primary, height: 26, textTransform: 'none' }}
           />
           <Box sx={{ flex: 1 }} />
           <Tooltip title={CART_TEXTS.close}>
