@@ -18,11 +18,12 @@ export interface SearchFieldProps {
 
 /** A search field with a clear button while it holds text. */
 export function SearchField({ value, onChange, hint, variant, placeholder, onEnter }: SearchFieldProps) {
-  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key === 'Enter' && !event.nativeEvent.isComposing && onEnter) {
-      event.preventDefault();
-      onEnter(event.currentTarget.value);
-    }
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    // The handler sits on the field's root; the key comes from its input, which holds the text as typed.
+    if (event.key !== 'Enter' || event.nativeEvent.isComposing || !onEnter) return;
+    if (!(event.target instanceof HTMLInputElement)) return;
+    event.preventDefault();
+    onEnter(event.target.value);
   };
   return (
     <TextField

@@ -280,6 +280,9 @@ function VirtualCards({
         <Box
           key={item.key}
           role="listitem"
+          // Only the rows in view exist, so each tells its place and the list's size.
+          aria-setsize={count}
+          aria-posinset={item.index + 1}
           sx={{ position: 'absolute', top: 0, height: PRODUCT_CARD_HEIGHT }}
           style={{
             width,

@@ -242,6 +242,8 @@ function VirtualRows({
           <Box
             key={item.key}
             role="listitem"
+            aria-setsize={products.length}
+            aria-posinset={item.index + 1}
             sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: PRODUCT_ROW_HEIGHT }}
             style={{ transform: `translateY(${item.start - scrollMargin}px)` }}
           >
