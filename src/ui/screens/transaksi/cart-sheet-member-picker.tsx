@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -37,6 +37,12 @@ function MemberPicker({
   const route = useRoute();
   const [query, setQuery] = useState(initialQuery);
   const shown = useMemo(() => filterMembers(members, query), [members, query]);
+  const searchInput = useRef<HTMLInputElement | null>(null);
+  // The sheet's focus trap takes the focus when it opens; the search field takes it back right after.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => searchInput.current?.focus());
+    return () => cancelAnimationFrame(frame);
+  }, []);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', maxHeight: '88dvh', minHeight: 0 }}>
       <Box sx={{ pt: 1.25, display: 'flex', justifyContent: 'center' }} aria-hidden>
@@ -48,6 +54,7 @@ function MemberPicker({
         </Typography>
         <TextField
           autoFocus
+          inputRef={searchInput}
           label={MEMBER_PICKER_TEXTS.search}
           value={query}
           onChange={(event) => {
