@@ -26,10 +26,13 @@ export function OverlayLayer({
         onClose={dismiss}
         disablePortal
         container={host}
-        aria-label={entry.ariaLabel ?? undefined}
         slotProps={{
           transition: { onExited },
-          paper: { sx: { width: 'calc(100% - 32px)', maxWidth: entry.maxWidth ?? 400, m: 2, overflow: 'hidden' } },
+          paper: {
+            // The paper carries role="dialog", so it carries the name too.
+            'aria-label': entry.ariaLabel ?? undefined,
+            sx: { width: 'calc(100% - 32px)', maxWidth: entry.maxWidth ?? 400, m: 2, overflow: 'hidden' },
+          },
         }}
       >
         {children}
@@ -43,10 +46,12 @@ export function OverlayLayer({
       onClose={dismiss}
       disablePortal
       container={host}
-      aria-label={entry.ariaLabel ?? undefined}
       slotProps={{
         transition: { onExited },
         paper: {
+          role: 'dialog',
+          'aria-modal': true,
+          'aria-label': entry.ariaLabel ?? undefined,
           sx: {
             maxWidth: entry.maxWidth ?? 640,
             mx: 'auto',
