@@ -13,7 +13,9 @@ test('a network failure keeps the cart, and the retry carries the same key', asy
   const posts = recordOrderPosts(page);
   await page.route(ORDERS, (route) => route.abort('internetdisconnected'), { times: 1 });
   await page.getByRole('button', { name: PAY }).click();
-  await expect(page.getByTestId('checkout-message')).toHaveText(/^(Tidak ada koneksi internet|Terjadi gangguan jaringan)/);
+  await expect(page.getByTestId('checkout-message')).toHaveText(
+    /^(Tidak ada koneksi internet|Terjadi gangguan jaringan)/,
+  );
   await expect(cartLine(page, AQUA)).toHaveCount(1);
   await expect(page.getByRole('button', { name: PAY })).toBeEnabled();
 
@@ -44,7 +46,9 @@ test('a sale whose answer was lost is not sold twice when paid again', async ({ 
   expect(reached).toBe(201);
   expect(stockOf(await fetchCatalogue(request, server), AQUA)).toBe(before - 1);
 
-  const replay = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith('/pos/orders'));
+  const replay = page.waitForResponse(
+    (r) => r.request().method() === 'POST' && r.url().endsWith('/pos/orders'),
+  );
   await page.getByRole('button', { name: PAY }).click();
   expect((await replay).headers()['idempotent-replayed']).toBe('true');
   const result = page.getByRole('dialog').filter({ hasText: 'Transaksi Berhasil' });

@@ -1,14 +1,23 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
-import { PAY, cartLine, cartWith, fetchCatalogue, recordOrderPosts, rupiah, summaryValue } from './checkout-support';
+import {
+  PAY,
+  cartLine,
+  cartWith,
+  fetchCatalogue,
+  recordOrderPosts,
+  rupiah,
+  summaryValue,
+} from './checkout-support';
 
 const AQUA = 'Aqua Air Mineral 600ml';
 const TEH = 'Teh Botol Sosro 450ml';
 
-function resultDialog(page: import('@playwright/test').Page) {
+function resultDialog(page: Page) {
   return page.getByRole('dialog').filter({ hasText: 'Transaksi Berhasil' });
 }
 
-function messageBox(page: import('@playwright/test').Page) {
+function messageBox(page: Page) {
   return page.getByTestId('checkout-message');
 }
 
@@ -46,13 +55,19 @@ test('a debt sale needs the customer name and phone and is posted unpaid', async
   });
 });
 
-test('member prices need a member; clearing the member turns them retail', async ({ page, request, server }) => {
+test('member prices need a member; clearing the member turns them retail', async ({
+  page,
+  request,
+  server,
+}) => {
   const catalogue = await fetchCatalogue(request, server);
-  const teh = catalogue.find((p) => p.name === TEH)! as { price: number; id: number } & Record<string, unknown>;
+  const teh = catalogue.find((p) => p.name === TEH)!;
   await cartWith(page, [[TEH, 'Member']]);
   const memberField = page.getByLabel('Member terdaftar (opsional)');
   await expect(memberField).toHaveValue('Pilih member untuk item dengan harga member');
-  const memberPrice = Number((await cartLine(page, TEH).textContent())!.match(/Harga Member: Rp([\d.]+)/)![1]!.replaceAll('.', ''));
+  const memberPrice = Number(
+    (await cartLine(page, TEH).textContent())!.match(/Harga Member: Rp([\d.]+)/)![1]!.replaceAll('.', ''),
+  );
   expect(memberPrice).toBeLessThan(teh.price);
 
   const posts = recordOrderPosts(page);
@@ -61,7 +76,9 @@ test('member prices need a member; clearing the member turns them retail', async
   expect(posts).toHaveLength(0);
 
   await memberField.click();
-  const picker = page.getByRole('dialog').filter({ has: page.getByLabel('Cari nama, kode, atau no HP member') });
+  const picker = page
+    .getByRole('dialog')
+    .filter({ has: page.getByLabel('Cari nama, kode, atau no HP member') });
   const search = picker.getByLabel('Cari nama, kode, atau no HP member');
   await expect(search).toBeFocused();
   await search.fill('tidak ada');
@@ -94,7 +111,11 @@ test('member prices need a member; clearing the member turns them retail', async
   await expect(resultDialog(page)).toContainText(`Total: ${rupiah(teh.price)}`);
   expect(posts).toHaveLength(1);
   const body = posts[0]!.postDataJSON() as Record<string, unknown>;
-  expect(body).toMatchObject({ customer_name: 'Pak Joko Susilo', price_tier: 'retail', items: [{ product_id: teh.id, qty: 1, price_tier: 'retail' }] });
+  expect(body).toMatchObject({
+    customer_name: 'Pak Joko Susilo',
+    price_tier: 'retail',
+    items: [{ product_id: teh.id, qty: 1, price_tier: 'retail' }],
+  });
   expect(typeof body['customer_member_id']).toBe('number');
 });
 
@@ -123,7 +144,10 @@ test('a refusal shows the server message with its field messages and keeps the c
 });
 
 test('paying less than the total is refused before anything is posted', async ({ page }) => {
-  await cartWith(page, [[AQUA, 'Eceran'], [AQUA, 'Eceran']]);
+  await cartWith(page, [
+    [AQUA, 'Eceran'],
+    [AQUA, 'Eceran'],
+  ]);
   const posts = recordOrderPosts(page);
   await page.getByLabel(/^Nominal bayar/).fill('5000');
   await expect(summaryValue(page, 'Kembalian')).toHaveText('- Rp3.000');

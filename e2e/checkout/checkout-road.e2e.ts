@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test';
-import { expect, test } from '../support/fixtures';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { expect, test, type RunningServer } from '../support/fixtures';
 import {
   PAY,
   SEARCH,
@@ -23,7 +23,7 @@ const SUSU = 'Susu Ultra Milk Coklat 250ml';
  * (stock 4) at retail, Susu raised to its stock maximum by plus and by the
  * edit dialog, one beyond it refused, 50.000 paid in cash.
  */
-async function sellTehAndSusu(page: Page, request: import('@playwright/test').APIRequestContext, server: import('../support/fixtures').RunningServer) {
+async function sellTehAndSusu(page: Page, request: APIRequestContext, server: RunningServer) {
   const catalogue = await fetchCatalogue(request, server);
   const teh = catalogue.find((p) => p.name === TEH)!;
   const susu = catalogue.find((p) => p.name === SUSU)!;
@@ -37,7 +37,9 @@ async function sellTehAndSusu(page: Page, request: import('@playwright/test').AP
   await expect(cartLine(page, TEH)).toContainText(`Harga Grosir 1: ${rupiah(teh.price_grosir_1!)}`);
 
   // Plus, then the edit dialog asking for more than the stock: clamped to 4.
-  await cartLine(page, SUSU).getByRole('button', { name: `Tambah ${SUSU}` }).click();
+  await cartLine(page, SUSU)
+    .getByRole('button', { name: `Tambah ${SUSU}` })
+    .click();
   await expect(cartLine(page, SUSU).getByTestId('cart-line-qty')).toHaveText('2');
   await cartLine(page, SUSU).getByTestId('cart-line-qty').click();
   const edit = page.getByRole('dialog').filter({ hasText: 'Ubah jumlah' });
@@ -48,7 +50,9 @@ async function sellTehAndSusu(page: Page, request: import('@playwright/test').AP
   await expect(cartLine(page, SUSU)).toContainText(`Sub: ${rupiah(4 * susu.price)}`);
 
   // One beyond the stock: the stock dialog, and the quantity stays.
-  await cartLine(page, SUSU).getByRole('button', { name: `Tambah ${SUSU}` }).click();
+  await cartLine(page, SUSU)
+    .getByRole('button', { name: `Tambah ${SUSU}` })
+    .click();
   const stock = page.getByRole('dialog').filter({ hasText: 'Stok Habis' });
   await expect(stock.getByText('Stok tidak mencukupi (maksimal 4)')).toBeVisible();
   await stock.getByRole('button', { name: 'Mengerti' }).click();
@@ -66,7 +70,9 @@ async function sellTehAndSusu(page: Page, request: import('@playwright/test').AP
   await expect(summaryValue(page, 'Kembalian')).toHaveText(rupiah(50_000 - total));
 
   const posts = recordOrderPosts(page);
-  const answer = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith('/pos/orders'));
+  const answer = page.waitForResponse(
+    (r) => r.request().method() === 'POST' && r.url().endsWith('/pos/orders'),
+  );
   await page.getByRole('button', { name: PAY }).click();
   const orderNo = ((await (await answer).json()) as { data: { order_no: string } }).data.order_no;
   const result = page.getByRole('dialog').filter({ hasText: 'Transaksi Berhasil' });
@@ -94,16 +100,25 @@ async function sellTehAndSusu(page: Page, request: import('@playwright/test').AP
   return { result, teh, susu, total, orderNo };
 }
 
-async function finishAndCheckStock(page: Page, result: import('@playwright/test').Locator, teh: { stock: number }, susu: { stock: number }) {
+async function finishAndCheckStock(
+  page: Page,
+  result: Locator,
+  teh: { stock: number },
+  susu: { stock: number },
+) {
   await result.getByRole('button', { name: 'Selesai' }).click();
   await expect(page.getByRole('heading', { name: 'Keranjang', exact: true })).toHaveCount(0);
   await expect(page.getByTestId('isi-keranjang')).toHaveText('0');
   await expect(page.getByTestId('total-harga')).toContainText('Rp0');
   // The catalogue was reloaded: the stock shown is lower by what was sold.
   await page.getByPlaceholder(SEARCH).fill(SUSU);
-  await expect(page.getByTestId('product-row').filter({ hasText: SUSU })).toContainText(`Stok: ${susu.stock - 4}`);
+  await expect(page.getByTestId('product-row').filter({ hasText: SUSU })).toContainText(
+    `Stok: ${susu.stock - 4}`,
+  );
   await page.getByPlaceholder(SEARCH).fill(TEH);
-  await expect(page.getByTestId('product-row').filter({ hasText: TEH })).toContainText(`Stok: ${teh.stock - 1}`);
+  await expect(page.getByTestId('product-row').filter({ hasText: TEH })).toContainText(
+    `Stok: ${teh.stock - 1}`,
+  );
 }
 
 test('a cash sale printed on the connected printer', async ({ page, request, server }) => {
@@ -145,7 +160,10 @@ test('a cash sale without a printer hands over a PDF receipt', async ({ page, re
   await page.addInitScript(() => {
     const shared: { name: string; type: string; size: number; head: string }[] = [];
     (window as unknown as { __sharedFiles: typeof shared }).__sharedFiles = shared;
-    Object.defineProperty(navigator, 'canShare', { configurable: true, value: (data: ShareData) => Boolean(data.files?.length) });
+    Object.defineProperty(navigator, 'canShare', {
+      configurable: true,
+      value: (data: ShareData) => Boolean(data.files?.length),
+    });
     Object.defineProperty(navigator, 'share', {
       configurable: true,
       value: async (data: ShareData) => {
@@ -162,7 +180,11 @@ test('a cash sale without a printer hands over a PDF receipt', async ({ page, re
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { __sharedFiles: unknown[] }).__sharedFiles.length))
     .toBe(1);
-  const [file] = await page.evaluate(() => (window as unknown as { __sharedFiles: { name: string; type: string; size: number; head: string }[] }).__sharedFiles);
+  const [file] = await page.evaluate(
+    () =>
+      (window as unknown as { __sharedFiles: { name: string; type: string; size: number; head: string }[] })
+        .__sharedFiles,
+  );
   expect(file).toMatchObject({ type: 'application/pdf', head: '%PDF-' });
   expect(file!.size).toBeGreaterThan(500);
   // No Bluetooth printer: straight to the PDF, without an error alert.

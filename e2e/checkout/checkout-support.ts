@@ -25,7 +25,10 @@ export async function openSalesScreen(page: Page, username = 'kasir'): Promise<v
 export async function addProduct(page: Page, name: string, level: string): Promise<void> {
   await page.getByRole('radio', { name: level, exact: true }).click();
   await page.getByPlaceholder(SEARCH).fill(name);
-  const row = page.getByRole('list', { name: 'Daftar barang' }).getByRole('listitem').filter({ hasText: name });
+  const row = page
+    .getByRole('list', { name: 'Daftar barang' })
+    .getByRole('listitem')
+    .filter({ hasText: name });
   await row.getByRole('button', { name, exact: true }).first().click();
   await expect(page.getByText(`Ditambahkan ke keranjang (${level})`)).toBeVisible();
 }
@@ -33,13 +36,19 @@ export async function addProduct(page: Page, name: string, level: string): Promi
 /** Opens the checkout sheet from the sales screen. */
 export async function openCart(page: Page) {
   await page.getByRole('button', { name: 'Lihat Keranjang' }).click();
-  const sheet = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: 'Keranjang', exact: true }) });
+  const sheet = page
+    .getByRole('dialog')
+    .filter({ has: page.getByRole('heading', { name: 'Keranjang', exact: true }) });
   await expect(sheet.getByRole('heading', { name: 'Keranjang' })).toBeVisible();
   return sheet;
 }
 
 /** The sales screen with the given lines in the cart and the checkout sheet open. */
-export async function cartWith(page: Page, lines: readonly (readonly [name: string, level: string])[], username = 'kasir') {
+export async function cartWith(
+  page: Page,
+  lines: readonly (readonly [name: string, level: string])[],
+  username = 'kasir',
+) {
   await openSalesScreen(page, username);
   for (const [name, level] of lines) await addProduct(page, name, level);
   return openCart(page);
@@ -58,7 +67,8 @@ export function summaryValue(page: Page, label: string) {
 export function recordOrderPosts(page: Page): Request[] {
   const posts: Request[] = [];
   page.on('request', (request) => {
-    if (request.method() === 'POST' && new URL(request.url()).pathname.endsWith('/pos/orders')) posts.push(request);
+    if (request.method() === 'POST' && new URL(request.url()).pathname.endsWith('/pos/orders'))
+      posts.push(request);
   });
   return posts;
 }

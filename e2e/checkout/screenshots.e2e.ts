@@ -1,5 +1,12 @@
 import { expect, test } from '../support/fixtures';
-import { PAY, addProduct, connectVirtualPrinter, openCart, openSalesScreen, virtualPrinterLines } from './checkout-support';
+import {
+  PAY,
+  addProduct,
+  connectVirtualPrinter,
+  openCart,
+  openSalesScreen,
+  virtualPrinterLines,
+} from './checkout-support';
 
 // Screens of the checkout and the printer dialog for a look by eye; run with SHOTS=1.
 test.skip(!process.env.SHOTS, 'screenshots only on request');

@@ -7,10 +7,10 @@ export interface FakeBleOptions {
   readonly writeFails: boolean;
 }
 
-export interface FakeBleState extends FakeBleOptions {
+export type FakeBleState = { -readonly [K in keyof FakeBleOptions]: FakeBleOptions[K] } & {
   written: number;
   chooserOpened: number;
-}
+};
 
 /**
  * Replaces Web Bluetooth with one BLE receipt printer named "RPP02N", so the
@@ -24,7 +24,8 @@ export async function installFakeBlePrinter(page: Page, options: FakeBleOptions)
     const characteristic = {
       properties: { write: true, writeWithoutResponse: false },
       async writeValueWithResponse(chunk: Uint8Array) {
-        if (state.writeFails) throw new DOMException('GATT operation failed for unknown reason.', 'NetworkError');
+        if (state.writeFails)
+          throw new DOMException('GATT operation failed for unknown reason.', 'NetworkError');
         state.written += chunk.byteLength;
       },
       async writeValueWithoutResponse(chunk: Uint8Array) {
@@ -34,7 +35,8 @@ export async function installFakeBlePrinter(page: Page, options: FakeBleOptions)
     const gatt = {
       connected: false,
       async connect() {
-        if (state.connectFails) throw new DOMException('Bluetooth Device is no longer in range.', 'NetworkError');
+        if (state.connectFails)
+          throw new DOMException('Bluetooth Device is no longer in range.', 'NetworkError');
         gatt.connected = true;
         return gatt;
       },
@@ -42,7 +44,8 @@ export async function installFakeBlePrinter(page: Page, options: FakeBleOptions)
         gatt.connected = false;
       },
       async getPrimaryService(uuid: string) {
-        if (uuid !== '000018f0-0000-1000-8000-00805f9b34fb') throw new DOMException('No Services matching UUID found in Device.', 'NotFoundError');
+        if (uuid !== '000018f0-0000-1000-8000-00805f9b34fb')
+          throw new DOMException('No Services matching UUID found in Device.', 'NotFoundError');
         return { getCharacteristics: async () => [characteristic] };
       },
     };
@@ -66,5 +69,8 @@ export function fakeBle(page: Page): Promise<FakeBleState> {
 }
 
 export async function setFakeBle(page: Page, change: Partial<FakeBleOptions>): Promise<void> {
-  await page.evaluate((c) => Object.assign((window as unknown as { __fakeBle: FakeBleState }).__fakeBle, c), change);
+  await page.evaluate(
+    (c) => Object.assign((window as unknown as { __fakeBle: FakeBleState }).__fakeBle, c),
+    change,
+  );
 }

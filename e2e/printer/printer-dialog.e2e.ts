@@ -12,7 +12,9 @@ async function openPrinterDialog(page: Page) {
   return dialog;
 }
 
-test('connects and disconnects the virtual printer, with the selector locked while connected', async ({ page }) => {
+test('connects and disconnects the virtual printer, with the selector locked while connected', async ({
+  page,
+}) => {
   await openSalesScreen(page);
   let dialog = await openPrinterDialog(page);
   await expect(dialog.getByTestId('printer-status')).toHaveText('Status: Tidak Terhubung');
@@ -53,7 +55,9 @@ test('a printer that cannot be reached shows the connect failure', async ({ page
   await dialog.getByRole('combobox', { name: 'Pilih Printer' }).click();
   await page.getByRole('option', { name: 'RPP02N' }).click();
   await dialog.getByRole('button', { name: 'Hubungkan' }).click();
-  await expect(page.getByText('Gagal menghubungkan printer: Exception: Gagal terhubung ke printer bluetooth')).toBeVisible();
+  await expect(
+    page.getByText('Gagal menghubungkan printer: Exception: Gagal terhubung ke printer bluetooth'),
+  ).toBeVisible();
   await expect(dialog.getByTestId('printer-status')).toHaveText('Status: Tidak Terhubung');
   await expect(dialog.getByRole('button', { name: 'Hubungkan' })).toBeEnabled();
 
@@ -104,7 +108,9 @@ test('a Bluetooth print that fails says so and hands over the PDF instead', asyn
   await expect(
     page.getByText('Gagal mencetak struk bluetooth: NetworkError: GATT operation failed for unknown reason.'),
   ).toBeVisible();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: string[] }).__shared)).toEqual(['application/pdf']);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __shared: string[] }).__shared))
+    .toEqual(['application/pdf']);
 
   // The printer works again: the next print goes to it, and no PDF follows.
   await setFakeBle(page, { writeFails: false });

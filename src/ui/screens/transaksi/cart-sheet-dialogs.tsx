@@ -13,7 +13,10 @@ import { SALES_TEXTS } from './transaksi-logic';
 
 /** The sales screen's stock dialog, shown when a line would pass the product's stock. */
 export function showStockWarning(navigator: Navigator, maximum: number): Promise<unknown> {
-  return navigator.showDialog(<StockDialog maximum={maximum} />, { maxWidth: 360, ariaLabel: SALES_TEXTS.stockTitle });
+  return navigator.showDialog(<StockDialog maximum={maximum} />, {
+    maxWidth: 360,
+    ariaLabel: SALES_TEXTS.stockTitle,
+  });
 }
 
 export const EDIT_QTY_TEXTS = {
@@ -23,7 +26,15 @@ export const EDIT_QTY_TEXTS = {
   field: 'Jumlah',
 } as const;
 
-function EditQuantityDialog({ quantity, maximum, productName }: { quantity: number; maximum: number; productName: string }) {
+function EditQuantityDialog({
+  quantity,
+  maximum,
+  productName,
+}: {
+  quantity: number;
+  maximum: number;
+  productName: string;
+}) {
   const route = useRoute();
   const [text, setText] = useState(String(quantity));
   const save = () => route.close(text);

@@ -31,7 +31,13 @@ const stepButton = {
 } as const;
 
 /** One cart line: name, remove, price and subtotal, and the quantity controls. */
-export const CartLineRow = memo(function CartLineRow({ line, actions }: { line: CartItem; actions: CartLineActions }) {
+export const CartLineRow = memo(function CartLineRow({
+  line,
+  actions,
+}: {
+  line: CartItem;
+  actions: CartLineActions;
+}) {
   const name = line.product.name;
   return (
     <Box
@@ -63,13 +69,20 @@ export const CartLineRow = memo(function CartLineRow({ line, actions }: { line: 
           {name}
         </Typography>
         <Tooltip title="Hapus item">
-          <IconButton aria-label={`Hapus ${name}`} onClick={() => actions.onRemove(line)} sx={{ color: '#DC2626', mt: -0.5, mr: -0.5 }}>
+          <IconButton
+            aria-label={`Hapus ${name}`}
+            onClick={() => actions.onRemove(line)}
+            sx={{ color: '#DC2626', mt: -0.5, mr: -0.5 }}
+          >
             <DeleteOutlineRoundedIcon />
           </IconButton>
         </Tooltip>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mt: 0.5 }}>
-        <Typography variant="body2" sx={{ flex: 1, minWidth: 0, color: brand.subtleText, whiteSpace: 'pre-wrap' }}>
+        <Typography
+          variant="body2"
+          sx={{ flex: 1, minWidth: 0, color: brand.subtleText, whiteSpace: 'pre-wrap' }}
+        >
           {`${priceTypeLongLabel(line.priceType)}: ${formatRupiah(line.unitPrice)}  -  Sub: ${formatRupiah(line.unitPrice * line.qty)}`}
         </Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, flexShrink: 0 }}>

@@ -74,7 +74,9 @@ function MemberPicker({
       </Box>
       <Box sx={{ overflowY: 'auto', px: 1.5, pb: 2, minHeight: 120 }}>
         {shown.length === 0 ? (
-          <Typography sx={{ textAlign: 'center', color: 'text.secondary', py: 5 }}>{MEMBER_PICKER_TEXTS.none}</Typography>
+          <Typography sx={{ textAlign: 'center', color: 'text.secondary', py: 5 }}>
+            {MEMBER_PICKER_TEXTS.none}
+          </Typography>
         ) : (
           <List disablePadding aria-label="Daftar member">
             {shown.map((member) => (
@@ -83,7 +85,16 @@ function MemberPicker({
                 onClick={() => route.close(member)}
                 sx={{ borderRadius: 3, py: 1.25, gap: 1.5 }}
               >
-                <Avatar sx={{ width: 40, height: 40, fontSize: 14, fontWeight: 700, bgcolor: '#EEF2FF', color: brand.primary }}>
+                <Avatar
+                  sx={{
+                    width: 40,
+                    height: 40,
+                    fontSize: 14,
+                    fontWeight: 700,
+                    bgcolor: '#EEF2FF',
+                    color: brand.primary,
+                  }}
+                >
                   {initials(member.name)}
                 </Avatar>
                 <Box sx={{ minWidth: 0 }}>

@@ -21,7 +21,9 @@ function Row({ label, value, strong = false }: { label: string; value: string; s
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: 2, py: 0.75 }}>
       <Typography sx={{ color: brand.subtleText, fontSize: 14 }}>{label}</Typography>
-      <Typography sx={{ fontWeight: strong ? 800 : 700, fontSize: strong ? 17 : 15, color: brand.text }}>{value}</Typography>
+      <Typography sx={{ fontWeight: strong ? 800 : 700, fontSize: strong ? 17 : 15, color: brand.text }}>
+        {value}
+      </Typography>
     </Box>
   );
 }
@@ -65,19 +67,32 @@ function CheckoutResultDialog({
       >
         <CheckRoundedIcon sx={{ color: '#FFFFFF', fontSize: 38 }} />
       </Box>
-      <Typography id="checkout-result-title" component="h2" sx={{ textAlign: 'center', fontSize: 20, fontWeight: 800 }}>
+      <Typography
+        id="checkout-result-title"
+        component="h2"
+        sx={{ textAlign: 'center', fontSize: 20, fontWeight: 800 }}
+      >
         {RESULT_TEXTS.title}
       </Typography>
-      <Typography sx={{ textAlign: 'center', color: 'text.secondary', mt: 0.75, mb: 2, whiteSpace: 'pre-line' }}>
+      <Typography
+        sx={{ textAlign: 'center', color: 'text.secondary', mt: 0.75, mb: 2, whiteSpace: 'pre-line' }}
+      >
         {message}
       </Typography>
-      <Box sx={{ borderRadius: 3, bgcolor: '#F8FAFC', border: `1px solid ${brand.softBorder}`, px: 2, py: 1 }}>
+      <Box
+        sx={{ borderRadius: 3, bgcolor: '#F8FAFC', border: `1px solid ${brand.softBorder}`, px: 2, py: 1 }}
+      >
         <Row label="Total: " value={formatRupiah(record.total)} strong />
         <Row label="Dibayar: " value={formatRupiah(record.paidAmount)} />
         <Row label="Kembalian: " value={formatRupiah(record.changeAmount)} />
       </Box>
       <Box sx={{ display: 'flex', gap: 1.5, mt: 3 }}>
-        <Button variant="outlined" fullWidth onClick={() => route.close()} sx={{ minHeight: 48, borderColor: brand.border, color: brand.text }}>
+        <Button
+          variant="outlined"
+          fullWidth
+          onClick={() => route.close()}
+          sx={{ minHeight: 48, borderColor: brand.border, color: brand.text }}
+        >
           {RESULT_TEXTS.done}
         </Button>
         <Button
@@ -85,8 +100,18 @@ function CheckoutResultDialog({
           fullWidth
           disabled={printing}
           onClick={() => void print()}
-          startIcon={printing ? <CircularProgress size={18} sx={{ color: 'inherit' }} aria-label="Mencetak" /> : <PrintOutlinedIcon />}
-          sx={{ minHeight: 48, backgroundImage: brandGradient, '&.Mui-disabled': { color: '#FFFFFF', opacity: 0.7, backgroundImage: brandGradient } }}
+          startIcon={
+            printing ? (
+              <CircularProgress size={18} sx={{ color: 'inherit' }} aria-label="Mencetak" />
+            ) : (
+              <PrintOutlinedIcon />
+            )
+          }
+          sx={{
+            minHeight: 48,
+            backgroundImage: brandGradient,
+            '&.Mui-disabled': { color: '#FFFFFF', opacity: 0.7, backgroundImage: brandGradient },
+          }}
         >
           {RESULT_TEXTS.print}
         </Button>

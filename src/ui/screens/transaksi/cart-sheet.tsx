@@ -98,15 +98,36 @@ interface PaidField {
   readonly caret: number | null;
 }
 
-function SummaryRow({ label, value, strong = false, color }: { label: string; value: string; strong?: boolean; color?: string }) {
+function SummaryRow({
+  label,
+  value,
+  strong = false,
+  color,
+}: {
+  label: string;
+  value: string;
+  strong?: boolean;
+  color?: string;
+}) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: 2, py: 0.5 }}>
-      <Typography sx={{ color: strong ? brand.text : brand.subtleText, fontWeight: strong ? 700 : 500, fontSize: strong ? 15 : 14 }}>
+      <Typography
+        sx={{
+          color: strong ? brand.text : brand.subtleText,
+          fontWeight: strong ? 700 : 500,
+          fontSize: strong ? 15 : 14,
+        }}
+      >
         {label}
       </Typography>
       <Typography
         data-testid={`summary-${label}`}
-        sx={{ fontWeight: strong ? 800 : 600, fontSize: strong ? 17 : 14, color: color ?? brand.text, textAlign: 'right' }}
+        sx={{
+          fontWeight: strong ? 800 : 600,
+          fontSize: strong ? 17 : 14,
+          color: color ?? brand.text,
+          textAlign: 'right',
+        }}
       >
         {value}
       </Typography>
@@ -120,7 +141,13 @@ function SummaryRow({ label, value, strong = false, color }: { label: string; va
  * debt), an optional member and the customer, and "Bayar Sekarang", which
  * posts the sale once and shows its result with the receipt print.
  */
-export function CartSheet({ onCheckoutCompleted, cart: cartProvider, services, session, idempotencyHeader }: CartSheetProps) {
+export function CartSheet({
+  onCheckoutCompleted,
+  cart: cartProvider,
+  services,
+  session,
+  idempotencyHeader,
+}: CartSheetProps) {
   const route = useRoute();
   const navigator = useNavigator();
   const mounted = useMountedRef();
@@ -278,13 +305,20 @@ export function CartSheet({ onCheckoutCompleted, cart: cartProvider, services, s
     setProcessing(true);
     setMessage(null);
     try {
-      const result = await submitCheckout(input, { api: services.api, token: now.token, cashierName: now.cashierName, keys });
+      const result = await submitCheckout(input, {
+        api: services.api,
+        token: now.token,
+        cashierName: now.cashierName,
+        keys,
+      });
       if (result.kind !== 'created') {
         if (shown()) setMessage(result.message);
         return;
       }
       if (shown()) {
-        await showCheckoutResultDialog(navigator, result.message, result.record, () => printReceipt(result.record));
+        await showCheckoutResultDialog(navigator, result.message, result.record, () =>
+          printReceipt(result.record),
+        );
       } else {
         // The sheet was closed while the sale was posted: the sale stands, so say so.
         showTopAlert(result.message, 'success');
@@ -307,10 +341,23 @@ export function CartSheet({ onCheckoutCompleted, cart: cartProvider, services, s
         ? CART_TEXTS.memberNeeded
         : CART_TEXTS.memberOptional;
 
-  const nameLabel = selectedMember !== null ? CART_TEXTS.memberName : isDebt ? CART_TEXTS.customerRequired : CART_TEXTS.customerOptional;
+  const nameLabel =
+    selectedMember !== null
+      ? CART_TEXTS.memberName
+      : isDebt
+        ? CART_TEXTS.customerRequired
+        : CART_TEXTS.customerOptional;
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', maxHeight: '92dvh', minHeight: 0, bgcolor: brand.pageBackground }}>
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        maxHeight: '92dvh',
+        minHeight: 0,
+        bgcolor: brand.pageBackground,
+      }}
+    >
       <Box sx={{ bgcolor: '#FFFFFF', borderBottom: `1px solid ${brand.softBorder}`, flexShrink: 0 }}>
         <Box sx={{ pt: 1.25, display: 'flex', justifyContent: 'center' }} aria-hidden>
           <Box sx={{ width: 44, height: 5, borderRadius: 3, bgcolor: '#CBD5E1' }} />
@@ -323,7 +370,13 @@ export function CartSheet({ onCheckoutCompleted, cart: cartProvider, services, s
           <Chip
             label={`${lines.length} item`}
             size="small"
-            sx={{ fontWeight: 700, bgcolor: '#EEF2FF', color: brand.primary, height: 26, textTransform: 'none' }}
+            sx={{
+              fontWeight: 700,
+              bgcolor: '#EEF2FF',
+              color: brand.primary,
+              height: 26,
+              textTransform: 'none',
+            }}
           />
           <Box sx={{ flex: 1 }} />
           <Tooltip title={CART_TEXTS.close}>
@@ -334,14 +387,32 @@ export function CartSheet({ onCheckoutCompleted, cart: cartProvider, services, s
         </Box>
       </Box>
 
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pt: 2, pb: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          px: 2,
+          pt: 2,
+          pb: 2,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2,
+        }}
+      >
         {lines.length === 0 ? (
           <Box sx={{ textAlign: 'center', py: 5, color: brand.mutedText }}>
             <ShoppingCartOutlinedIcon sx={{ fontSize: 44, color: '#CBD5E1' }} aria-hidden />
-            <Typography sx={{ mt: 1, fontWeight: 600, color: brand.mutedText }}>{CART_TEXTS.empty}</Typography>
+            <Typography sx={{ mt: 1, fontWeight: 600, color: brand.mutedText }}>
+              {CART_TEXTS.empty}
+            </Typography>
           </Box>
         ) : (
-          <Box component="ul" aria-label="Item keranjang" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+          <Box
+            component="ul"
+            aria-label="Item keranjang"
+            sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1.25 }}
+          >
             {lines.map((line) => (
               <li key={line.lineId}>
                 <CartLineRow line={line} actions={lineActions} />
@@ -350,15 +421,38 @@ export function CartSheet({ onCheckoutCompleted, cart: cartProvider, services, s
           </Box>
         )}
 
-        <Box sx={{ bgcolor: '#FFFFFF', borderRadius: '18px', border: `1px solid ${brand.softBorder}`, px: 2, py: 1.5 }}>
+        <Box
+          sx={{
+            bgcolor: '#FFFFFF',
+            borderRadius: '18px',
+            border: `1px solid ${brand.softBorder}`,
+            px: 2,
+            py: 1.5,
+          }}
+        >
           <SummaryRow label={CART_TEXTS.subtotal} value={formatRupiah(subtotal)} />
           <SummaryRow label={CART_TEXTS.priceType} value={priceTypeSummaryLabel(lines)} />
           <Divider sx={{ my: 1 }} />
           <SummaryRow label={CART_TEXTS.totalToPay} value={formatRupiah(subtotal)} strong />
-          <SummaryRow label={CART_TEXTS.change} value={change.text} strong color={change.negative ? '#DC2626' : '#059669'} />
+          <SummaryRow
+            label={CART_TEXTS.change}
+            value={change.text}
+            strong
+            color={change.negative ? '#DC2626' : '#059669'}
+          />
         </Box>
 
-        <Box sx={{ bgcolor: '#FFFFFF', borderRadius: '18px', border: `1px solid ${brand.softBorder}`, p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Box
+          sx={{
+            bgcolor: '#FFFFFF',
+            borderRadius: '18px',
+            border: `1px solid ${brand.softBorder}`,
+            p: 2,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 2,
+          }}
+        >
           <FormControlLabel
             control={<Checkbox checked={isDebt} onChange={(event) => setIsDebt(event.target.checked)} />}
             label={<Typography sx={{ fontWeight: 700 }}>{CART_TEXTS.debt}</Typography>}
@@ -371,7 +465,9 @@ export function CartSheet({ onCheckoutCompleted, cart: cartProvider, services, s
               label={CART_TEXTS.paymentMethod}
               value={selectedCode !== null ? selectedCode.code : ''}
               disabled={paymentCodes.length === 0}
-              onChange={(event) => setSelectedCode(paymentCodes.find((code) => code.code === event.target.value) ?? null)}
+              onChange={(event) =>
+                setSelectedCode(paymentCodes.find((code) => code.code === event.target.value) ?? null)
+              }
               slotProps={{
                 select: {
                   displayEmpty: true,
@@ -396,7 +492,17 @@ export function CartSheet({ onCheckoutCompleted, cart: cartProvider, services, s
             </TextField>
           ) : null}
 
-          <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', color: brand.subtleText, bgcolor: '#F1F5FF', borderRadius: '12px', p: 1.25 }}>
+          <Box
+            sx={{
+              display: 'flex',
+              gap: 1,
+              alignItems: 'flex-start',
+              color: brand.subtleText,
+              bgcolor: '#F1F5FF',
+              borderRadius: '12px',
+              p: 1.25,
+            }}
+          >
             <InfoOutlinedIcon sx={{ fontSize: 18, mt: '1px', color: brand.primary }} aria-hidden />
             <Typography variant="body2">{CART_TEXTS.note}</Typography>
           </Box>
@@ -417,7 +523,10 @@ export function CartSheet({ onCheckoutCompleted, cart: cartProvider, services, s
               htmlInput: {
                 readOnly: true,
                 'data-testid': 'member-field',
-                style: { cursor: membersLoading ? 'default' : 'pointer', color: selectedMember === null ? brand.mutedText : undefined },
+                style: {
+                  cursor: membersLoading ? 'default' : 'pointer',
+                  color: selectedMember === null ? brand.mutedText : undefined,
+                },
               },
               input: {
                 sx: { cursor: 'pointer' },
@@ -452,7 +561,11 @@ export function CartSheet({ onCheckoutCompleted, cart: cartProvider, services, s
           />
 
           {selectedMember !== null ? (
-            <Typography variant="body2" data-testid="member-info" sx={{ color: brand.subtleText, whiteSpace: 'pre-line', mt: -1, px: 0.5 }}>
+            <Typography
+              variant="body2"
+              data-testid="member-info"
+              sx={{ color: brand.subtleText, whiteSpace: 'pre-line', mt: -1, px: 0.5 }}
+            >
               {`Nomor HP member: ${selectedMember.phone === '' ? '-' : selectedMember.phone}\nTier bawaan member: ${selectedMember.defaultPriceTierLabel}${usesMemberPrice ? ' - Dipakai untuk item harga member' : ''}`}
             </Typography>
           ) : null}
@@ -482,13 +595,25 @@ export function CartSheet({ onCheckoutCompleted, cart: cartProvider, services, s
                 const target = event.target as HTMLInputElement;
                 setPaid(reformatPaidInput(target.value, target.selectionStart ?? -1));
               }}
-              slotProps={{ htmlInput: { inputMode: 'numeric', autoComplete: 'off' }, inputLabel: { shrink: true } }}
+              slotProps={{
+                htmlInput: { inputMode: 'numeric', autoComplete: 'off' },
+                inputLabel: { shrink: true },
+              }}
             />
           )}
         </Box>
       </Box>
 
-      <Box sx={{ flexShrink: 0, bgcolor: '#FFFFFF', borderTop: `1px solid ${brand.softBorder}`, px: 2, pt: 1.5, pb: 2 }}>
+      <Box
+        sx={{
+          flexShrink: 0,
+          bgcolor: '#FFFFFF',
+          borderTop: `1px solid ${brand.softBorder}`,
+          px: 2,
+          pt: 1.5,
+          pb: 2,
+        }}
+      >
         {message !== null ? (
           <Box
             role="alert"
@@ -513,7 +638,9 @@ export function CartSheet({ onCheckoutCompleted, cart: cartProvider, services, s
         ) : null}
         <GradientFilledButton
           label={processing ? CART_TEXTS.processing : CART_TEXTS.pay}
-          icon={processing ? <CircularProgress size={20} sx={{ color: '#FFFFFF' }} /> : <PaymentsOutlinedIcon />}
+          icon={
+            processing ? <CircularProgress size={20} sx={{ color: '#FFFFFF' }} /> : <PaymentsOutlinedIcon />
+          }
           onPress={lines.length > 0 && !processing ? () => void checkout() : null}
           data-testid="pay-button"
         />

@@ -36,7 +36,14 @@ const SABUN = Product.fromJson({
   stock: 5,
   is_active: true,
 });
-const KOPI = Product.fromJson({ id: 12, name: 'Kopi Bubuk', price: 15_000, price_member: 14_000, stock: 3, is_active: true });
+const KOPI = Product.fromJson({
+  id: 12,
+  name: 'Kopi Bubuk',
+  price: 15_000,
+  price_member: 14_000,
+  stock: 3,
+  is_active: true,
+});
 
 function line(id: number, product: Product, priceType: ProductPriceType, qty = 1): CartItem {
   return new CartItem(`line_${id}`, product, priceType, qty);
@@ -61,7 +68,15 @@ function input(overrides: Partial<CheckoutInput> = {}): CheckoutInput {
 }
 
 function envelope(fields: Partial<ResponseEnvelope>): ResponseEnvelope {
-  return { statusCode: 201, success: true, message: null, errors: null, error_code: null, data: null, ...fields };
+  return {
+    statusCode: 201,
+    success: true,
+    message: null,
+    errors: null,
+    error_code: null,
+    data: null,
+    ...fields,
+  };
 }
 
 const FIXED_TIME: DateTimeValue = {
@@ -181,11 +196,27 @@ describe('validation', () => {
     ['exact payment with an empty field', {}, null],
     ['member lines without a member', { lines: [line(1, SABUN, 'member')] }, MESSAGES.memberRequired],
     // the member check comes before the debt checks
-    ['member lines in debt without a name', { lines: [line(1, SABUN, 'member')], isDebt: true }, MESSAGES.memberRequired],
+    [
+      'member lines in debt without a name',
+      { lines: [line(1, SABUN, 'member')], isDebt: true },
+      MESSAGES.memberRequired,
+    ],
     ['member lines with a member', { lines: [line(1, SABUN, 'member')], selectedMember: MEMBER }, null],
-    ['debt without a name', { isDebt: true, customerName: '  ', customerPhone: '0812' }, MESSAGES.debtNameRequired],
-    ['debt without a phone', { isDebt: true, customerName: 'Bu Sri', customerPhone: ' ' }, MESSAGES.debtPhoneRequired],
-    ['debt with name and phone ignores the paid field', { isDebt: true, customerName: 'Bu Sri', customerPhone: '0812', paidText: 'Rp1' }, null],
+    [
+      'debt without a name',
+      { isDebt: true, customerName: '  ', customerPhone: '0812' },
+      MESSAGES.debtNameRequired,
+    ],
+    [
+      'debt without a phone',
+      { isDebt: true, customerName: 'Bu Sri', customerPhone: ' ' },
+      MESSAGES.debtPhoneRequired,
+    ],
+    [
+      'debt with name and phone ignores the paid field',
+      { isDebt: true, customerName: 'Bu Sri', customerPhone: '0812', paidText: 'Rp1' },
+      null,
+    ],
     ['paid below the total', { paidText: 'Rp20.000' }, MESSAGES.paidBelowTotal],
     ['paid exactly the total', { paidText: 'Rp35.000' }, null],
     ['a paid field of Rp0', { paidText: 'Rp0' }, MESSAGES.paidBelowTotal],
@@ -196,7 +227,9 @@ describe('validation', () => {
 
 describe('the order body', () => {
   it('sends a walk-in cash sale with the keys in order and no prices', () => {
-    const body = buildOrderBody(input({ lines: [line(1, SABUN, 'grosir1', 2), line(2, KOPI, 'retail')], customerName: 'Umum' }));
+    const body = buildOrderBody(
+      input({ lines: [line(1, SABUN, 'grosir1', 2), line(2, KOPI, 'retail')], customerName: 'Umum' }),
+    );
     expect(JSON.stringify(body)).toBe(
       JSON.stringify({
         customer_name: null,
@@ -254,9 +287,21 @@ describe('the order body', () => {
 
   it('sends a debt sale with paid 0, the trimmed phone and the kept payment code', () => {
     const body = buildOrderBody(
-      input({ isDebt: true, customerName: ' Bu Sri ', customerPhone: ' 0812 ', paidText: 'Rp99.000', selectedPaymentCode: CASH }),
+      input({
+        isDebt: true,
+        customerName: ' Bu Sri ',
+        customerPhone: ' 0812 ',
+        paidText: 'Rp99.000',
+        selectedPaymentCode: CASH,
+      }),
     );
-    expect(body).toMatchObject({ customer_name: 'Bu Sri', customer_phone: '0812', paid_amount: 0, is_debt: 1, payment_method: 'cash' });
+    expect(body).toMatchObject({
+      customer_name: 'Bu Sri',
+      customer_phone: '0812',
+      paid_amount: 0,
+      is_debt: 1,
+      payment_method: 'cash',
+    });
   });
 
   it.each([
@@ -279,13 +324,22 @@ describe('a refused sale', () => {
     ['no message', { message: null }, 'Gagal membuat transaksi'],
     [
       'a 422 with field messages',
-      { statusCode: 422, message: 'Data tidak valid', errors: { 'items.0.qty': ['Jumlah melebihi stok'], paid_amount: ['Kurang', 'Lagi'] } },
+      {
+        statusCode: 422,
+        message: 'Data tidak valid',
+        errors: { 'items.0.qty': ['Jumlah melebihi stok'], paid_amount: ['Kurang', 'Lagi'] },
+      },
       'Data tidak valid\nJumlah melebihi stok\nKurang\nLagi',
     ],
     ['an empty errors map', { message: 'Ditolak', errors: {} }, 'Ditolak'],
     [
       'a network failure envelope',
-      { statusCode: 0, success: false, message: 'Tidak ada koneksi internet. Periksa jaringan lalu coba lagi.', error_code: 'NETWORK_OFFLINE' },
+      {
+        statusCode: 0,
+        success: false,
+        message: 'Tidak ada koneksi internet. Periksa jaringan lalu coba lagi.',
+        error_code: 'NETWORK_OFFLINE',
+      },
       'Tidak ada koneksi internet. Periksa jaringan lalu coba lagi.',
     ],
   ])('%s', (_name, fields, message) => {
@@ -320,9 +374,23 @@ describe('the sale record from an answer', () => {
   it('takes the server amounts and time, and the sheet for the rest', () => {
     const record = buildCheckoutReceipt(
       envelope({
-        data: { order_no: 'ORD-9', ordered_at: '2024-05-01T13:45:12Z', subtotal: 35_000, grand_total: 35_000, paid_amount: 50_000, change_amount: 15_000 },
+        data: {
+          order_no: 'ORD-9',
+          ordered_at: '2024-05-01T13:45:12Z',
+          subtotal: 35_000,
+          grand_total: 35_000,
+          paid_amount: 50_000,
+          change_amount: 15_000,
+        },
       }),
-      { ...context, input: input({ paidText: 'Rp50.000', selectedPaymentCode: QRIS, lines: [line(1, SABUN, 'grosir1', 2), line(2, KOPI, 'retail')] }) },
+      {
+        ...context,
+        input: input({
+          paidText: 'Rp50.000',
+          selectedPaymentCode: QRIS,
+          lines: [line(1, SABUN, 'grosir1', 2), line(2, KOPI, 'retail')],
+        }),
+      },
     );
     expect(record).toMatchObject({
       orderNumber: 'ORD-9',
@@ -344,11 +412,14 @@ describe('the sale record from an answer', () => {
   });
 
   it('falls back to the sheet amounts, the current time and "Tunai"', () => {
-    const record = buildCheckoutReceipt(envelope({ data: { ordered_at: 'not a time', subtotal: 0, grand_total: '0' } }), {
-      ...context,
-      cashierName: null,
-      input: input({ paidText: 'Rp50.000' }),
-    });
+    const record = buildCheckoutReceipt(
+      envelope({ data: { ordered_at: 'not a time', subtotal: 0, grand_total: '0' } }),
+      {
+        ...context,
+        cashierName: null,
+        input: input({ paidText: 'Rp50.000' }),
+      },
+    );
     expect(record).toMatchObject({
       orderNumber: '1700000000123',
       dateTime: FIXED_TIME,
@@ -397,7 +468,13 @@ describe('the sale record from an answer', () => {
       refundAmount: null,
       refundReason: null,
     });
-    expect(receipt.items[0]).toMatchObject({ name: 'Sabun Mandi', qty: 3, unitPrice: 9_000, retailPrice: 10_000, subtotal: 27_000 });
+    expect(receipt.items[0]).toMatchObject({
+      name: 'Sabun Mandi',
+      qty: 3,
+      unitPrice: 9_000,
+      retailPrice: 10_000,
+      subtotal: 27_000,
+    });
   });
 });
 

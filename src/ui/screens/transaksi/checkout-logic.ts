@@ -233,7 +233,8 @@ export function refusalMessage(envelope: ResponseEnvelope): string {
   if (!isJsonObject(errors)) throw new MalformedAnswerError('"errors" in the answer is not a map');
   const texts: string[] = [];
   for (const value of Object.values(errors)) {
-    if (!Array.isArray(value)) throw new MalformedAnswerError('"errors" in the answer holds a value that is not a list');
+    if (!Array.isArray(value))
+      throw new MalformedAnswerError('"errors" in the answer holds a value that is not a list');
     for (const entry of value) texts.push(jsonTextForm(entry));
   }
   // An empty map adds nothing rather than a dangling blank line.
@@ -303,7 +304,10 @@ function positiveOr(value: JsonValue | undefined, fallback: number): number {
 }
 
 /** The sale record built from a successful answer and what the sheet held when it was posted. */
-export function buildCheckoutReceipt(envelope: ResponseEnvelope, context: ReceiptContext): CheckoutReceiptData {
+export function buildCheckoutReceipt(
+  envelope: ResponseEnvelope,
+  context: ReceiptContext,
+): CheckoutReceiptData {
   const { input } = context;
   const data: JsonObject = isJsonObject(envelope.data) ? envelope.data : {};
   const subtotal = calculateSubtotalByPriceType(input.lines);

@@ -99,7 +99,11 @@ describe('printing a sale receipt', () => {
 
   it('asks for the user store texts when there is no active store', async () => {
     const fake = fakePrinting({ connected: false });
-    await printCheckoutReceipt(RECORD, { token: null, activeStore: null, userStore: { code: ' TK03 ', name: 'Toko Tiga' } }, fake.printing);
+    await printCheckoutReceipt(
+      RECORD,
+      { token: null, activeStore: null, userStore: { code: ' TK03 ', name: 'Toko Tiga' } },
+      fake.printing,
+    );
     expect(fake.calls[0]).toBe('settings:Toko Tiga:TK03:null');
     expect(fake.printed[0]!.storeCode).toBeNull();
   });

@@ -6,11 +6,25 @@ import { fallbackStoreName, receiptStoreCode, toReceiptData } from './checkout-l
 
 /** What printing a goods receipt needs; the sheet wires the real services in. */
 export interface ReceiptPrinting {
-  fetchReceiptSettings(fallbackStoreName: string, storeCode: string, token: string | null): Promise<ReceiptSettings>;
+  fetchReceiptSettings(
+    fallbackStoreName: string,
+    storeCode: string,
+    token: string | null,
+  ): Promise<ReceiptSettings>;
   isConnected(): boolean;
-  printReceiptBluetooth(receipt: ReceiptData, footer: string | null, header: string | null, storeName: string): Promise<void>;
+  printReceiptBluetooth(
+    receipt: ReceiptData,
+    footer: string | null,
+    header: string | null,
+    storeName: string,
+  ): Promise<void>;
   /** Builds the PDF receipt and hands it to the print/share service. */
-  printPdf(receipt: ReceiptData, footer: string | null, header: string | null, storeName: string): Promise<void>;
+  printPdf(
+    receipt: ReceiptData,
+    footer: string | null,
+    header: string | null,
+    storeName: string,
+  ): Promise<void>;
   showError(message: string): void;
 }
 

@@ -12,16 +12,40 @@ import type { JsonObject } from '../../../core/utils/json';
  */
 export interface CheckoutServices {
   readonly api: {
-    getJson(endpoint: string, token?: string | null, params?: Record<string, string> | null, options?: JsonCallOptions): Promise<ResponseEnvelope>;
-    postJson(endpoint: string, body: JsonObject, token?: string | null, options?: JsonCallOptions): Promise<ResponseEnvelope>;
+    getJson(
+      endpoint: string,
+      token?: string | null,
+      params?: Record<string, string> | null,
+      options?: JsonCallOptions,
+    ): Promise<ResponseEnvelope>;
+    postJson(
+      endpoint: string,
+      body: JsonObject,
+      token?: string | null,
+      options?: JsonCallOptions,
+    ): Promise<ResponseEnvelope>;
   };
   fetchMembers(token: string | null): Promise<Member[]>;
   loadPaymentCodes(token: string | null): Promise<PaymentCodes>;
-  fetchReceiptSettings(fallbackStoreName: string, storeCode: string, token: string | null): Promise<ReceiptSettings>;
+  fetchReceiptSettings(
+    fallbackStoreName: string,
+    storeCode: string,
+    token: string | null,
+  ): Promise<ReceiptSettings>;
   readonly printer: {
     isConnected(): boolean;
-    printReceiptBluetooth(receipt: ReceiptData, footer: string | null, header: string | null, storeName: string): Promise<void>;
-    generatePdfReceipt(receipt: ReceiptData, footer: string | null, header: string | null, storeName: string): Promise<GeneratedPdf>;
+    printReceiptBluetooth(
+      receipt: ReceiptData,
+      footer: string | null,
+      header: string | null,
+      storeName: string,
+    ): Promise<void>;
+    generatePdfReceipt(
+      receipt: ReceiptData,
+      footer: string | null,
+      header: string | null,
+      storeName: string,
+    ): Promise<GeneratedPdf>;
   };
   printPdf(pdf: GeneratedPdf): Promise<void>;
 }

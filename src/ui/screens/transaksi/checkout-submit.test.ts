@@ -39,13 +39,25 @@ describe('posting a sale', () => {
     transport.respondJson(201, {
       success: true,
       message: 'Transaksi berhasil',
-      data: { order_no: 'ORD-20240501-0001', grand_total: 25_000, subtotal: 25_000, paid_amount: 50_000, change_amount: 25_000 },
+      data: {
+        order_no: 'ORD-20240501-0001',
+        grand_total: 25_000,
+        subtotal: 25_000,
+        paid_amount: 50_000,
+        change_amount: 25_000,
+      },
     });
     const result = await submitCheckout(input(), context);
     expect(result).toMatchObject({
       kind: 'created',
       message: 'Transaksi berhasil',
-      record: { orderNumber: 'ORD-20240501-0001', total: 25_000, paidAmount: 50_000, changeAmount: 25_000, cashierName: 'Kasir Satu' },
+      record: {
+        orderNumber: 'ORD-20240501-0001',
+        total: 25_000,
+        paidAmount: 50_000,
+        changeAmount: 25_000,
+        cashierName: 'Kasir Satu',
+      },
     });
     expect(transport.requests[0]!.url).toBe(`${BASE}/pos/orders`);
     expect(transport.requests[0]!.headers['Authorization']).toBe('Bearer tok');
@@ -60,8 +72,14 @@ describe('posting a sale', () => {
     transport.respondJson(201, { data: { order_no: 'A' } });
     transport.respondJson(201, { data: { order_no: 'B' } });
 
-    expect(await submitCheckout(input(), context)).toMatchObject({ kind: 'refused', message: 'Terjadi gangguan jaringan. Silakan coba beberapa saat lagi.' });
-    expect(await submitCheckout(input(), context)).toMatchObject({ kind: 'refused', message: 'Sedang sibuk' });
+    expect(await submitCheckout(input(), context)).toMatchObject({
+      kind: 'refused',
+      message: 'Terjadi gangguan jaringan. Silakan coba beberapa saat lagi.',
+    });
+    expect(await submitCheckout(input(), context)).toMatchObject({
+      kind: 'refused',
+      message: 'Sedang sibuk',
+    });
     expect(await submitCheckout(input(), context)).toMatchObject({ kind: 'created' });
     // After a sale, the next sale (even an identical one) is a new attempt.
     expect(await submitCheckout(input(), context)).toMatchObject({ kind: 'created' });
@@ -71,7 +89,10 @@ describe('posting a sale', () => {
   it('starts a new key for a changed body after a failure, and after a refusal', async () => {
     const { transport, context, keysSent } = setup();
     transport.fail(new TypeError('Failed to fetch'));
-    transport.respondJson(422, { message: 'Data tidak valid', errors: { 'items.0.qty': ['Stok tidak mencukupi'] } });
+    transport.respondJson(422, {
+      message: 'Data tidak valid',
+      errors: { 'items.0.qty': ['Stok tidak mencukupi'] },
+    });
     transport.respondJson(422, { message: 'Data tidak valid' });
     await submitCheckout(input(2), context);
     const refused = await submitCheckout(input(3), context);
@@ -98,6 +119,10 @@ describe('posting a sale', () => {
   it('shows the default text for a success without a message', async () => {
     const { transport, context } = setup();
     transport.respondJson(200, { data: { id: 55 } });
-    expect(await submitCheckout(input(), context)).toMatchObject({ kind: 'created', message: 'Pesanan berhasil diproses.', record: { orderNumber: '55' } });
+    expect(await submitCheckout(input(), context)).toMatchObject({
+      kind: 'created',
+      message: 'Pesanan berhasil diproses.',
+      record: { orderNumber: '55' },
+    });
   });
 });

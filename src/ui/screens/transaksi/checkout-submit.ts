@@ -3,13 +3,25 @@ import { errorText } from '../../../core/utils/app-exception';
 import type { JsonObject } from '../../../core/utils/json';
 import { jsonTextForm } from '../../../core/utils/json';
 import type { CheckoutInput, CheckoutReceiptData } from './checkout-logic';
-import { MESSAGES, ORDERS_PATH, buildCheckoutReceipt, buildOrderBody, isOrderCreated, refusalMessage } from './checkout-logic';
+import {
+  MESSAGES,
+  ORDERS_PATH,
+  buildCheckoutReceipt,
+  buildOrderBody,
+  isOrderCreated,
+  refusalMessage,
+} from './checkout-logic';
 import type { IdempotencyKeyTracker } from './idempotency-key';
 import { IDEMPOTENCY_HEADER, outcomeOfStatus } from './idempotency-key';
 
 /** The one call the checkout makes to the server. */
 export interface OrderPoster {
-  postJson(endpoint: string, body: JsonObject, token?: string | null, options?: JsonCallOptions): Promise<ResponseEnvelope>;
+  postJson(
+    endpoint: string,
+    body: JsonObject,
+    token?: string | null,
+    options?: JsonCallOptions,
+  ): Promise<ResponseEnvelope>;
 }
 
 export interface SubmitContext {

@@ -57,7 +57,9 @@ interface CryptoLike {
  * fallback builds the same form from `getRandomValues`, which is available
  * everywhere.
  */
-export function randomUuid(source: CryptoLike | undefined = globalThis.crypto as CryptoLike | undefined): string {
+export function randomUuid(
+  source: CryptoLike | undefined = globalThis.crypto as CryptoLike | undefined,
+): string {
   if (source?.randomUUID) return source.randomUUID();
   const bytes = new Uint8Array(16);
   if (source?.getRandomValues) {

@@ -33,10 +33,18 @@ export const VIRTUAL_PRINTER_TEXTS = {
  * printer. In the demo build the virtual printer is listed too, and what it
  * printed can be looked at.
  */
-export function PrinterSettingsDialog({ printer, virtualPrinter }: { printer: DialogPrinter; virtualPrinter: VirtualPrinterLink | null }) {
+export function PrinterSettingsDialog({
+  printer,
+  virtualPrinter,
+}: {
+  printer: DialogPrinter;
+  virtualPrinter: VirtualPrinterLink | null;
+}) {
   const route = useRoute();
   const navigator = useNavigator();
-  const [controller] = useState(() => new PrinterSettingsController(printer, (message, type) => showTopAlert(message, type)));
+  const [controller] = useState(
+    () => new PrinterSettingsController(printer, (message, type) => showTopAlert(message, type)),
+  );
   useNotifier(controller);
   useEffect(() => {
     void controller.open();
@@ -46,12 +54,23 @@ export function PrinterSettingsDialog({ printer, virtualPrinter }: { printer: Di
 
   return (
     <Box sx={{ position: 'relative' }}>
-      <Box sx={{ height: 4 }}>{view.showProgress ? <LinearProgress aria-label="Memproses printer" /> : null}</Box>
+      <Box sx={{ height: 4 }}>
+        {view.showProgress ? <LinearProgress aria-label="Memproses printer" /> : null}
+      </Box>
       <Box sx={{ px: 3, pt: 2.5, pb: 1 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
           <Box
             aria-hidden
-            sx={{ width: 44, height: 44, borderRadius: '14px', bgcolor: '#EEF2FF', color: brand.primary, display: 'grid', placeItems: 'center', flexShrink: 0 }}
+            sx={{
+              width: 44,
+              height: 44,
+              borderRadius: '14px',
+              bgcolor: '#EEF2FF',
+              color: brand.primary,
+              display: 'grid',
+              placeItems: 'center',
+              flexShrink: 0,
+            }}
           >
             <PrintOutlinedIcon />
           </Box>
@@ -62,15 +81,34 @@ export function PrinterSettingsDialog({ printer, virtualPrinter }: { printer: Di
 
         <Box
           data-testid="printer-status"
-          sx={{ mt: 2.5, px: 1.75, py: 1.25, borderRadius: '12px', bgcolor: '#F8FAFC', border: `1px solid ${brand.softBorder}`, display: 'flex', alignItems: 'center', gap: 1 }}
+          sx={{
+            mt: 2.5,
+            px: 1.75,
+            py: 1.25,
+            borderRadius: '12px',
+            bgcolor: '#F8FAFC',
+            border: `1px solid ${brand.softBorder}`,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1,
+          }}
         >
           <Box
             aria-hidden
-            sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: view.statusTone === 'success' ? '#059669' : '#DC2626', flexShrink: 0 }}
+            sx={{
+              width: 10,
+              height: 10,
+              borderRadius: '50%',
+              bgcolor: view.statusTone === 'success' ? '#059669' : '#DC2626',
+              flexShrink: 0,
+            }}
           />
           <Typography sx={{ fontSize: 14.5 }}>
             {view.statusLabel}
-            <Box component="span" sx={{ fontWeight: 800, color: view.statusTone === 'success' ? '#059669' : '#DC2626' }}>
+            <Box
+              component="span"
+              sx={{ fontWeight: 800, color: view.statusTone === 'success' ? '#059669' : '#DC2626' }}
+            >
               {view.statusText}
             </Box>
           </Typography>
@@ -110,7 +148,11 @@ export function PrinterSettingsDialog({ printer, virtualPrinter }: { printer: Di
               </Button>
             ))}
             {virtualPrinter !== null ? (
-              <Button size="small" startIcon={<ReceiptLongOutlinedIcon />} onClick={() => void showVirtualPrinterOutput(navigator, virtualPrinter)}>
+              <Button
+                size="small"
+                startIcon={<ReceiptLongOutlinedIcon />}
+                onClick={() => void showVirtualPrinterOutput(navigator, virtualPrinter)}
+              >
                 {VIRTUAL_PRINTER_TEXTS.open}
               </Button>
             ) : null}
@@ -123,11 +165,20 @@ export function PrinterSettingsDialog({ printer, virtualPrinter }: { printer: Di
           {view.closeLabel}
         </Button>
         {view.action.kind === 'disconnect' ? (
-          <Button variant="contained" color="error" disabled={!view.action.enabled} onClick={() => void controller.disconnect()}>
+          <Button
+            variant="contained"
+            color="error"
+            disabled={!view.action.enabled}
+            onClick={() => void controller.disconnect()}
+          >
             {view.action.label}
           </Button>
         ) : (
-          <Button variant="contained" disabled={!view.action.enabled} onClick={() => void controller.connect()}>
+          <Button
+            variant="contained"
+            disabled={!view.action.enabled}
+            onClick={() => void controller.connect()}
+          >
             {view.action.label}
           </Button>
         )}
@@ -143,7 +194,9 @@ function PaperLine({ entry }: { entry: DecodedLine }): ReactNode {
   } as const;
   if (entry.doubleSize) {
     return (
-      <Box sx={{ textAlign: entry.align, fontSize: '2em', lineHeight: 1.15, fontWeight: 800, my: '0.15em' }}>{entry.text}</Box>
+      <Box sx={{ textAlign: entry.align, fontSize: '2em', lineHeight: 1.15, fontWeight: 800, my: '0.15em' }}>
+        {entry.text}
+      </Box>
     );
   }
   if (entry.align === 'left' && entry.segments.length > 1) {
@@ -156,7 +209,10 @@ function PaperLine({ entry }: { entry: DecodedLine }): ReactNode {
         <Box
           component="span"
           key={index}
-          sx={{ fontWeight: segment.bold ? 800 : 400, textDecoration: segment.underline ? 'underline' : 'none' }}
+          sx={{
+            fontWeight: segment.bold ? 800 : 400,
+            textDecoration: segment.underline ? 'underline' : 'none',
+          }}
         >
           {segment.text}
         </Box>,
@@ -165,11 +221,7 @@ function PaperLine({ entry }: { entry: DecodedLine }): ReactNode {
     });
     return <Box sx={{ whiteSpace: 'pre' }}>{parts}</Box>;
   }
-  return (
-    <Box sx={{ whiteSpace: 'pre', ...style }}>
-      {entry.rendered === '' ? ' ' : entry.rendered}
-    </Box>
-  );
+  return <Box sx={{ whiteSpace: 'pre', ...style }}>{entry.rendered === '' ? ' ' : entry.rendered}</Box>;
 }
 
 function PaperEntry({ entry }: { entry: DecodedEntry }): ReactNode {
@@ -205,11 +257,15 @@ function VirtualPrinterOutput({ printer }: { printer: VirtualPrinterLink }) {
         <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800, flex: 1 }}>
           {VIRTUAL_PRINTER_TEXTS.title}
         </Typography>
-        <Typography sx={{ color: brand.mutedText, fontSize: 13 }}>{`${printer.received.length} struk`}</Typography>
+        <Typography
+          sx={{ color: brand.mutedText, fontSize: 13 }}
+        >{`${printer.received.length} struk`}</Typography>
       </Box>
       <Box sx={{ overflowY: 'auto', px: 2, pb: 2, bgcolor: '#E2E8F0', pt: 2, minHeight: 160 }}>
         {entries === null ? (
-          <Typography sx={{ textAlign: 'center', color: brand.subtleText, py: 6 }}>{VIRTUAL_PRINTER_TEXTS.empty}</Typography>
+          <Typography sx={{ textAlign: 'center', color: brand.subtleText, py: 6 }}>
+            {VIRTUAL_PRINTER_TEXTS.empty}
+          </Typography>
         ) : (
           <Box
             data-testid="virtual-receipt"
@@ -249,8 +305,14 @@ function VirtualPrinterOutput({ printer }: { printer: VirtualPrinterLink }) {
 }
 
 /** Shows the last receipt the demo build's virtual printer received, as it would look on paper. */
-export function showVirtualPrinterOutput(navigator: Navigator, printer: VirtualPrinterLink): Promise<unknown> {
-  return navigator.showBottomSheet(<VirtualPrinterOutput printer={printer} />, { ariaLabel: VIRTUAL_PRINTER_TEXTS.title, maxWidth: 520 });
+export function showVirtualPrinterOutput(
+  navigator: Navigator,
+  printer: VirtualPrinterLink,
+): Promise<unknown> {
+  return navigator.showBottomSheet(<VirtualPrinterOutput printer={printer} />, {
+    ariaLabel: VIRTUAL_PRINTER_TEXTS.title,
+    maxWidth: 520,
+  });
 }
 
 /** The printer dialog wired to the app's one printer service. */

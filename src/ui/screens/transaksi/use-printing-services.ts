@@ -34,7 +34,11 @@ let fallback: PrintingServices | null = null;
 export function printingServicesFrom(services: AppServices, config: AppConfig): PrintingServices {
   const offered = services as unknown as OfferedPrinting; // the printing services join the composition by name
   if (offered.printer && offered.printShare) {
-    return { printer: offered.printer, printShare: offered.printShare, virtualPrinter: offered.virtualPrinter ?? null };
+    return {
+      printer: offered.printer,
+      printShare: offered.printShare,
+      virtualPrinter: offered.virtualPrinter ?? null,
+    };
   }
   if (fallback === null) {
     const virtualPrinter = config.demo ? new VirtualPrinterLink({ enabled: true }) : null;
