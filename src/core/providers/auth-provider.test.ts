@@ -14,6 +14,7 @@ import { StoreService } from '../services/store-service';
 import { removeObsoleteKeys } from '../services/storage-types';
 import { MemoryPreferences, MemorySecretStore } from '../testing/memory-stores';
 import { ScriptedTransport } from '../testing/scripted-transport';
+import { setDebugLogging, setDebugSink } from '../utils/logger';
 
 const BASE = 'https://toko.example/api/v1';
 const LOGIN_AT = {
@@ -180,12 +181,23 @@ describe('AuthProvider.login', () => {
     expect(seen).toEqual([null, null]);
   });
 
-  it('still signs in for this run when the session cannot be saved', async () => {
+  it('still signs in for this run when the session cannot be saved, and logs nothing of it', async () => {
     const { transport, auth, secrets } = setup();
-    secrets.failWith();
-    transport.respondJson(200, { token: 't', user: kasir });
-    expect(await auth.login('sari', 'x')).toBe(true);
-    expect(auth.user?.username).toBe('sari');
+    const lines: string[] = [];
+    const previousSink = setDebugSink((line) => lines.push(line));
+    setDebugLogging(true);
+    try {
+      secrets.failWith();
+      transport.respondJson(200, { token: 't', user: kasir });
+      expect(await auth.login('sari', 'x')).toBe(true);
+      expect(auth.user?.username).toBe('sari');
+    } finally {
+      setDebugLogging(false);
+      setDebugSink(previousSink);
+    }
+    // The debug log carries only the four lines of reading the user record.
+    expect(lines).toHaveLength(4);
+    expect(lines.every((line) => line.startsWith('[User.fromJson] '))).toBe(true);
   });
 });
 

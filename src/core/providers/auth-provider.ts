@@ -13,7 +13,6 @@ import { ChangeNotifier } from '../state/change-notifier';
 import { formatIsoWithoutZone, nowLocal } from '../utils/dates';
 import type { DateTimeValue } from '../utils/dates';
 import { isJsonObject } from '../utils/json';
-import { debugLog } from '../utils/logger';
 
 export const AUTH_TOKEN_KEY = 'auth_token';
 export const AUTH_USER_KEY = 'auth_user';
@@ -187,7 +186,7 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   /** For an owner without an active store: picks the main store from the server's list. Failures leave none. */
-  async ensureOwnerActiveStore(): Promise<void> {
+  private async ensureOwnerActiveStore(): Promise<void> {
     const user = this.userValue;
     const token = this.tokenValue;
     if (
@@ -211,7 +210,7 @@ export class AuthProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  pickMainStore(stores: readonly Store[]): Store | null {
+  private pickMainStore(stores: readonly Store[]): Store | null {
     return pickMainStore(stores);
   }
 
@@ -236,11 +235,9 @@ export class AuthProvider extends ChangeNotifier {
       await this.deps.secrets.set(AUTH_TOKEN_KEY, token);
       await this.deps.preferences.set(AUTH_USER_KEY, JSON.stringify(user.toJson()));
       await this.deps.preferences.set(AUTH_LOGIN_AT_KEY, formatIsoWithoutZone(this.now()));
-    } catch (error) {
+    } catch {
       // The session still works for this run; it just will not survive a restart.
-      debugLog(
-        () => `[AuthProvider] session not saved: ${error instanceof Error ? error.name : 'unknown error'}`,
-      );
+      // Nothing is logged: the debug log carries only the user-reading lines.
     }
   }
 
