@@ -80,3 +80,26 @@ test('a double tap on "Bayar Sekarang" posts one order', async ({ page, request,
   expect(posts).toHaveLength(1);
   expect(stockOf(await fetchCatalogue(request, server), AQUA)).toBe(before - 1);
 });
+
+test('closing the sheet while the sale is posted still empties the cart once it is sold', async ({
+  page,
+  request,
+  server,
+}) => {
+  const before = stockOf(await fetchCatalogue(request, server), AQUA);
+  await cartWith(page, [[AQUA, 'Eceran']]);
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(ORDERS, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.getByRole('button', { name: PAY }).click();
+  await expect(page.getByRole('button', { name: 'Memproses...' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Keranjang', exact: true })).toHaveCount(0);
+  release();
+  await expect(page.getByText('Transaksi berhasil disimpan.')).toBeVisible();
+  await expect(page.getByTestId('isi-keranjang')).toHaveText('0');
+  expect(stockOf(await fetchCatalogue(request, server), AQUA)).toBe(before - 1);
+});
