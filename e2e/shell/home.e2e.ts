@@ -32,7 +32,9 @@ test.describe('home screen', () => {
     await expect(page.getByText('Mulai Transaksi')).toBeVisible();
   });
 
-  test('the chooser closes by its close control, and a menu entry without its right stays shut', async ({ page }) => {
+  test('the chooser closes by its close control, and a menu entry without its right stays shut', async ({
+    page,
+  }) => {
     await loginAs(page, 'kasirtopup');
     await page.getByText('Mulai Transaksi').click();
     const dialog = page.getByRole('dialog', { name: 'Pilih Jenis Transaksi' });
@@ -46,7 +48,11 @@ test.describe('home screen', () => {
     await expect(page.getByRole('heading', { name: 'Riwayat' })).toBeVisible();
   });
 
-  test('an owner sees six entries and the main store; a cashier four and the own store', async ({ page, browser, baseURL }) => {
+  test('an owner sees six entries and the main store; a cashier four and the own store', async ({
+    page,
+    browser,
+    baseURL,
+  }) => {
     await loginAs(page, 'owner');
     await expect(page.getByTestId('home-menu-entry')).toHaveText([
       'Stok Barang',
@@ -59,9 +65,18 @@ test.describe('home screen', () => {
     await expect(page.getByTestId('home-store-line')).toHaveText('Login di toko: TK001');
     await expect(page.getByTestId('home-header')).toContainText('OWNER');
 
-    const other = await browser.newPage({ baseURL, viewport: { width: 412, height: 915 }, serviceWorkers: 'block' });
+    const other = await browser.newPage({
+      baseURL,
+      viewport: { width: 412, height: 915 },
+      serviceWorkers: 'block',
+    });
     await loginAs(other, 'kasir');
-    await expect(other.getByTestId('home-menu-entry')).toHaveText(['Stok Barang', 'Riwayat', 'Laporan', 'Pengaturan']);
+    await expect(other.getByTestId('home-menu-entry')).toHaveText([
+      'Stok Barang',
+      'Riwayat',
+      'Laporan',
+      'Pengaturan',
+    ]);
     await expect(other.getByTestId('home-header')).toContainText('KASIR');
     await other.close();
   });

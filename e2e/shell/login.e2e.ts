@@ -101,7 +101,9 @@ test.describe('start-up and sign-in', () => {
     await expect(page.getByLabel('Username')).toHaveValue('kasir');
   });
 
-  test('a username that differs only in letter case is refused by the client and nothing is saved', async ({ page }) => {
+  test('a username that differs only in letter case is refused by the client and nothing is saved', async ({
+    page,
+  }) => {
     await openLogin(page);
     await page.getByLabel('Username').fill('KASIR');
     await page.getByLabel('Password').fill('kasir123');
@@ -112,7 +114,9 @@ test.describe('start-up and sign-in', () => {
     expect(await savedSession(page)).toEqual({ user: null, loginAt: null, tokenRecord: false });
   });
 
-  test('after sign-in a reload shows the splash, then the home screen without a new sign-in', async ({ page }) => {
+  test('after sign-in a reload shows the splash, then the home screen without a new sign-in', async ({
+    page,
+  }) => {
     await loginAs(page, 'kasir');
     const saved = await savedSession(page);
     expect(saved.tokenRecord).toBe(true);
@@ -131,7 +135,9 @@ test.describe('start-up and sign-in', () => {
     expect(logins).toEqual([]);
   });
 
-  test('the back key pops pushed screens but never returns to the login screen after sign-in', async ({ page }) => {
+  test('the back key pops pushed screens but never returns to the login screen after sign-in', async ({
+    page,
+  }) => {
     await loginAs(page, 'kasir');
     await page.getByRole('button', { name: 'Pengaturan' }).click();
     await expect(page.getByText('Profil Saya')).toBeVisible();

@@ -46,7 +46,9 @@ test.describe('account settings', () => {
     expect(patches).toBe(0);
   });
 
-  test('a refused change shows the message and each field message on the following lines', async ({ page }) => {
+  test('a refused change shows the message and each field message on the following lines', async ({
+    page,
+  }) => {
     await openSettings(page);
     await field(page, 'Kata Sandi Saat Ini').fill('bukan-sandinya');
     const answer = page.waitForResponse((response) => response.url().endsWith('/auth/profile'));
@@ -60,7 +62,9 @@ test.describe('account settings', () => {
     await expect(field(page, 'Kata Sandi Saat Ini')).toHaveValue('bukan-sandinya');
   });
 
-  test('a saved name shows at once on this screen and on the home header, and survives a reload', async ({ page }) => {
+  test('a saved name shows at once on this screen and on the home header, and survives a reload', async ({
+    page,
+  }) => {
     await openSettings(page);
     await field(page, 'Nama Lengkap').fill('  Zaki Pratama ');
     await field(page, 'Kata Sandi Saat Ini').fill(' kasir123 ');

@@ -4,7 +4,9 @@ import { expect } from '../support/fixtures';
 export const ACCESS_DENIED = 'Anda tidak memiliki hak akses terhadap fitur ini.';
 
 /** The three session keys in the page's storage: two in localStorage, the token in the encrypted IndexedDB store. */
-export async function savedSession(page: Page): Promise<{ user: string | null; loginAt: string | null; tokenRecord: boolean }> {
+export async function savedSession(
+  page: Page,
+): Promise<{ user: string | null; loginAt: string | null; tokenRecord: boolean }> {
   return page.evaluate(async () => {
     const tokenRecord = await new Promise<boolean>((resolve, reject) => {
       const open = indexedDB.open('kavelo-secrets');
@@ -24,7 +26,11 @@ export async function savedSession(page: Page): Promise<{ user: string | null; l
         get.onerror = () => reject(get.error);
       };
     });
-    return { user: localStorage.getItem('auth_user'), loginAt: localStorage.getItem('auth_login_at'), tokenRecord };
+    return {
+      user: localStorage.getItem('auth_user'),
+      loginAt: localStorage.getItem('auth_login_at'),
+      tokenRecord,
+    };
   });
 }
 
@@ -37,8 +43,8 @@ export async function topAlertLines(page: Page): Promise<string[]> {
 
 /** The menu cards' distinct left edges: one per grid column. */
 export async function menuColumns(page: Page): Promise<number> {
-  const boxes = await page.getByTestId('home-menu-entry').evaluateAll((nodes) =>
-    nodes.map((node) => Math.round(node.getBoundingClientRect().left)),
-  );
+  const boxes = await page
+    .getByTestId('home-menu-entry')
+    .evaluateAll((nodes) => nodes.map((node) => Math.round(node.getBoundingClientRect().left)));
   return new Set(boxes).size;
 }

@@ -23,7 +23,11 @@ export interface CompositionDeps {
  * An area that needs a new service adds one line here; the type follows.
  */
 export function createServices(config: AppConfig, transport: HttpTransport, isOffline?: () => boolean) {
-  const api = new ApiService({ baseUrl: config.apiBaseUrl, apiKey: config.apiKey }, transport, isOffline ? { isOffline } : {});
+  const api = new ApiService(
+    { baseUrl: config.apiBaseUrl, apiKey: config.apiKey },
+    transport,
+    isOffline ? { isOffline } : {},
+  );
   return {
     api,
     auth: new AuthService(api),

@@ -31,14 +31,18 @@ function placeholder(title: string): LazyScreen {
  * The screen takes no props and reads what it needs through useApp().
  */
 export const areaScreens: Readonly<Record<Area, LazyScreen>> = {
-  transaksi: lazy(() => import('../screens/transaksi/transaksi-screen').then((m) => ({ default: m.TransaksiScreen }))),
+  transaksi: lazy(() =>
+    import('../screens/transaksi/transaksi-screen').then((m) => ({ default: m.TransaksiScreen })),
+  ),
   transaksiTopup: placeholder('Transaksi Topup'),
   produk: lazy(() => import('../screens/produk/produk-screen').then((m) => ({ default: m.ProdukScreen }))),
   riwayat: placeholder('Riwayat'),
   laporan: placeholder('Laporan'),
   userManagement: placeholder('Manajemen User'),
   storeManagement: placeholder('Manajemen Toko'),
-  settings: lazy(() => import('../screens/settings/settings-screen').then((m) => ({ default: m.SettingsScreen }))),
+  settings: lazy(() =>
+    import('../screens/settings/settings-screen').then((m) => ({ default: m.SettingsScreen })),
+  ),
 };
 
 /** Pushes an area's screen on top of the current one. */

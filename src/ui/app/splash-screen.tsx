@@ -42,21 +42,31 @@ export function SplashScreen() {
             bgcolor: '#FFFFFF',
             display: 'grid',
             placeItems: 'center',
-            border: `1px solid ${brand.softBorder}`,
-            boxShadow: '0 18px 40px rgba(24, 0, 173, 0.10)',
+            border: `1px solid ${brand.border}`,
             mb: 4,
           }}
         >
           <AppLogo size={96} />
         </Box>
-        <Typography component="h1" sx={{ fontSize: 30, fontWeight: 800, letterSpacing: -0.5, color: brand.text }}>
+        <Typography
+          component="h1"
+          sx={{ fontSize: 30, fontWeight: 800, letterSpacing: -0.5, color: brand.text }}
+        >
           Kavelo POS
         </Typography>
         <Typography sx={{ mt: 1.5, fontSize: 15, lineHeight: 1.6, color: brand.subtleText, maxWidth: 300 }}>
           Kelola kasir lebih cepat, jelas, dan profesional.
         </Typography>
       </Box>
-      <Box sx={{ px: 3, pb: 'calc(env(safe-area-inset-bottom) + 32px)', width: '100%', maxWidth: 480, mx: 'auto' }}>
+      <Box
+        sx={{
+          px: 3,
+          pb: 'calc(env(safe-area-inset-bottom) + 32px)',
+          width: '100%',
+          maxWidth: 480,
+          mx: 'auto',
+        }}
+      >
         <GradientFilledButton
           label="Mulai Sekarang"
           icon={<ArrowForwardIcon />}

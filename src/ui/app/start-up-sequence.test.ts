@@ -4,12 +4,29 @@ import { ScriptedTransport, jsonResponse } from '../../platform/fakes/scripted-t
 import type { AppConfig } from './config';
 import { runStartUp } from './start-up-sequence';
 
-const config: AppConfig = { apiBaseUrl: 'http://shop.test/api/v1', apiKey: 'k', demo: false, debugLog: false, idempotencyHeader: true };
+const config: AppConfig = {
+  apiBaseUrl: 'http://shop.test/api/v1',
+  apiKey: 'k',
+  demo: false,
+  debugLog: false,
+  idempotencyHeader: true,
+};
 
 const ownerWithoutStore = { id: 1, name: 'Budi', username: 'owner', role: 'owner', page_access: [] };
-const cashier = { id: 7, name: 'Sari', username: 'kasir', role: 'kasir', store: { id: 3, code: 'TK3', name: 'Toko 3' }, page_access: ['kasir.pos'] };
+const cashier = {
+  id: 7,
+  name: 'Sari',
+  username: 'kasir',
+  role: 'kasir',
+  store: { id: 3, code: 'TK3', name: 'Toko 3' },
+  page_access: ['kasir.pos'],
+};
 
-function platform(prefs: Record<string, string>, secrets: Record<string, string>, transport = new ScriptedTransport()) {
+function platform(
+  prefs: Record<string, string>,
+  secrets: Record<string, string>,
+  transport = new ScriptedTransport(),
+) {
   return {
     config,
     transport,

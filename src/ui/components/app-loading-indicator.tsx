@@ -66,11 +66,20 @@ export function AppLoadingIndicator({ caption }: { caption?: string }) {
             display: 'grid',
             placeItems: 'center',
             animation: `kaveloPulse ${PULSE}`,
-            '@keyframes kaveloPulse': { from: { transform: 'scale(0.88)' }, to: { transform: 'scale(1.08)' } },
+            '@keyframes kaveloPulse': {
+              from: { transform: 'scale(0.88)' },
+              to: { transform: 'scale(1.08)' },
+            },
             [REDUCED_MOTION]: { animation: 'none' },
           }}
         >
-          <AppLogo size={72} radius={0} fit="cover" alt="" fallback={<PointOfSaleIcon sx={{ fontSize: 40, color: '#FFFFFF' }} />} />
+          <AppLogo
+            size={72}
+            radius={0}
+            fit="cover"
+            alt=""
+            fallback={<PointOfSaleIcon sx={{ fontSize: 40, color: '#FFFFFF' }} />}
+          />
         </Box>
       </Box>
       <DotsLoadingRow color={brand.primary} />

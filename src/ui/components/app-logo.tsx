@@ -18,7 +18,13 @@ interface AppLogoProps {
 }
 
 /** The app's logo, or a stand-in icon wherever the image cannot be loaded. */
-export function AppLogo({ size, fallback, radius = '22%', fit = 'contain', alt = 'Kavelo POS' }: AppLogoProps) {
+export function AppLogo({
+  size,
+  fallback,
+  radius = '22%',
+  fit = 'contain',
+  alt = 'Kavelo POS',
+}: AppLogoProps) {
   const [failed, setFailed] = useState(false);
   if (failed) {
     return (
@@ -26,7 +32,13 @@ export function AppLogo({ size, fallback, radius = '22%', fit = 'contain', alt =
         role="img"
         aria-label={alt}
         data-logo-fallback=""
-        style={{ display: 'inline-flex', width: size, height: size, alignItems: 'center', justifyContent: 'center' }}
+        style={{
+          display: 'inline-flex',
+          width: size,
+          height: size,
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
       >
         {fallback ?? <PointOfSaleIcon sx={{ fontSize: Math.round(size * 0.78), color: brand.primary }} />}
       </span>

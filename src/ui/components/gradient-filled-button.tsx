@@ -58,7 +58,10 @@ export function GradientFilledButton({
         '&.Mui-disabled': { color: '#FFFFFF', cursor: 'default', pointerEvents: 'none' },
       }}
     >
-      <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', gap: '10px' }}>
+      <Box
+        component="span"
+        sx={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', gap: '10px' }}
+      >
         {icon ? (
           <Box component="span" aria-hidden sx={{ display: 'inline-flex', '& svg': { fontSize: 20 } }}>
             {icon}

@@ -10,7 +10,15 @@ const TOUCH_SHOW_MS = 1500;
  * engine), because the controls that carry it are on the first screens.
  * The control keeps its own accessible name; the hint is for the eye only.
  */
-export function HintTooltip({ title, children, placement = 'bottom' }: { title: string; children: ReactNode; placement?: 'bottom' | 'left' }) {
+export function HintTooltip({
+  title,
+  children,
+  placement = 'bottom',
+}: {
+  title: string;
+  children: ReactNode;
+  placement?: 'bottom' | 'left';
+}) {
   const [touchShown, setTouchShown] = useState(false);
   const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);

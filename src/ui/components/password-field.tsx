@@ -18,7 +18,16 @@ interface PasswordFieldProps {
 }
 
 /** A password input with an eye control that shows or hides what was typed. */
-export function PasswordField({ label, value, onChange, error, helperText, leadingIcon, autoComplete, disabled }: PasswordFieldProps) {
+export function PasswordField({
+  label,
+  value,
+  onChange,
+  error,
+  helperText,
+  leadingIcon,
+  autoComplete,
+  disabled,
+}: PasswordFieldProps) {
   const [hidden, setHidden] = useState(true);
   return (
     <TextField

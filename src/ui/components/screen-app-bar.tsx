@@ -23,17 +23,35 @@ export function ScreenAppBar({ title, actions }: { title: string; actions?: Reac
         pt: 'env(safe-area-inset-top)',
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, height: 60, px: 1, maxWidth: 1120, mx: 'auto' }}>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 0.5,
+          height: 60,
+          px: 1,
+          maxWidth: 1120,
+          mx: 'auto',
+        }}
+      >
         {navigator.canPop ? (
           <HintTooltip title="Kembali">
-            <IconButton aria-label="Kembali" onClick={() => navigator.pop()} sx={{ color: brand.text, width: 48, height: 48 }}>
+            <IconButton
+              aria-label="Kembali"
+              onClick={() => navigator.pop()}
+              sx={{ color: brand.text, width: 48, height: 48 }}
+            >
               <ArrowBackIcon />
             </IconButton>
           </HintTooltip>
         ) : (
           <Box sx={{ width: 8 }} />
         )}
-        <Typography component="h1" sx={{ flex: 1, fontSize: 18, fontWeight: 800, color: brand.text, ml: 0.5 }} noWrap>
+        <Typography
+          component="h1"
+          sx={{ flex: 1, fontSize: 18, fontWeight: 800, color: brand.text, ml: 0.5 }}
+          noWrap
+        >
           {title}
         </Typography>
         {actions}

@@ -27,12 +27,17 @@ describe('top alerts', () => {
     advance(1000);
     act(() => showTopAlert('Kedua', 'error'));
     expect(messages()).toEqual(['Kedua']);
-    expect(screen.getByRole('alert')).toHaveProperty('textContent', expect.stringContaining('Terjadi Kesalahan'));
+    expect(screen.getByRole('alert')).toHaveProperty(
+      'textContent',
+      expect.stringContaining('Terjadi Kesalahan'),
+    );
     // The first alert's timer would have ended it here.
     advance(2500);
     expect(messages()).toEqual(['Kedua']);
     advance(500);
-    expect(screen.getByTestId('top-alert-message').closest('[data-phase]')?.getAttribute('data-phase')).toBe('leaving');
+    expect(screen.getByTestId('top-alert-message').closest('[data-phase]')?.getAttribute('data-phase')).toBe(
+      'leaving',
+    );
     advance(180);
     expect(messages()).toEqual([]);
   });

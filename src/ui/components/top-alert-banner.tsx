@@ -68,7 +68,11 @@ const manager = new TopAlertManager();
  * sheet, for `durationMs` (3 s by default). Returns at once. Does nothing
  * while the app's overlay is not mounted.
  */
-export function showTopAlert(message: string, type: TopAlertType = 'info', durationMs = DEFAULT_ALERT_DURATION_MS): void {
+export function showTopAlert(
+  message: string,
+  type: TopAlertType = 'info',
+  durationMs = DEFAULT_ALERT_DURATION_MS,
+): void {
   if (manager.hosts === 0) return;
   manager.show(durationMs, message, type);
 }
@@ -103,7 +107,9 @@ export function TopAlertHost() {
         fontFamily,
       }}
     >
-      {current ? <TopAlertOverlay key={current.id} alert={current} onRemove={() => manager.remove(current.id)} /> : null}
+      {current ? (
+        <TopAlertOverlay key={current.id} alert={current} onRemove={() => manager.remove(current.id)} />
+      ) : null}
     </Box>,
     document.body,
   );
@@ -137,7 +143,9 @@ function TopAlertOverlay({ alert, onRemove }: { alert: CurrentAlert; onRemove: (
 
   useEffect(() => {
     // Start from the offset position, then move to the resting one on the next frame so the transition runs.
-    const frame = requestAnimationFrame(() => requestAnimationFrame(() => setPhase((p) => (p === 'entering' ? 'shown' : p))));
+    const frame = requestAnimationFrame(() =>
+      requestAnimationFrame(() => setPhase((p) => (p === 'entering' ? 'shown' : p))),
+    );
     const timer = setTimeout(dismiss, alert.durationMs);
     return () => {
       cancelAnimationFrame(frame);
@@ -194,7 +202,9 @@ function TopAlertOverlay({ alert, onRemove }: { alert: CurrentAlert; onRemove: (
         {ICONS[alert.type]}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0, pt: '2px' }}>
-        <Box sx={{ fontSize: 15, fontWeight: 800, color: palette.titleText, lineHeight: 1.35 }}>{alert.title}</Box>
+        <Box sx={{ fontSize: 15, fontWeight: 800, color: palette.titleText, lineHeight: 1.35 }}>
+          {alert.title}
+        </Box>
         <Box
           data-testid="top-alert-message"
           sx={{

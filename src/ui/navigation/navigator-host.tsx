@@ -56,7 +56,11 @@ function EntryLayer({
   host: HTMLElement | null;
 }) {
   const handle = useMemo<RouteHandle>(
-    () => ({ id: entry.id, signal: entry.signal, close: (result?: unknown) => navigator.close(entry.id, result) }),
+    () => ({
+      id: entry.id,
+      signal: entry.signal,
+      close: (result?: unknown) => navigator.close(entry.id, result),
+    }),
     [navigator, entry.id, entry.signal],
   );
   const content = (

@@ -164,7 +164,9 @@ export class Navigator extends ChangeNotifier {
     options: DialogOptions & SheetOptions,
   ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      this.entries.push(this.makeEntry(kind, content, routeName, options, (value) => resolve(value as T | undefined)));
+      this.entries.push(
+        this.makeEntry(kind, content, routeName, options, (value) => resolve(value as T | undefined)),
+      );
       this.changed();
     });
   }

@@ -66,7 +66,10 @@ export function createAppTheme(): Theme {
             '&:hover:not(.Mui-disabled):not(.Mui-focused):not(.Mui-error) .MuiOutlinedInput-notchedOutline': {
               borderColor: '#CBD5E1',
             },
-            '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: brand.primary, borderWidth: 1.4 },
+            '&.Mui-focused .MuiOutlinedInput-notchedOutline': {
+              borderColor: brand.primary,
+              borderWidth: 1.4,
+            },
             '&.Mui-disabled': { backgroundColor: '#F8FAFC' },
             '&.Mui-disabled .MuiOutlinedInput-notchedOutline': { borderColor: brand.border },
           },
@@ -80,7 +83,9 @@ export function createAppTheme(): Theme {
         styleOverrides: { root: { fontSize: 12, marginLeft: 4 } },
       },
       MuiTooltip: {
-        styleOverrides: { tooltip: { fontSize: 12, borderRadius: 8, backgroundColor: 'rgba(15, 23, 42, 0.92)' } },
+        styleOverrides: {
+          tooltip: { fontSize: 12, borderRadius: 8, backgroundColor: 'rgba(15, 23, 42, 0.92)' },
+        },
       },
     },
   });

@@ -57,13 +57,19 @@ describe('homeActions', () => {
   });
 
   it.each(['kasir', 'kepala', 'Owner', ''])('gives role %j the four common entries', (role) => {
-    expect(homeActions({ role }).map((a) => a.label)).toEqual(['Stok Barang', 'Riwayat', 'Laporan', 'Pengaturan']);
+    expect(homeActions({ role }).map((a) => a.label)).toEqual([
+      'Stok Barang',
+      'Riwayat',
+      'Laporan',
+      'Pengaturan',
+    ]);
   });
 });
 
 describe('mayOpen', () => {
   const grants = (keys: string[]) => (key: string) => keys.includes(key);
-  const byLabel = (label: string) => homeActions({ role: 'owner' }).find((a) => a.label === label)?.keys ?? null;
+  const byLabel = (label: string) =>
+    homeActions({ role: 'owner' }).find((a) => a.label === label)?.keys ?? null;
 
   it.each([
     ['Stok Barang', ['kasir.pos'], false],

@@ -37,7 +37,9 @@ const MENU_CARD_STYLES: readonly (MenuCardStyle & { readonly minWidth: number })
 
 /** The menu grid's layout for a window width. */
 export function menuCardStyle(windowWidth: number): MenuCardStyle {
-  const match = MENU_CARD_STYLES.find((style) => windowWidth >= style.minWidth) ?? MENU_CARD_STYLES[MENU_CARD_STYLES.length - 1];
+  const match =
+    MENU_CARD_STYLES.find((style) => windowWidth >= style.minWidth) ??
+    MENU_CARD_STYLES[MENU_CARD_STYLES.length - 1];
   const { minWidth: _minWidth, ...style } = match as MenuCardStyle & { minWidth: number };
   return style;
 }
@@ -63,14 +65,21 @@ const REPORT_KEYS = [
 
 const EVERYONE_BEFORE: readonly HomeAction[] = [
   { label: 'Stok Barang', icon: 'inventory', area: 'produk', keys: ['master.products.data'] },
-  { label: 'Riwayat', icon: 'receipt', area: 'riwayat', keys: ['kasir.transactions.history', 'kasir.topup.history'] },
+  {
+    label: 'Riwayat',
+    icon: 'receipt',
+    area: 'riwayat',
+    keys: ['kasir.transactions.history', 'kasir.topup.history'],
+  },
   { label: 'Laporan', icon: 'chart', area: 'laporan', keys: REPORT_KEYS },
 ];
 const OWNER_ONLY: readonly HomeAction[] = [
   { label: 'Manajemen User', icon: 'manageAccounts', area: 'userManagement', keys: null },
   { label: 'Manajemen Toko', icon: 'storefront', area: 'storeManagement', keys: null },
 ];
-const EVERYONE_AFTER: readonly HomeAction[] = [{ label: 'Pengaturan', icon: 'settings', area: 'settings', keys: null }];
+const EVERYONE_AFTER: readonly HomeAction[] = [
+  { label: 'Pengaturan', icon: 'settings', area: 'settings', keys: null },
+];
 
 /** The menu entries for a user, in their order; the two management entries only for the role exactly "owner". */
 export function homeActions(user: Pick<User, 'role'>): readonly HomeAction[] {
@@ -91,8 +100,20 @@ export interface TransactionTypeOption {
 }
 
 export const TRANSACTION_TYPES: readonly TransactionTypeOption[] = [
-  { title: 'Transaksi Barang', subtitle: 'Jual barang/produk ke pelanggan', icon: 'cart', key: 'kasir.pos', area: 'transaksi' },
-  { title: 'Transaksi Topup', subtitle: 'Top up saldo, pulsa, dan e-wallet', icon: 'phone', key: 'kasir.topup', area: 'transaksiTopup' },
+  {
+    title: 'Transaksi Barang',
+    subtitle: 'Jual barang/produk ke pelanggan',
+    icon: 'cart',
+    key: 'kasir.pos',
+    area: 'transaksi',
+  },
+  {
+    title: 'Transaksi Topup',
+    subtitle: 'Top up saldo, pulsa, dan e-wallet',
+    icon: 'phone',
+    key: 'kasir.topup',
+    area: 'transaksiTopup',
+  },
 ];
 
 export const ACCESS_DENIED_MESSAGE = 'Anda tidak memiliki hak akses terhadap fitur ini.';

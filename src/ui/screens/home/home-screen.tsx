@@ -81,7 +81,10 @@ export function HomeScreen({ user }: { user: User }) {
   };
 
   const confirmLogout = async () => {
-    const yes = await navigator.showDialog<boolean>(<LogoutDialog />, { maxWidth: 400, ariaLabel: 'Keluar dari akun?' });
+    const yes = await navigator.showDialog<boolean>(<LogoutDialog />, {
+      maxWidth: 400,
+      ariaLabel: 'Keluar dari akun?',
+    });
     if (yes !== true || !mounted.current) return;
     await session.logout();
     if (!mounted.current) return;
@@ -89,12 +92,29 @@ export function HomeScreen({ user }: { user: User }) {
   };
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: brand.pageBackground, pb: 'calc(env(safe-area-inset-bottom) + 28px)' }}>
+    <Box
+      sx={{
+        minHeight: '100%',
+        bgcolor: brand.pageBackground,
+        pb: 'calc(env(safe-area-inset-bottom) + 28px)',
+      }}
+    >
       <Box
         component="header"
         sx={{ backgroundImage: brandGradient, color: '#FFFFFF', pt: 'env(safe-area-inset-top)', pb: '44px' }}
       >
-        <Box sx={{ maxWidth: 1120, mx: 'auto', display: 'flex', alignItems: 'center', gap: 1.25, height: 60, pl: 2, pr: 1 }}>
+        <Box
+          sx={{
+            maxWidth: 1120,
+            mx: 'auto',
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1.25,
+            height: 60,
+            pl: 2,
+            pr: 1,
+          }}
+        >
           <Box sx={{ bgcolor: '#FFFFFF', borderRadius: '10px', p: '3px', display: 'inline-flex' }}>
             <AppLogo size={32} radius={8} />
           </Box>
@@ -102,7 +122,11 @@ export function HomeScreen({ user }: { user: User }) {
             Kavelo POS
           </Typography>
           <HintTooltip title="Keluar">
-            <IconButton aria-label="Keluar" onClick={() => void confirmLogout()} sx={{ color: '#FFFFFF', width: 48, height: 48 }}>
+            <IconButton
+              aria-label="Keluar"
+              onClick={() => void confirmLogout()}
+              sx={{ color: '#FFFFFF', width: 48, height: 48 }}
+            >
               <PowerSettingsNewIcon />
             </IconButton>
           </HintTooltip>
@@ -110,7 +134,11 @@ export function HomeScreen({ user }: { user: User }) {
       </Box>
 
       <Box sx={{ maxWidth: 1120, mx: 'auto', px: 2, mt: '-32px' }}>
-        <HeaderCard name={shownUser.name} role={user.role} storeLine={storeInfoText(session.activeStore, shownUser.store)} />
+        <HeaderCard
+          name={shownUser.name}
+          role={user.role}
+          storeLine={storeInfoText(session.activeStore, shownUser.store)}
+        />
 
         <SectionTitle>Aksi Utama</SectionTitle>
         <ButtonBase
@@ -145,11 +173,19 @@ export function HomeScreen({ user }: { user: User }) {
         >
           <Box sx={{ flex: 1, minWidth: 0, position: 'relative', zIndex: 1 }}>
             <Typography
-              sx={{ fontSize: 11.5, fontWeight: 700, letterSpacing: 0.8, textTransform: 'uppercase', opacity: 0.85 }}
+              sx={{
+                fontSize: 11.5,
+                fontWeight: 700,
+                letterSpacing: 0.8,
+                textTransform: 'uppercase',
+                opacity: 0.85,
+              }}
             >
               Menu Prioritas
             </Typography>
-            <Typography sx={{ mt: 0.5, fontSize: 20, fontWeight: 800, lineHeight: 1.25 }}>Mulai Transaksi</Typography>
+            <Typography sx={{ mt: 0.5, fontSize: 20, fontWeight: 800, lineHeight: 1.25 }}>
+              Mulai Transaksi
+            </Typography>
             <Typography sx={{ mt: 0.5, fontSize: 13, opacity: 0.9, lineHeight: 1.45 }}>
               Akses cepat ke proses penjualan dan pembayaran.
             </Typography>
@@ -169,14 +205,21 @@ export function HomeScreen({ user }: { user: User }) {
           >
             <PointOfSaleIcon sx={{ fontSize: 26 }} />
           </Box>
-          <ArrowForwardIcon aria-hidden sx={{ position: 'relative', zIndex: 1, fontSize: 20, opacity: 0.9 }} />
+          <ArrowForwardIcon
+            aria-hidden
+            sx={{ position: 'relative', zIndex: 1, fontSize: 20, opacity: 0.9 }}
+          />
         </ButtonBase>
 
         <SectionTitle>Menu Operasional</SectionTitle>
         <Box
           data-testid="home-menu-grid"
           data-columns={style.columns}
-          sx={{ display: 'grid', gridTemplateColumns: `repeat(${style.columns}, minmax(0, 1fr))`, gap: `${style.gap}px` }}
+          sx={{
+            display: 'grid',
+            gridTemplateColumns: `repeat(${style.columns}, minmax(0, 1fr))`,
+            gap: `${style.gap}px`,
+          }}
         >
           {actions.map((action) => (
             <MenuCard key={action.label} action={action} style={style} onPress={() => openMenu(action)} />
@@ -194,8 +237,7 @@ function HeaderCard({ name, role, storeLine }: { name: string; role: string; sto
       sx={{
         bgcolor: '#FFFFFF',
         borderRadius: '18px',
-        border: `1px solid ${brand.softBorder}`,
-        boxShadow: '0 12px 32px rgba(15, 23, 42, 0.06)',
+        border: `1px solid ${brand.border}`,
         p: 2,
         display: 'flex',
         alignItems: 'center',
@@ -203,7 +245,14 @@ function HeaderCard({ name, role, storeLine }: { name: string; role: string; sto
       }}
     >
       <Avatar
-        sx={{ width: 54, height: 54, fontSize: 22, fontWeight: 800, color: '#FFFFFF', backgroundImage: brandGradient }}
+        sx={{
+          width: 54,
+          height: 54,
+          fontSize: 22,
+          fontWeight: 800,
+          color: '#FFFFFF',
+          backgroundImage: brandGradient,
+        }}
         aria-hidden
       >
         {avatarInitial(name)}
@@ -212,7 +261,14 @@ function HeaderCard({ name, role, storeLine }: { name: string; role: string; sto
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
           <Typography
             data-testid="home-user-name"
-            sx={{ fontSize: 17, fontWeight: 800, color: brand.text, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+            sx={{
+              fontSize: 17,
+              fontWeight: 800,
+              color: brand.text,
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+            }}
           >
             {name}
           </Typography>
@@ -234,11 +290,26 @@ function HeaderCard({ name, role, storeLine }: { name: string; role: string; sto
             {role.toUpperCase()}
           </Box>
         </Box>
-        <Box sx={{ mt: 0.75, display: 'flex', alignItems: 'center', gap: 0.75, color: brand.mutedText, minWidth: 0 }}>
+        <Box
+          sx={{
+            mt: 0.75,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 0.75,
+            color: brand.mutedText,
+            minWidth: 0,
+          }}
+        >
           <StorefrontIcon sx={{ fontSize: 17, flexShrink: 0 }} aria-hidden />
           <Typography
             data-testid="home-store-line"
-            sx={{ fontSize: 13, fontWeight: 500, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+            sx={{
+              fontSize: 13,
+              fontWeight: 500,
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+            }}
           >
             {storeLine}
           </Typography>
@@ -256,7 +327,15 @@ function SectionTitle({ children }: { children: ReactNode }) {
   );
 }
 
-function MenuCard({ action, style, onPress }: { action: HomeAction; style: MenuCardStyle; onPress: () => void }) {
+function MenuCard({
+  action,
+  style,
+  onPress,
+}: {
+  action: HomeAction;
+  style: MenuCardStyle;
+  onPress: () => void;
+}) {
   return (
     <ButtonBase
       onClick={onPress}

@@ -13,7 +13,16 @@ export function LogoutDialog() {
     <Box sx={{ p: 3, pt: 3.5 }}>
       <Box
         aria-hidden
-        sx={{ width: 52, height: 52, borderRadius: '16px', bgcolor: '#FFF1F2', color: '#B91C1C', display: 'grid', placeItems: 'center', mb: 2 }}
+        sx={{
+          width: 52,
+          height: 52,
+          borderRadius: '16px',
+          bgcolor: '#FFF1F2',
+          color: '#B91C1C',
+          display: 'grid',
+          placeItems: 'center',
+          mb: 2,
+        }}
       >
         <LogoutIcon />
       </Box>
@@ -27,7 +36,13 @@ export function LogoutDialog() {
         <Button
           variant="outlined"
           onClick={() => route.close(false)}
-          sx={{ minHeight: 48, borderColor: brand.border, color: brand.text, fontWeight: 700, '&:hover': { borderColor: '#CBD5E1', bgcolor: '#F8FAFC' } }}
+          sx={{
+            minHeight: 48,
+            borderColor: brand.border,
+            color: brand.text,
+            fontWeight: 700,
+            '&:hover': { borderColor: '#CBD5E1', bgcolor: '#F8FAFC' },
+          }}
         >
           Batal
         </Button>

@@ -22,11 +22,24 @@ const OPTION_ICONS: Record<TransactionTypeOption['icon'], ReactNode> = {
  * when the option may open (the dialog then closes and the caller opens it),
  * false to keep the dialog open.
  */
-export function TransactionTypeDialog({ onChoose }: { onChoose: (option: TransactionTypeOption) => boolean }) {
+export function TransactionTypeDialog({
+  onChoose,
+}: {
+  onChoose: (option: TransactionTypeOption) => boolean;
+}) {
   const route = useRoute();
   return (
     <Box>
-      <Box sx={{ position: 'relative', backgroundImage: brandGradient, color: '#FFFFFF', px: 3, pt: 3, pb: 2.75 }}>
+      <Box
+        sx={{
+          position: 'relative',
+          backgroundImage: brandGradient,
+          color: '#FFFFFF',
+          px: 3,
+          pt: 3,
+          pb: 2.75,
+        }}
+      >
         <Box
           aria-hidden
           sx={{
@@ -41,10 +54,16 @@ export function TransactionTypeDialog({ onChoose }: { onChoose: (option: Transac
         >
           <SwapHorizIcon sx={{ fontSize: 28 }} />
         </Box>
-        <Typography id="transaction-type-title" component="h2" sx={{ fontSize: 20, fontWeight: 800, lineHeight: 1.3 }}>
+        <Typography
+          id="transaction-type-title"
+          component="h2"
+          sx={{ fontSize: 20, fontWeight: 800, lineHeight: 1.3 }}
+        >
           Pilih Jenis Transaksi
         </Typography>
-        <Typography sx={{ mt: 0.5, fontSize: 13.5, opacity: 0.88 }}>Pilih transaksi yang ingin Anda lakukan</Typography>
+        <Typography sx={{ mt: 0.5, fontSize: 13.5, opacity: 0.88 }}>
+          Pilih transaksi yang ingin Anda lakukan
+        </Typography>
         <IconButton
           aria-label="Tutup"
           onClick={() => route.close(undefined)}
@@ -77,7 +96,13 @@ export function TransactionTypeDialog({ onChoose }: { onChoose: (option: Transac
   );
 }
 
-function TransactionTypeOptionCard({ option, onPress }: { option: TransactionTypeOption; onPress: () => void }) {
+function TransactionTypeOptionCard({
+  option,
+  onPress,
+}: {
+  option: TransactionTypeOption;
+  onPress: () => void;
+}) {
   return (
     <ButtonBase
       onClick={onPress}

@@ -19,7 +19,13 @@ import { PasswordField } from '../../components/password-field';
 import { useMountedRef, useNavigator } from '../../navigation/navigation-context';
 import { brand } from '../../theme/brand';
 import { HomeScreen } from '../home/home-screen';
-import { NETWORK_HINT, hasLoginFieldErrors, isNetworkIssue, validateLoginFields, type LoginFieldErrors } from './login-form';
+import {
+  NETWORK_HINT,
+  hasLoginFieldErrors,
+  isNetworkIssue,
+  validateLoginFields,
+  type LoginFieldErrors,
+} from './login-form';
 
 const NO_ERRORS: LoginFieldErrors = { username: null, password: null };
 
@@ -76,8 +82,7 @@ export function LoginScreen() {
             maxWidth: 440,
             bgcolor: '#FFFFFF',
             borderRadius: '24px',
-            border: `1px solid ${brand.softBorder}`,
-            boxShadow: '0 24px 60px rgba(15, 23, 42, 0.06)',
+            border: `1px solid ${brand.border}`,
             px: { xs: 3, sm: 4 },
             py: { xs: 4, sm: 5 },
           }}
@@ -96,10 +101,23 @@ export function LoginScreen() {
           >
             <AppLogo size={56} fallback={<LockPersonIcon sx={{ fontSize: 40, color: brand.primary }} />} />
           </Box>
-          <Typography id="login-title" component="h1" sx={{ fontSize: 22, fontWeight: 800, textAlign: 'center', color: brand.text }}>
+          <Typography
+            id="login-title"
+            component="h1"
+            sx={{ fontSize: 22, fontWeight: 800, textAlign: 'center', color: brand.text }}
+          >
             Masuk ke Kasir
           </Typography>
-          <Typography sx={{ mt: 1, mb: 3.5, fontSize: 14, textAlign: 'center', color: brand.mutedText, lineHeight: 1.55 }}>
+          <Typography
+            sx={{
+              mt: 1,
+              mb: 3.5,
+              fontSize: 14,
+              textAlign: 'center',
+              color: brand.mutedText,
+              lineHeight: 1.55,
+            }}
+          >
             Kelola transaksi harian dengan cepat dan akurat.
           </Typography>
 
@@ -138,7 +156,9 @@ export function LoginScreen() {
           <Box sx={{ mt: 3 }}>
             <GradientFilledButton
               label={busy ? 'Memproses...' : 'Masuk'}
-              icon={busy ? <CircularProgress size={18} thickness={5} sx={{ color: '#FFFFFF' }} /> : <LoginIcon />}
+              icon={
+                busy ? <CircularProgress size={18} thickness={5} sx={{ color: '#FFFFFF' }} /> : <LoginIcon />
+              }
               onPress={busy ? null : () => void login()}
               minHeight={56}
             />
@@ -175,9 +195,13 @@ function LoginMessageBox({ message, network }: { message: string; network: boole
         <ErrorIcon sx={{ color: colors.icon, fontSize: 22, mt: '1px' }} />
       )}
       <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ fontSize: 14, fontWeight: 600, color: colors.text, lineHeight: 1.45 }}>{message}</Typography>
+        <Typography sx={{ fontSize: 14, fontWeight: 600, color: colors.text, lineHeight: 1.45 }}>
+          {message}
+        </Typography>
         {network ? (
-          <Typography sx={{ mt: 0.5, fontSize: 12.5, color: colors.text, opacity: 0.9, lineHeight: 1.45 }}>{NETWORK_HINT}</Typography>
+          <Typography sx={{ mt: 0.5, fontSize: 12.5, color: colors.text, opacity: 0.9, lineHeight: 1.45 }}>
+            {NETWORK_HINT}
+          </Typography>
         ) : null}
       </Box>
     </Box>

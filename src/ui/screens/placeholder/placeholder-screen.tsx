@@ -12,7 +12,16 @@ export function PlaceholderScreen({ title }: { title: string }) {
       <Box sx={{ display: 'grid', placeItems: 'center', textAlign: 'center', px: 3, pt: 10 }}>
         <Box
           aria-hidden
-          sx={{ width: 72, height: 72, borderRadius: '22px', bgcolor: '#EEF2FF', color: brand.primary, display: 'grid', placeItems: 'center', mb: 2 }}
+          sx={{
+            width: 72,
+            height: 72,
+            borderRadius: '22px',
+            bgcolor: '#EEF2FF',
+            color: brand.primary,
+            display: 'grid',
+            placeItems: 'center',
+            mb: 2,
+          }}
         >
           <ConstructionIcon sx={{ fontSize: 34 }} />
         </Box>

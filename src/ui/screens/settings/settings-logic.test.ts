@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { UserStore } from '../../../core/models/user';
 import type { ResponseEnvelope } from '../../../core/services/api-types';
-import { formatStoreLabel, profileFailureText, profileRequestBody, savedProfileName, validateProfileForm } from './settings-logic';
+import {
+  formatStoreLabel,
+  profileFailureText,
+  profileRequestBody,
+  savedProfileName,
+  validateProfileForm,
+} from './settings-logic';
 
 describe('formatStoreLabel', () => {
   it.each([
@@ -20,9 +26,21 @@ describe('validateProfileForm', () => {
   it.each([
     ['an empty name first', { ...valid, name: '  ', currentPassword: '' }, 'Nama wajib diisi.'],
     ['a missing current password', { ...valid, currentPassword: '   ' }, 'Kata sandi saat ini wajib diisi.'],
-    ['a mismatch before the length', { ...valid, newPassword: 'abc', confirmation: 'abd' }, 'Konfirmasi kata sandi tidak sesuai.'],
-    ['a short new password', { ...valid, newPassword: 'abcdefg', confirmation: 'abcdefg' }, 'Kata sandi minimal 8 karakter.'],
-    ['spaces counting toward the length', { ...valid, newPassword: ' abcdef ', confirmation: ' abcdef ' }, null],
+    [
+      'a mismatch before the length',
+      { ...valid, newPassword: 'abc', confirmation: 'abd' },
+      'Konfirmasi kata sandi tidak sesuai.',
+    ],
+    [
+      'a short new password',
+      { ...valid, newPassword: 'abcdefg', confirmation: 'abcdefg' },
+      'Kata sandi minimal 8 karakter.',
+    ],
+    [
+      'spaces counting toward the length',
+      { ...valid, newPassword: ' abcdef ', confirmation: ' abcdef ' },
+      null,
+    ],
     ['a confirmation alone', { ...valid, confirmation: 'whatever' }, null],
     ['no new password', valid, null],
   ])('%s', (_case, form, expected) => {
@@ -32,13 +50,23 @@ describe('validateProfileForm', () => {
 
 describe('profileRequestBody', () => {
   it('sends name and current password trimmed, and nothing else without a new password', () => {
-    const body = profileRequestBody({ name: ' Budi ', currentPassword: ' lama ', newPassword: '', confirmation: 'x' });
+    const body = profileRequestBody({
+      name: ' Budi ',
+      currentPassword: ' lama ',
+      newPassword: '',
+      confirmation: 'x',
+    });
     expect(Object.keys(body)).toEqual(['name', 'current_password']);
     expect(body).toEqual({ name: 'Budi', current_password: 'lama' });
   });
 
   it('sends the new password and its confirmation as typed, in key order', () => {
-    const body = profileRequestBody({ name: 'Budi', currentPassword: 'lama', newPassword: ' baru 123 ', confirmation: ' baru 123 ' });
+    const body = profileRequestBody({
+      name: 'Budi',
+      currentPassword: 'lama',
+      newPassword: ' baru 123 ',
+      confirmation: ' baru 123 ',
+    });
     expect(Object.keys(body)).toEqual(['name', 'current_password', 'password', 'password_confirmation']);
     expect(body['password']).toBe(' baru 123 ');
     expect(body['password_confirmation']).toBe(' baru 123 ');
@@ -53,13 +81,28 @@ describe('profileFailureText', () => {
   it.each([
     [
       'the message then each field message on its own line',
-      envelope({ message: 'Data tidak valid.', errors: { current_password: ['Kata sandi saat ini salah.'], name: ['Terlalu panjang', 'Huruf saja'] } }),
+      envelope({
+        message: 'Data tidak valid.',
+        errors: { current_password: ['Kata sandi saat ini salah.'], name: ['Terlalu panjang', 'Huruf saja'] },
+      }),
       'Data tidak valid.\nKata sandi saat ini salah.\nTerlalu panjang\nHuruf saja',
     ],
     ['the default without a message', envelope({ message: null, errors: null }), 'Gagal memperbarui profil.'],
-    ['the default for a network failure with a blank message', envelope({ statusCode: 0, message: '  ' }), 'Gagal memperbarui profil.'],
-    ['the network message', envelope({ statusCode: 0, message: 'Tidak ada koneksi internet. Periksa jaringan lalu coba lagi.' }), 'Tidak ada koneksi internet. Periksa jaringan lalu coba lagi.'],
-    ['a text value and an empty list', envelope({ message: 'Gagal', errors: { a: [], b: 'x', c: 5 } }), 'Gagal\nx\n5'],
+    [
+      'the default for a network failure with a blank message',
+      envelope({ statusCode: 0, message: '  ' }),
+      'Gagal memperbarui profil.',
+    ],
+    [
+      'the network message',
+      envelope({ statusCode: 0, message: 'Tidak ada koneksi internet. Periksa jaringan lalu coba lagi.' }),
+      'Tidak ada koneksi internet. Periksa jaringan lalu coba lagi.',
+    ],
+    [
+      'a text value and an empty list',
+      envelope({ message: 'Gagal', errors: { a: [], b: 'x', c: 5 } }),
+      'Gagal\nx\n5',
+    ],
     ['errors that are not a map', envelope({ message: 'Gagal', errors: ['a', 'b'] }), 'Gagal'],
   ])('%s', (_case, answer, expected) => {
     expect(profileFailureText(answer)).toBe(expected);

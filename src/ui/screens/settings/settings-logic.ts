@@ -32,7 +32,8 @@ export function validateProfileForm(form: ProfileForm): string | null {
   // The new password is taken as typed: spaces count, and a confirmation alone is ignored.
   if (form.newPassword !== '') {
     if (form.newPassword !== form.confirmation) return 'Konfirmasi kata sandi tidak sesuai.';
-    if (form.newPassword.length < MIN_PASSWORD_LENGTH) return `Kata sandi minimal ${MIN_PASSWORD_LENGTH} karakter.`;
+    if (form.newPassword.length < MIN_PASSWORD_LENGTH)
+      return `Kata sandi minimal ${MIN_PASSWORD_LENGTH} karakter.`;
   }
   return null;
 }
@@ -53,7 +54,10 @@ export function profileRequestBody(form: ProfileForm): JsonObject {
  */
 export function profileFailureText(envelope: ResponseEnvelope): string {
   const message = envelope.message;
-  const head = message === undefined || message === null || jsonTextForm(message).trim() === '' ? PROFILE_FAILED_MESSAGE : jsonTextForm(message);
+  const head =
+    message === undefined || message === null || jsonTextForm(message).trim() === ''
+      ? PROFILE_FAILED_MESSAGE
+      : jsonTextForm(message);
   const errors = envelope.errors;
   if (!isJsonObject(errors)) return head;
   const lines: string[] = [];

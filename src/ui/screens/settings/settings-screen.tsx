@@ -44,7 +44,8 @@ export function SettingsScreen() {
   const [confirmation, setConfirmation] = useState('');
   const [busy, setBusy] = useState(false);
 
-  const showMessage = (message: string, success = false) => showTopAlert(message, success ? 'success' : 'error');
+  const showMessage = (message: string, success = false) =>
+    showTopAlert(message, success ? 'success' : 'error');
 
   const updateProfile = async () => {
     if (session.user === null) return;
@@ -56,7 +57,11 @@ export function SettingsScreen() {
     }
     setBusy(true);
     try {
-      const envelope = await services.api.patchJson(PROFILE_ENDPOINT, profileRequestBody(form), session.token);
+      const envelope = await services.api.patchJson(
+        PROFILE_ENDPOINT,
+        profileRequestBody(form),
+        session.token,
+      );
       if (!mounted.current) return;
       if (envelope.statusCode !== 200) {
         showMessage(profileFailureText(envelope));
@@ -93,7 +98,14 @@ export function SettingsScreen() {
               <Avatar
                 aria-hidden
                 data-testid="account-initial"
-                sx={{ width: 52, height: 52, fontSize: 22, fontWeight: 800, bgcolor: 'rgba(255, 255, 255, 0.2)', color: '#FFFFFF' }}
+                sx={{
+                  width: 52,
+                  height: 52,
+                  fontSize: 22,
+                  fontWeight: 800,
+                  bgcolor: 'rgba(255, 255, 255, 0.2)',
+                  color: '#FFFFFF',
+                }}
               >
                 {avatarInitial(user.name)}
               </Avatar>
@@ -101,13 +113,19 @@ export function SettingsScreen() {
                 <Typography component="h2" sx={{ fontSize: 17, fontWeight: 800, lineHeight: 1.3 }}>
                   Pusat Pengaturan Akun
                 </Typography>
-                <Typography sx={{ mt: 0.25, fontSize: 13, opacity: 0.88 }}>Kelola profil akun dari satu tempat.</Typography>
+                <Typography sx={{ mt: 0.25, fontSize: 13, opacity: 0.88 }}>
+                  Kelola profil akun dari satu tempat.
+                </Typography>
               </Box>
             </Box>
             <Box sx={{ mt: 2, display: 'flex', flexWrap: 'wrap', gap: 1 }}>
               <InfoChip icon={<PersonOutlineIcon />} label={user.username} />
               <InfoChip icon={<BadgeOutlinedIcon />} label={user.role.toUpperCase()} />
-              <InfoChip icon={<StorefrontOutlinedIcon />} label={formatStoreLabel(session.activeStore ?? user.store)} testId="account-store" />
+              <InfoChip
+                icon={<StorefrontOutlinedIcon />}
+                label={formatStoreLabel(session.activeStore ?? user.store)}
+                testId="account-store"
+              />
             </Box>
           </Box>
         ) : null}
@@ -120,16 +138,30 @@ export function SettingsScreen() {
           <Box
             component="section"
             aria-labelledby="profile-title"
-            sx={{ bgcolor: '#FFFFFF', borderRadius: '18px', border: `1px solid ${brand.softBorder}`, p: { xs: 2.25, sm: 3 } }}
+            sx={{
+              bgcolor: '#FFFFFF',
+              borderRadius: '18px',
+              border: `1px solid ${brand.softBorder}`,
+              p: { xs: 2.25, sm: 3 },
+            }}
           >
-            <Typography id="profile-title" component="h3" sx={{ fontSize: 16, fontWeight: 800, color: brand.text }}>
+            <Typography
+              id="profile-title"
+              component="h3"
+              sx={{ fontSize: 16, fontWeight: 800, color: brand.text }}
+            >
               Profil Saya
             </Typography>
             <Typography sx={{ mt: 0.5, mb: 2.5, fontSize: 13, color: brand.mutedText }}>
               Perbarui nama dan kata sandi akun dari halaman ini.
             </Typography>
             <Stack spacing={2}>
-              <TextField label="Nama Lengkap" value={name} onChange={(event) => setName(event.target.value)} autoComplete="name" />
+              <TextField
+                label="Nama Lengkap"
+                value={name}
+                onChange={(event) => setName(event.target.value)}
+                autoComplete="name"
+              />
               <TextField
                 label="Username"
                 value={username}
@@ -146,16 +178,31 @@ export function SettingsScreen() {
               />
               <Box
                 component="fieldset"
-                sx={{ m: 0, border: `1px dashed ${brand.border}`, borderRadius: '16px', p: 2, bgcolor: '#FAFBFD', minWidth: 0 }}
+                sx={{
+                  m: 0,
+                  border: `1px dashed ${brand.border}`,
+                  borderRadius: '16px',
+                  p: 2,
+                  bgcolor: '#FAFBFD',
+                  minWidth: 0,
+                }}
               >
-                <Typography component="legend" sx={{ px: 0.75, fontSize: 14, fontWeight: 800, color: brand.text }}>
+                <Typography
+                  component="legend"
+                  sx={{ px: 0.75, fontSize: 14, fontWeight: 800, color: brand.text }}
+                >
                   Ubah Kata Sandi
                 </Typography>
                 <Typography sx={{ mb: 2, fontSize: 12.5, color: brand.mutedText, lineHeight: 1.5 }}>
                   Kosongkan kedua kolom berikut jika Anda belum ingin mengganti kata sandi.
                 </Typography>
                 <Stack spacing={2}>
-                  <PasswordField label="Kata Sandi Baru" value={newPassword} onChange={setNewPassword} autoComplete="new-password" />
+                  <PasswordField
+                    label="Kata Sandi Baru"
+                    value={newPassword}
+                    onChange={setNewPassword}
+                    autoComplete="new-password"
+                  />
                   <PasswordField
                     label="Konfirmasi Kata Sandi Baru"
                     value={confirmation}
@@ -166,14 +213,18 @@ export function SettingsScreen() {
               </Box>
               <GradientFilledButton
                 label={busy ? 'Menyimpan...' : 'Simpan Perubahan'}
-                icon={busy ? <CircularProgress size={18} thickness={5} sx={{ color: '#FFFFFF' }} /> : <SaveIcon />}
+                icon={
+                  busy ? <CircularProgress size={18} thickness={5} sx={{ color: '#FFFFFF' }} /> : <SaveIcon />
+                }
                 onPress={busy ? null : () => void updateProfile()}
               />
             </Stack>
           </Box>
         ) : null}
 
-        <Typography sx={{ mt: 4, textAlign: 'center', fontSize: 12.5, color: '#94A3B8' }}>Versi Aplikasi 1.0.0</Typography>
+        <Typography sx={{ mt: 4, textAlign: 'center', fontSize: 12.5, color: '#94A3B8' }}>
+          Versi Aplikasi 1.0.0
+        </Typography>
       </Box>
     </DecoratedBackground>
   );
