@@ -81,14 +81,20 @@ async function pressAndWait(page: Page, key: string): Promise<boolean> {
   const before = await sampleCount(page);
   await page.keyboard.press(key);
   try {
-    await page.waitForFunction((n) => (window as unknown as { __samples: number[] }).__samples.length > n, before, { timeout: 2000 });
+    await page.waitForFunction(
+      (n) => (window as unknown as { __samples: number[] }).__samples.length > n,
+      before,
+      { timeout: 2000 },
+    );
     return true;
   } catch {
     return false;
   }
 }
 
-async function measure(size: number): Promise<{ size: number; loadMs: number; samples: number[]; listed: number; skipped: number }> {
+async function measure(
+  size: number,
+): Promise<{ size: number; loadMs: number; samples: number[]; listed: number; skipped: number }> {
   const server = await startServer({
     port: 0,
     databasePath: ':memory:',
@@ -96,7 +102,10 @@ async function measure(size: number): Promise<{ size: number; loadMs: number; sa
     seedProducts: size,
     quiet: true,
   });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--no-first-run'],
+  });
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 915 }, locale: 'id-ID' });
     const loadMs = await signInAndOpenSales(page, server.url);
@@ -140,5 +149,7 @@ for (const r of results) {
 }
 const [large, small] = results;
 if (large && small) {
-  console.log(`  ratio large / small (median): ${(median(large.samples) / median(small.samples)).toFixed(2)}x (target: at most 1.5x)`);
+  console.log(
+    `  ratio large / small (median): ${(median(large.samples) / median(small.samples)).toFixed(2)}x (target: at most 1.5x)`,
+  );
 }

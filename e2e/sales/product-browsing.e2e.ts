@@ -40,7 +40,9 @@ test.describe('product browsing', () => {
     await expect.poll(() => listSize(page)).toBe(catalogue.length);
 
     const category = catalogue.find((p) => p.category !== null)!.category!.name;
-    const inCategory = catalogue.filter((p) => p.category?.name.trim().toLowerCase() === category.trim().toLowerCase()).sort(byLowerName);
+    const inCategory = catalogue
+      .filter((p) => p.category?.name.trim().toLowerCase() === category.trim().toLowerCase())
+      .sort(byLowerName);
     await choose(page, 'Filter kategori', category);
     await expect.poll(() => listSize(page)).toBe(inCategory.length);
     await expect(cards(page).first()).toContainText(inCategory[0]!.name);
@@ -62,7 +64,9 @@ test.describe('product browsing', () => {
     const search = page.getByLabel(SEARCH);
     const matches = (text: string) => {
       const q = text.trim().toLowerCase();
-      return catalogue.filter((p) => p.name.toLowerCase().includes(q) || p.sku.toLowerCase().includes(q) || String(p.id) === q);
+      return catalogue.filter(
+        (p) => p.name.toLowerCase().includes(q) || p.sku.toLowerCase().includes(q) || String(p.id) === q,
+      );
     };
 
     // A fragment of one product's SKU that no other product shares.
@@ -109,7 +113,9 @@ test.describe('product browsing', () => {
     await openStockScreen(page);
     await page.getByLabel(SEARCH).fill(product.sku);
     await page.getByRole('button', { name: `Detail ${product.name}` }).click();
-    const sheet = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: 'Detail Barang' }) });
+    const sheet = page
+      .getByRole('dialog')
+      .filter({ has: page.getByRole('heading', { name: 'Detail Barang' }) });
     await expect(sheet).toBeVisible();
     await expect(sheet.getByText(product.sku, { exact: true })).toBeVisible();
     await expect(sheet.getByText(product.category!.name, { exact: true })).toBeVisible();

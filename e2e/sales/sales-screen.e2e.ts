@@ -19,7 +19,9 @@ function rows(page: Page) {
 /** Row names the sales search should show: name contains the text, or the id is exactly it; active only. */
 function expectedMatches(products: ApiProduct[], text: string): string[] {
   const query = text.trim().toLowerCase();
-  return products.filter((p) => p.is_active && (p.name.toLowerCase().includes(query) || String(p.id) === query)).map((p) => p.name);
+  return products
+    .filter((p) => p.is_active && (p.name.toLowerCase().includes(query) || String(p.id) === query))
+    .map((p) => p.name);
 }
 
 test.describe('sales screen search', () => {
@@ -30,7 +32,9 @@ test.describe('sales screen search', () => {
 
     // Nothing is listed until the cashier types.
     await expect(rows(page)).toHaveCount(0);
-    await expect(page.getByTestId('total-barang')).toHaveText(String(catalogue.filter((p) => p.is_active).length));
+    await expect(page.getByTestId('total-barang')).toHaveText(
+      String(catalogue.filter((p) => p.is_active).length),
+    );
 
     await search.fill('MINYAK');
     const byName = expectedMatches(catalogue, 'minyak');
@@ -40,7 +44,9 @@ test.describe('sales screen search', () => {
     await expect(page.getByTestId('total-barang')).toHaveText(String(byName.length));
 
     // An id that no name contains finds exactly that product.
-    const target = catalogue.find((p) => p.is_active && expectedMatches(catalogue, String(p.id)).length === 1)!;
+    const target = catalogue.find(
+      (p) => p.is_active && expectedMatches(catalogue, String(p.id)).length === 1,
+    )!;
     await search.fill(String(target.id));
     await expect(rows(page)).toHaveCount(1);
     await expect(rows(page).first()).toContainText(target.name);
@@ -69,9 +75,20 @@ test.describe('sales screen search', () => {
 });
 
 test.describe('adding to the cart', () => {
-  test('adds at the chosen price level with its alert, and keeps the cart within the stock', async ({ page, request, server }) => {
+  test('adds at the chosen price level with its alert, and keeps the cart within the stock', async ({
+    page,
+    request,
+    server,
+  }) => {
     const catalogue = await fetchCatalogue(request, server);
-    const scarce = catalogue.find((p) => p.is_active && p.stock >= 2 && p.stock <= 4 && p.price_grosir_1 !== null && p.price_grosir_1 < p.price)!;
+    const scarce = catalogue.find(
+      (p) =>
+        p.is_active &&
+        p.stock >= 2 &&
+        p.stock <= 4 &&
+        p.price_grosir_1 !== null &&
+        p.price_grosir_1 < p.price,
+    )!;
     await openSalesScreen(page);
     await page.getByRole('radio', { name: 'Grosir 1' }).click();
     await expect(page.getByRole('radio', { name: 'Grosir 1' })).toHaveAttribute('aria-checked', 'true');
@@ -84,11 +101,14 @@ test.describe('adding to the cart', () => {
     await row.getByRole('button', { name: `Tambah ${scarce.name} ke keranjang` }).click();
     await expect(page.getByText('Ditambahkan ke keranjang (Grosir 1)')).toBeVisible();
     await expect(page.getByTestId('isi-keranjang')).toHaveText('1');
-    await expect(page.getByTestId('total-harga')).toHaveText(`Total Harga: ${rupiah(scarce.price_grosir_1!)}`);
+    await expect(page.getByTestId('total-harga')).toHaveText(
+      `Total Harga: ${rupiah(scarce.price_grosir_1!)}`,
+    );
 
     // The rest of the stock at another level: the limit counts every line of the product.
     await page.getByRole('radio', { name: 'Eceran' }).click();
-    for (let added = 1; added < scarce.stock; added += 1) await row.getByRole('button', { name: scarce.name, exact: true }).click();
+    for (let added = 1; added < scarce.stock; added += 1)
+      await row.getByRole('button', { name: scarce.name, exact: true }).click();
     await expect(page.getByTestId('isi-keranjang')).toHaveText(String(scarce.stock));
     await expect(page.getByTestId('total-harga')).toHaveText(
       `Total Harga: ${rupiah(scarce.price_grosir_1! + (scarce.stock - 1) * scarce.price)}`,
@@ -118,7 +138,11 @@ test.describe('adding to the cart', () => {
 });
 
 test.describe('scanning', () => {
-  test('a scanned SKU adds the product; the scanner shows its scan line and Cancel', async ({ page, request, server }) => {
+  test('a scanned SKU adds the product; the scanner shows its scan line and Cancel', async ({
+    page,
+    request,
+    server,
+  }) => {
     const catalogue = await fetchCatalogue(request, server);
     const product = catalogue.find((p) => p.is_active && p.stock > 0 && p.sku !== '')!;
     await fakeCameraReading(page, product.sku);
@@ -151,7 +175,11 @@ test.describe('scanning', () => {
     await expect(page.getByTestId('isi-keranjang')).toHaveText('0');
   });
 
-  test('reads a filmed EAN-13 with the bundled reader, fetching nothing from elsewhere', async ({ page, request, server }) => {
+  test('reads a filmed EAN-13 with the bundled reader, fetching nothing from elsewhere', async ({
+    page,
+    request,
+    server,
+  }) => {
     const catalogue = await fetchCatalogue(request, server);
     const product = catalogue.find((p) => p.is_active && p.stock > 0 && /^\d{13}$/.test(p.sku))!;
     const foreign: string[] = [];
@@ -172,7 +200,11 @@ test.describe('scanning', () => {
     expect(foreign).toEqual([]);
   });
 
-  test('a keyboard scanner typing a code and Enter adds the product and clears the field', async ({ page, request, server }) => {
+  test('a keyboard scanner typing a code and Enter adds the product and clears the field', async ({
+    page,
+    request,
+    server,
+  }) => {
     const catalogue = await fetchCatalogue(request, server);
     const product = catalogue.find((p) => p.is_active && p.stock > 0 && p.sku !== '')!;
     const inactive = catalogue.find((p) => !p.is_active && p.sku !== '')!;
@@ -196,17 +228,29 @@ test.describe('scanning', () => {
 });
 
 test.describe('loading', () => {
-  test('a failed load shows the error view; "Coba Lagi" loads again and the cart keeps its lines', async ({ page, request, server }) => {
+  test('a failed load shows the error view; "Coba Lagi" loads again and the cart keeps its lines', async ({
+    page,
+    request,
+    server,
+  }) => {
     const catalogue = await fetchCatalogue(request, server);
     const product = catalogue.find((p) => p.is_active && p.stock > 0)!;
     await openSalesScreen(page);
     await page.getByPlaceholder(SEARCH).fill(product.name);
-    await rows(page).filter({ hasText: product.name }).getByRole('button', { name: product.name, exact: true }).click();
+    await rows(page)
+      .filter({ hasText: product.name })
+      .getByRole('button', { name: product.name, exact: true })
+      .click();
     await expect(page.getByTestId('isi-keranjang')).toHaveText('1');
 
     await page.route(
       '**/api/v1/pos/products**',
-      (route) => route.fulfill({ status: 503, contentType: 'application/json', body: JSON.stringify({ success: false, message: 'Server sedang dirawat' }) }),
+      (route) =>
+        route.fulfill({
+          status: 503,
+          contentType: 'application/json',
+          body: JSON.stringify({ success: false, message: 'Server sedang dirawat' }),
+        }),
       { times: 1 },
     );
     await page.getByRole('button', { name: 'Muat ulang barang' }).click();
@@ -216,5 +260,37 @@ test.describe('loading', () => {
     await page.getByRole('button', { name: 'Coba Lagi' }).click();
     await expect(page.getByPlaceholder(SEARCH)).toBeVisible();
     await expect(page.getByTestId('isi-keranjang')).toHaveText('1');
+  });
+
+  test('pulling the page down at its top reloads the goods; a short pull does not', async ({ page }) => {
+    await openSalesScreen(page);
+    let loads = 0;
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.endsWith('/pos/products')) loads += 1;
+    });
+    const pull = (distance: number) =>
+      page.getByTestId('sales-scroll').evaluate((area, dy) => {
+        const touch = (y: number) => new Touch({ identifier: 1, target: area, clientX: 200, clientY: y });
+        const fire = (type: string, y: number) =>
+          area.dispatchEvent(
+            new TouchEvent(type, {
+              bubbles: true,
+              cancelable: true,
+              touches: type === 'touchend' ? [] : [touch(y)],
+              changedTouches: [touch(y)],
+            }),
+          );
+        fire('touchstart', 200);
+        for (let step = 1; step <= 10; step += 1) fire('touchmove', 200 + (dy * step) / 10);
+        fire('touchend', 200 + dy);
+      }, distance);
+
+    await pull(60);
+    await page.waitForTimeout(300);
+    expect(loads).toBe(0);
+
+    await pull(260);
+    await expect.poll(() => loads).toBe(1);
+    await expect(page.getByPlaceholder(SEARCH)).toBeVisible();
   });
 });

@@ -12,10 +12,16 @@ export interface ApiProduct {
   minimal_stock: number;
   is_active: boolean;
   category: { id: number; name: string } | null;
+  /** The answer holds more fields than the tests read. */
+  [key: string]: unknown;
 }
 
 /** The catalogue the user's store holds, read through the API the app uses. */
-export async function fetchCatalogue(request: APIRequestContext, server: RunningServer, username = 'kasir'): Promise<ApiProduct[]> {
+export async function fetchCatalogue(
+  request: APIRequestContext,
+  server: RunningServer,
+  username = 'kasir',
+): Promise<ApiProduct[]> {
   const headers = { 'X-API-KEY': API_KEY, Accept: 'application/json' };
   const login = await request.post(`${server.apiUrl}/auth/login`, {
     headers,
@@ -123,10 +129,32 @@ export async function refuseCamera(page: Page): Promise<void> {
  */
 export async function cameraFilmingEan13(page: Page, digits: string): Promise<void> {
   await page.addInitScript((code: string) => {
-    const L = ['0001101', '0011001', '0010011', '0111101', '0100011', '0110001', '0101111', '0111011', '0110111', '0001011'];
+    const L = [
+      '0001101',
+      '0011001',
+      '0010011',
+      '0111101',
+      '0100011',
+      '0110001',
+      '0101111',
+      '0111011',
+      '0110111',
+      '0001011',
+    ];
     const R = L.map((bits) => [...bits].map((bit) => (bit === '0' ? '1' : '0')).join(''));
     const G = R.map((bits) => [...bits].reverse().join(''));
-    const PARITY = ['LLLLLL', 'LLGLGG', 'LLGGLG', 'LLGGGL', 'LGLLGG', 'LGGLLG', 'LGGGLL', 'LGLGLG', 'LGLGGL', 'LGGLGL'];
+    const PARITY = [
+      'LLLLLL',
+      'LLGLGG',
+      'LLGGLG',
+      'LLGGGL',
+      'LGLLGG',
+      'LGGLLG',
+      'LGGGLL',
+      'LGLGLG',
+      'LGLGGL',
+      'LGGLGL',
+    ];
     const d = [...code].map(Number);
     const parity = PARITY[d[0]!]!;
     let bits = '101';

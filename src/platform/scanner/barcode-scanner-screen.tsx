@@ -120,11 +120,27 @@ export default function BarcodeScannerScreen({ request, onResult }: BarcodeScann
         muted
         playsInline
         autoPlay
-        sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', display: failed ? 'none' : 'block' }}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          height: '100%',
+          objectFit: 'cover',
+          display: failed ? 'none' : 'block',
+        }}
       />
 
       {!failed && (
-        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            pointerEvents: 'none',
+          }}
+        >
           <Box
             data-testid="scanner-window"
             sx={{
@@ -154,7 +170,17 @@ export default function BarcodeScannerScreen({ request, onResult }: BarcodeScann
         </Box>
       )}
 
-      <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, pt: 'calc(env(safe-area-inset-top) + 20px)', px: 3, textAlign: 'center' }}>
+      <Box
+        sx={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          right: 0,
+          pt: 'calc(env(safe-area-inset-top) + 20px)',
+          px: 3,
+          textAlign: 'center',
+        }}
+      >
         <Typography sx={{ fontWeight: 800, fontSize: 18 }}>Scan Barcode</Typography>
         {!failed && (
           <Typography sx={{ mt: 0.5, fontSize: 13, opacity: 0.85 }}>
@@ -164,7 +190,15 @@ export default function BarcodeScannerScreen({ request, onResult }: BarcodeScann
       </Box>
 
       {phase.kind === 'starting' && (
-        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           <CircularProgress sx={{ color: '#fff' }} />
         </Box>
       )}
@@ -172,14 +206,34 @@ export default function BarcodeScannerScreen({ request, onResult }: BarcodeScann
       {failed && (
         <Box
           role="alert"
-          sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', px: 4, textAlign: 'center', gap: 2 }}
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            px: 4,
+            textAlign: 'center',
+            gap: 2,
+          }}
         >
           <NoPhotographyOutlined sx={{ fontSize: 56, opacity: 0.9 }} />
           <Typography sx={{ fontSize: 15, lineHeight: 1.5, maxWidth: 360 }}>{phase.message}</Typography>
         </Box>
       )}
 
-      <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, pb: 'calc(env(safe-area-inset-bottom) + 28px)', display: 'flex', justifyContent: 'center' }}>
+      <Box
+        sx={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          pb: 'calc(env(safe-area-inset-bottom) + 28px)',
+          display: 'flex',
+          justifyContent: 'center',
+        }}
+      >
         <Button
           variant="outlined"
           onClick={cancel}

@@ -22,7 +22,9 @@ export function cameraErrorText(error: unknown): string {
 }
 
 function isNamed(value: unknown): value is { name: string } {
-  return typeof value === 'object' && value !== null && typeof (value as { name?: unknown }).name === 'string';
+  return (
+    typeof value === 'object' && value !== null && typeof (value as { name?: unknown }).name === 'string'
+  );
 }
 
 class CameraUnavailableError extends Error {
@@ -33,7 +35,9 @@ class CameraUnavailableError extends Error {
  * Opens the rear camera (any camera when there is no rear one). Browsers only
  * offer getUserMedia on secure origins, so its absence is reported as such.
  */
-export async function openRearCamera(mediaDevices: MediaDevices | undefined = navigator.mediaDevices): Promise<MediaStream> {
+export async function openRearCamera(
+  mediaDevices: MediaDevices | undefined = navigator.mediaDevices,
+): Promise<MediaStream> {
   if (!mediaDevices || typeof mediaDevices.getUserMedia !== 'function') {
     throw new CameraUnavailableError('getUserMedia is not available');
   }

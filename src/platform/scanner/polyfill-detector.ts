@@ -10,7 +10,8 @@ export async function createPolyfillDetector(formats: readonly string[]): Promis
   prepared ??= Promise.resolve(
     prepareZXingModule({
       overrides: {
-        locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? zxingReaderWasmUrl : prefix + path),
+        locateFile: (path: string, prefix: string) =>
+          path.endsWith('.wasm') ? zxingReaderWasmUrl : prefix + path,
       },
       fireImmediately: true,
     }),

@@ -10,7 +10,9 @@ const BarcodeScannerScreen = lazy(() => import('./barcode-scanner-screen'));
  * when it was closed from outside (the back key). The navigation stack of the
  * app provides this, so the platform needs no knowledge of the UI.
  */
-export type ScreenPresenter = (render: (finish: (text: string) => void) => ReactNode) => Promise<string | undefined>;
+export type ScreenPresenter = (
+  render: (finish: (text: string) => void) => ReactNode,
+) => Promise<string | undefined>;
 
 /** The browser scanner: the camera screen on top of the current screen. */
 export function createPresentedBarcodeScanner(present: ScreenPresenter): BarcodeScanner {

@@ -39,14 +39,23 @@ function loop(frames: Frame[], options: { maxFailures?: number; abortAfterWaits?
 
 describe('scanUntilFound', () => {
   it('returns the first non-empty code, skipping empty frames, unready frames and single read failures', async () => {
-    const { promise, detect } = loop(['not-ready', [], new Error('frame'), [{ rawValue: '' }, { rawValue: '899100' }], [{ rawValue: 'late' }]]);
+    const { promise, detect } = loop([
+      'not-ready',
+      [],
+      new Error('frame'),
+      [{ rawValue: '' }, { rawValue: '899100' }],
+      [{ rawValue: 'late' }],
+    ]);
     await expect(promise).resolves.toBe('899100');
     expect(detect).toHaveBeenCalledTimes(3);
   });
 
   it('gives up with the error when the reader keeps failing', async () => {
     const broken = new Error('wasm missing');
-    const { promise } = loop(Array.from({ length: 5 }, () => broken), { maxFailures: 3 });
+    const { promise } = loop(
+      Array.from({ length: 5 }, () => broken),
+      { maxFailures: 3 },
+    );
     await expect(promise).rejects.toBe(broken);
   });
 

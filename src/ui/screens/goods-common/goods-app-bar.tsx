@@ -14,7 +14,15 @@ export interface AppBarAction {
 }
 
 /** The brand app bar of the goods screens: back, title, and icon buttons with their names as tooltips. */
-export function GoodsAppBar({ title, onBack, actions }: { title: string; onBack: () => void; actions: readonly AppBarAction[] }) {
+export function GoodsAppBar({
+  title,
+  onBack,
+  actions,
+}: {
+  title: string;
+  onBack: () => void;
+  actions: readonly AppBarAction[];
+}) {
   return (
     <Box
       component="header"
@@ -28,19 +36,38 @@ export function GoodsAppBar({ title, onBack, actions }: { title: string; onBack:
         zIndex: 4,
       }}
     >
-      <Box sx={{ height: 60, display: 'flex', alignItems: 'center', gap: 0.5, px: 1, maxWidth: 1200, mx: 'auto' }}>
+      <Box
+        sx={{
+          height: 60,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 0.5,
+          px: 1,
+          maxWidth: 1200,
+          mx: 'auto',
+        }}
+      >
         <Tooltip title="Kembali">
           <IconButton aria-label="Kembali" onClick={onBack} sx={{ color: 'inherit' }}>
             <ArrowBackIcon />
           </IconButton>
         </Tooltip>
-        <Typography component="h1" noWrap sx={{ flex: 1, fontSize: 19, fontWeight: 800, letterSpacing: -0.2, ml: 0.5 }}>
+        <Typography
+          component="h1"
+          noWrap
+          sx={{ flex: 1, fontSize: 19, fontWeight: 800, letterSpacing: -0.2, ml: 0.5 }}
+        >
           {title}
         </Typography>
         {actions.map((action) => (
           <Tooltip key={action.label} title={action.label}>
             <span>
-              <IconButton aria-label={action.label} onClick={action.onClick} disabled={action.disabled} sx={{ color: 'inherit', '&.Mui-disabled': { color: 'rgba(255,255,255,0.5)' } }}>
+              <IconButton
+                aria-label={action.label}
+                onClick={action.onClick}
+                disabled={action.disabled}
+                sx={{ color: 'inherit', '&.Mui-disabled': { color: 'rgba(255,255,255,0.5)' } }}
+              >
                 {action.icon}
               </IconButton>
             </span>

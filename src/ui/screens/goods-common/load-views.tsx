@@ -17,11 +17,42 @@ export function LoadingView() {
 /** The page that replaces the content after a failed load. */
 export function ErrorView({ message, onRetry }: { message: string | null; onRetry: () => void }) {
   return (
-    <Box role="alert" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, px: 4, textAlign: 'center' }}>
-      <Box sx={{ width: 76, height: 76, borderRadius: '50%', bgcolor: '#FFF1F2', color: '#DC2626', display: 'grid', placeItems: 'center' }}>
+    <Box
+      role="alert"
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        px: 4,
+        textAlign: 'center',
+      }}
+    >
+      <Box
+        sx={{
+          width: 76,
+          height: 76,
+          borderRadius: '50%',
+          bgcolor: '#FFF1F2',
+          color: '#DC2626',
+          display: 'grid',
+          placeItems: 'center',
+        }}
+      >
         <CloudOffOutlinedIcon sx={{ fontSize: 38 }} />
       </Box>
-      <Typography sx={{ color: '#7F1D1D', fontWeight: 600, fontSize: 14.5, lineHeight: 1.5, maxWidth: 420, wordBreak: 'break-word' }}>
+      <Typography
+        sx={{
+          color: '#7F1D1D',
+          fontWeight: 600,
+          fontSize: 14.5,
+          lineHeight: 1.5,
+          maxWidth: 420,
+          wordBreak: 'break-word',
+        }}
+      >
         {message ?? 'Terjadi kesalahan'}
       </Typography>
       <Button variant="contained" startIcon={<RefreshIcon />} onClick={onRetry} sx={{ minWidth: 160 }}>
@@ -34,8 +65,30 @@ export function ErrorView({ message, onRetry }: { message: string | null; onRetr
 /** A centred icon, title and hint: nothing to list. */
 export function EmptyState({ icon, title, hint }: { icon: ReactNode; title: string; hint: string }) {
   return (
-    <Box sx={{ py: 6, px: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 1 }}>
-      <Box sx={{ width: 64, height: 64, borderRadius: '50%', bgcolor: '#EEF2FF', color: '#4F46E5', display: 'grid', placeItems: 'center', mb: 1, '& svg': { fontSize: 32 } }}>
+    <Box
+      sx={{
+        py: 6,
+        px: 3,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        textAlign: 'center',
+        gap: 1,
+      }}
+    >
+      <Box
+        sx={{
+          width: 64,
+          height: 64,
+          borderRadius: '50%',
+          bgcolor: '#EEF2FF',
+          color: '#4F46E5',
+          display: 'grid',
+          placeItems: 'center',
+          mb: 1,
+          '& svg': { fontSize: 32 },
+        }}
+      >
         {icon}
       </Box>
       <Typography sx={{ fontWeight: 800, fontSize: 16 }}>{title}</Typography>

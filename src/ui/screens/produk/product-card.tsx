@@ -12,7 +12,13 @@ export const PRODUCT_CARD_HEIGHT = 122;
 const GAP = 10;
 
 /** One product of the stock list; low stock gets a red accent, a warning mark and "Menipis". */
-export const ProductCard = memo(function ProductCard({ product, onInfo }: { product: Product; onInfo: (product: Product) => void }) {
+export const ProductCard = memo(function ProductCard({
+  product,
+  onInfo,
+}: {
+  product: Product;
+  onInfo: (product: Product) => void;
+}) {
   const low = isLowStock(product);
   return (
     <Box sx={{ height: PRODUCT_CARD_HEIGHT, pb: `${GAP}px` }}>
@@ -36,7 +42,17 @@ export const ProductCard = memo(function ProductCard({ product, onInfo }: { prod
           },
         }}
       >
-        <Box sx={{ flex: 1, minWidth: 0, p: 1.5, pl: 1.75, display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
+        <Box
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            p: 1.5,
+            pl: 1.75,
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'space-between',
+          }}
+        >
           <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
             <Typography
               title={product.name}
@@ -56,7 +72,20 @@ export const ProductCard = memo(function ProductCard({ product, onInfo }: { prod
               {product.name}
             </Typography>
             {low && (
-              <Box component="span" sx={{ flex: '0 0 auto', fontSize: 11, fontWeight: 800, color: '#fff', bgcolor: '#DC2626', borderRadius: '999px', px: 1, py: '3px', letterSpacing: 0.3 }}>
+              <Box
+                component="span"
+                sx={{
+                  flex: '0 0 auto',
+                  fontSize: 11,
+                  fontWeight: 800,
+                  color: '#fff',
+                  bgcolor: '#DC2626',
+                  borderRadius: '999px',
+                  px: 1,
+                  py: '3px',
+                  letterSpacing: 0.3,
+                }}
+              >
                 {PRODUK_TEXTS.lowBadge}
               </Box>
             )}
@@ -91,7 +120,16 @@ export const ProductCard = memo(function ProductCard({ product, onInfo }: { prod
               {low && <WarningAmberRoundedIcon aria-label="Stok menipis" sx={{ fontSize: 15 }} />}
               {`Stok: ${product.stock}`}
             </Box>
-            <IconButton aria-label={`Detail ${product.name}`} onClick={() => onInfo(product)} sx={{ flex: '0 0 auto', color: 'primary.main', bgcolor: '#EEF2FF', '&:hover': { bgcolor: '#E0E7FF' } }}>
+            <IconButton
+              aria-label={`Detail ${product.name}`}
+              onClick={() => onInfo(product)}
+              sx={{
+                flex: '0 0 auto',
+                color: 'primary.main',
+                bgcolor: '#EEF2FF',
+                '&:hover': { bgcolor: '#E0E7FF' },
+              }}
+            >
               <InfoOutlinedIcon fontSize="small" />
             </IconButton>
           </Box>

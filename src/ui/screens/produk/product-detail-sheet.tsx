@@ -9,13 +9,19 @@ import { PRODUK_TEXTS, productDetail, type DetailRow } from './produk-logic';
 
 function Rows({ rows }: { rows: readonly DetailRow[] }) {
   return (
-    <Box component="dl" sx={{ display: 'grid', gridTemplateColumns: 'minmax(96px, 34%) 1fr', columnGap: 2, rowGap: 1.1, m: 0 }}>
+    <Box
+      component="dl"
+      sx={{ display: 'grid', gridTemplateColumns: 'minmax(96px, 34%) 1fr', columnGap: 2, rowGap: 1.1, m: 0 }}
+    >
       {rows.map((row) => (
         <Fragment key={row.label}>
           <Typography component="dt" sx={{ color: 'text.secondary', fontSize: 13.5 }}>
             {row.label}
           </Typography>
-          <Typography component="dd" sx={{ m: 0, fontWeight: 600, fontSize: 14, wordBreak: 'break-word', whiteSpace: 'pre-line' }}>
+          <Typography
+            component="dd"
+            sx={{ m: 0, fontWeight: 600, fontSize: 14, wordBreak: 'break-word', whiteSpace: 'pre-line' }}
+          >
             {row.value}
           </Typography>
         </Fragment>
@@ -30,7 +36,19 @@ export function ProductDetailSheet({ product }: { product: Product }) {
   const detail = productDetail(product);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', maxHeight: '92dvh' }}>
-      <Box aria-hidden sx={{ width: 44, height: 5, borderRadius: 3, bgcolor: '#CBD5E1', mx: 'auto', mt: 1.25, mb: 0.5, flex: '0 0 auto' }} />
+      <Box
+        aria-hidden
+        sx={{
+          width: 44,
+          height: 5,
+          borderRadius: 3,
+          bgcolor: '#CBD5E1',
+          mx: 'auto',
+          mt: 1.25,
+          mb: 0.5,
+          flex: '0 0 auto',
+        }}
+      />
       <Box sx={{ overflowY: 'auto', px: 2.5, pt: 1, pb: 2.5 }}>
         <Typography component="h2" sx={{ fontWeight: 800, fontSize: 19, mb: 2 }}>
           {PRODUK_TEXTS.detailTitle}

@@ -80,7 +80,13 @@ describe('low stock', () => {
   });
 
   it('counts the low products', () => {
-    expect(countLowStock([product({ stock: 1, min_stock: 2 }), product({ stock: 5, min_stock: 2 }), product({ stock: 0 })])).toBe(1);
+    expect(
+      countLowStock([
+        product({ stock: 1, min_stock: 2 }),
+        product({ stock: 5, min_stock: 2 }),
+        product({ stock: 0 }),
+      ]),
+    ).toBe(1);
   });
 });
 
@@ -94,7 +100,9 @@ describe('page size and messages', () => {
   });
 
   it('prefixes the error display text', () => {
-    expect(loadErrorMessage(new AppException('Token tidak valid'))).toBe('Gagal memuat data barang: Exception: Token tidak valid');
+    expect(loadErrorMessage(new AppException('Token tidak valid'))).toBe(
+      'Gagal memuat data barang: Exception: Token tidak valid',
+    );
   });
 });
 
@@ -131,7 +139,14 @@ describe('productDetail', () => {
       updated_at: '2024-03-07T09:05:00Z',
     });
     const detail = productDetail(full);
-    expect(detail.info.map((row) => row.value)).toEqual(['Kopi', 'KP-1', 'Minuman', 'Kapal', '3', 'Kopi bubuk 200 gr']);
+    expect(detail.info.map((row) => row.value)).toEqual([
+      'Kopi',
+      'KP-1',
+      'Minuman',
+      'Kapal',
+      '3',
+      'Kopi bubuk 200 gr',
+    ]);
     expect(detail.stock).toEqual([
       { label: 'Stok', value: '4' },
       { label: 'Minimal Stok', value: '2' },

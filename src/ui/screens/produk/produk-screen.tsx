@@ -41,7 +41,12 @@ interface Loaded {
   readonly lowCount: number;
 }
 
-const EMPTY: Loaded = { products: [], index: ProductSearchIndex.build([]), categories: [ALL_CATEGORIES], lowCount: 0 };
+const EMPTY: Loaded = {
+  products: [],
+  index: ProductSearchIndex.build([]),
+  categories: [ALL_CATEGORIES],
+  lowCount: 0,
+};
 
 /** Product browsing: search, filter by category, see low stock and open a product's detail. */
 export function ProdukScreen() {
@@ -67,7 +72,12 @@ export function ProdukScreen() {
       const categories = categoriesWithAll(products);
       if (!mounted.current || number !== loadNumber.current) return;
       setCategoryId((selected) => keptCategoryId(categories, selected));
-      setLoaded({ products, index: ProductSearchIndex.build(products), categories, lowCount: countLowStock(products) });
+      setLoaded({
+        products,
+        index: ProductSearchIndex.build(products),
+        categories,
+        lowCount: countLowStock(products),
+      });
       setLoading(false);
     } catch (error) {
       if (!mounted.current || number !== loadNumber.current) return;
@@ -90,7 +100,9 @@ export function ProdukScreen() {
 
   const openDetail = useCallback(
     (product: Product) => {
-      void navigator.showBottomSheet(<ProductDetailSheet product={product} />, { ariaLabel: PRODUK_TEXTS.detailTitle });
+      void navigator.showBottomSheet(<ProductDetailSheet product={product} />, {
+        ariaLabel: PRODUK_TEXTS.detailTitle,
+      });
     },
     [navigator],
   );
@@ -144,18 +156,57 @@ interface BrowsePageProps {
   onRefresh: () => void;
 }
 
-function Figure({ icon, label, value, tone, testId }: { icon: ReactNode; label: string; value: number; tone: 'blue' | 'red'; testId: string }) {
+function Figure({
+  icon,
+  label,
+  value,
+  tone,
+  testId,
+}: {
+  icon: ReactNode;
+  label: string;
+  value: number;
+  tone: 'blue' | 'red';
+  testId: string;
+}) {
   const red = tone === 'red';
   return (
-    <Box sx={{ flex: 1, minWidth: 0, bgcolor: '#fff', border: '1px solid', borderColor: red ? '#FECACA' : 'divider', borderRadius: '16px', p: 1.5, display: 'flex', alignItems: 'center', gap: 1.25 }}>
-      <Box sx={{ width: 40, height: 40, borderRadius: '12px', display: 'grid', placeItems: 'center', flex: '0 0 auto', color: red ? '#DC2626' : 'primary.main', bgcolor: red ? '#FEE2E2' : '#EEF2FF' }}>
+    <Box
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        bgcolor: '#fff',
+        border: '1px solid',
+        borderColor: red ? '#FECACA' : 'divider',
+        borderRadius: '16px',
+        p: 1.5,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.25,
+      }}
+    >
+      <Box
+        sx={{
+          width: 40,
+          height: 40,
+          borderRadius: '12px',
+          display: 'grid',
+          placeItems: 'center',
+          flex: '0 0 auto',
+          color: red ? '#DC2626' : 'primary.main',
+          bgcolor: red ? '#FEE2E2' : '#EEF2FF',
+        }}
+      >
         {icon}
       </Box>
       <Box sx={{ minWidth: 0 }}>
         <Typography noWrap sx={{ fontSize: 12, fontWeight: 600, color: 'text.secondary' }}>
           {label}
         </Typography>
-        <Typography data-testid={testId} sx={{ fontSize: 20, fontWeight: 800, lineHeight: 1.2, color: red ? '#B91C1C' : 'text.primary' }}>
+        <Typography
+          data-testid={testId}
+          sx={{ fontSize: 20, fontWeight: 800, lineHeight: 1.2, color: red ? '#B91C1C' : 'text.primary' }}
+        >
           {value}
         </Typography>
       </Box>
@@ -172,11 +223,30 @@ function BrowsePage(props: BrowsePageProps) {
   const pull = usePullToRefresh(scrollElement, props.onRefresh);
 
   return (
-    <Box ref={setScrollElement} data-testid="produk-scroll" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative', overscrollBehaviorY: 'contain' }}>
+    <Box
+      ref={setScrollElement}
+      data-testid="produk-scroll"
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative', overscrollBehaviorY: 'contain' }}
+    >
       <PullIndicator distance={pull} />
-      <Box sx={{ maxWidth: 1080, mx: 'auto', px: 2, pt: 2, pb: 4, transform: pull > 0 ? `translateY(${pull * 0.4}px)` : 'none' }}>
+      <Box
+        sx={{
+          maxWidth: 1080,
+          mx: 'auto',
+          px: 2,
+          pt: 2,
+          pb: 4,
+          transform: pull > 0 ? `translateY(${pull * 0.4}px)` : 'none',
+        }}
+      >
         <Box ref={setHeader} sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pb: 2 }}>
-          <SearchField value={props.searchText} onChange={props.onSearchChange} hint={PRODUK_TEXTS.searchLabel} variant="label" placeholder="Ketik nama, SKU atau ID barang" />
+          <SearchField
+            value={props.searchText}
+            onChange={props.onSearchChange}
+            hint={PRODUK_TEXTS.searchLabel}
+            variant="label"
+            placeholder="Ketik nama, SKU atau ID barang"
+          />
           <Box sx={{ display: 'flex', gap: 1.25 }}>
             <TextField
               select
@@ -207,8 +277,20 @@ function BrowsePage(props: BrowsePageProps) {
             </TextField>
           </Box>
           <Box sx={{ display: 'flex', gap: 1.25 }}>
-            <Figure icon={<Inventory2OutlinedIcon />} label={PRODUK_TEXTS.totalProducts} value={props.totalCount} tone="blue" testId="total-barang" />
-            <Figure icon={<WarningAmberRoundedIcon />} label={PRODUK_TEXTS.lowStock} value={props.lowCount} tone="red" testId="stok-menipis" />
+            <Figure
+              icon={<Inventory2OutlinedIcon />}
+              label={PRODUK_TEXTS.totalProducts}
+              value={props.totalCount}
+              tone="blue"
+              testId="total-barang"
+            />
+            <Figure
+              icon={<WarningAmberRoundedIcon />}
+              label={PRODUK_TEXTS.lowStock}
+              value={props.lowCount}
+              tone="red"
+              testId="stok-menipis"
+            />
           </Box>
         </Box>
         {props.visibleCount === 0 ? (

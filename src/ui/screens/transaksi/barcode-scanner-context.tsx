@@ -16,7 +16,9 @@ export function useBarcodeScanner(): BarcodeScanner {
   const injected = useContext(BarcodeScannerContext);
   const navigator = useNavigator();
   return useMemo(
-    () => injected ?? createPresentedBarcodeScanner((render) => navigator.push<string>(<PresentedEntry render={render} />)),
+    () =>
+      injected ??
+      createPresentedBarcodeScanner((render) => navigator.push<string>(<PresentedEntry render={render} />)),
     [injected, navigator],
   );
 }

@@ -8,13 +8,23 @@ import { PRODUCT_PRICE_TYPES, priceTypeShortLabel } from '../../../core/models/c
 import { priceTypeHint, SALES_TEXTS } from './transaksi-logic';
 
 /** The five price levels as choices; the chosen one prices later additions only. */
-export function PriceTypeSelector({ value, onChange }: { value: ProductPriceType; onChange: (type: ProductPriceType) => void }) {
+export function PriceTypeSelector({
+  value,
+  onChange,
+}: {
+  value: ProductPriceType;
+  onChange: (type: ProductPriceType) => void;
+}) {
   return (
     <Box sx={{ bgcolor: '#fff', borderRadius: '18px', border: '1px solid', borderColor: 'divider', p: 2 }}>
       <Typography id="price-type-heading" sx={{ fontWeight: 800, fontSize: 14.5, mb: 1.25 }}>
         {SALES_TEXTS.priceHeading}
       </Typography>
-      <Box role="radiogroup" aria-labelledby="price-type-heading" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+      <Box
+        role="radiogroup"
+        aria-labelledby="price-type-heading"
+        sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}
+      >
         {PRODUCT_PRICE_TYPES.map((type) => {
           const selected = type === value;
           return (
@@ -46,7 +56,15 @@ export function PriceTypeSelector({ value, onChange }: { value: ProductPriceType
           );
         })}
       </Box>
-      <Box sx={{ display: 'flex', gap: 0.75, alignItems: 'flex-start', mt: 1.25, color: value === 'member' ? '#92400E' : 'text.secondary' }}>
+      <Box
+        sx={{
+          display: 'flex',
+          gap: 0.75,
+          alignItems: 'flex-start',
+          mt: 1.25,
+          color: value === 'member' ? '#92400E' : 'text.secondary',
+        }}
+      >
         <InfoOutlinedIcon sx={{ fontSize: 16, mt: '2px' }} />
         <Typography sx={{ fontSize: 12.5, lineHeight: 1.45 }}>{priceTypeHint(value)}</Typography>
       </Box>

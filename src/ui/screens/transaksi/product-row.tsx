@@ -41,10 +41,23 @@ export const ProductRow = memo(function ProductRow({
         <ButtonBase
           onClick={() => onAdd(product)}
           aria-label={product.name}
-          sx={{ flex: 1, minWidth: 0, height: '100%', justifyContent: 'flex-start', textAlign: 'left', pl: 2, pr: 1, fontFamily: 'inherit' }}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            height: '100%',
+            justifyContent: 'flex-start',
+            textAlign: 'left',
+            pl: 2,
+            pr: 1,
+            fontFamily: 'inherit',
+          }}
         >
           <Box sx={{ minWidth: 0, flex: 1 }}>
-            <Typography noWrap title={product.name} sx={{ fontWeight: 700, fontSize: 14.5, color: 'text.primary' }}>
+            <Typography
+              noWrap
+              title={product.name}
+              sx={{ fontWeight: 700, fontSize: 14.5, color: 'text.primary' }}
+            >
               {product.name}
             </Typography>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.5, minWidth: 0 }}>

@@ -10,13 +10,31 @@ export function StockDialog({ maximum }: { maximum: number }) {
   const route = useRoute();
   return (
     <Box sx={{ p: 3, textAlign: 'center' }}>
-      <Box sx={{ width: 60, height: 60, mx: 'auto', mb: 1.5, borderRadius: '50%', bgcolor: '#FEE2E2', color: '#DC2626', display: 'grid', placeItems: 'center' }}>
+      <Box
+        sx={{
+          width: 60,
+          height: 60,
+          mx: 'auto',
+          mb: 1.5,
+          borderRadius: '50%',
+          bgcolor: '#FEE2E2',
+          color: '#DC2626',
+          display: 'grid',
+          placeItems: 'center',
+        }}
+      >
         <RemoveShoppingCartOutlinedIcon />
       </Box>
-      <Typography id="stock-dialog-title" component="h2" sx={{ color: '#DC2626', fontWeight: 800, fontSize: 19 }}>
+      <Typography
+        id="stock-dialog-title"
+        component="h2"
+        sx={{ color: '#DC2626', fontWeight: 800, fontSize: 19 }}
+      >
         {SALES_TEXTS.stockTitle}
       </Typography>
-      <Typography sx={{ mt: 1, color: 'text.secondary', fontSize: 14.5 }}>{stockWarningText(maximum)}</Typography>
+      <Typography sx={{ mt: 1, color: 'text.secondary', fontSize: 14.5 }}>
+        {stockWarningText(maximum)}
+      </Typography>
       <Button fullWidth variant="contained" onClick={() => route.close()} sx={{ mt: 3, minHeight: 48 }}>
         {SALES_TEXTS.stockOk}
       </Button>

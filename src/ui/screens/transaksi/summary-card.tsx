@@ -8,10 +8,42 @@ import { formatRupiah } from '../../../core/utils/money';
 import { GradientFilledButton } from '../../components/gradient-filled-button';
 import { SALES_TEXTS } from './transaksi-logic';
 
-function Tile({ icon, label, value, testId }: { icon: ReactNode; label: string; value: number; testId: string }) {
+function Tile({
+  icon,
+  label,
+  value,
+  testId,
+}: {
+  icon: ReactNode;
+  label: string;
+  value: number;
+  testId: string;
+}) {
   return (
-    <Box sx={{ flex: 1, minWidth: 0, bgcolor: '#F1F5FF', borderRadius: '14px', p: 1.5, display: 'flex', alignItems: 'center', gap: 1.25 }}>
-      <Box sx={{ width: 38, height: 38, borderRadius: '11px', bgcolor: '#fff', color: 'primary.main', display: 'grid', placeItems: 'center', flex: '0 0 auto' }}>
+    <Box
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        bgcolor: '#F1F5FF',
+        borderRadius: '14px',
+        p: 1.5,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.25,
+      }}
+    >
+      <Box
+        sx={{
+          width: 38,
+          height: 38,
+          borderRadius: '11px',
+          bgcolor: '#fff',
+          color: 'primary.main',
+          display: 'grid',
+          placeItems: 'center',
+          flex: '0 0 auto',
+        }}
+      >
         {icon}
       </Box>
       <Box sx={{ minWidth: 0 }}>
@@ -39,12 +71,38 @@ export function SummaryCard({
   onOpenCart: () => void;
 }) {
   return (
-    <Box sx={{ bgcolor: '#fff', borderRadius: '18px', border: '1px solid', borderColor: 'divider', p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+    <Box
+      sx={{
+        bgcolor: '#fff',
+        borderRadius: '18px',
+        border: '1px solid',
+        borderColor: 'divider',
+        p: 2,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1.5,
+      }}
+    >
       <Box sx={{ display: 'flex', gap: 1.25 }}>
-        <Tile icon={<Inventory2OutlinedIcon fontSize="small" />} label={SALES_TEXTS.totalProducts} value={productCount} testId="total-barang" />
-        <Tile icon={<ShoppingBasketOutlinedIcon fontSize="small" />} label={SALES_TEXTS.cartLines} value={cartLines} testId="isi-keranjang" />
+        <Tile
+          icon={<Inventory2OutlinedIcon fontSize="small" />}
+          label={SALES_TEXTS.totalProducts}
+          value={productCount}
+          testId="total-barang"
+        />
+        <Tile
+          icon={<ShoppingBasketOutlinedIcon fontSize="small" />}
+          label={SALES_TEXTS.cartLines}
+          value={cartLines}
+          testId="isi-keranjang"
+        />
       </Box>
-      <GradientFilledButton onPress={onOpenCart} icon={<ShoppingCartCheckoutIcon />} label={SALES_TEXTS.viewCart} minHeight={64} />
+      <GradientFilledButton
+        onPress={onOpenCart}
+        icon={<ShoppingCartCheckoutIcon />}
+        label={SALES_TEXTS.viewCart}
+        minHeight={64}
+      />
       <Typography data-testid="total-harga" sx={{ textAlign: 'center', fontWeight: 800, fontSize: 15 }}>
         {SALES_TEXTS.totalPricePrefix}
         <Box component="span" sx={{ color: 'primary.main' }}>

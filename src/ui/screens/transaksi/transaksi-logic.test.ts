@@ -29,7 +29,12 @@ const names = (products: readonly Product[]) => products.map((p) => p.name);
 
 describe('SalesCatalogue', () => {
   it('offers only active products, in the loaded order', () => {
-    expect(names(catalogue.products)).toEqual(['Sabun Mandi', 'Kopi Sachet 12 gr', 'Gula Pasir', 'Minyak Goreng']);
+    expect(names(catalogue.products)).toEqual([
+      'Sabun Mandi',
+      'Kopi Sachet 12 gr',
+      'Gula Pasir',
+      'Minyak Goreng',
+    ]);
   });
 
   it.each([
@@ -119,7 +124,10 @@ describe('lookupScannedCode', () => {
     ['012', 'an id with a leading zero'],
     ['SBN', 'part of a SKU'],
   ])('does not find %s (%s)', (code) => {
-    expect(lookupScannedCode(catalogue, code)).toEqual({ kind: 'missing', message: `Barang tidak ditemukan (${code})` });
+    expect(lookupScannedCode(catalogue, code)).toEqual({
+      kind: 'missing',
+      message: `Barang tidak ditemukan (${code})`,
+    });
   });
 
   it('searches all offered products, not only the ones a search shows', () => {

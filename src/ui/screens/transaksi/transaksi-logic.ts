@@ -110,7 +110,10 @@ export type ScanOutcome =
  * empty text; else the product it names among all offered products (not only
  * the ones a search shows), or the not-found message.
  */
-export function lookupScannedCode(catalogue: SalesCatalogue, scanned: string | null | undefined): ScanOutcome {
+export function lookupScannedCode(
+  catalogue: SalesCatalogue,
+  scanned: string | null | undefined,
+): ScanOutcome {
   if (scanned === null || scanned === undefined || scanned === '' || scanned === SCAN_CANCELLED) {
     return { kind: 'ignore' };
   }

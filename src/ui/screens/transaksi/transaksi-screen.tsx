@@ -85,7 +85,9 @@ export function TransaksiScreen() {
     (product: Product) => {
       const decision = decideAddToCart(product, cart.quantityForProduct(product.id));
       if (decision.kind === 'stock') {
-        void navigator.showDialog(<StockDialog maximum={decision.maximum} />, { ariaLabel: SALES_TEXTS.stockTitle });
+        void navigator.showDialog(<StockDialog maximum={decision.maximum} />, {
+          ariaLabel: SALES_TEXTS.stockTitle,
+        });
         return;
       }
       const type = latest.current.priceType;
@@ -126,8 +128,17 @@ export function TransaksiScreen() {
         title={SALES_TEXTS.title}
         onBack={() => navigator.pop()}
         actions={[
-          { label: SALES_TEXTS.scan, icon: <QrCodeScannerIcon />, onClick: () => void scanBarcode(), disabled: loading },
-          { label: SALES_TEXTS.printer, icon: <PrintOutlinedIcon />, onClick: () => void openPrinterSettings(navigator) },
+          {
+            label: SALES_TEXTS.scan,
+            icon: <QrCodeScannerIcon />,
+            onClick: () => void scanBarcode(),
+            disabled: loading,
+          },
+          {
+            label: SALES_TEXTS.printer,
+            icon: <PrintOutlinedIcon />,
+            onClick: () => void openPrinterSettings(navigator),
+          },
           { label: SALES_TEXTS.reload, icon: <RefreshIcon />, onClick: reload },
         ]}
       />
@@ -182,14 +193,38 @@ function SalesPage(props: SalesPageProps) {
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative', overscrollBehaviorY: 'contain' }}
     >
       <PullIndicator distance={pull} />
-      <Box sx={{ maxWidth: 760, mx: 'auto', px: 2, pt: 2, pb: 4, transform: pull > 0 ? `translateY(${pull * 0.4}px)` : 'none' }}>
+      <Box
+        sx={{
+          maxWidth: 760,
+          mx: 'auto',
+          px: 2,
+          pt: 2,
+          pb: 4,
+          transform: pull > 0 ? `translateY(${pull * 0.4}px)` : 'none',
+        }}
+      >
         <Box ref={setHeader} sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pb: 2 }}>
-          <SearchField value={props.searchText} onChange={props.onSearchChange} onEnter={props.onSearchEnter} hint={SALES_TEXTS.searchHint} variant="hint" />
+          <SearchField
+            value={props.searchText}
+            onChange={props.onSearchChange}
+            onEnter={props.onSearchEnter}
+            hint={SALES_TEXTS.searchHint}
+            variant="hint"
+          />
           <PriceTypeSelector value={props.priceType} onChange={props.onPriceTypeChange} />
-          <SummaryCard productCount={props.filtered.length} cartLines={props.cartLines} cartTotal={props.cartTotal} onOpenCart={props.onOpenCart} />
+          <SummaryCard
+            productCount={props.filtered.length}
+            cartLines={props.cartLines}
+            cartTotal={props.cartTotal}
+            onOpenCart={props.onOpenCart}
+          />
         </Box>
         {!searching ? (
-          <EmptyState icon={<ManageSearchIcon />} title="Cari atau scan barang" hint="Ketik nama atau ID barang, atau scan barcode untuk menambahkannya ke keranjang." />
+          <EmptyState
+            icon={<ManageSearchIcon />}
+            title="Cari atau scan barang"
+            hint="Ketik nama atau ID barang, atau scan barcode untuk menambahkannya ke keranjang."
+          />
         ) : props.filtered.length === 0 ? (
           <EmptyState icon={<SearchOffIcon />} title={SALES_TEXTS.notFound} hint={SALES_TEXTS.notFoundHint} />
         ) : (
