@@ -40,6 +40,11 @@ test.describe('home screen', () => {
     const dialog = page.getByRole('dialog', { name: 'Pilih Jenis Transaksi' });
     await dialog.getByRole('button', { name: 'Tutup' }).click();
     await expect(dialog).toHaveCount(0);
+    // Escape, like a tap outside, closes it too.
+    await page.getByText('Mulai Transaksi').click();
+    await expect(dialog).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
     await page.getByRole('button', { name: 'Stok Barang' }).click();
     await expect(page.getByRole('alert').filter({ hasText: ACCESS_DENIED })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Stok Barang' })).toHaveCount(0);
