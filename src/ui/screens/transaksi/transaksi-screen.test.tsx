@@ -1,0 +1,126 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { CartProvider } from '../../../core/providers/cart-provider';
+import type { ResponseEnvelope } from '../../../core/services/api-types';
+import type { JsonObject } from '../../../core/utils/json';
+import { PRODUCT_SCAN_REQUEST } from '../../../platform/scanner/barcode-scanner';
+import { FakeBarcodeScanner } from '../../../platform/scanner/fake-barcode-scanner';
+import { AppProvider, type AppContextValue } from '../../app/app-context';
+import { TopAlertHost } from '../../components/top-alert-banner';
+import { browserHistory } from '../../navigation/history-port';
+import { Navigator } from '../../navigation/navigator';
+import { NavigatorHost } from '../../navigation/navigator-host';
+import { BarcodeScannerContext } from './barcode-scanner-context';
+import { TransaksiScreen } from './transaksi-screen';
+
+const CATALOGUE: JsonObject[] = [
+  {
+    id: 1,
+    sku: '8991001',
+    name: 'Gula Pasir',
+    price: 18000,
+    price_grosir_2: 17000,
+    stock: 5,
+    is_active: true,
+  },
+  { id: 2, sku: '8992002', name: 'Teh Celup', price: 6000, stock: 9, is_active: false },
+  { id: 3, sku: '8993003', name: 'Baygon', price: 38000, stock: 0, is_active: 1 },
+];
+
+function renderSalesScreen(scanned: string[]) {
+  const cart = new CartProvider();
+  const scanner = new FakeBarcodeScanner(scanned);
+  const requests: Record<string, string>[] = [];
+  const api = {
+    getJson: async (
+      _path: string,
+      _token: string | null,
+      params: Record<string, string>,
+    ): Promise<ResponseEnvelope> => {
+      requests.push(params);
+      return { statusCode: 200, success: true, data: CATALOGUE };
+    },
+  };
+  // Only what the sales screen reads of the app: the session's store and token, the API and the cart.
+  const app = {
+    session: { activeStore: { id: 4 }, token: 'token-1' },
+    services: { api },
+    carts: { goods: () => cart },
+    config: {},
+  } as unknown as AppContextValue;
+  const navigator = new Navigator({}, browserHistory(window));
+  navigator.setRoot(
+    <BarcodeScannerContext.Provider value={scanner}>
+      <TransaksiScreen />
+    </BarcodeScannerContext.Provider>,
+  );
+  render(
+    <AppProvider value={app}>
+      <NavigatorHost navigator={navigator} />
+      <TopAlertHost />
+    </AppProvider>,
+  );
+  return { cart, scanner, requests, navigator };
+}
+
+async function scan() {
+  const button = await screen.findByRole('button', { name: 'Scan Barcode' });
+  await waitFor(() => expect((button as HTMLButtonElement).disabled).toBe(false));
+  await act(async () => fireEvent.click(button));
+}
+
+afterEach(() => {
+  cleanup();
+});
+
+describe('TransaksiScreen scanning', () => {
+  it('loads the active store and adds a scanned product at the chosen price level', async () => {
+    const { cart, scanner, requests } = renderSalesScreen(['8991001']);
+    await screen.findByPlaceholderText('Cari nama barang atau ID');
+    expect(requests).toEqual([{ store_id: '4', limit: 'all' }]);
+    // Two active products of three are offered.
+    expect(screen.getByTestId('total-barang').textContent).toBe('2');
+
+    fireEvent.click(screen.getByRole('radio', { name: 'Grosir 2' }));
+    await scan();
+
+    expect(scanner.requests).toEqual([PRODUCT_SCAN_REQUEST]);
+    expect(PRODUCT_SCAN_REQUEST).toMatchObject({
+      lineColor: '#ff6666',
+      cancelText: 'Cancel',
+      showFlash: false,
+    });
+    await screen.findByText('Ditambahkan ke keranjang (Grosir 2)');
+    expect(cart.items.map((line) => [line.product.name, line.priceType, line.qty])).toEqual([
+      ['Gula Pasir', 'grosir2', 1],
+    ]);
+    expect(screen.getByTestId('total-harga').textContent).toBe('Total Harga: Rp17.000');
+  });
+
+  it('does nothing when the scan is cancelled', async () => {
+    const { cart, scanner } = renderSalesScreen(['-1']);
+    await screen.findByPlaceholderText('Cari nama barang atau ID');
+    await scan();
+    expect(scanner.requests).toHaveLength(1);
+    expect(cart.items).toHaveLength(0);
+    expect(screen.queryByText(/Barang tidak ditemukan/)).toBeNull();
+  });
+
+  it('does not find an inactive product by its code', async () => {
+    const { cart } = renderSalesScreen(['8992002']);
+    await screen.findByPlaceholderText('Cari nama barang atau ID');
+    await scan();
+    await screen.findByText('Barang tidak ditemukan (8992002)');
+    expect(cart.items).toHaveLength(0);
+  });
+
+  it('shows the stock dialog for a scanned product without stock', async () => {
+    const { cart } = renderSalesScreen(['3']);
+    await screen.findByPlaceholderText('Cari nama barang atau ID');
+    await scan();
+    await screen.findByText('Stok barang ini sedang kosong.');
+    expect(screen.getByText('Stok Habis')).toBeTruthy();
+    expect(cart.items).toHaveLength(0);
+  });
+});
