@@ -1,25 +1,11 @@
 import type { Page, Request } from '@playwright/test';
-import { DEMO_PASSWORDS, expect } from '../support/fixtures';
+import { expect } from '../support/fixtures';
+import { openSalesScreen } from '../sales/sales-support';
 
-export { fetchCatalogue, rupiah, type ApiProduct } from '../sales/sales-support';
+export { fetchCatalogue, openSalesScreen, rupiah, type ApiProduct } from '../sales/sales-support';
 
 export const SEARCH = 'Cari nama barang atau ID';
 export const PAY = 'Bayar Sekarang';
-
-/** Signs in (past the splash's "Mulai Sekarang" when it shows) and opens the sales screen. */
-export async function openSalesScreen(page: Page, username = 'kasir'): Promise<void> {
-  await page.goto('/');
-  const username_ = page.getByLabel('Username');
-  const start = page.getByRole('button', { name: 'Mulai Sekarang' });
-  await expect(username_.or(start).first()).toBeVisible();
-  if (await start.isVisible()) await start.click();
-  await username_.fill(username);
-  await page.getByLabel('Password').fill(DEMO_PASSWORDS[username] ?? '');
-  await page.getByRole('button', { name: 'Masuk' }).click();
-  await page.getByText('Mulai Transaksi').click();
-  await page.getByText('Transaksi Barang').click();
-  await expect(page.getByPlaceholder(SEARCH)).toBeVisible();
-}
 
 /** Finds a product by name on the sales screen and adds it once at the given level. */
 export async function addProduct(page: Page, name: string, level: string): Promise<void> {

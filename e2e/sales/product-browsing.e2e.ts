@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from '../support/fixtures';
-import { fetchCatalogue, openStockScreen, rupiah, signIn, type ApiProduct } from './sales-support';
+import { expect, loginAs, test } from '../support/fixtures';
+import { fetchCatalogue, openStockScreen, rupiah, type ApiProduct } from './sales-support';
 
 const SEARCH = 'Cari barang (nama, SKU, ID)';
 
@@ -135,7 +135,7 @@ test.describe('product browsing', () => {
       },
       { times: 1 },
     );
-    await signIn(page, 'kasir');
+    await loginAs(page, 'kasir');
     await page.getByText('Stok Barang', { exact: true }).click();
     await expect(page.getByText(/^Gagal memuat data barang: /)).toBeVisible();
     expect(failed).toBe(1);

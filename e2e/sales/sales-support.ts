@@ -41,30 +41,9 @@ export function rupiah(amount: number): string {
   return `Rp${String(amount).replace(/\B(?=(\d{3})+(?!\d))/g, '.')}`;
 }
 
-/**
- * Signs in through the app. The start screen waits for "Mulai Sekarang"
- * before the login form shows; the harness's loginAs expects the form at
- * once, so that tap comes first when the start screen is there.
- */
-export async function signIn(page: Page, username: string): Promise<void> {
-  const start = page.getByRole('button', { name: 'Mulai Sekarang' });
-  const form = page.getByLabel('Username');
-  await page.goto('/');
-  await expect(start.or(form)).toBeVisible();
-  if (await start.isVisible()) {
-    await start.click();
-    await page.getByLabel('Password').fill(DEMO_PASSWORDS[username] ?? '');
-    await form.fill(username);
-    await page.getByRole('button', { name: 'Masuk' }).click();
-    await expect(page.getByText('Mulai Transaksi')).toBeVisible();
-    return;
-  }
-  await loginAs(page, username);
-}
-
 /** Signs in and opens the sales screen from home ("Mulai Transaksi", "Transaksi Barang"). */
 export async function openSalesScreen(page: Page, username = 'kasir'): Promise<void> {
-  await signIn(page, username);
+  await loginAs(page, username);
   await page.getByText('Mulai Transaksi').click();
   await page.getByText('Transaksi Barang').click();
   await expect(page.getByPlaceholder('Cari nama barang atau ID')).toBeVisible();
@@ -72,7 +51,7 @@ export async function openSalesScreen(page: Page, username = 'kasir'): Promise<v
 
 /** Signs in and opens the product browsing screen ("Stok Barang"). */
 export async function openStockScreen(page: Page, username = 'kasir'): Promise<void> {
-  await signIn(page, username);
+  await loginAs(page, username);
   await page.getByText('Stok Barang', { exact: true }).click();
   await expect(page.getByLabel('Cari barang (nama, SKU, ID)')).toBeVisible();
 }

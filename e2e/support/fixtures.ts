@@ -50,7 +50,11 @@ export async function openLogin(page: Page): Promise<void> {
 }
 
 /** Signs in through the login screen and waits for the home screen. */
-export async function loginAs(page: Page, username: string, password = DEMO_PASSWORDS[username] ?? ''): Promise<void> {
+export async function loginAs(
+  page: Page,
+  username: string,
+  password = DEMO_PASSWORDS[username] ?? '',
+): Promise<void> {
   await openLogin(page);
   await page.getByLabel('Username').fill(username);
   await page.getByLabel('Password').fill(password);

@@ -4,7 +4,17 @@ import { AuthService } from '../../core/services/auth-service';
 import type { PreferencesStore, SecretStore } from '../../core/services/storage-types';
 import { StoreService } from '../../core/services/store-service';
 import { AuthProvider } from '../../core/providers/auth-provider';
+import { CartProvider } from '../../core/providers/cart-provider';
+import { MemberService } from '../../core/services/member-service';
+import { PrinterService } from '../../core/services/printer-service';
+import type { PdfWriter, PrinterLink, PrintShareService } from '../../core/services/printing-types';
+import { ProductService } from '../../core/services/product-service';
+import { ReceiptSettingsService } from '../../core/services/receipt-settings-service';
 import { FetchTransport } from '../../platform/http/fetch-transport';
+import { PdfmakeWriter } from '../../platform/pdf/pdfmake-writer';
+import { createBrowserPrinterLink } from '../../platform/printer/browser-printer-link';
+import type { VirtualPrinterLink } from '../../platform/printer/virtual-printer-link';
+import { BrowserPrintShareService } from '../../platform/share/print-share';
 import { IndexedDbSecretStore } from '../../platform/storage/indexeddb-secret-store';
 import { LocalStoragePreferences } from '../../platform/storage/local-preferences';
 import { resolveApiBaseUrl, type AppConfig } from './config';
@@ -16,13 +26,28 @@ export interface CompositionDeps {
   readonly secrets: SecretStore;
   /** Whether the device knows it is offline (browsers give no error text for it). */
   readonly isOffline?: () => boolean;
+  readonly printing: PrintingPlatform;
+}
+
+/** The printing facilities of the platform. */
+export interface PrintingPlatform {
+  readonly link: PrinterLink;
+  /** Present only in the demo build, so the printer dialog can show what it printed. */
+  readonly virtualPrinter: VirtualPrinterLink | null;
+  readonly pdfWriter: PdfWriter;
+  readonly printShare: PrintShareService;
 }
 
 /**
  * The stateless services every screen reaches through useApp().services.
  * An area that needs a new service adds one line here; the type follows.
  */
-export function createServices(config: AppConfig, transport: HttpTransport, isOffline?: () => boolean) {
+export function createServices(
+  config: AppConfig,
+  transport: HttpTransport,
+  printing: PrintingPlatform,
+  isOffline?: () => boolean,
+) {
   const api = new ApiService(
     { baseUrl: config.apiBaseUrl, apiKey: config.apiKey },
     transport,
@@ -32,10 +57,14 @@ export function createServices(config: AppConfig, transport: HttpTransport, isOf
     api,
     auth: new AuthService(api),
     stores: new StoreService(api),
-    // products: new ProductService(api),
-    // members: new MemberService(api),
-    // receiptSettings: new ReceiptSettingsService(api),
-    // printer: new PrinterService(...),
+    products: new ProductService(api),
+    members: new MemberService(api),
+    // Caches receipt texts per store code for the whole run.
+    receiptSettings: new ReceiptSettingsService(api),
+    // Remembers the connected printer for the whole run, so every printing view shares this one.
+    printer: new PrinterService({ link: printing.link, pdfWriter: printing.pdfWriter }),
+    printShare: printing.printShare,
+    virtualPrinter: printing.virtualPrinter,
   };
 }
 
@@ -56,7 +85,7 @@ export function lazyOnce<T>(make: () => T): () => T {
  */
 export function createCarts() {
   return {
-    // goods: lazyOnce(() => new CartProvider()),
+    goods: lazyOnce(() => new CartProvider()),
     // topup: lazyOnce(() => new TopupCartProvider()),
   };
 }
@@ -74,7 +103,7 @@ export interface Composition {
 
 /** Builds the object graph from its parts; tests pass fakes. */
 export function compose(deps: CompositionDeps): Composition {
-  const services = createServices(deps.config, deps.transport, deps.isOffline);
+  const services = createServices(deps.config, deps.transport, deps.printing, deps.isOffline);
   const session = new AuthProvider({
     authService: services.auth,
     storeService: services.stores,
@@ -91,7 +120,7 @@ export function compose(deps: CompositionDeps): Composition {
   };
 }
 
-/** The browser's facilities: fetch, localStorage, and the encrypted IndexedDB token store. */
+/** The browser's facilities: fetch, localStorage, the encrypted IndexedDB token store, printers, PDF and sharing. */
 export function browserPlatform(config: AppConfig): CompositionDeps {
   return {
     config: { ...config, apiBaseUrl: resolveApiBaseUrl(config.apiBaseUrl, window.location.href) },
@@ -99,5 +128,11 @@ export function browserPlatform(config: AppConfig): CompositionDeps {
     preferences: new LocalStoragePreferences(),
     secrets: new IndexedDbSecretStore(),
     isOffline: () => window.navigator.onLine === false,
+    printing: browserPrinting(config.demo),
   };
+}
+
+function browserPrinting(demo: boolean): PrintingPlatform {
+  const { link, virtualPrinter } = createBrowserPrinterLink({ demo });
+  return { link, virtualPrinter, pdfWriter: new PdfmakeWriter(), printShare: new BrowserPrintShareService() };
 }

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryPreferences, MemorySecretStore } from '../../platform/fakes/memory-stores';
 import { ScriptedTransport, jsonResponse } from '../../platform/fakes/scripted-transport';
+import { FakePrinterLink } from '../../platform/fakes/fake-printer-link';
+import { FakePrintShareService } from '../../platform/fakes/fake-print-share';
 import type { AppConfig } from './config';
 import { runStartUp } from './start-up-sequence';
 
@@ -32,6 +34,12 @@ function platform(
     transport,
     preferences: new MemoryPreferences(prefs),
     secrets: new MemorySecretStore(secrets),
+    printing: {
+      link: new FakePrinterLink(),
+      virtualPrinter: null,
+      pdfWriter: { write: () => Promise.reject(new Error('no PDF in start-up')) },
+      printShare: new FakePrintShareService(),
+    },
   };
 }
 

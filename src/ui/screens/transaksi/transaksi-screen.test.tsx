@@ -3,6 +3,8 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, describe, expect, it } from 'vitest';
 import { CartProvider } from '../../../core/providers/cart-provider';
 import type { ResponseEnvelope } from '../../../core/services/api-types';
+import type { ApiService } from '../../../core/services/api-service';
+import { ProductService } from '../../../core/services/product-service';
 import type { JsonObject } from '../../../core/utils/json';
 import { PRODUCT_SCAN_REQUEST } from '../../../platform/scanner/barcode-scanner';
 import { FakeBarcodeScanner } from '../../../platform/scanner/fake-barcode-scanner';
@@ -45,7 +47,8 @@ function renderSalesScreen(scanned: string[]) {
   // Only what the sales screen reads of the app: the session's store and token, the API and the cart.
   const app = {
     session: { activeStore: { id: 4 }, token: 'token-1' },
-    services: { api },
+    // The fake answers only getJson, all the product service calls.
+    services: { api, products: new ProductService(api as unknown as ApiService) },
     carts: { goods: () => cart },
     config: {},
   } as unknown as AppContextValue;

@@ -1,3 +1,4 @@
+// Screens of the checkout and the printer dialog for a look by eye: `npm run screenshots`.
 import { expect, test } from '../support/fixtures';
 import {
   PAY,
@@ -8,8 +9,6 @@ import {
   virtualPrinterLines,
 } from './checkout-support';
 
-// Screens of the checkout and the printer dialog for a look by eye; run with SHOTS=1.
-test.skip(!process.env.SHOTS, 'screenshots only on request');
 
 for (const viewport of [
   { width: 412, height: 915 },
