@@ -78,7 +78,11 @@ describe('sample receipt', () => {
   });
 
   it('strikes the member line through in the PDF', () => {
-    const doc = buildPdfReceipt(sampleReceipt({ cashierName: 'Siti', storeCode: null, now: NOW }), TEXTS, NOW);
+    const doc = buildPdfReceipt(
+      sampleReceipt({ cashierName: 'Siti', storeCode: null, now: NOW }),
+      TEXTS,
+      NOW,
+    );
     const struck = doc.blocks.flatMap((b) => (b.kind === 'row' ? b.left : [])).filter((s) => s.strikeThrough);
     expect(struck.map((s) => s.text.trim())).toEqual(['Rp 38.000']);
   });
