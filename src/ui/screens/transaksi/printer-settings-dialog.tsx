@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
@@ -7,15 +7,18 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import BluetoothSearchingRoundedIcon from '@mui/icons-material/BluetoothSearchingRounded';
 import PrintOutlinedIcon from '@mui/icons-material/PrintOutlined';
+import PictureAsPdfOutlinedIcon from '@mui/icons-material/PictureAsPdfOutlined';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
+import ReceiptOutlinedIcon from '@mui/icons-material/ReceiptOutlined';
 import type { DecodedEntry, DecodedLine } from '../../../core/receipts/escpos-decoder';
 import type { VirtualPrinterLink } from '../../../platform/printer/virtual-printer-link';
+import { useApp } from '../../app/app-context';
 import { showTopAlert } from '../../components/top-alert-banner';
 import { useNavigator, useRoute } from '../../navigation/navigation-context';
 import type { Navigator } from '../../navigation/navigator';
 import { useNotifier } from '../../state/use-notifier';
 import { brand } from '../../theme/brand';
-import type { DialogPrinter } from './printer-settings-logic';
+import type { DialogPrinter, SampleReceiptServices } from './printer-settings-logic';
 import { PrinterSettingsController } from './printer-settings-logic';
 import { usePrintingServices } from './use-printing-services';
 
@@ -30,20 +33,23 @@ export const VIRTUAL_PRINTER_TEXTS = {
 /**
  * The printer dialog: the connection status, the printers the app may use,
  * connect and disconnect, and a button per browser chooser to allow a new
- * printer. In the demo build the virtual printer is listed too, and what it
+ * printer, and a sample receipt to print on the connected printer or to open
+ * as a PDF. In the demo build the virtual printer is listed too, and what it
  * printed can be looked at.
  */
 export function PrinterSettingsDialog({
   printer,
   virtualPrinter,
+  sample = null,
 }: {
   printer: DialogPrinter;
   virtualPrinter: VirtualPrinterLink | null;
+  sample?: SampleReceiptServices | null;
 }) {
   const route = useRoute();
   const navigator = useNavigator();
   const [controller] = useState(
-    () => new PrinterSettingsController(printer, (message, type) => showTopAlert(message, type)),
+    () => new PrinterSettingsController(printer, (message, type) => showTopAlert(message, type), sample),
   );
   useNotifier(controller);
   useEffect(() => {
@@ -132,6 +138,27 @@ export function PrinterSettingsDialog({
             ))}
           </TextField>
         )}
+
+        {view.sampleButtons !== null ? (
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, mt: 1.25, ml: -1 }}>
+            <Button
+              size="small"
+              disabled={!view.sampleButtons.print.enabled}
+              startIcon={<ReceiptOutlinedIcon />}
+              onClick={() => void controller.printSample()}
+            >
+              {view.sampleButtons.print.label}
+            </Button>
+            <Button
+              size="small"
+              disabled={!view.sampleButtons.pdf.enabled}
+              startIcon={<PictureAsPdfOutlinedIcon />}
+              onClick={() => void controller.pdfSample()}
+            >
+              {view.sampleButtons.pdf.label}
+            </Button>
+          </Box>
+        ) : null}
 
         {view.requestButtons.length > 0 || virtualPrinter !== null ? (
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, mt: 1.25, ml: -1 }}>
@@ -315,8 +342,25 @@ export function showVirtualPrinterOutput(
   });
 }
 
-/** The printer dialog wired to the app's one printer service. */
+/** The printer dialog wired to the app's one printer service, its receipt texts and the session. */
 export function ConnectedPrinterSettingsDialog() {
-  const { printer, virtualPrinter } = usePrintingServices();
-  return <PrinterSettingsDialog printer={printer} virtualPrinter={virtualPrinter} />;
+  const { printer, printShare, virtualPrinter } = usePrintingServices();
+  const { session, services } = useApp();
+  const { receiptSettings } = services;
+  const sample = useMemo(
+    (): SampleReceiptServices => ({
+      printer,
+      printShare,
+      fetchReceiptSettings: (name, code, token) => receiptSettings.fetchReceiptSettings(name, code, token),
+      // Read at the tap, so the sample names whoever is signed in then.
+      session: () => ({
+        token: session.token,
+        cashierName: session.user?.name ?? null,
+        activeStore: session.activeStore,
+        userStore: session.user?.store ?? null,
+      }),
+    }),
+    [printer, printShare, receiptSettings, session],
+  );
+  return <PrinterSettingsDialog printer={printer} virtualPrinter={virtualPrinter} sample={sample} />;
 }

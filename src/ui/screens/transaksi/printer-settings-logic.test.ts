@@ -1,13 +1,18 @@
 import { describe, expect, it } from 'vitest';
+import { ReceiptSettings } from '../../../core/models/receipt-settings';
+import { decodeEscPos, renderedLines } from '../../../core/receipts/escpos-decoder';
+import { at } from '../../../core/receipts/receipt-fixtures';
 import { PrinterService } from '../../../core/services/printer-service';
-import type { PrinterDevice } from '../../../core/services/printing-types';
+import type { PdfDocument, PrinterDevice } from '../../../core/services/printing-types';
 import { FakePrinterLink } from '../../../platform/fakes/fake-printer-link';
+import { FakePrintShareService } from '../../../platform/fakes/fake-print-share';
 import type { TopAlertType } from '../../components/top-alert-palette';
 import {
   PrinterSettingsController,
   printerDialogView,
   INITIAL_PRINTER_DIALOG_STATE,
 } from './printer-settings-logic';
+import type { SampleSession } from './printer-settings-logic';
 
 const RPP: PrinterDevice = { address: 'ble:AA', name: 'RPP02N' };
 const NAMELESS: PrinterDevice = { address: 'ble:BB', name: null };
@@ -170,5 +175,164 @@ describe('PrinterSettingsController', () => {
       options: [{ value: 'ble:AA', label: 'RPP02N' }],
     });
     expect(dialog.view().action.enabled).toBe(true);
+  });
+});
+
+const PUSAT = { code: 'TK001', name: 'Toko Kavelo Pusat' };
+const SUDIRMAN = { code: 'TK002', name: 'Toko Kavelo Cabang Sudirman' };
+const KASIR: SampleSession = {
+  token: 'token-1',
+  cashierName: 'Andi Pratama',
+  activeStore: null,
+  userStore: PUSAT,
+};
+
+function sampleSetup(session: SampleSession = KASIR) {
+  const link = new FakePrinterLink([RPP]);
+  const documents: PdfDocument[] = [];
+  const pdfWriter = {
+    failWith: null as Error | null,
+    async write(document: PdfDocument) {
+      if (pdfWriter.failWith) throw pdfWriter.failWith;
+      documents.push(document);
+      return new TextEncoder().encode('%PDF-1.3 sample');
+    },
+  };
+  const printer = new PrinterService({ link, pdfWriter, now: () => at('2024-03-05T14:10:00') });
+  const share = new FakePrintShareService();
+  const fetched: [string, string, string | null][] = [];
+  const alerts: [string, TopAlertType][] = [];
+  const dialog = new PrinterSettingsController(printer, (message, type) => alerts.push([message, type]), {
+    printer,
+    printShare: share,
+    async fetchReceiptSettings(name, code, token) {
+      fetched.push([name, code, token]);
+      return ReceiptSettings.fromJson(
+        { receipt_store_name: 'TOKO KAVELO PUSAT', receipt_header: 'Jl. Merdeka No. 17' },
+        name,
+      );
+    },
+    session: () => session,
+    now: () => at('2024-03-05T14:07:09'),
+  });
+  const connected = async () => {
+    await dialog.open();
+    dialog.select(RPP.address);
+    await dialog.connect();
+    alerts.length = 0;
+  };
+  return { link, printer, share, documents, pdfWriter, fetched, alerts, dialog, connected };
+}
+
+describe('sample receipt in the printer dialog', () => {
+  it.each([
+    [false, false, false, true],
+    [true, false, true, true],
+    [true, true, false, false],
+    [false, true, false, false],
+  ])('connected %j, busy %j: print enabled %j, PDF enabled %j', (connected, busy, print, pdf) => {
+    const view = printerDialogView({ ...INITIAL_PRINTER_DIALOG_STATE, connected, busy }, [], true);
+    expect(view.sampleButtons).toEqual({
+      print: { label: 'Cetak Struk Contoh', enabled: print },
+      pdf: { label: 'PDF Struk Contoh', enabled: pdf },
+    });
+  });
+
+  it('offers no sample buttons without the receipt services', () => {
+    expect(printerDialogView(INITIAL_PRINTER_DIALOG_STATE).sampleButtons).toBeNull();
+  });
+
+  it("prints the sample on the connected printer with the store's receipt texts", async () => {
+    const { alerts, connected, dialog, fetched, link } = sampleSetup();
+    await connected();
+    const printing = dialog.printSample();
+    // Both buttons and the connection are held while it runs.
+    expect(dialog.view().sampleButtons).toMatchObject({ print: { enabled: false }, pdf: { enabled: false } });
+    expect(dialog.view().action.enabled).toBe(false);
+    await printing;
+    expect(fetched).toEqual([['Toko Kavelo Pusat', 'TK001', 'token-1']]);
+    expect(link.writes).toHaveLength(1);
+    const lines = renderedLines(decodeEscPos(link.writes[0]!.bytes)).map((l) => l.trim());
+    // The store name prints double size: 16 characters a line.
+    expect(lines.slice(0, 5)).toEqual([
+      'TOKO KAVELO',
+      'PUSAT',
+      'Jl. Merdeka No. 17',
+      'Struk Transaksi',
+      'CONTOH-0001',
+    ]);
+    expect(lines).toContain('Harga member: Rp 36.000');
+    expect(lines.some((l) => /^Kasir\s+Andi Pratama$/.test(l))).toBe(true);
+    expect(alerts).toEqual([['Struk contoh terkirim ke printer', 'success']]);
+    expect(dialog.view().sampleButtons?.print.enabled).toBe(true);
+  });
+
+  it.each([
+    ['the active store', { ...KASIR, activeStore: SUDIRMAN }, [SUDIRMAN.name, 'TK002']],
+    [
+      'the user store when the active one is unnamed',
+      { ...KASIR, activeStore: { code: ' TK009 ', name: ' ' } },
+      [PUSAT.name, 'TK009'],
+    ],
+    [
+      'the default name and no code without stores',
+      { ...KASIR, activeStore: null, userStore: null },
+      ['KAVELO TECH POS', ''],
+    ],
+  ])('fetches the receipt texts of %s', async (_case, session, expected) => {
+    const { dialog, fetched } = sampleSetup(session);
+    await dialog.pdfSample();
+    expect(fetched).toEqual([[...expected, 'token-1']]);
+  });
+
+  it('tells a failed write with the Bluetooth print message and stays connected', async () => {
+    const { alerts, connected, dialog, link } = sampleSetup();
+    await connected();
+    link.failures.write = new Error('GATT operation failed');
+    await dialog.printSample();
+    expect(alerts).toEqual([['Gagal mencetak struk bluetooth: Error: GATT operation failed', 'error']]);
+    expect(dialog.view()).toMatchObject({ statusText: 'Terhubung', showProgress: false });
+    expect(dialog.view().sampleButtons?.print.enabled).toBe(true);
+  });
+
+  it('does not print, nor claim to, without a connected printer', async () => {
+    const { alerts, connected, dialog, fetched, link, printer } = sampleSetup();
+    await dialog.printSample();
+    await connected();
+    // The service lost its printer behind the dialog's back.
+    await printer.disconnect();
+    await dialog.printSample();
+    expect([fetched, link.writes, alerts]).toEqual([[], [], []]);
+    expect(dialog.view().statusText).toBe('Tidak Terhubung');
+  });
+
+  it('hands the sample PDF over without a printer, and sends one at a time', async () => {
+    const { alerts, dialog, documents, link, share } = sampleSetup();
+    const first = dialog.pdfSample();
+    const second = dialog.pdfSample();
+    await Promise.all([first, second]);
+    expect(share.documents).toHaveLength(1);
+    expect(new TextDecoder().decode(share.last!.bytes)).toMatch(/^%PDF/);
+    expect(share.last!.fileName).toContain('CONTOH-0001');
+    const texts = JSON.stringify(documents[0]!.blocks);
+    expect(texts).toContain('TOKO KAVELO PUSAT');
+    expect(texts).toContain('CONTOH-0001');
+    expect(link.writes).toEqual([]);
+    expect(alerts).toEqual([]);
+    expect(dialog.view().showProgress).toBe(false);
+  });
+
+  it.each([
+    ['the share service', 'share'],
+    ['the PDF writer', 'writer'],
+  ])('tells a failure of %s with the PDF print message', async (_case, where) => {
+    const { alerts, dialog, pdfWriter, share } = sampleSetup();
+    const failure = new Error('Tidak bisa membuka PDF');
+    if (where === 'share') share.failWith = failure;
+    else pdfWriter.failWith = failure;
+    await dialog.pdfSample();
+    expect(alerts).toEqual([['Gagal mencetak struk: Error: Tidak bisa membuka PDF', 'error']]);
+    expect(share.documents).toEqual([]);
+    expect(dialog.view().sampleButtons?.pdf.enabled).toBe(true);
   });
 });

@@ -1,7 +1,20 @@
-import type { PrinterDevice, PrinterRequestKind } from '../../../core/services/printing-types';
+import type { ReceiptData } from '../../../core/models/receipt-data';
+import type { ReceiptSettings } from '../../../core/models/receipt-settings';
+import { sampleReceipt } from '../../../core/receipts/sample-receipt';
+import type {
+  GeneratedPdf,
+  PrinterDevice,
+  PrinterRequestKind,
+  PrintShareService,
+} from '../../../core/services/printing-types';
 import { ChangeNotifier } from '../../../core/state/change-notifier';
 import { errorText } from '../../../core/utils/app-exception';
+import { nowLocal } from '../../../core/utils/dates';
+import type { DateTimeValue } from '../../../core/utils/dates';
 import type { TopAlertType } from '../../components/top-alert-palette';
+import { fallbackStoreName, receiptStoreCode } from './checkout-logic';
+import { PRINT_MESSAGES } from './checkout-print';
+import type { PrintSession } from './checkout-print';
 
 /** The printer calls the dialog makes (PrinterService gives them all). */
 export interface DialogPrinter {
@@ -28,7 +41,66 @@ export const PRINTER_DIALOG_TEXTS = {
   loadFailedPrefix: 'Gagal memuat printer: ',
   connectFailedPrefix: 'Gagal menghubungkan printer: ',
   requestFailedPrefix: 'Gagal mencari printer: ',
+  printSample: 'Cetak Struk Contoh',
+  pdfSample: 'PDF Struk Contoh',
+  sampleSent: 'Struk contoh terkirim ke printer',
 } as const;
+
+/** The session as the sample receipt reads it, at the moment of the tap. */
+export interface SampleSession extends PrintSession {
+  readonly cashierName: string | null;
+}
+
+/**
+ * What the sample receipt needs besides the dialog's own printer calls: the
+ * store's receipt texts, both layouts and the print/share service.
+ */
+export interface SampleReceiptServices {
+  readonly printer: {
+    printReceiptBluetooth(
+      receipt: ReceiptData,
+      footer: string | null,
+      header: string | null,
+      storeName: string,
+    ): Promise<void>;
+    generatePdfReceipt(
+      receipt: ReceiptData,
+      footer: string | null,
+      header: string | null,
+      storeName: string,
+    ): Promise<GeneratedPdf>;
+  };
+  readonly printShare: PrintShareService;
+  fetchReceiptSettings(
+    fallbackStoreName: string,
+    storeCode: string,
+    token: string | null,
+  ): Promise<ReceiptSettings>;
+  session(): SampleSession;
+  /** The local clock by default. */
+  readonly now?: () => DateTimeValue;
+}
+
+/**
+ * The sample receipt of the signed-in session with its store's receipt
+ * texts, found by the same store name and code rules as a real sale.
+ */
+export async function prepareSampleReceipt(
+  services: SampleReceiptServices,
+): Promise<{ receipt: ReceiptData; settings: ReceiptSettings }> {
+  const session = services.session();
+  const receipt = sampleReceipt({
+    cashierName: session.cashierName,
+    storeCode: session.activeStore?.code ?? null,
+    now: (services.now ?? nowLocal)(),
+  });
+  const settings = await services.fetchReceiptSettings(
+    fallbackStoreName(session),
+    receiptStoreCode(receipt, session),
+    session.token,
+  );
+  return { receipt, settings };
+}
 
 export interface PrinterDialogState {
   readonly devices: readonly PrinterDevice[];
@@ -74,6 +146,16 @@ export interface PrinterDialogView {
   };
   /** Buttons that open the browser's printer chooser (they need the user's tap). */
   readonly requestButtons: readonly (PrinterRequestKind & { readonly enabled: boolean })[];
+  /** The test print on the connected printer and the same receipt as a PDF; null when not offered. */
+  readonly sampleButtons: {
+    readonly print: DialogButton;
+    readonly pdf: DialogButton;
+  } | null;
+}
+
+export interface DialogButton {
+  readonly label: string;
+  readonly enabled: boolean;
 }
 
 /** A device by its name, or by its address when it has none. */
@@ -84,6 +166,7 @@ export function deviceLabel(device: PrinterDevice): string {
 export function printerDialogView(
   state: PrinterDialogState,
   requestKinds: readonly PrinterRequestKind[] = [],
+  offersSample = false,
 ): PrinterDialogView {
   const T = PRINTER_DIALOG_TEXTS;
   return {
@@ -109,6 +192,13 @@ export function printerDialogView(
           enabled: !state.busy && state.selected !== null,
         },
     requestButtons: state.connected ? [] : requestKinds.map((k) => ({ ...k, enabled: !state.busy })),
+    sampleButtons: offersSample
+      ? {
+          print: { label: T.printSample, enabled: state.connected && !state.busy },
+          // The PDF needs no printer, so a shop can see its receipt before it has one.
+          pdf: { label: T.pdfSample, enabled: !state.busy },
+        }
+      : null,
   };
 }
 
@@ -126,6 +216,8 @@ export class PrinterSettingsController extends ChangeNotifier {
   constructor(
     private readonly printer: DialogPrinter,
     private readonly showAlert: ShowAlert,
+    /** Without it the dialog offers no sample receipt. */
+    private readonly sample: SampleReceiptServices | null = null,
   ) {
     super();
   }
@@ -135,7 +227,7 @@ export class PrinterSettingsController extends ChangeNotifier {
   }
 
   view(): PrinterDialogView {
-    return printerDialogView(this.current, this.requestKinds());
+    return printerDialogView(this.current, this.requestKinds(), this.sample !== null);
   }
 
   requestKinds(): readonly PrinterRequestKind[] {
@@ -217,6 +309,54 @@ export class PrinterSettingsController extends ChangeNotifier {
     } catch (error) {
       this.update({ busy: false });
       this.showAlert(PRINTER_DIALOG_TEXTS.requestFailedPrefix + errorText(error), 'error');
+    }
+  }
+
+  /** "Cetak Struk Contoh": the sample receipt on the connected printer, with the store's receipt texts. */
+  async printSample(): Promise<void> {
+    const sample = this.sample;
+    if (sample === null || !this.current.connected || this.current.busy) return;
+    if (!this.printer.isConnected()) {
+      // The printer service would print nothing and the alert would lie.
+      this.update({ connected: false });
+      return;
+    }
+    this.update({ busy: true });
+    try {
+      const { receipt, settings } = await prepareSampleReceipt(sample);
+      await sample.printer.printReceiptBluetooth(
+        receipt,
+        settings.footer,
+        settings.header,
+        settings.storeName,
+      );
+      if (!this.shown) return;
+      this.update({ busy: false });
+      this.showAlert(PRINTER_DIALOG_TEXTS.sampleSent, 'success');
+    } catch (error) {
+      this.update({ busy: false });
+      this.showAlert(PRINT_MESSAGES.bluetoothFailed + errorText(error), 'error');
+    }
+  }
+
+  /** "PDF Struk Contoh": the same sample receipt as a PDF, handed to the print/share service. */
+  async pdfSample(): Promise<void> {
+    const sample = this.sample;
+    if (sample === null || this.current.busy) return;
+    this.update({ busy: true });
+    try {
+      const { receipt, settings } = await prepareSampleReceipt(sample);
+      const pdf = await sample.printer.generatePdfReceipt(
+        receipt,
+        settings.footer,
+        settings.header,
+        settings.storeName,
+      );
+      await sample.printShare.printPdf(pdf);
+      this.update({ busy: false });
+    } catch (error) {
+      this.update({ busy: false });
+      this.showAlert(PRINT_MESSAGES.pdfFailed + errorText(error), 'error');
     }
   }
 
