@@ -176,8 +176,7 @@ export function HomeScreen({ user }: { user: User }) {
               sx={{
                 fontSize: 11.5,
                 fontWeight: 700,
-                letterSpacing: 0.8,
-                textTransform: 'uppercase',
+                letterSpacing: 0.3,
                 opacity: 0.85,
               }}
             >
