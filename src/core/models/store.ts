@@ -1,10 +1,6 @@
-import { isJsonObject, textOrEmpty } from '../utils/json';
+import { isJsonObject, objectOrEmpty, textOrEmpty } from '../utils/json';
 import { parseIntFromJson } from '../utils/parse-utils';
 import { encodePathSegment } from '../utils/url-encoding';
-
-function objectOrEmpty(json: unknown): Readonly<Record<string, unknown>> {
-  return isJsonObject(json) ? json : {};
-}
 
 /** A staff member as listed inside a store. */
 export class StoreUser {

@@ -1,11 +1,7 @@
 import { debugLog } from '../utils/logger';
-import { isJsonObject, jsonTextForm, textOrEmpty } from '../utils/json';
+import { isJsonObject, jsonTextForm, objectOrEmpty, textOrEmpty } from '../utils/json';
 import type { JsonObject, JsonValue } from '../utils/json';
 import { parseIntFromJson, parsePageAccess } from '../utils/parse-utils';
-
-function objectOrEmpty(json: unknown): Readonly<Record<string, unknown>> {
-  return isJsonObject(json) ? json : {};
-}
 
 /** The kind of a raw JSON value, as the debug log names it. */
 function jsonKind(value: unknown): string {

@@ -1,7 +1,7 @@
 import { Member } from '../models/member';
-import type { JsonValue } from '../utils/json';
 import { isJsonObject } from '../utils/json';
 import type { ApiService } from './api-service';
+import { extractList } from './list-answer';
 
 const MEMBERS_PATH = '/pos/members';
 /** How long the checkout waits before it offers the built-in members instead. */
@@ -23,15 +23,6 @@ export function sampleMembers(): Member[] {
     const n = index + 1;
     return new Member(1000 + n, name, `MBR-00${n}`, `08123456780${n}`, '', 'retail');
   });
-}
-
-function extractList(data: JsonValue): readonly JsonValue[] {
-  if (Array.isArray(data)) return data;
-  if (isJsonObject(data)) {
-    const inner = data['data'];
-    if (Array.isArray(inner)) return inner;
-  }
-  return [];
 }
 
 function delay(ms: number): Promise<void> {

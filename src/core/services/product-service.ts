@@ -5,6 +5,7 @@ import type { JsonValue } from '../utils/json';
 import { isJsonObject, jsonTextForm } from '../utils/json';
 import type { ApiService } from './api-service';
 import type { ResponseEnvelope } from './api-types';
+import { extractList } from './list-answer';
 
 const PRODUCTS_PATH = '/pos/products';
 const DEFAULT_PAGE_SIZE = 100;
@@ -14,16 +15,6 @@ export interface ProductPageOptions {
   readonly limit?: number | null;
   /** Page number; not positive means the first page. */
   readonly page?: number;
-}
-
-/** The list inside "data": the array itself, or the "data" array of a paged object. */
-function extractList(data: JsonValue): readonly JsonValue[] {
-  if (Array.isArray(data)) return data;
-  if (isJsonObject(data)) {
-    const inner = data['data'];
-    if (Array.isArray(inner)) return inner;
-  }
-  return [];
 }
 
 /**

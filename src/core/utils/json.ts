@@ -25,3 +25,8 @@ export function textOrEmpty(value: unknown): string {
   if (value === undefined || value === null) return '';
   return jsonTextForm(value);
 }
+
+/** The fields of a JSON object; any other value reads as an object without fields. */
+export function objectOrEmpty(value: unknown): Readonly<Record<string, unknown>> {
+  return isJsonObject(value) ? value : {};
+}

@@ -4,7 +4,6 @@ import { ProductSearchIndex } from '../../../core/services/product-search';
 import type { JsonObject } from '../../../core/utils/json';
 import { AppException } from '../../../core/utils/app-exception';
 import {
-  buildCategoriesFromProducts,
   categoriesWithAll,
   categoryNameOf,
   computeFilteredProducts,
@@ -32,13 +31,13 @@ const categories = categoriesWithAll(loaded);
 const names = (products: readonly Product[]) => products.map((p) => p.name);
 
 describe('categories', () => {
-  it('merges names equal in lower case and trimmed, keeps the first spelling, sorts and numbers them', () => {
-    expect(buildCategoriesFromProducts(loaded)).toEqual([
+  it('puts "Semua Kategori" before the merged, sorted and numbered names of the loaded products', () => {
+    expect(categories).toEqual([
+      { id: 0, name: 'Semua Kategori' },
       { id: 1, name: 'Bumbu' },
       { id: 2, name: 'Minuman' },
       { id: 3, name: 'Snack' },
     ]);
-    expect(categories[0]).toEqual({ id: 0, name: 'Semua Kategori' });
   });
 
   it('keeps the selected category only while it exists after a reload', () => {

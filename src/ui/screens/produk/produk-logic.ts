@@ -1,5 +1,5 @@
 import type { Category } from '../../../core/models/category';
-import { ALL_CATEGORIES } from '../../../core/models/category';
+import { ALL_CATEGORIES, categoriesFromProducts } from '../../../core/models/category';
 import type { Product } from '../../../core/models/product';
 import type { ProductSearchIndex } from '../../../core/services/product-search';
 import { errorText } from '../../../core/utils/app-exception';
@@ -46,26 +46,9 @@ export function loadErrorMessage(error: unknown): string {
   return PRODUK_TEXTS.loadErrorPrefix + errorText(error);
 }
 
-/**
- * The distinct category names of the products, trimmed; names equal in lower
- * case are one category, written as in the first product that has it. Sorted
- * by lower-case name and numbered from 1 (positions, not server ids).
- */
-export function buildCategoriesFromProducts(products: readonly Product[]): Category[] {
-  const firstSpelling = new Map<string, string>();
-  for (const product of products) {
-    const name = product.categoryName.trim();
-    if (name === '') continue;
-    const key = name.toLowerCase();
-    if (!firstSpelling.has(key)) firstSpelling.set(key, name);
-  }
-  const keys = [...firstSpelling.keys()].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
-  return keys.map((key, index) => ({ id: index + 1, name: firstSpelling.get(key)! }));
-}
-
 /** "Semua Kategori" followed by the categories of the products. */
 export function categoriesWithAll(products: readonly Product[]): Category[] {
-  return [ALL_CATEGORIES, ...buildCategoriesFromProducts(products)];
+  return [ALL_CATEGORIES, ...categoriesFromProducts(products)];
 }
 
 /** The selected category survives a reload only when a category with that id still exists. */

@@ -98,6 +98,13 @@ interface PaidField {
   readonly caret: number | null;
 }
 
+/** The white, rounded card of each section of the sheet. */
+const sectionCardSx = {
+  bgcolor: '#FFFFFF',
+  borderRadius: '18px',
+  border: `1px solid ${brand.softBorder}`,
+} as const;
+
 function SummaryRow({
   label,
   value,
@@ -421,15 +428,7 @@ export function CartSheet({
           </Box>
         )}
 
-        <Box
-          sx={{
-            bgcolor: '#FFFFFF',
-            borderRadius: '18px',
-            border: `1px solid ${brand.softBorder}`,
-            px: 2,
-            py: 1.5,
-          }}
-        >
+        <Box sx={{ ...sectionCardSx, px: 2, py: 1.5 }}>
           <SummaryRow label={CART_TEXTS.subtotal} value={formatRupiah(subtotal)} />
           <SummaryRow label={CART_TEXTS.priceType} value={priceTypeSummaryLabel(lines)} />
           <Divider sx={{ my: 1 }} />
@@ -444,9 +443,7 @@ export function CartSheet({
 
         <Box
           sx={{
-            bgcolor: '#FFFFFF',
-            borderRadius: '18px',
-            border: `1px solid ${brand.softBorder}`,
+            ...sectionCardSx,
             p: 2,
             display: 'flex',
             flexDirection: 'column',

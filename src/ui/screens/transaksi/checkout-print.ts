@@ -4,27 +4,28 @@ import { errorText } from '../../../core/utils/app-exception';
 import type { CheckoutReceiptData, SessionStores } from './checkout-logic';
 import { fallbackStoreName, receiptStoreCode, toReceiptData } from './checkout-logic';
 
+/** Puts one receipt out with the store's texts: on paper over Bluetooth, or as a PDF. */
+export type ReceiptJob<Result> = (
+  receipt: ReceiptData,
+  footer: string | null,
+  header: string | null,
+  storeName: string,
+) => Promise<Result>;
+
+/** A store's receipt texts, looked up by its code, with the name to print when it has none. */
+export type ReceiptSettingsFetch = (
+  fallbackStoreName: string,
+  storeCode: string,
+  token: string | null,
+) => Promise<ReceiptSettings>;
+
 /** What printing a goods receipt needs; the sheet wires the real services in. */
 export interface ReceiptPrinting {
-  fetchReceiptSettings(
-    fallbackStoreName: string,
-    storeCode: string,
-    token: string | null,
-  ): Promise<ReceiptSettings>;
+  fetchReceiptSettings: ReceiptSettingsFetch;
   isConnected(): boolean;
-  printReceiptBluetooth(
-    receipt: ReceiptData,
-    footer: string | null,
-    header: string | null,
-    storeName: string,
-  ): Promise<void>;
+  printReceiptBluetooth: ReceiptJob<void>;
   /** Builds the PDF receipt and hands it to the print/share service. */
-  printPdf(
-    receipt: ReceiptData,
-    footer: string | null,
-    header: string | null,
-    storeName: string,
-  ): Promise<void>;
+  printPdf: ReceiptJob<void>;
   showError(message: string): void;
 }
 

@@ -3,60 +3,10 @@ import Typography from '@mui/material/Typography';
 import ShoppingCartCheckoutIcon from '@mui/icons-material/ShoppingCartCheckout';
 import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
 import ShoppingBasketOutlinedIcon from '@mui/icons-material/ShoppingBasketOutlined';
-import type { ReactNode } from 'react';
 import { formatRupiah } from '../../../core/utils/money';
 import { GradientFilledButton } from '../../components/gradient-filled-button';
+import { StatTile } from '../goods-common/stat-tile';
 import { SALES_TEXTS } from './transaksi-logic';
-
-function Tile({
-  icon,
-  label,
-  value,
-  testId,
-}: {
-  icon: ReactNode;
-  label: string;
-  value: number;
-  testId: string;
-}) {
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        minWidth: 0,
-        bgcolor: '#F1F5FF',
-        borderRadius: '14px',
-        p: 1.5,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.25,
-      }}
-    >
-      <Box
-        sx={{
-          width: 38,
-          height: 38,
-          borderRadius: '11px',
-          bgcolor: '#fff',
-          color: 'primary.main',
-          display: 'grid',
-          placeItems: 'center',
-          flex: '0 0 auto',
-        }}
-      >
-        {icon}
-      </Box>
-      <Box sx={{ minWidth: 0 }}>
-        <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary', fontWeight: 600 }}>
-          {label}
-        </Typography>
-        <Typography data-testid={testId} sx={{ fontSize: 19, fontWeight: 800, lineHeight: 1.2 }}>
-          {value}
-        </Typography>
-      </Box>
-    </Box>
-  );
-}
 
 /** How many products the search shows, the cart's size and total, and the way to checkout. */
 export function SummaryCard({
@@ -84,16 +34,18 @@ export function SummaryCard({
       }}
     >
       <Box sx={{ display: 'flex', gap: 1.25 }}>
-        <Tile
+        <StatTile
           icon={<Inventory2OutlinedIcon fontSize="small" />}
           label={SALES_TEXTS.totalProducts}
           value={productCount}
+          look="inset"
           testId="total-barang"
         />
-        <Tile
+        <StatTile
           icon={<ShoppingBasketOutlinedIcon fontSize="small" />}
           label={SALES_TEXTS.cartLines}
           value={cartLines}
+          look="inset"
           testId="isi-keranjang"
         />
       </Box>

@@ -1,6 +1,4 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import Box from '@mui/material/Box';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import PrintOutlinedIcon from '@mui/icons-material/PrintOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
@@ -9,16 +7,15 @@ import ManageSearchIcon from '@mui/icons-material/ManageSearch';
 import type { ProductPriceType } from '../../../core/models/cart-item';
 import type { Product } from '../../../core/models/product';
 import { PRODUCT_SCAN_REQUEST } from '../../../platform/scanner/barcode-scanner';
-import { useApp } from '../../app/app-context';
 import { showTopAlert } from '../../components/top-alert-banner';
 import { useMountedRef, useNavigator } from '../../navigation/navigation-context';
 import { useNotifier } from '../../state/use-notifier';
-import { GoodsAppBar } from '../goods-common/goods-app-bar';
-import { useGoodsCart, useProductService } from '../goods-common/goods-deps';
-import { EmptyState, ErrorView, LoadingView } from '../goods-common/load-views';
-import { PullIndicator, usePullToRefresh } from '../goods-common/pull-to-refresh';
+import { useCatalogueFetch, useGoodsCart } from '../goods-common/goods-deps';
+import { GoodsScreen } from '../goods-common/goods-screen';
+import { EmptyState } from '../goods-common/load-views';
+import { RefreshableListPage } from '../goods-common/refreshable-list-page';
 import { SearchField } from '../goods-common/search-field';
-import { useScrollMargin } from '../goods-common/use-scroll-margin';
+import { useLatestLoad } from '../goods-common/use-latest-load';
 import { useBarcodeScanner } from './barcode-scanner-context';
 import { openCartSheet } from './open-cart-sheet';
 import { openPrinterSettings } from './open-printer-settings';
@@ -38,40 +35,22 @@ import {
 
 /** The sales screen: find goods by typing or scanning and put them into the goods cart. */
 export function TransaksiScreen() {
-  const { session } = useApp();
   const navigator = useNavigator();
-  const productService = useProductService();
   const cart = useNotifier(useGoodsCart());
   const scanner = useBarcodeScanner();
   const mounted = useMountedRef();
 
-  const [loading, setLoading] = useState(true);
-  const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const [catalogue, setCatalogue] = useState<SalesCatalogue>(SalesCatalogue.empty);
   const [searchText, setSearchText] = useState('');
   const [priceType, setPriceType] = useState<ProductPriceType>('retail');
 
-  // Only the newest load may change the screen (a pull during a reload starts another one).
-  const loadNumber = useRef(0);
-  const fetchProducts = useCallback(async () => {
-    const number = ++loadNumber.current;
-    setLoading(true);
-    setErrorMessage(null);
-    try {
-      const products = await productService.fetchProducts(session.activeStore?.id ?? null, session.token);
-      if (!mounted.current || number !== loadNumber.current) return;
-      setCatalogue(SalesCatalogue.fromLoaded(products));
-      setLoading(false);
-    } catch (error) {
-      if (!mounted.current || number !== loadNumber.current) return;
-      setErrorMessage(loadErrorMessage(error));
-      setLoading(false);
-    }
-  }, [productService, session, mounted]);
-
-  useEffect(() => {
-    void fetchProducts();
-  }, [fetchProducts]);
+  const fetchProducts = useCatalogueFetch();
+  const showLoaded = useCallback(
+    (products: Product[]) => setCatalogue(SalesCatalogue.fromLoaded(products)),
+    [],
+  );
+  const load = useLatestLoad(fetchProducts, showLoaded, loadErrorMessage);
+  const { loading, reload } = load;
 
   const filtered = useMemo(() => catalogue.filter(searchText), [catalogue, searchText]);
 
@@ -117,51 +96,42 @@ export function TransaksiScreen() {
   );
 
   const openCart = useCallback(() => {
-    void openCartSheet({ navigator, onCheckoutCompleted: () => void fetchProducts() });
-  }, [navigator, fetchProducts]);
-
-  const reload = useCallback(() => void fetchProducts(), [fetchProducts]);
+    void openCartSheet({ navigator, onCheckoutCompleted: reload });
+  }, [navigator, reload]);
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <GoodsAppBar
-        title={SALES_TEXTS.title}
-        onBack={() => navigator.pop()}
-        actions={[
-          {
-            label: SALES_TEXTS.scan,
-            icon: <QrCodeScannerIcon />,
-            onClick: () => void scanBarcode(),
-            disabled: loading,
-          },
-          {
-            label: SALES_TEXTS.printer,
-            icon: <PrintOutlinedIcon />,
-            onClick: () => void openPrinterSettings(navigator),
-          },
-          { label: SALES_TEXTS.reload, icon: <RefreshIcon />, onClick: reload },
-        ]}
+    <GoodsScreen
+      title={SALES_TEXTS.title}
+      actions={[
+        {
+          label: SALES_TEXTS.scan,
+          icon: <QrCodeScannerIcon />,
+          onClick: () => void scanBarcode(),
+          disabled: loading,
+        },
+        {
+          label: SALES_TEXTS.printer,
+          icon: <PrintOutlinedIcon />,
+          onClick: () => void openPrinterSettings(navigator),
+        },
+        { label: SALES_TEXTS.reload, icon: <RefreshIcon />, onClick: reload },
+      ]}
+      load={load}
+    >
+      <SalesPage
+        searchText={searchText}
+        onSearchChange={setSearchText}
+        onSearchEnter={onSearchEnter}
+        priceType={priceType}
+        onPriceTypeChange={setPriceType}
+        filtered={filtered}
+        cartLines={cart.items.length}
+        cartTotal={cart.total}
+        onOpenCart={openCart}
+        onAdd={addProductToCart}
+        onRefresh={reload}
       />
-      {loading ? (
-        <LoadingView />
-      ) : errorMessage !== null ? (
-        <ErrorView message={errorMessage} onRetry={reload} />
-      ) : (
-        <SalesPage
-          searchText={searchText}
-          onSearchChange={setSearchText}
-          onSearchEnter={onSearchEnter}
-          priceType={priceType}
-          onPriceTypeChange={setPriceType}
-          filtered={filtered}
-          cartLines={cart.items.length}
-          cartTotal={cart.total}
-          onOpenCart={openCart}
-          onAdd={addProductToCart}
-          onRefresh={reload}
-        />
-      )}
-    </Box>
+    </GoodsScreen>
   );
 }
 
@@ -180,30 +150,14 @@ interface SalesPageProps {
 }
 
 function SalesPage(props: SalesPageProps) {
-  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
-  const [header, setHeader] = useState<HTMLDivElement | null>(null);
-  const [list, setList] = useState<HTMLDivElement | null>(null);
-  const pull = usePullToRefresh(scrollElement, props.onRefresh);
   const searching = props.searchText !== '';
-
   return (
-    <Box
-      ref={setScrollElement}
-      data-testid="sales-scroll"
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative', overscrollBehaviorY: 'contain' }}
-    >
-      <PullIndicator distance={pull} />
-      <Box
-        sx={{
-          maxWidth: 760,
-          mx: 'auto',
-          px: 2,
-          pt: 2,
-          pb: 4,
-          transform: pull > 0 ? `translateY(${pull * 0.4}px)` : 'none',
-        }}
-      >
-        <Box ref={setHeader} sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pb: 2 }}>
+    <RefreshableListPage
+      testId="sales-scroll"
+      maxWidth={760}
+      onRefresh={props.onRefresh}
+      header={
+        <>
           <SearchField
             value={props.searchText}
             onChange={props.onSearchChange}
@@ -218,8 +172,10 @@ function SalesPage(props: SalesPageProps) {
             cartTotal={props.cartTotal}
             onOpenCart={props.onOpenCart}
           />
-        </Box>
-        {!searching ? (
+        </>
+      }
+      empty={
+        !searching ? (
           <EmptyState
             icon={<ManageSearchIcon />}
             title="Cari atau scan barang"
@@ -227,65 +183,13 @@ function SalesPage(props: SalesPageProps) {
           />
         ) : props.filtered.length === 0 ? (
           <EmptyState icon={<SearchOffIcon />} title={SALES_TEXTS.notFound} hint={SALES_TEXTS.notFoundHint} />
-        ) : (
-          <Box ref={setList} role="list" aria-label="Daftar barang">
-            {list && scrollElement && (
-              <VirtualRows
-                products={props.filtered}
-                priceType={props.priceType}
-                onAdd={props.onAdd}
-                scrollElement={scrollElement}
-                list={list}
-                header={header}
-              />
-            )}
-          </Box>
-        )}
-      </Box>
-    </Box>
-  );
-}
-
-function VirtualRows({
-  products,
-  priceType,
-  onAdd,
-  scrollElement,
-  list,
-  header,
-}: {
-  products: readonly Product[];
-  priceType: ProductPriceType;
-  onAdd: (product: Product) => void;
-  scrollElement: HTMLElement;
-  list: HTMLElement;
-  header: HTMLElement | null;
-}) {
-  const scrollMargin = useScrollMargin(list, header);
-  const virtualizer = useVirtualizer({
-    count: products.length,
-    getScrollElement: () => scrollElement,
-    estimateSize: () => PRODUCT_ROW_HEIGHT,
-    overscan: 6,
-    scrollMargin,
-  });
-  return (
-    <Box sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((item) => {
-        const product = products[item.index]!;
-        return (
-          <Box
-            key={item.key}
-            role="listitem"
-            aria-setsize={products.length}
-            aria-posinset={item.index + 1}
-            sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: PRODUCT_ROW_HEIGHT }}
-            style={{ transform: `translateY(${item.start - scrollMargin}px)` }}
-          >
-            <ProductRow product={product} priceType={priceType} onAdd={onAdd} />
-          </Box>
-        );
-      })}
-    </Box>
+        ) : null
+      }
+      count={props.filtered.length}
+      rowHeight={PRODUCT_ROW_HEIGHT}
+      renderRow={(index) => (
+        <ProductRow product={props.filtered[index]!} priceType={props.priceType} onAdd={props.onAdd} />
+      )}
+    />
   );
 }

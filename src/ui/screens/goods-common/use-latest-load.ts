@@ -1,0 +1,51 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useMountedRef } from '../../navigation/navigation-context';
+
+export interface LoadState {
+  readonly loading: boolean;
+  /** The text of the failed load's page, or null while loading or loaded. */
+  readonly errorMessage: string | null;
+  /** Loads again (retry, reload button, pull, after a sale); starting one forgets the one running. */
+  readonly reload: () => void;
+}
+
+/**
+ * A screen's data load, started on mount and again whenever `fetch` changes.
+ * Only the newest load may change the screen (a pull during a reload starts
+ * another one), and none may after the screen has gone. `onLoaded` and
+ * `onFailed` keep the screen's own state; `onFailed` gives the error text.
+ * All three should be stable (useCallback), as each change loads again.
+ */
+export function useLatestLoad<T>(
+  fetch: () => Promise<T>,
+  onLoaded: (value: T) => void,
+  onFailed: (error: unknown) => string,
+): LoadState {
+  const mounted = useMountedRef();
+  const [loading, setLoading] = useState(true);
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+
+  const loadNumber = useRef(0);
+  const load = useCallback(async () => {
+    const number = ++loadNumber.current;
+    setLoading(true);
+    setErrorMessage(null);
+    try {
+      const value = await fetch();
+      if (!mounted.current || number !== loadNumber.current) return;
+      onLoaded(value);
+      setLoading(false);
+    } catch (error) {
+      if (!mounted.current || number !== loadNumber.current) return;
+      setErrorMessage(onFailed(error));
+      setLoading(false);
+    }
+  }, [fetch, onLoaded, onFailed, mounted]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const reload = useCallback(() => void load(), [load]);
+  return { loading, errorMessage, reload };
+}
