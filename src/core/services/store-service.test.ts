@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiService } from './api-service';
-import { StoreService, extractList } from './store-service';
+import { extractList } from './list-answer';
+import { StoreService } from './store-service';
 import { Store } from '../models/store';
 import { ScriptedTransport } from '../testing/scripted-transport';
 import { AppException } from '../utils/app-exception';

@@ -1,19 +1,13 @@
+import { extractList } from './list-answer';
 import type { ApiService } from './api-service';
 import type { ResponseEnvelope } from './api-types';
 import { Store } from '../models/store';
 import { AppException } from '../utils/app-exception';
 import { isJsonObject, jsonTextForm } from '../utils/json';
-import type { JsonObject, JsonValue } from '../utils/json';
+import type { JsonObject } from '../utils/json';
 
 export const STORES_LOAD_FAILED = 'Gagal memuat data toko';
 export const STORE_DETAIL_LOAD_FAILED = 'Gagal memuat detail toko';
-
-/** A list answer is the list itself or a paginated wrapper whose "data" is the list. */
-export function extractList(data: JsonValue | undefined): JsonValue[] {
-  if (Array.isArray(data)) return data;
-  if (isJsonObject(data) && Array.isArray(data['data'])) return data['data'];
-  return [];
-}
 
 /** The server's message, or the default when it sent none (or only blanks). */
 function failureMessage(envelope: ResponseEnvelope, fallback: string): string {
