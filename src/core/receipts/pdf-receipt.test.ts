@@ -75,8 +75,7 @@ describe('PDF receipt layout', () => {
     );
     expect(row?.kind === 'row' && row.left.map((s) => [s.text, s.strikeThrough ?? false])).toEqual([
       ['2 x ', false],
-      ['Rp 10.000', true],
-      [' ', false],
+      ['Rp 10.000 ', true],
       ['Rp 9.000', false],
     ]);
     expect(row?.kind === 'row' && row.right[0]).toMatchObject({ text: 'Rp 18.000', bold: true, size: 9 });

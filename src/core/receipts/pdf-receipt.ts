@@ -86,7 +86,8 @@ export function buildPdfReceipt(
     blocks.push({ kind: 'text', spans: [strong(item.name)], align: 'left' });
     const left: PdfSpan[] = [small(`${item.qty} x `)];
     if (hasMemberPrice(item) && item.retailPrice !== null) {
-      left.push(small(formatCurrency(item.retailPrice), true), small(' '));
+      // The space after the retail price is struck through with it.
+      left.push(small(`${formatCurrency(item.retailPrice)} `, true));
     }
     left.push(small(formatCurrency(item.unitPrice)));
     blocks.push({

@@ -166,6 +166,7 @@ describe('text outside the standard fonts', () => {
     ['Es Kopi ☕', 'Es Kopi ?'],
     ['“Spesial” € 5 – é', '“Spesial” € 5 – é'],
     ['中文', '??'],
+    ['Kopi\x7fSusu\x85Gula\tTeh', 'Kopi Susu Gula Teh'],
   ])('%j is written as %j', async (name, shown) => {
     const receipt = saleReceipt({ items: [new ReceiptItemData({ name, qty: 1, unitPrice: 5000 })] });
     const lines = visualLines((await render(receipt)).words);

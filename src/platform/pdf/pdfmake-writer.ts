@@ -92,14 +92,15 @@ const WIN_ANSI_EXTRAS = new Set('€‚ƒ„…†‡ˆ‰Š‹ŒŽ‘’“”�
 /**
  * The standard fonts hold only the WinAnsi characters; anything else (an
  * emoji, another script) would come out as an unrelated glyph, so it is
- * shown as "?" instead.
+ * shown as "?" instead. Control characters (C0, DEL and C1) become spaces,
+ * as on the thermal receipt.
  */
 export function toWinAnsi(text: string): string {
   let out = '';
   for (const ch of text) {
     const code = ch.codePointAt(0) ?? 0;
-    const latin1 = code <= 0xff && !(code >= 0x80 && code < 0xa0);
-    out += latin1 || WIN_ANSI_EXTRAS.has(ch) ? (code < 0x20 ? ' ' : ch) : '?';
+    if (code < 0x20 || (code >= 0x7f && code < 0xa0)) out += ' ';
+    else out += code <= 0xff || WIN_ANSI_EXTRAS.has(ch) ? ch : '?';
   }
   return out;
 }
