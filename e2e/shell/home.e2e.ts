@@ -69,6 +69,8 @@ test.describe('home screen', () => {
     ]);
     await expect(page.getByTestId('home-store-line')).toHaveText('Login di toko: TK001');
     await expect(page.getByTestId('home-header')).toContainText('OWNER');
+    // The banner's caption is drawn as written, not in capitals.
+    await expect(page.getByText('Menu Prioritas')).toHaveText('Menu Prioritas', { useInnerText: true });
 
     const other = await browser.newPage({
       baseURL,

@@ -14,6 +14,11 @@ test.describe('start-up and sign-in', () => {
     await page.getByRole('button', { name: 'Mulai Sekarang' }).click();
     await expect(page.getByRole('heading', { name: 'Masuk ke Kasir' })).toBeVisible();
     await expect(page.getByText('Kelola transaksi harian dengan cepat dan akurat.')).toBeVisible();
+    // The login card has the corners of every card.
+    await expect(page.getByRole('region', { name: 'Masuk ke Kasir' })).toHaveCSS(
+      'border-top-left-radius',
+      '18px',
+    );
   });
 
   test('empty fields show "Wajib diisi" and send nothing', async ({ page }) => {

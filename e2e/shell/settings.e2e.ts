@@ -84,4 +84,24 @@ test.describe('account settings', () => {
     await page.getByRole('button', { name: 'Mulai Sekarang' }).click();
     await expect(page.getByTestId('home-user-name')).toHaveText('Zaki Pratama');
   });
+
+  test('a name accepted after the screen was left still shows on the home header', async ({ page }) => {
+    await openSettings(page);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/v1/auth/profile', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await field(page, 'Nama Lengkap').fill('Rina Kasir');
+    await field(page, 'Kata Sandi Saat Ini').fill('kasir123');
+    await page.getByRole('button', { name: 'Simpan Perubahan' }).click();
+    await expect(page.getByRole('button', { name: 'Menyimpan...' })).toBeDisabled();
+    const answered = page.waitForResponse((response) => response.url().endsWith('/auth/profile'));
+    await page.getByRole('button', { name: 'Kembali' }).click();
+    await expect(page.getByTestId('home-user-name')).toHaveText('Andi Pratama');
+    release();
+    expect((await answered).status()).toBe(200);
+    await expect(page.getByTestId('home-user-name')).toHaveText('Rina Kasir');
+  });
 });

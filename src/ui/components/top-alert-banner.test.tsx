@@ -62,13 +62,19 @@ describe('top alerts', () => {
   });
 
   it.each([
-    ['info', 'Informasi', 'status'],
-    ['success', 'Berhasil', 'status'],
-    ['warning', 'Peringatan', 'alert'],
-    ['error', 'Terjadi Kesalahan', 'alert'],
-  ] as const)('a %s alert is titled %j', (type, title, role) => {
+    ['info', 'Informasi', 'status', 'InfoOutlinedIcon'],
+    ['success', 'Berhasil', 'status', 'CheckIcon'],
+    ['warning', 'Peringatan', 'alert', 'WarningAmberIcon'],
+    // The outline of the error sign, not the filled disc.
+    ['error', 'Terjadi Kesalahan', 'alert', 'ErrorOutlineOutlinedIcon'],
+  ] as const)('a %s alert is titled %j and carries its icon', (type, title, role, icon) => {
     render(<TopAlertHost />);
     act(() => showTopAlert('pesan', type));
-    expect(screen.getByRole(role).textContent).toContain(title);
+    const banner = screen.getByRole(role);
+    expect(banner.textContent).toContain(title);
+    const icons = [...banner.querySelectorAll('svg[data-testid]')].map((svg) =>
+      svg.getAttribute('data-testid'),
+    );
+    expect(icons).toEqual([icon, 'CloseIcon']);
   });
 });

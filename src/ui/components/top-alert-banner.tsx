@@ -6,7 +6,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import CheckIcon from '@mui/icons-material/Check';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
-import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlined';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import { topAlertPalettes, withOpacity, type TopAlertType } from './top-alert-palette';
 import { fontFamily } from '../theme/brand';
 import { HintTooltip } from './hint-tooltip';

@@ -17,7 +17,7 @@ import { DecoratedBackground } from '../../components/decorated-background';
 import { GradientFilledButton } from '../../components/gradient-filled-button';
 import { PasswordField } from '../../components/password-field';
 import { useMountedRef, useNavigator } from '../../navigation/navigation-context';
-import { brand } from '../../theme/brand';
+import { brand, radii } from '../../theme/brand';
 import { HomeScreen } from '../home/home-screen';
 import {
   NETWORK_HINT,
@@ -81,7 +81,7 @@ export function LoginScreen() {
             width: '100%',
             maxWidth: 440,
             bgcolor: '#FFFFFF',
-            borderRadius: '24px',
+            borderRadius: `${radii.card}px`,
             border: `1px solid ${brand.border}`,
             px: { xs: 3, sm: 4 },
             py: { xs: 4, sm: 5 },

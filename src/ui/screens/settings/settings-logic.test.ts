@@ -1,12 +1,15 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { UserStore } from '../../../core/models/user';
 import type { ResponseEnvelope } from '../../../core/services/api-types';
+import type { JsonObject } from '../../../core/utils/json';
 import {
   formatStoreLabel,
   profileFailureText,
   profileRequestBody,
   savedProfileName,
+  updateProfile,
   validateProfileForm,
+  type ProfileForm,
 } from './settings-logic';
 
 describe('formatStoreLabel', () => {
@@ -112,11 +115,121 @@ describe('profileFailureText', () => {
 describe('savedProfileName', () => {
   it.each([
     [{ name: 'Budi S.' }, ' ketik ', 'Budi S.'],
+    // The server's name is kept as it was sent.
+    [{ name: 'Budi  S. ' }, 'Budi', 'Budi  S. '],
     [{ id: 1 }, ' Budi ', 'Budi'],
     [{ name: null }, 'Budi', 'Budi'],
     [{ name: '   ' }, 'Budi', 'Budi'],
     [null, ' Budi ', 'Budi'],
   ])('data %o, typed %j → %j', (data, typed, expected) => {
     expect(savedProfileName({ statusCode: 200, data }, typed)).toBe(expected);
+  });
+});
+
+describe('updateProfile', () => {
+  const form: ProfileForm = {
+    name: ' Sari ',
+    currentPassword: ' lama1234 ',
+    newPassword: '',
+    confirmation: '',
+  };
+
+  /** A screen around the save: the answer is released by the test, and the screen can be closed meanwhile. */
+  function harness(answer: ResponseEnvelope, user: unknown = { name: 'Andi' }) {
+    let shown = true;
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const events: string[] = [];
+    const sent: { endpoint: string; body: JsonObject; token: string | null }[] = [];
+    const session = {
+      user,
+      token: 'tok',
+      updateUserName: vi.fn((name: string) => {
+        events.push(`name:${name}`);
+        return Promise.resolve();
+      }),
+    };
+    const deps = {
+      session,
+      patchJson: async (endpoint: string, body: JsonObject, token: string | null) => {
+        sent.push({ endpoint, body, token });
+        await gate;
+        return answer;
+      },
+      isShown: () => shown,
+      showMessage: (message: string, type: 'error' | 'success') => events.push(`${type}:${message}`),
+      setBusy: (busy: boolean) => events.push(`busy:${busy}`),
+      clearPasswords: () => events.push('clear'),
+    };
+    return {
+      deps,
+      session,
+      events,
+      sent,
+      release,
+      close: () => {
+        shown = false;
+      },
+    };
+  }
+
+  it('sends the body with the token, then clears the passwords, keeps the name and reports success', async () => {
+    const h = harness({ statusCode: 200, data: { id: 7, name: 'Sari Dewi' } });
+    const saving = updateProfile(form, h.deps);
+    expect(h.events).toEqual(['busy:true']);
+    h.release();
+    await saving;
+    expect(h.sent).toEqual([
+      { endpoint: '/auth/profile', body: { name: 'Sari', current_password: 'lama1234' }, token: 'tok' },
+    ]);
+    expect(h.events).toEqual([
+      'busy:true',
+      'clear',
+      'name:Sari Dewi',
+      'success:Profil berhasil diperbarui.',
+      'busy:false',
+    ]);
+  });
+
+  it('shows a refusal and keeps the fields and the session name', async () => {
+    const h = harness(
+      envelope({ statusCode: 422, message: 'Data tidak valid.', errors: { current_password: ['Salah.'] } }),
+    );
+    const saving = updateProfile(form, h.deps);
+    h.release();
+    await saving;
+    expect(h.events).toEqual(['busy:true', 'error:Data tidak valid.\nSalah.', 'busy:false']);
+  });
+
+  it('still gives the session the accepted name when the screen was closed during the save', async () => {
+    const h = harness({ statusCode: 200, data: { name: 'Sari Dewi' } });
+    const saving = updateProfile(form, h.deps);
+    h.close();
+    h.release();
+    await saving;
+    expect(h.session.updateUserName).toHaveBeenCalledWith('Sari Dewi');
+    // Nothing is drawn or shown for a closed screen.
+    expect(h.events).toEqual(['busy:true', 'name:Sari Dewi']);
+  });
+
+  it('drops a refusal that arrives after the screen was closed', async () => {
+    const h = harness(
+      envelope({ statusCode: 0, message: 'Tidak ada koneksi internet. Periksa jaringan lalu coba lagi.' }),
+    );
+    const saving = updateProfile(form, h.deps);
+    h.close();
+    h.release();
+    await saving;
+    expect(h.events).toEqual(['busy:true']);
+  });
+
+  it.each([
+    ['a form problem', { user: { name: 'Andi' }, form: { ...form, name: ' ' } }, ['error:Nama wajib diisi.']],
+    ['nobody signed in', { user: null, form }, []],
+  ])('sends nothing for %s', async (_case, { user, form: typed }, events) => {
+    const h = harness({ statusCode: 200, data: null }, user);
+    await updateProfile(typed, h.deps);
+    expect(h.sent).toEqual([]);
+    expect(h.events).toEqual(events);
   });
 });

@@ -69,15 +69,63 @@ export function profileFailureText(envelope: ResponseEnvelope): string {
   return detail === '' ? head : `${head}\n${detail}`;
 }
 
-/** The name the session keeps after a success: the server's, when it sent one, else the typed one trimmed. */
+/**
+ * The name the session keeps after a success: the server's as it sent it,
+ * else the typed one trimmed. A blank name from the server is ignored, since
+ * the form never lets a blank name through.
+ */
 export function savedProfileName(envelope: ResponseEnvelope, typedName: string): string {
   const data = envelope.data;
   if (isJsonObject(data)) {
     const name = data['name'];
     if (name !== undefined && name !== null) {
-      const text = jsonTextForm(name).trim();
-      if (text !== '') return text;
+      const text = jsonTextForm(name);
+      if (text.trim() !== '') return text;
     }
   }
   return typedName.trim();
+}
+
+export interface ProfileSaveDeps {
+  readonly session: {
+    readonly user: unknown;
+    readonly token: string | null;
+    /** Keeps the new name, saves the session and notifies every screen. */
+    updateUserName(name: string): Promise<void>;
+  };
+  readonly patchJson: (endpoint: string, body: JsonObject, token: string | null) => Promise<ResponseEnvelope>;
+  /** Whether the screen is still shown: once it is closed nothing is drawn or shown. */
+  readonly isShown: () => boolean;
+  readonly showMessage: (message: string, type: 'error' | 'success') => void;
+  readonly setBusy: (busy: boolean) => void;
+  /** Empties the current, new and confirmation password fields. */
+  readonly clearPasswords: () => void;
+}
+
+/**
+ * Saves the profile. Once the server has accepted the change, the session
+ * takes the new name even if the screen was closed meanwhile, so that no
+ * screen keeps showing the old one.
+ */
+export async function updateProfile(form: ProfileForm, deps: ProfileSaveDeps): Promise<void> {
+  const { session } = deps;
+  if (session.user === null) return;
+  const problem = validateProfileForm(form);
+  if (problem !== null) {
+    deps.showMessage(problem, 'error');
+    return;
+  }
+  deps.setBusy(true);
+  try {
+    const envelope = await deps.patchJson(PROFILE_ENDPOINT, profileRequestBody(form), session.token);
+    if (envelope.statusCode !== 200) {
+      if (deps.isShown()) deps.showMessage(profileFailureText(envelope), 'error');
+      return;
+    }
+    if (deps.isShown()) deps.clearPasswords();
+    await session.updateUserName(savedProfileName(envelope, form.name));
+    if (deps.isShown()) deps.showMessage(PROFILE_UPDATED_MESSAGE, 'success');
+  } finally {
+    if (deps.isShown()) deps.setBusy(false);
+  }
 }

@@ -20,15 +20,7 @@ import { useMountedRef } from '../../navigation/navigation-context';
 import { useNotifier } from '../../state/use-notifier';
 import { brand, brandGradient } from '../../theme/brand';
 import { avatarInitial } from '../home/home-logic';
-import {
-  PROFILE_ENDPOINT,
-  PROFILE_UPDATED_MESSAGE,
-  formatStoreLabel,
-  profileFailureText,
-  profileRequestBody,
-  savedProfileName,
-  validateProfileForm,
-} from './settings-logic';
+import { formatStoreLabel, updateProfile } from './settings-logic';
 
 /** Account settings: the display name and the password of the signed-in user. */
 export function SettingsScreen() {
@@ -44,39 +36,22 @@ export function SettingsScreen() {
   const [confirmation, setConfirmation] = useState('');
   const [busy, setBusy] = useState(false);
 
-  const showMessage = (message: string, success = false) =>
-    showTopAlert(message, success ? 'success' : 'error');
-
-  const updateProfile = async () => {
-    if (session.user === null) return;
-    const form = { name, currentPassword, newPassword, confirmation };
-    const problem = validateProfileForm(form);
-    if (problem !== null) {
-      showMessage(problem);
-      return;
-    }
-    setBusy(true);
-    try {
-      const envelope = await services.api.patchJson(
-        PROFILE_ENDPOINT,
-        profileRequestBody(form),
-        session.token,
-      );
-      if (!mounted.current) return;
-      if (envelope.statusCode !== 200) {
-        showMessage(profileFailureText(envelope));
-        return;
-      }
-      setCurrentPassword('');
-      setNewPassword('');
-      setConfirmation('');
-      await session.updateUserName(savedProfileName(envelope, name));
-      if (!mounted.current) return;
-      showMessage(PROFILE_UPDATED_MESSAGE, true);
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
+  const save = () =>
+    updateProfile(
+      { name, currentPassword, newPassword, confirmation },
+      {
+        session,
+        patchJson: (endpoint, body, token) => services.api.patchJson(endpoint, body, token),
+        isShown: () => mounted.current,
+        showMessage: (message, type) => showTopAlert(message, type),
+        setBusy,
+        clearPasswords: () => {
+          setCurrentPassword('');
+          setNewPassword('');
+          setConfirmation('');
+        },
+      },
+    );
 
   return (
     <DecoratedBackground>
@@ -216,7 +191,7 @@ export function SettingsScreen() {
                 icon={
                   busy ? <CircularProgress size={18} thickness={5} sx={{ color: '#FFFFFF' }} /> : <SaveIcon />
                 }
-                onPress={busy ? null : () => void updateProfile()}
+                onPress={busy ? null : () => void save()}
               />
             </Stack>
           </Box>
