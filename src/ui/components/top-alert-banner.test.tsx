@@ -13,6 +13,16 @@ afterEach(() => {
 
 const messages = () => screen.queryAllByTestId('top-alert-message').map((node) => node.textContent);
 const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const motion = (node: Element) => {
+  const style = getComputedStyle(node);
+  // The style engine may drop the spaces after commas.
+  const list = (value: string) => value.replace(/,\s*/g, ', ');
+  return {
+    property: list(style.transitionProperty),
+    duration: style.transitionDuration,
+    timing: list(style.transitionTimingFunction),
+  };
+};
 
 describe('top alerts', () => {
   it('shows nothing while no overlay is mounted', () => {
@@ -46,8 +56,21 @@ describe('top alerts', () => {
     render(<TopAlertHost />);
     act(() => showTopAlert('Tersimpan', 'success'));
     advance(100);
+    const banner = screen.getByRole('status');
+    expect(motion(banner)).toEqual({
+      property: 'transform, opacity',
+      duration: '260ms',
+      timing: 'cubic-bezier(0.33, 1, 0.68, 1), cubic-bezier(0, 0, 0.58, 1)',
+    });
     fireEvent.click(screen.getByRole('button', { name: 'Tutup' }));
     expect(messages()).toEqual(['Tersimpan']);
+    // The entry runs backwards: 180 ms, each curve mirrored.
+    expect(banner.getAttribute('data-phase')).toBe('leaving');
+    expect(motion(banner)).toEqual({
+      property: 'transform, opacity',
+      duration: '180ms',
+      timing: 'cubic-bezier(0.32, 0, 0.67, 0), cubic-bezier(0.42, 0, 1, 1)',
+    });
     advance(180);
     expect(messages()).toEqual([]);
   });

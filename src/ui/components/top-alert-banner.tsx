@@ -15,6 +15,10 @@ export type { TopAlertType };
 
 const ENTRY_MS = 260;
 const EXIT_MS = 180;
+// Slide, then fade: ease-out-cubic and ease-out on the way in. The way out is
+// the same motion run backwards, so each curve is mirrored (ease-in-cubic, ease-in).
+const ENTRY_CURVES = 'cubic-bezier(0.33, 1, 0.68, 1), cubic-bezier(0, 0, 0.58, 1)';
+const EXIT_CURVES = 'cubic-bezier(0.32, 0, 0.67, 0), cubic-bezier(0.42, 0, 1, 1)';
 export const DEFAULT_ALERT_DURATION_MS = 3000;
 /** Above every page, MUI dialog (1300), drawer and tooltip (1500). */
 const OVERLAY_Z_INDEX = 2000;
@@ -156,7 +160,7 @@ function TopAlertOverlay({ alert, onRemove }: { alert: CurrentAlert; onRemove: (
 
   const palette = topAlertPalettes[alert.type];
   const atRest = phase === 'shown';
-  const duration = phase === 'leaving' ? EXIT_MS : ENTRY_MS;
+  const leavingNow = phase === 'leaving';
   return (
     <Box
       role={alert.type === 'error' || alert.type === 'warning' ? 'alert' : 'status'}
@@ -180,9 +184,8 @@ function TopAlertOverlay({ alert, onRemove }: { alert: CurrentAlert; onRemove: (
         opacity: atRest ? 1 : 0,
         transform: atRest ? 'translateY(0)' : 'translateY(-18%)',
         transitionProperty: 'transform, opacity',
-        transitionDuration: `${duration}ms`,
-        // Ease-out-cubic for the slide, ease-out for the fade.
-        transitionTimingFunction: 'cubic-bezier(0.33, 1, 0.68, 1), cubic-bezier(0, 0, 0.58, 1)',
+        transitionDuration: `${leavingNow ? EXIT_MS : ENTRY_MS}ms`,
+        transitionTimingFunction: leavingNow ? EXIT_CURVES : ENTRY_CURVES,
         '@media (prefers-reduced-motion: reduce)': { transform: 'none', transitionProperty: 'opacity' },
       }}
     >
