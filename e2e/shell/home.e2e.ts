@@ -6,6 +6,8 @@ test.use({ serviceWorkers: 'block' });
 test.describe('home screen', () => {
   test('a cashier without the goods right gets the alert above the still-open chooser', async ({ page }) => {
     await loginAs(page, 'kasirtopup');
+    // A wide window, so the alert's own width limit is what holds it.
+    await page.setViewportSize({ width: 1000, height: 800 });
     await page.getByText('Mulai Transaksi').click();
     const dialog = page.getByRole('dialog', { name: 'Pilih Jenis Transaksi' });
     await expect(dialog).toBeVisible();
@@ -21,8 +23,13 @@ test.describe('home screen', () => {
       return hit !== null && node.contains(hit);
     });
     expect(onTop).toBe(true);
+    // Measured once the entry slide has settled.
+    await expect.poll(async () => Math.round((await alert.boundingBox())?.y ?? 0)).toBe(12);
     const alertBox = await alert.boundingBox();
+    expect(alertBox?.width ?? 0).toBeGreaterThan(300);
     expect(alertBox?.width ?? 0).toBeLessThanOrEqual(560);
+    // Centred at the top.
+    expect(Math.round((alertBox?.x ?? 0) + (alertBox?.width ?? 0) / 2)).toBe(500);
 
     // The granted option closes the chooser and opens its screen; the back key returns home.
     await dialog.getByText('Transaksi Topup').click();
