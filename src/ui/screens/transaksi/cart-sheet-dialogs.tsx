@@ -12,8 +12,8 @@ import { StockDialog } from './stock-dialog';
 import { SALES_TEXTS } from './transaksi-logic';
 
 /** The sales screen's stock dialog, shown when a line would pass the product's stock. */
-export function showStockWarning(navigator: Navigator, maximum: number): Promise<unknown> {
-  return navigator.showDialog(<StockDialog maximum={maximum} />, {
+export function showStockWarning(navigator: Navigator, text: string): Promise<unknown> {
+  return navigator.showDialog(<StockDialog text={text} />, {
     maxWidth: 360,
     ariaLabel: SALES_TEXTS.stockTitle,
   });

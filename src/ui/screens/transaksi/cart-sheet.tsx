@@ -37,6 +37,7 @@ import {
   cartUsesMemberPrice,
   changeDisplay,
   editedQuantity,
+  increaseLine,
   lineMaximum,
   paidAmountFrom,
   priceTypeSummaryLabel,
@@ -215,9 +216,9 @@ export function CartSheet({
   const lineActions = useMemo<CartLineActions>(
     () => ({
       onIncrease(line: CartItem) {
-        const maximum = lineMaximum(line, cartProvider.items);
-        if (line.qty < maximum) cartProvider.updateQuantity(line.lineId, line.qty + 1);
-        else void showStockWarning(navigator, maximum);
+        const outcome = increaseLine(line, cartProvider.items);
+        if (outcome.kind === 'set') cartProvider.updateQuantity(line.lineId, outcome.qty);
+        else void showStockWarning(navigator, outcome.text);
       },
       onDecrease(line: CartItem) {
         if (line.qty >= 2) cartProvider.updateQuantity(line.lineId, line.qty - 1);

@@ -15,6 +15,7 @@ import {
   editedQuantity,
   extractOrderNumber,
   fallbackStoreName,
+  increaseLine,
   lineMaximum,
   paidAmountFrom,
   parseAmount,
@@ -137,6 +138,30 @@ describe('line quantities', () => {
     expect(lineMaximum(lines[0]!, lines)).toBe(4);
     expect(lineMaximum(lines[1]!, lines)).toBe(3);
     expect(lineMaximum(lines[2]!, lines)).toBe(3);
+  });
+
+  it.each<[string, CartItem[], { kind: 'set'; qty: number } | { kind: 'stock'; text: string }]>([
+    [
+      'raises a line below its maximum',
+      [line(1, SABUN, 'retail', 2), line(2, SABUN, 'member', 2)],
+      { kind: 'set', qty: 3 },
+    ],
+    [
+      'refuses at the maximum and names it',
+      [line(1, SABUN, 'retail', 2), line(2, SABUN, 'member', 3)],
+      { kind: 'stock', text: 'Stok tidak mencukupi (maksimal 2)' },
+    ],
+    [
+      // A line added before a restock holds the older, smaller stock figure.
+      'names a maximum of 0 as a limit, not as an empty stock',
+      [
+        line(1, Product.fromJson({ id: 7, name: 'Sabun Mandi', price: 10_000, stock: 1 }), 'retail', 1),
+        line(2, SABUN, 'retail', 1),
+      ],
+      { kind: 'stock', text: 'Stok tidak mencukupi (maksimal 0)' },
+    ],
+  ])('the plus button %s', (_name, lines, outcome) => {
+    expect(increaseLine(lines[0]!, lines)).toEqual(outcome);
   });
 
   it.each([
@@ -485,7 +510,8 @@ describe('the store behind the receipt texts', () => {
   it.each([
     ['the active store', { activeStore: active, userStore: own }, 'Toko Cabang', 'TK02'],
     ['the user store', { activeStore: null, userStore: own }, 'Toko Pusat', 'TK01'],
-    ['a blank active store', { activeStore: { code: '', name: ' ' }, userStore: own }, 'Toko Pusat', 'TK01'],
+    // The name falls back to the user's store; the texts stay those of the active store (none).
+    ['a blank active store', { activeStore: { code: '', name: ' ' }, userStore: own }, 'Toko Pusat', ''],
     ['no store at all', { activeStore: null, userStore: null }, 'KAVELO TECH POS', ''],
   ])('%s', (_name, stores, name, code) => {
     expect(fallbackStoreName(stores)).toBe(name);

@@ -10,6 +10,7 @@ import type { JsonObject, JsonValue } from '../../../core/utils/json';
 import { isJsonObject, jsonTextForm } from '../../../core/utils/json';
 import { formatRupiah, parseRupiahInput } from '../../../core/utils/money';
 import { parseIntFromJson } from '../../../core/utils/parse-utils';
+import { stockLimitText } from './transaksi-logic';
 
 /*
  * Everything the checkout sheet decides that is not drawing: the amounts, the
@@ -92,6 +93,21 @@ export function lineMaximum(line: CheckoutLine, lines: readonly CheckoutLine[]):
     if (other.product.id === line.product.id && other.lineId !== line.lineId) others += other.qty;
   }
   return line.product.stock - others;
+}
+
+export type IncreaseOutcome =
+  { readonly kind: 'set'; readonly qty: number } | { readonly kind: 'stock'; readonly text: string };
+
+/**
+ * The plus button of a line: one more while below the line's maximum, else
+ * the stock dialog with that maximum. The text always names the maximum, also
+ * when it is 0 (the other lines of the product already hold its stock).
+ */
+export function increaseLine(line: CheckoutLine, lines: readonly CheckoutLine[]): IncreaseOutcome {
+  const maximum = lineMaximum(line, lines);
+  return line.qty < maximum
+    ? { kind: 'set', qty: line.qty + 1 }
+    : { kind: 'stock', text: stockLimitText(maximum) };
 }
 
 /**
@@ -391,12 +407,11 @@ export function fallbackStoreName(stores: SessionStores): string {
   return present(stores.activeStore?.name) ?? present(stores.userStore?.name) ?? DEFAULT_CHECKOUT_STORE_NAME;
 }
 
-/** Which store's receipt texts apply, trimmed; "" when no store is known. */
+/**
+ * Which store's receipt texts apply, trimmed; "" when no store is known. The
+ * first store that is there decides, even with a blank code: falling through
+ * to the user's own store would print another store's texts on this sale.
+ */
 export function receiptStoreCode(receipt: Pick<ReceiptData, 'storeCode'>, stores: SessionStores): string {
-  return (
-    present(receipt.storeCode) ??
-    present(stores.activeStore?.code) ??
-    present(stores.userStore?.code) ??
-    ''
-  ).trim();
+  return (receipt.storeCode ?? stores.activeStore?.code ?? stores.userStore?.code ?? '').trim();
 }

@@ -3,10 +3,10 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import RemoveShoppingCartOutlinedIcon from '@mui/icons-material/RemoveShoppingCartOutlined';
 import { useRoute } from '../../navigation/navigation-context';
-import { SALES_TEXTS, stockWarningText } from './transaksi-logic';
+import { SALES_TEXTS } from './transaksi-logic';
 
-/** Why a product cannot go into the cart: no stock, or the cart already holds all of it. */
-export function StockDialog({ maximum }: { maximum: number }) {
+/** Why a product cannot go into the cart, or a line cannot grow: `text` says how much stock there is. */
+export function StockDialog({ text }: { text: string }) {
   const route = useRoute();
   return (
     <Box sx={{ p: 3, textAlign: 'center' }}>
@@ -32,9 +32,7 @@ export function StockDialog({ maximum }: { maximum: number }) {
       >
         {SALES_TEXTS.stockTitle}
       </Typography>
-      <Typography sx={{ mt: 1, color: 'text.secondary', fontSize: 14.5 }}>
-        {stockWarningText(maximum)}
-      </Typography>
+      <Typography sx={{ mt: 1, color: 'text.secondary', fontSize: 14.5 }}>{text}</Typography>
       <Button fullWidth variant="contained" onClick={() => route.close()} sx={{ mt: 3, minHeight: 48 }}>
         {SALES_TEXTS.stockOk}
       </Button>

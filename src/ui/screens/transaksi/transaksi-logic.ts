@@ -83,8 +83,14 @@ export function addedMessage(priceType: ProductPriceType): string {
   return `Ditambahkan ke keranjang (${priceTypeShortLabel(priceType)})`;
 }
 
+/** The stock dialog's text when adding from the list: no stock at all, or the most the cart may hold. */
 export function stockWarningText(maximum: number): string {
-  return maximum === 0 ? SALES_TEXTS.stockEmpty : `Stok tidak mencukupi (maksimal ${maximum})`;
+  return maximum === 0 ? SALES_TEXTS.stockEmpty : stockLimitText(maximum);
+}
+
+/** "Stok tidak mencukupi (maksimal 3)". */
+export function stockLimitText(maximum: number): string {
+  return `Stok tidak mencukupi (maksimal ${maximum})`;
 }
 
 export function priceTypeHint(priceType: ProductPriceType): string {

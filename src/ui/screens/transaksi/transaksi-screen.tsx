@@ -31,6 +31,7 @@ import {
   lookupScannedCode,
   SALES_TEXTS,
   SalesCatalogue,
+  stockWarningText,
 } from './transaksi-logic';
 
 /** The sales screen: find goods by typing or scanning and put them into the goods cart. */
@@ -64,7 +65,7 @@ export function TransaksiScreen() {
     (product: Product) => {
       const decision = decideAddToCart(product, cart.quantityForProduct(product.id));
       if (decision.kind === 'stock') {
-        void navigator.showDialog(<StockDialog maximum={decision.maximum} />, {
+        void navigator.showDialog(<StockDialog text={stockWarningText(decision.maximum)} />, {
           ariaLabel: SALES_TEXTS.stockTitle,
         });
         return;
