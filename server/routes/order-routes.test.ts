@@ -287,6 +287,7 @@ describe('POST /pos/orders', () => {
     const a = await s.call('POST', '/pos/orders', { token, body: order({ store_id: 3 }) });
     expect(a.status).toBe(422);
     expect(a.json.error_code).toBe('STORE_INACTIVE');
+    expect(a.json.errors).toEqual({ store_id: ['Toko tidak aktif. Transaksi tidak dapat dibuat.'] });
   });
 
   it('sells exactly the stock under 50 concurrent orders and never goes below zero', async () => {
@@ -302,6 +303,55 @@ describe('POST /pos/orders', () => {
     const orderNos = answers.filter((a) => a.status === 201).map((a) => (a.json.data as Json).order_no);
     expect(new Set(orderNos).size).toBe(10);
   });
+
+  it('numbers on after the orders of a code that belonged to another store the same day', async () => {
+    const { s, token } = await cashier();
+    expect((await s.call('POST', '/pos/orders', { token, body: order() })).status).toBe(201);
+    // TK001 renames itself and TK002 takes its old code.
+    s.db.prepare("UPDATE stores SET code = 'TK009' WHERE id = 1").run();
+    s.db.prepare("UPDATE stores SET code = 'TK001' WHERE id = 2").run();
+    const other = await s.login('kasir2', 'kasir123');
+    const a = await s.call('POST', '/pos/orders', {
+      token: other,
+      body: order({ items: [{ product_id: FOREIGN, qty: 1, price_tier: 'retail' }] }),
+    });
+    expect(a.status).toBe(201);
+    expect((a.json.data as Json).order_no).toBe('INV-TK001-20250310-0002');
+  });
+
+  it('reads a store code with LIKE wildcards as plain text when numbering', async () => {
+    const { s, token } = await cashier();
+    s.db.prepare("UPDATE stores SET code = 'TKA01' WHERE id = 1").run();
+    await s.call('POST', '/pos/orders', { token, body: order() });
+    s.db.prepare("UPDATE stores SET code = 'TK_01' WHERE id = 1").run();
+    const a = await s.call('POST', '/pos/orders', { token, body: order() });
+    expect((a.json.data as Json).order_no).toBe('INV-TK_01-20250310-0001');
+  });
+
+  // A write that fails part-way must leave nothing behind: no order, no lines, no stock taken,
+  // no stored answer that a retry with the same key would replay.
+  it.each(['order_items', 'idempotency_keys'])(
+    'keeps nothing of a sale whose write into %s fails, and lets the retry through',
+    async (table) => {
+      const { s, token } = await cashier();
+      s.db.exec(
+        `CREATE TRIGGER fail_once BEFORE INSERT ON ${table} BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
+      );
+      const headers = { 'Idempotency-Key': 'retry-after-failure' };
+      const failed = await s.call('POST', '/pos/orders', { token, body: order(), headers });
+      expect(failed.status).toBe(500);
+      expect(failed.json).toMatchObject({ success: false, error_code: 'SERVER_ERROR' });
+      expect(orderCount(s)).toBe(0);
+      expect((s.db.prepare('SELECT COUNT(*) AS n FROM order_items').get() as { n: number }).n).toBe(0);
+      expect((s.db.prepare('SELECT COUNT(*) AS n FROM idempotency_keys').get() as { n: number }).n).toBe(0);
+      expect(stockOf(s, INDOMIE)).toBe(240);
+      s.db.exec('DROP TRIGGER fail_once');
+      const retry = await s.call('POST', '/pos/orders', { token, body: order(), headers });
+      expect(retry.status).toBe(201);
+      expect(orderCount(s)).toBe(1);
+      expect(stockOf(s, INDOMIE)).toBe(238);
+    },
+  );
 
   describe('Idempotency-Key', () => {
     it('answers a repeated key with the first order, also when sent at once', async () => {
@@ -337,6 +387,9 @@ describe('POST /pos/orders', () => {
       const a = await s.call('POST', '/pos/orders', { token, body: order({ paid_amount: 50_000 }), headers });
       expect(a.status).toBe(422);
       expect(a.json.error_code).toBe('IDEMPOTENCY_KEY_REUSED');
+      expect(a.json.errors).toEqual({
+        'Idempotency-Key': ['Idempotency-Key ini sudah dipakai untuk transaksi lain.'],
+      });
       expect(orderCount(s)).toBe(1);
     });
 

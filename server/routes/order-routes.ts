@@ -86,15 +86,20 @@ export function orderRoutes(deps: AppDeps): Hono<AppEnv> {
   const takeStock = db.prepare(
     'UPDATE products SET stock = stock - ?, updated_at = ? WHERE id = ? AND stock >= ?',
   );
+  const stockOf = db.prepare('SELECT stock FROM products WHERE id = ?');
   const findAnswer = db.prepare(
     'SELECT status, body, request_hash FROM idempotency_keys WHERE user_id = ? AND idem_key = ?',
   );
   const saveAnswer = db.prepare(
     'INSERT INTO idempotency_keys (user_id, idem_key, request_hash, status, body, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  const countOrdersWithPrefix = db.prepare(
-    'SELECT COUNT(*) AS n FROM orders WHERE store_id = ? AND order_no LIKE ?',
-  );
+  // The highest number already used under a prefix, over all stores: order numbers are unique
+  // everywhere, and a code may have belonged to another store before. The prefix ends in "-",
+  // so the range [prefix, prefix with "." for the last "-") holds exactly the texts that begin
+  // with it, and the unique index answers it; only all-digit suffixes count.
+  const lastNumberWithPrefix = db.prepare(`
+    SELECT MAX(CAST(substr(order_no, ?) AS INTEGER)) AS n FROM orders
+    WHERE order_no >= ? AND order_no < ? AND substr(order_no, ?) NOT GLOB '*[^0-9]*'`);
   const insertOrder = db.prepare(`
     INSERT INTO orders (order_no, store_id, user_id, member_id, customer_name, customer_phone, price_tier,
       subtotal, discount_amount, tax_amount, grand_total, paid_amount, change_amount, payment_method,
@@ -106,11 +111,8 @@ export function orderRoutes(deps: AppDeps): Hono<AppEnv> {
 
   function replay(c: Context, stored: StoredAnswer, requestHash: string): Response {
     if (stored.request_hash !== requestHash) {
-      throw new ApiError(
-        422,
-        'Idempotency-Key ini sudah dipakai untuk transaksi lain.',
-        'IDEMPOTENCY_KEY_REUSED',
-      );
+      const message = 'Idempotency-Key ini sudah dipakai untuk transaksi lain.';
+      throw new ApiError(422, message, 'IDEMPOTENCY_KEY_REUSED', { 'Idempotency-Key': [message] });
     }
     return c.body(stored.body, stored.status as ContentfulStatusCode, {
       'Content-Type': 'application/json',
@@ -141,8 +143,10 @@ export function orderRoutes(deps: AppDeps): Hono<AppEnv> {
 
   function nextOrderNo(store: StoreRow, at: Date): string {
     const prefix = `INV-${store.code || `S${store.id}`}-${wallTime(at, timeZone).date.replaceAll('-', '')}-`;
-    const n = (countOrdersWithPrefix.get(store.id, `${prefix}%`) as { n: number }).n + 1;
-    return `${prefix}${String(n).padStart(4, '0')}`;
+    const start = prefix.length + 1;
+    const end = `${prefix.slice(0, -1)}.`;
+    const last = (lastNumberWithPrefix.get(start, prefix, end, start) as { n: number | null }).n ?? 0;
+    return `${prefix}${String(last + 1).padStart(4, '0')}`;
   }
 
   /** Everything from the checks to the stored answer runs in one transaction: all of it, or nothing. */
@@ -156,8 +160,10 @@ export function orderRoutes(deps: AppDeps): Hono<AppEnv> {
       const stored = findAnswer.get(user.id, idem.key) as StoredAnswer | undefined;
       if (stored) return { replayed: stored };
     }
-    if (store.is_active !== 1)
-      throw new ApiError(422, 'Toko tidak aktif. Transaksi tidak dapat dibuat.', 'STORE_INACTIVE');
+    if (store.is_active !== 1) {
+      const message = 'Toko tidak aktif. Transaksi tidak dapat dibuat.';
+      throw new ApiError(422, message, 'STORE_INACTIVE', { store_id: [message] });
+    }
 
     const errors: FieldErrors = {};
     if (body.is_debt) {
@@ -203,15 +209,22 @@ export function orderRoutes(deps: AppDeps): Hono<AppEnv> {
       return { index, product, tier: lineTier, qty: item.qty, price, subtotal: price * item.qty };
     });
 
-    const wanted = new Map<number, number>();
-    for (const line of lines) wanted.set(line.product.id, (wanted.get(line.product.id) ?? 0) + line.qty);
+    // One conditional decrement per product, for all its lines together, is the stock guard:
+    // it holds whatever another request or connection did since the product was read, and
+    // a refusal further down rolls it back with the rest.
+    const wanted = new Map<number, { line: (typeof lines)[number]; qty: number }>();
     for (const line of lines) {
-      const need = wanted.get(line.product.id) ?? 0;
-      if (need > line.product.stock) {
+      const entry = wanted.get(line.product.id);
+      if (entry) entry.qty += line.qty;
+      else wanted.set(line.product.id, { line, qty: line.qty });
+    }
+    const at = now();
+    const stamp = at.toISOString();
+    for (const { line, qty } of wanted.values()) {
+      if (takeStock.run(qty, stamp, line.product.id, qty).changes !== 1) {
+        const left = (stockOf.get(line.product.id) as { stock: number } | undefined)?.stock ?? 0;
         throw validationError({
-          [`items.${line.index}.qty`]: [
-            `Stok "${line.product.name}" tidak mencukupi (tersisa ${line.product.stock}).`,
-          ],
+          [`items.${line.index}.qty`]: [`Stok "${line.product.name}" tidak mencukupi (tersisa ${left}).`],
         });
       }
     }
@@ -237,8 +250,6 @@ export function orderRoutes(deps: AppDeps): Hono<AppEnv> {
     }
     const paymentCode = lookupPaymentCode(store, body);
 
-    const at = now();
-    const stamp = at.toISOString();
     const orderNo = nextOrderNo(store, at);
     const orderId = Number(
       insertOrder.run(
@@ -276,12 +287,6 @@ export function orderRoutes(deps: AppDeps): Hono<AppEnv> {
         line.product.price,
         line.subtotal,
       );
-      // Conditional, so stock can never go below zero whatever ran in between.
-      if (takeStock.run(line.qty, stamp, line.product.id, line.qty).changes !== 1) {
-        throw validationError({
-          [`items.${line.index}.qty`]: [`Stok "${line.product.name}" tidak mencukupi.`],
-        });
-      }
     }
 
     const data = {
@@ -336,7 +341,9 @@ export function orderRoutes(deps: AppDeps): Hono<AppEnv> {
     const user = c.get('user');
     const store = resolveStore(db, user, body.store_id);
     const idem = keyHeader === undefined ? null : { key: keyHeader, hash: sha256Hex(raw) };
-    const result = db.transaction(() => placeOrder(user, store, body, idem))();
+    // IMMEDIATE takes the write lock before the first read, so a second connection to the same
+    // file waits (busy_timeout) instead of failing on a stale snapshot when it comes to write.
+    const result = db.transaction(() => placeOrder(user, store, body, idem)).immediate();
     if ('replayed' in result && result.replayed) return replay(c, result.replayed, idem?.hash ?? '');
     return c.body(result.created ?? '', 201, { 'Content-Type': 'application/json' });
   });
