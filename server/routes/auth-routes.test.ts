@@ -215,6 +215,17 @@ describe('PATCH /auth/profile', () => {
       'Konfirmasi kata sandi tidak sesuai.',
     ],
     ['a name that is a number', { name: 5, current_password: 'kasir123' }, 'name', 'Nama wajib diisi.'],
+    [
+      'a new password ending in a space',
+      {
+        name: 'Andi',
+        current_password: 'kasir123',
+        password: 'rahasia baru ',
+        password_confirmation: 'rahasia baru ',
+      },
+      'password',
+      'Kata sandi tidak boleh diawali atau diakhiri spasi.',
+    ],
   ])('refuses %s with 422 and the field message', async (_label, body, field, message) => {
     const s = await testServer();
     const token = await s.login('kasir', 'kasir123');
@@ -246,7 +257,7 @@ describe('PATCH /auth/profile', () => {
     ).toBe(200);
   });
 
-  it('changes the password: the old one stops working and other sessions end', async () => {
+  it('changes the password: the old one stops working, other sessions end, the new one confirms the next change', async () => {
     const s = await testServer();
     const other = await s.login('kasir', 'kasir123');
     const token = await s.login('kasir', 'kasir123');
@@ -255,8 +266,8 @@ describe('PATCH /auth/profile', () => {
       body: {
         name: 'Andi Pratama',
         current_password: 'kasir123',
-        password: 'rahasia baru ',
-        password_confirmation: 'rahasia baru ',
+        password: 'rahasia baru',
+        password_confirmation: 'rahasia baru',
       },
     });
     expect(a.status).toBe(200);
@@ -264,11 +275,15 @@ describe('PATCH /auth/profile', () => {
       (await s.call('POST', '/auth/login', { body: { username: 'kasir', password: 'kasir123' } })).status,
     ).toBe(401);
     expect(
-      (await s.call('POST', '/auth/login', { body: { username: 'kasir', password: 'rahasia baru ' } }))
-        .status,
+      (await s.call('POST', '/auth/login', { body: { username: 'kasir', password: 'rahasia baru' } })).status,
     ).toBe(200);
     expect((await s.call('GET', '/pos/products', { token })).status).toBe(200);
     expect((await s.call('GET', '/pos/products', { token: other })).status).toBe(401);
+    const next = await s.call('PATCH', '/auth/profile', {
+      token,
+      body: { name: 'Andi P.', current_password: 'rahasia baru' },
+    });
+    expect(next.status).toBe(200);
   });
 
   it('needs a token', async () => {

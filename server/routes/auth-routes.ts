@@ -27,10 +27,13 @@ const profileSchema = z
       .trim()
       .min(1, 'Kata sandi saat ini wajib diisi.')
       .max(256),
+    // The settings screen trims the current password it sends, so a new one with spaces at
+    // either end could never be confirmed there again.
     password: z
       .string()
       .min(8, 'Kata sandi minimal 8 karakter.')
       .max(128, 'Kata sandi maksimal 128 karakter.')
+      .refine((v) => v.trim() === v, 'Kata sandi tidak boleh diawali atau diakhiri spasi.')
       .optional(),
     password_confirmation: z.string().max(128).optional(),
   })
