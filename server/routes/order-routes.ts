@@ -339,11 +339,13 @@ export function orderRoutes(deps: AppDeps): Hono<AppEnv> {
     const raw = await c.req.text();
     const body = parseWith(orderSchema, parseJsonObject(raw));
     const user = c.get('user');
-    const store = resolveStore(db, user, body.store_id);
     const idem = keyHeader === undefined ? null : { key: keyHeader, hash: sha256Hex(raw) };
-    // IMMEDIATE takes the write lock before the first read, so a second connection to the same
-    // file waits (busy_timeout) instead of failing on a stale snapshot when it comes to write.
-    const result = db.transaction(() => placeOrder(user, store, body, idem)).immediate();
+    // IMMEDIATE takes the write lock before the first read (the store's too), so a second
+    // connection to the same file waits (busy_timeout) instead of failing on a stale snapshot
+    // when it comes to write.
+    const result = db
+      .transaction(() => placeOrder(user, resolveStore(db, user, body.store_id), body, idem))
+      .immediate();
     if ('replayed' in result && result.replayed) return replay(c, result.replayed, idem?.hash ?? '');
     return c.body(result.created ?? '', 201, { 'Content-Type': 'application/json' });
   });
