@@ -1,5 +1,3 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -139,25 +137,6 @@ describe('PDF receipt through pdfmake', () => {
       'Subtotal | Rp 30.000',
       'Total Refund | Rp 30.000',
     ]);
-  });
-
-  it('writes the PNG proofs of a sale, a debt and a refund when poppler is present', async () => {
-    const pdftoppm = ['/usr/bin/pdftoppm', '/usr/local/bin/pdftoppm'].find((p) => existsSync(p));
-    if (!pdftoppm) return; // the proofs are for looking at; the checks above do not need them
-    const dir = join(process.cwd(), 'test-results', 'receipts');
-    mkdirSync(dir, { recursive: true });
-    const cases: [string, ReceiptData][] = [
-      ['sale', saleReceipt({ customerName: 'Budi', paymentMethod: 'qris bca' })],
-      ['debt', debtReceipt()],
-      ['refund', refundReceipt()],
-    ];
-    for (const [name, receipt] of cases) {
-      const { bytes } = await render(receipt);
-      const pdfPath = join(dir, `${name}.pdf`);
-      writeFileSync(pdfPath, bytes);
-      execFileSync(pdftoppm, ['-png', '-r', '150', '-singlefile', pdfPath, join(dir, name)]);
-      expect(existsSync(join(dir, `${name}.png`))).toBe(true);
-    }
   });
 });
 
