@@ -11,6 +11,8 @@ import {
   openSalesScreen,
   recordOrderPosts,
   rupiah,
+  sharedFiles,
+  stubShare,
   summaryValue,
   virtualPrinterLines,
 } from './checkout-support';
@@ -157,34 +159,12 @@ test('a cash sale printed on the connected printer', async ({ page, request, ser
 });
 
 test('a cash sale without a printer hands over a PDF receipt', async ({ page, request, server }) => {
-  await page.addInitScript(() => {
-    const shared: { name: string; type: string; size: number; head: string }[] = [];
-    (window as unknown as { __sharedFiles: typeof shared }).__sharedFiles = shared;
-    Object.defineProperty(navigator, 'canShare', {
-      configurable: true,
-      value: (data: ShareData) => Boolean(data.files?.length),
-    });
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: async (data: ShareData) => {
-        for (const file of data.files ?? []) {
-          const head = new TextDecoder().decode(new Uint8Array(await file.slice(0, 5).arrayBuffer()));
-          shared.push({ name: file.name, type: file.type, size: file.size, head });
-        }
-      },
-    });
-  });
+  await stubShare(page);
   await openSalesScreen(page);
   const { result, teh, susu } = await sellTehAndSusu(page, request, server);
   await result.getByRole('button', { name: 'Cetak Struk' }).click();
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __sharedFiles: unknown[] }).__sharedFiles.length))
-    .toBe(1);
-  const [file] = await page.evaluate(
-    () =>
-      (window as unknown as { __sharedFiles: { name: string; type: string; size: number; head: string }[] })
-        .__sharedFiles,
-  );
+  await expect.poll(async () => (await sharedFiles(page)).length).toBe(1);
+  const [file] = await sharedFiles(page);
   expect(file).toMatchObject({ type: 'application/pdf', head: '%PDF-' });
   expect(file!.size).toBeGreaterThan(500);
   // No Bluetooth printer: straight to the PDF, without an error alert.

@@ -80,3 +80,37 @@ export async function virtualPrinterLines(page: Page): Promise<string[]> {
   await expect(receipt).toBeVisible();
   return JSON.parse((await receipt.getAttribute('data-lines')) ?? '[]') as string[];
 }
+
+/** A file handed to the share sheet, with its first five bytes as text. */
+export interface SharedFile {
+  name: string;
+  type: string;
+  size: number;
+  head: string;
+}
+
+/** Makes the page able to share files and records every file handed to the share sheet. */
+export async function stubShare(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shared: SharedFile[] = [];
+    (window as unknown as { __sharedFiles: SharedFile[] }).__sharedFiles = shared;
+    Object.defineProperty(navigator, 'canShare', {
+      configurable: true,
+      value: (data: ShareData) => Boolean(data.files?.length),
+    });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: ShareData) => {
+        for (const file of data.files ?? []) {
+          const head = new TextDecoder().decode(new Uint8Array(await file.slice(0, 5).arrayBuffer()));
+          shared.push({ name: file.name, type: file.type, size: file.size, head });
+        }
+      },
+    });
+  });
+}
+
+/** The files handed to the share sheet so far. */
+export function sharedFiles(page: Page): Promise<SharedFile[]> {
+  return page.evaluate(() => (window as unknown as { __sharedFiles: SharedFile[] }).__sharedFiles);
+}

@@ -1,13 +1,12 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { API_KEY, DEMO_PASSWORDS, expect, test, type RunningServer } from '../support/fixtures';
-import { connectVirtualPrinter, openSalesScreen, virtualPrinterLines } from '../checkout/checkout-support';
-
-interface SharedFile {
-  name: string;
-  type: string;
-  size: number;
-  head: string;
-}
+import {
+  connectVirtualPrinter,
+  openSalesScreen,
+  sharedFiles,
+  stubShare,
+  virtualPrinterLines,
+} from '../checkout/checkout-support';
 
 /** The receipt texts the server holds for the user's own store, read through the app's API. */
 async function storeReceiptSettings(
@@ -47,31 +46,6 @@ async function openPrinterDialog(page: Page) {
   const dialog = page.getByRole('dialog').filter({ hasText: 'Pengaturan Printer Bluetooth' });
   await expect(dialog.getByRole('progressbar')).toHaveCount(0);
   return dialog;
-}
-
-/** Records every file handed to the share sheet, with its first bytes. */
-async function stubShare(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const shared: SharedFile[] = [];
-    (window as unknown as { __sharedFiles: SharedFile[] }).__sharedFiles = shared;
-    Object.defineProperty(navigator, 'canShare', {
-      configurable: true,
-      value: (data: ShareData) => Boolean(data.files?.length),
-    });
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: async (data: ShareData) => {
-        for (const file of data.files ?? []) {
-          const head = new TextDecoder().decode(new Uint8Array(await file.slice(0, 5).arrayBuffer()));
-          shared.push({ name: file.name, type: file.type, size: file.size, head });
-        }
-      },
-    });
-  });
-}
-
-function sharedFiles(page: Page): Promise<SharedFile[]> {
-  return page.evaluate(() => (window as unknown as { __sharedFiles: SharedFile[] }).__sharedFiles);
 }
 
 test('the sample receipt prints on the virtual printer as the store would print it, without a sale', async ({
