@@ -9,7 +9,6 @@ import {
   virtualPrinterLines,
 } from './checkout-support';
 
-
 for (const viewport of [
   { width: 412, height: 915 },
   { width: 1280, height: 800 },
