@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 const root = new URL('..', import.meta.url).pathname;
-const dist = join(root, 'dist');
+// CLIENT_DIST_DIR lets several test runs on one machine build into their own folders.
+const dist = process.env.CLIENT_DIST_DIR ?? join(root, 'dist');
 const stampFile = join(dist, '.build-stamp.json');
 const inputs = [
   'src',
@@ -55,7 +56,7 @@ export async function buildClient({ force = false } = {}) {
   Object.assign(process.env, env);
   const { build } = await import('vite');
   console.log('Building the client...');
-  await build({ root, logLevel: 'warn' });
+  await build({ root, logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
   writeFileSync(stampFile, JSON.stringify({ sourceTime, env }));
   return true;
 }

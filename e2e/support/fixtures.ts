@@ -28,7 +28,7 @@ export const test = base.extend<{ server: RunningServer }>({
       port: 0,
       databasePath: ':memory:',
       apiKey: API_KEY,
-      staticDir: join(process.cwd(), 'dist'),
+      staticDir: process.env.CLIENT_DIST_DIR ?? join(process.cwd(), 'dist'),
       quiet: true,
       passwordCost: 1024,
     });
