@@ -322,3 +322,29 @@ export const SYNTHETIC_SIZES = [
   'refill',
   'premium',
 ];
+
+/** What the shop keeps of a sale at the retail price, by category: cigarettes sell on a thin margin. */
+export const MARGIN_BY_CATEGORY: Readonly<Record<CategoryName, number>> = {
+  'Makanan Instan': 0.14,
+  Minuman: 0.18,
+  Sembako: 0.1,
+  'Bumbu Dapur': 0.16,
+  Rokok: 0.06,
+  'Perawatan Diri': 0.2,
+  'Kebersihan Rumah': 0.2,
+  'Makanan Ringan': 0.22,
+  'Obat & Kesehatan': 0.25,
+  'Lain-lain': 0.2,
+};
+
+/**
+ * The unit cost of a demo product: the category's margin below the cheapest price it sells at
+ * (a wholesale level when set), rounded down to 50, so that every level still makes a profit.
+ */
+export function seedCostPrice(p: SeedProduct): number {
+  const levels = [p.price, p.member, p.grosir1, p.grosir2, p.grosir3].filter(
+    (v): v is number => v !== null && v > 0 && v <= p.price,
+  );
+  const cheapest = Math.min(...levels);
+  return Math.max(0, Math.floor((cheapest * (1 - MARGIN_BY_CATEGORY[p.category])) / 50) * 50);
+}

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { TEST_PASSWORD_COST } from '../test-support/test-app';
 import { DEMO_ACCOUNTS } from './demo-accounts';
 import { migrate } from './migrate';
+import { migrations } from './migrations/index';
 import { openDatabase } from './open-database';
 import { ean13, isEmpty, seedDemoData } from './seed';
 
@@ -23,7 +24,7 @@ function snapshot(db: BetterSqlite3.Database): unknown {
 describe('migrations', () => {
   it('apply once and are skipped on the next start', () => {
     const db = new BetterSqlite3(':memory:');
-    expect(migrate(db)).toEqual([1]);
+    expect(migrate(db)).toEqual(migrations.map((m) => m.version).sort((a, b) => a - b));
     expect(migrate(db)).toEqual([]);
   });
 
@@ -42,11 +43,11 @@ describe('migrations', () => {
     const db = openDatabase(':memory:');
     expect(() =>
       migrate(db, [
-        { version: 2, name: 'broken', sql: 'CREATE TABLE half (id INTEGER); SELECT * FROM missing_table;' },
+        { version: 999, name: 'broken', sql: 'CREATE TABLE half (id INTEGER); SELECT * FROM missing_table;' },
       ]),
     ).toThrow();
     expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'half'").get()).toBeUndefined();
-    expect(db.prepare('SELECT MAX(version) AS v FROM schema_migrations').get()).toEqual({ v: 1 });
+    expect(db.prepare('SELECT version FROM schema_migrations WHERE version = 999').get()).toBeUndefined();
   });
 });
 

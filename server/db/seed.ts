@@ -8,6 +8,7 @@ import {
   SYNTHETIC_BRANDS,
   SYNTHETIC_ITEMS,
   SYNTHETIC_SIZES,
+  seedCostPrice,
   type SeedProduct,
 } from './seed-catalogue';
 
@@ -289,8 +290,9 @@ function insertProducts(
   );
   const insert =
     db.prepare(`INSERT INTO products (store_id, category_id, sku, name, merk, description, price, price_member,
-      price_grosir_1, price_grosir_2, price_grosir_3, stock, minimal_stock, etalase, is_active, updated_by, created_at, updated_at)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+      price_grosir_1, price_grosir_2, price_grosir_3, stock, minimal_stock, etalase, is_active, updated_by, created_at, updated_at,
+      cost_price)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
   products.forEach((p, i) => {
     insert.run(
       storeId,
@@ -311,6 +313,7 @@ function insertProducts(
       updatedBy,
       SEED_TIME,
       SEED_TIME,
+      seedCostPrice(p),
     );
   });
 }

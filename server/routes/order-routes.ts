@@ -106,8 +106,9 @@ export function orderRoutes(deps: AppDeps): Hono<AppEnv> {
       payment_code_id, is_debt, status, payment_status, ordered_at, created_at, updated_at)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'completed', ?, ?, ?, ?)`);
   const insertItem = db.prepare(`
-    INSERT INTO order_items (order_id, product_id, product_name, sku, price_tier, qty, price, retail_price, subtotal)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+    INSERT INTO order_items (order_id, product_id, product_name, sku, price_tier, qty, price, retail_price, subtotal,
+      cost_price)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, (SELECT cost_price FROM products WHERE id = ?))`);
 
   function replay(c: Context, stored: StoredAnswer, requestHash: string): Response {
     if (stored.request_hash !== requestHash) {
@@ -286,6 +287,7 @@ export function orderRoutes(deps: AppDeps): Hono<AppEnv> {
         line.price,
         line.product.price,
         line.subtotal,
+        line.product.id, // the unit cost at this moment, kept with the line
       );
     }
 
