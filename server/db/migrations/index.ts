@@ -1,5 +1,6 @@
 import { sql as initial } from './0001-initial';
 import { sql as topups } from './0003-topups';
+import { sql as costPrices } from './0005-cost-prices';
 
 export interface Migration {
   readonly version: number;
@@ -11,4 +12,5 @@ export interface Migration {
 export const migrations: readonly Migration[] = [
   { version: 1, name: 'initial', sql: initial },
   { version: 3, name: 'topups', sql: topups },
+  { version: 5, name: 'cost prices', sql: costPrices },
 ];
