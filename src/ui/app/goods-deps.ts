@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
-import type { Product } from '../../../core/models/product';
-import type { CartProvider } from '../../../core/providers/cart-provider';
-import type { ProductService } from '../../../core/services/product-service';
-import { useApp } from '../../app/app-context';
+import type { Product } from '../../core/models/product';
+import type { CartProvider } from '../../core/providers/cart-provider';
+import type { ProductService } from '../../core/services/product-service';
+import { useApp } from './app-context';
 
 /** The catalogue service of the app's composition. */
 export function useProductService(): ProductService {

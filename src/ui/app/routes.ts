@@ -32,10 +32,10 @@ function placeholder(title: string): LazyScreen {
  */
 export const areaScreens: Readonly<Record<Area, LazyScreen>> = {
   transaksi: lazy(() =>
-    import('../screens/transaksi/transaksi-screen').then((m) => ({ default: m.TransaksiScreen })),
+    import('../screens/sales/transaksi-screen').then((m) => ({ default: m.TransaksiScreen })),
   ),
   transaksiTopup: placeholder('Transaksi Topup'),
-  produk: lazy(() => import('../screens/produk/produk-screen').then((m) => ({ default: m.ProdukScreen }))),
+  produk: lazy(() => import('../screens/products/produk-screen').then((m) => ({ default: m.ProdukScreen }))),
   riwayat: placeholder('Riwayat'),
   laporan: placeholder('Laporan'),
   userManagement: placeholder('Manajemen User'),

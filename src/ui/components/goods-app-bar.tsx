@@ -4,7 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { brandGradient } from '../../theme/brand';
+import { brandGradient } from '../theme/brand';
 
 export interface AppBarAction {
   readonly label: string;

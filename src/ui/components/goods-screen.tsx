@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { useNavigator } from '../../navigation/navigation-context';
+import { useNavigator } from '../navigation/navigation-context';
 import { GoodsAppBar, type AppBarAction } from './goods-app-bar';
-import { ErrorView, LoadingView } from './load-views';
-import type { LoadState } from './use-latest-load';
+import { ErrorView, LoadingView } from './lists/load-views';
+import type { LoadState } from './lists/use-latest-load';
 
 /**
  * A goods screen's frame: the app bar (back closes the screen), then the

@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import type { Navigator } from '../../navigation/navigator';
+import type { Navigator } from '../navigation/navigator';
 import { PRINTER_DIALOG_TEXTS } from './printer-settings-logic';
 import { ConnectedPrinterSettingsDialog } from './printer-settings-dialog';
 

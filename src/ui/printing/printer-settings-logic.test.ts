@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { ReceiptSettings } from '../../../core/models/receipt-settings';
-import { decodeEscPos, renderedLines } from '../../../core/receipts/escpos-decoder';
-import { at } from '../../../core/receipts/receipt-fixtures';
-import { PrinterService } from '../../../core/services/printer-service';
-import type { PdfDocument, PrinterDevice } from '../../../core/services/printing-types';
-import { FakePrinterLink } from '../../../platform/fakes/fake-printer-link';
-import { FakePrintShareService } from '../../../platform/fakes/fake-print-share';
-import type { TopAlertType } from '../../components/top-alert-palette';
+import { ReceiptSettings } from '../../core/models/receipt-settings';
+import { decodeEscPos, renderedLines } from '../../core/receipts/escpos-decoder';
+import { at } from '../../core/receipts/receipt-fixtures';
+import { PrinterService } from '../../core/services/printer-service';
+import type { PdfDocument, PrinterDevice } from '../../core/services/printing-types';
+import { FakePrinterLink } from '../../platform/fakes/fake-printer-link';
+import { FakePrintShareService } from '../../platform/fakes/fake-print-share';
+import type { TopAlertType } from '../components/top-alert-palette';
 import {
   PrinterSettingsController,
   printerDialogView,

@@ -1,20 +1,20 @@
-import type { ReceiptData } from '../../../core/models/receipt-data';
-import type { ReceiptSettings } from '../../../core/models/receipt-settings';
-import { sampleReceipt } from '../../../core/receipts/sample-receipt';
+import type { ReceiptData } from '../../core/models/receipt-data';
+import type { ReceiptSettings } from '../../core/models/receipt-settings';
+import { sampleReceipt } from '../../core/receipts/sample-receipt';
 import type {
   GeneratedPdf,
   PrinterDevice,
   PrinterRequestKind,
   PrintShareService,
-} from '../../../core/services/printing-types';
-import { ChangeNotifier } from '../../../core/state/change-notifier';
-import { errorText } from '../../../core/utils/app-exception';
-import { nowLocal } from '../../../core/utils/dates';
-import type { DateTimeValue } from '../../../core/utils/dates';
-import type { TopAlertType } from '../../components/top-alert-palette';
-import { fallbackStoreName, receiptStoreCode } from './checkout-logic';
-import { PRINT_MESSAGES } from './checkout-print';
-import type { PrintSession } from './checkout-print';
+} from '../../core/services/printing-types';
+import { ChangeNotifier } from '../../core/state/change-notifier';
+import { errorText } from '../../core/utils/app-exception';
+import { nowLocal } from '../../core/utils/dates';
+import type { DateTimeValue } from '../../core/utils/dates';
+import type { TopAlertType } from '../components/top-alert-palette';
+import { fallbackStoreName, receiptStoreCode } from '../screens/checkout/checkout-logic';
+import { PRINT_MESSAGES } from '../screens/checkout/checkout-print';
+import type { PrintSession } from '../screens/checkout/checkout-print';
 
 /** The printer calls the dialog makes (PrinterService gives them all). */
 export interface DialogPrinter {

@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import CloudOffOutlinedIcon from '@mui/icons-material/CloudOffOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import type { ReactNode } from 'react';
-import { AppLoadingIndicator } from '../../components/app-loading-indicator';
+import { AppLoadingIndicator } from '../app-loading-indicator';
 
 export function LoadingView() {
   return (

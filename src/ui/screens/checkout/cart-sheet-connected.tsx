@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { useApp } from '../../app/app-context';
-import { useGoodsCart } from '../goods-common/goods-deps';
+import { useGoodsCart } from '../../app/goods-deps';
 import { CartSheet } from './cart-sheet';
 import type { CartSheetSession } from './cart-sheet';
 import { useCheckoutServices } from './use-checkout-services';

@@ -8,8 +8,8 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { Navigator } from '../../navigation/navigator';
 import { useRoute } from '../../navigation/navigation-context';
-import { StockDialog } from './stock-dialog';
-import { SALES_TEXTS } from './transaksi-logic';
+import { StockDialog } from '../sales/stock-dialog';
+import { SALES_TEXTS } from '../sales/transaksi-logic';
 
 /** The sales screen's stock dialog, shown when a line would pass the product's stock. */
 export function showStockWarning(navigator: Navigator, text: string): Promise<unknown> {

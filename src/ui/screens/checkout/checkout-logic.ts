@@ -10,7 +10,7 @@ import type { JsonObject, JsonValue } from '../../../core/utils/json';
 import { isJsonObject, jsonTextForm } from '../../../core/utils/json';
 import { formatRupiah, parseRupiahInput } from '../../../core/utils/money';
 import { parseIntFromJson } from '../../../core/utils/parse-utils';
-import { stockLimitText } from './transaksi-logic';
+import { stockLimitText } from '../sales/transaksi-logic';
 
 /*
  * Everything the checkout sheet decides that is not drawing: the amounts, the

@@ -5,7 +5,7 @@ import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
 import ShoppingBasketOutlinedIcon from '@mui/icons-material/ShoppingBasketOutlined';
 import { formatRupiah } from '../../../core/utils/money';
 import { GradientFilledButton } from '../../components/gradient-filled-button';
-import { StatTile } from '../goods-common/stat-tile';
+import { StatTile } from '../../components/stat-tile';
 import { SALES_TEXTS } from './transaksi-logic';
 
 /** How many products the search shows, the cart's size and total, and the way to checkout. */
