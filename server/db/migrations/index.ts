@@ -1,5 +1,6 @@
 import { sql as initial } from './0001-initial';
 import { sql as topups } from './0003-topups';
+import { sql as refunds } from './0004-refunds';
 import { sql as costPrices } from './0005-cost-prices';
 
 export interface Migration {
@@ -12,5 +13,6 @@ export interface Migration {
 export const migrations: readonly Migration[] = [
   { version: 1, name: 'initial', sql: initial },
   { version: 3, name: 'topups', sql: topups },
+  { version: 4, name: 'refunds', sql: refunds },
   { version: 5, name: 'cost prices', sql: costPrices },
 ];
