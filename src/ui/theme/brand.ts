@@ -1,14 +1,16 @@
+import { ink, lines, radii as tokenRadii, surfaces, tones } from './tokens';
+
 /** The brand's colours, shared by the theme and by pieces that draw their own gradients. */
 export const brand = {
-  primary: '#1800AD',
-  secondary: '#009CDF',
-  pageBackground: '#F4F7FB',
-  surface: '#FFFFFF',
-  text: '#0F172A',
-  mutedText: '#64748B',
-  subtleText: '#475569',
-  border: '#E2E8F0',
-  softBorder: '#EEF2F7',
+  primary: tones.brand.main,
+  secondary: tones.brand.accent,
+  pageBackground: surfaces.page,
+  surface: surfaces.card,
+  text: ink.text,
+  mutedText: ink.muted,
+  subtleText: ink.subtle,
+  border: lines.border,
+  softBorder: lines.soft,
 } as const;
 
 /** The brand pair, top left to bottom right: the filled button, the home header and its tiles. */
@@ -17,4 +19,4 @@ export const brandGradient = `linear-gradient(135deg, ${brand.primary} 0%, ${bra
 export const fontFamily = '"Plus Jakarta Sans", system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
 
 /** Corner radii of buttons, input fields and cards. */
-export const radii = { button: 14, input: 14, card: 18 } as const;
+export const radii = { button: tokenRadii.button, input: tokenRadii.input, card: tokenRadii.card } as const;

@@ -1,17 +1,18 @@
 import { createTheme, type Theme } from '@mui/material/styles';
-import { brand, fontFamily, radii } from './brand';
+import { brand, fontFamily } from './brand';
+import { corners, ink, lines, radii, surfaces, tones } from './tokens';
 
 /** The app's one light theme. */
 export function createAppTheme(): Theme {
   return createTheme({
     palette: {
       mode: 'light',
-      primary: { main: brand.primary, contrastText: '#FFFFFF' },
-      secondary: { main: brand.secondary, contrastText: '#FFFFFF' },
+      primary: { main: brand.primary, contrastText: ink.onFill },
+      secondary: { main: brand.secondary, contrastText: ink.onFill },
       background: { default: brand.pageBackground, paper: brand.surface },
       text: { primary: brand.text, secondary: brand.mutedText },
       divider: brand.border,
-      error: { main: '#DC2626' },
+      error: { main: tones.danger.main },
     },
     shape: { borderRadius: radii.button },
     shadows: Array<string>(25).fill('none') as Theme['shadows'],
@@ -51,7 +52,7 @@ export function createAppTheme(): Theme {
         styleOverrides: { root: { borderRadius: radii.card, border: `1px solid ${brand.softBorder}` } },
       },
       MuiDialog: {
-        styleOverrides: { paper: { borderRadius: 22 } },
+        styleOverrides: { paper: { borderRadius: corners.dialog } },
       },
       MuiTextField: {
         defaultProps: { variant: 'outlined', fullWidth: true },
@@ -64,13 +65,13 @@ export function createAppTheme(): Theme {
             minHeight: 52,
             '& .MuiOutlinedInput-notchedOutline': { borderColor: brand.border, borderWidth: 1 },
             '&:hover:not(.Mui-disabled):not(.Mui-focused):not(.Mui-error) .MuiOutlinedInput-notchedOutline': {
-              borderColor: '#CBD5E1',
+              borderColor: lines.strong,
             },
             '&.Mui-focused .MuiOutlinedInput-notchedOutline': {
               borderColor: brand.primary,
               borderWidth: 1.4,
             },
-            '&.Mui-disabled': { backgroundColor: '#F8FAFC' },
+            '&.Mui-disabled': { backgroundColor: surfaces.inset },
             '&.Mui-disabled .MuiOutlinedInput-notchedOutline': { borderColor: brand.border },
           },
           input: { fontSize: 14 },
@@ -84,7 +85,7 @@ export function createAppTheme(): Theme {
       },
       MuiTooltip: {
         styleOverrides: {
-          tooltip: { fontSize: 12, borderRadius: 8, backgroundColor: 'rgba(15, 23, 42, 0.92)' },
+          tooltip: { fontSize: 12, borderRadius: corners.tooltip, backgroundColor: surfaces.tooltip },
         },
       },
     },

@@ -1,0 +1,225 @@
+// The only place where the screens' colours, surfaces, corners and shadows are written down.
+// Screens and components name a token; a literal colour or radius elsewhere is a lint error.
+
+/** The shades of one tone, light to dark where that applies. */
+export interface Tone {
+  /** The tone's own colour: icons, filled badges, a status dot. */
+  readonly main: string;
+  /** Darker: text on the tone's soft fills, the dark end of its gradient. */
+  readonly strong: string;
+  /** Body text in the tone on a light fill. */
+  readonly text: string;
+  /** Titles in the tone on a light fill. */
+  readonly deep: string;
+  /** Light fill behind the tone's icon or chip. */
+  readonly soft: string;
+  /** Lighter fill of a whole box or card. */
+  readonly softer: string;
+  /** Border of a box in the tone. */
+  readonly border: string;
+  /** Light end of the tone's gradient. */
+  readonly accent: string;
+  /** Fill of a soft control while hovered. */
+  readonly hover: string;
+}
+
+export type ToneName = 'brand' | 'danger' | 'success' | 'warning' | 'network' | 'info';
+
+/**
+ * Tones by meaning: brand (primary actions, selection), danger (errors, out of stock,
+ * deletions), success (done, in stock), warning (member prices, cautions), network
+ * (no connection) and info (neutral badges). Text shades reach at least 4.5:1 on their
+ * soft and softer fills and on white.
+ */
+export const tones: Readonly<Record<ToneName, Tone>> = {
+  brand: {
+    main: '#1800AD',
+    strong: '#1800AD',
+    text: '#1800AD',
+    deep: '#1E1B4B',
+    soft: '#EEF2FF',
+    softer: '#F1F5FF',
+    border: '#C7D2FE',
+    accent: '#009CDF',
+    hover: '#E0E7FF',
+  },
+  danger: {
+    main: '#DC2626',
+    strong: '#B91C1C',
+    text: '#991B1B',
+    deep: '#7F1D1D',
+    soft: '#FEE2E2',
+    softer: '#FFF1F2',
+    border: '#FECACA',
+    accent: '#EF4444',
+    hover: '#FEE2E2',
+  },
+  success: {
+    main: '#059669',
+    strong: '#047857',
+    text: '#065F46',
+    deep: '#064E3B',
+    soft: '#D1FAE5',
+    softer: '#E6FFFA',
+    border: '#A7F3D0',
+    accent: '#10B981',
+    hover: '#D1FAE5',
+  },
+  warning: {
+    main: '#D97706',
+    strong: '#B45309',
+    text: '#92400E',
+    deep: '#92400E',
+    soft: '#FEF3C7',
+    softer: '#FFF8E7',
+    border: '#FCD34D',
+    accent: '#F59E0B',
+    hover: '#FEF3C7',
+  },
+  network: {
+    main: '#C2410C',
+    strong: '#C2410C',
+    text: '#9A3412',
+    deep: '#9A3412',
+    soft: '#FFEDD5',
+    softer: '#FFF7ED',
+    border: '#FED7AA',
+    accent: '#F97316',
+    hover: '#FFEDD5',
+  },
+  info: {
+    main: '#2563EB',
+    strong: '#1E40AF',
+    text: '#1E40AF',
+    deep: '#1E3A8A',
+    soft: '#DBEAFE',
+    softer: '#EFF6FF',
+    border: '#BFDBFE',
+    accent: '#3B82F6',
+    hover: '#DBEAFE',
+  },
+};
+
+/** The tone's gradient, dark top left to light bottom right (filled badges, the brand button). */
+export function toneGradient(tone: ToneName): string {
+  const { strong, accent } = tones[tone];
+  return `linear-gradient(135deg, ${strong} 0%, ${accent} 100%)`;
+}
+
+/** Backgrounds, from the page up. */
+export const surfaces = {
+  /** Behind every screen. */
+  page: '#F4F7FB',
+  /** Cards, sheets, dialogs and input fields. */
+  card: '#FFFFFF',
+  /** A box set into a card (totals, read-only rows), a disabled field, a hovered outline button. */
+  inset: '#F8FAFC',
+  /** A group of fields inside a card. */
+  faint: '#FAFBFD',
+  /** A hovered white option card. */
+  hover: '#FAFBFF',
+  /** Behind the virtual printer's paper. */
+  paperDesk: '#E2E8F0',
+  /** The receipt paper itself. */
+  paper: '#FFFFFF',
+  /** The camera view of the scanner. */
+  camera: '#000000',
+  /** The screens' translucent app bar. */
+  appBar: 'rgba(255, 255, 255, 0.92)',
+  /** The tooltip's dark bubble. */
+  tooltip: 'rgba(15, 23, 42, 0.92)',
+} as const;
+
+/** Text and icon colours. Every text shade reaches 4.5:1 on `surfaces.page` and `surfaces.card`. */
+export const ink = {
+  /** Titles and body text. */
+  text: '#0F172A',
+  /** Secondary lines, labels. */
+  subtle: '#475569',
+  /** Captions, hints. */
+  muted: '#64748B',
+  /** Message text in neutral boxes. */
+  slate: '#334155',
+  /** Text on the receipt paper. */
+  paper: '#111827',
+  /** Decorative icons only (chevrons, empty-cart art): too light for text. */
+  decorative: '#94A3B8',
+  /** Text and icons on the brand gradient or any filled tone. */
+  onFill: '#FFFFFF',
+} as const;
+
+/** Borders and rules. */
+export const lines = {
+  /** Input fields, outline buttons, card borders. */
+  border: '#E2E8F0',
+  /** Quieter card borders and separators inside a card. */
+  soft: '#EEF2F7',
+  /** A hovered border, the drag handle of a sheet. */
+  strong: '#CBD5E1',
+  /** The dashed cut line of the virtual printer. */
+  rule: '#94A3B8',
+} as const;
+
+/** White over the brand gradient, by strength. */
+export const onBrand = {
+  faint: 'rgba(255, 255, 255, 0.10)',
+  soft: 'rgba(255, 255, 255, 0.16)',
+  medium: 'rgba(255, 255, 255, 0.18)',
+  strong: 'rgba(255, 255, 255, 0.20)',
+  hover: 'rgba(255, 255, 255, 0.26)',
+  border: 'rgba(255, 255, 255, 0.22)',
+  disabled: 'rgba(255, 255, 255, 0.50)',
+} as const;
+
+/** Corner radii as numbers of pixels, for style props that take a number of pixels. */
+export const radii = {
+  tooltip: 8,
+  small: 10,
+  control: 12,
+  button: 14,
+  input: 14,
+  tile: 16,
+  card: 18,
+  dialog: 22,
+  sheet: 24,
+  hero: 36,
+} as const;
+
+/**
+ * Corner radii as CSS lengths, for `sx`. (MUI multiplies a bare number in `sx.borderRadius`
+ * by the theme's base radius, so `borderRadius: 3` would draw 42px: always use these.)
+ */
+export const corners = {
+  tooltip: `${radii.tooltip}px`,
+  small: `${radii.small}px`,
+  control: `${radii.control}px`,
+  button: `${radii.button}px`,
+  input: `${radii.input}px`,
+  tile: `${radii.tile}px`,
+  card: `${radii.card}px`,
+  dialog: `${radii.dialog}px`,
+  sheet: `${radii.sheet}px`,
+  hero: `${radii.hero}px`,
+  /** Chips, pills and handles: fully rounded ends. */
+  pill: '999px',
+  /** Circles. */
+  round: '50%',
+} as const;
+
+/** Shadows and focus rings. */
+export const shadows = {
+  /** A card lifted under the pointer. */
+  hover: '0 4px 14px rgba(24, 0, 173, 0.08)',
+  /** A small floating control (pull-to-refresh). */
+  floating: '0 4px 14px rgba(15, 23, 42, 0.18)',
+  /** The receipt paper on its desk. */
+  paper: '0 6px 18px rgba(15, 23, 42, 0.18)',
+  /** A line in a list. */
+  line: '0 1px 2px rgba(15, 23, 42, 0.04)',
+  /** The success badge of a finished sale. */
+  success: '0 10px 24px rgba(15, 118, 110, 0.25)',
+  /** The brand app bar. */
+  appBar: '0 6px 18px rgba(24, 0, 173, 0.18)',
+  /** Keyboard focus on custom controls. */
+  focusRing: '3px solid rgba(0, 156, 223, 0.45)',
+} as const;
