@@ -3,6 +3,49 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// The client never reaches into the server, the browser tests or the tools.
+const outsideClient = [
+  {
+    group: ['**/server/**', '**/e2e/**', '**/bench/**', '**/scripts/**'],
+    message: 'the client does not import the server, the tests or the tools',
+  },
+];
+
+// Browser-only globals that core must not touch (the DOM-free typecheck catches the rest).
+const domGlobals = [
+  'window',
+  'self',
+  'document',
+  'navigator',
+  'location',
+  'history',
+  'screen',
+  'localStorage',
+  'sessionStorage',
+  'indexedDB',
+  'caches',
+  'fetch',
+  'XMLHttpRequest',
+  'WebSocket',
+  'Image',
+  'HTMLElement',
+  'Element',
+  'Node',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'matchMedia',
+  'getComputedStyle',
+  'alert',
+  'confirm',
+  'prompt',
+  'open',
+  'close',
+  'print',
+  'innerWidth',
+  'innerHeight',
+  'devicePixelRatio',
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -34,7 +77,8 @@ export default tseslint.config(
   },
   {
     // The core runs in plain Node: no React, no DOM, no platform implementation, no UI.
-    files: ['src/core/**/*.ts'],
+    // (tsconfig.core.json also typechecks it without the DOM library.)
+    files: ['src/core/**/*.{ts,tsx}'],
     languageOptions: { globals: { ...globals.node } },
     rules: {
       'no-restricted-imports': [
@@ -49,18 +93,18 @@ export default tseslint.config(
               group: ['**/platform/**', '**/ui/**'],
               message: 'core may not import platform or ui; declare an interface instead',
             },
+            ...outsideClient,
           ],
         },
       ],
-      'no-restricted-globals': [
+      'no-restricted-syntax': [
         'error',
-        'window',
-        'document',
-        'navigator',
-        'localStorage',
-        'indexedDB',
-        'fetch',
+        {
+          selector: 'ImportExpression',
+          message: 'core loads nothing lazily: a lazy chunk belongs to platform or ui',
+        },
       ],
+      'no-restricted-globals': ['error', ...domGlobals],
     },
   },
   {
@@ -68,8 +112,14 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/ui/**'], message: 'platform may not import ui' }] },
+        { patterns: [{ group: ['**/ui/**'], message: 'platform may not import ui' }, ...outsideClient] },
       ],
+    },
+  },
+  {
+    files: ['src/ui/**/*.{ts,tsx}', 'src/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [...outsideClient] }],
     },
   },
   {
@@ -77,7 +127,29 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/src/**'], message: 'the server stands alone' }] },
+        {
+          patterns: [
+            {
+              group: ['**/src/**', '**/e2e/**', '**/bench/**', '**/scripts/**'],
+              message: 'the server stands alone',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Browser tests see the client only through the browser, and start the server through server/start.
+    files: ['e2e/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/src/**'], message: 'browser tests drive the built client, not its modules' },
+            { group: ['**/bench/**', '**/scripts/**'], message: 'browser tests do not depend on tools' },
+          ],
+        },
       ],
     },
   },
