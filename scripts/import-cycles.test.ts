@@ -20,8 +20,14 @@ function cyclesOf(files: Record<string, string>): string[][] {
   return findCycles(importGraph(root)).map((cycle) => cycle.map((file) => relative(root, file)));
 }
 
+interface Case {
+  name: string;
+  files: Record<string, string>;
+  cycles: string[][];
+}
+
 describe('import cycle check', () => {
-  it.each([
+  it.each<Case>([
     {
       name: 'a two-file loop',
       files: { 'a.ts': "import { b } from './b';\nexport const a = b;", 'b.ts': "import { a } from './a';" },
