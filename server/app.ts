@@ -11,6 +11,7 @@ import { authRoutes } from './routes/auth-routes';
 import { catalogueRoutes } from './routes/catalogue-routes';
 import { orderRoutes } from './routes/order-routes';
 import { ownerStoreRoutes } from './routes/owner-store-routes';
+import { topupRoutes } from './routes/topup-routes';
 import { LoginThrottle } from './security/login-throttle';
 import { DEFAULT_PASSWORD_COST } from './security/passwords';
 import { secretsEqual } from './security/tokens';
@@ -89,6 +90,7 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
   api.route('/auth', authRoutes(deps));
   api.route('/owner/stores', ownerStoreRoutes(deps));
   api.route('/pos', orderRoutes(deps));
+  api.route('/pos', topupRoutes(deps));
   api.route('/pos', catalogueRoutes(deps));
   app.route(API_PREFIX, api);
 

@@ -115,6 +115,12 @@ const TOPUP_CODES: readonly [string, string, string, boolean][] = [
   ['TRFBANK', 'Transfer Antar Bank', 'bank', true],
   ['BPJSKES', 'BPJS Kesehatan', 'BPJS', true],
   ['PDAMBDG', 'PDAM Tirtawening Bandung', 'PDAM', true],
+  ['TRI10', 'Tri 10.000', 'pulsa', true],
+  ['PLN100', 'Token PLN 100.000', 'PLN Prabayar', true],
+  ['SHOPEEPAY', 'Top Up ShopeePay', 'e-wallet', true],
+  ['TRFBRI', 'Transfer ke BRI', 'bank', true],
+  ['BPJSTK', 'BPJS Ketenagakerjaan', 'BPJS', true],
+  ['PDAMJKT', 'PAM Jaya Jakarta', 'PDAM', false],
 ];
 
 // [code, name, phone, email, tier, active]; members belong to the owner and serve all the owner's stores.

@@ -1,0 +1,264 @@
+import { describe, expect, it } from 'vitest';
+import { testServer, type TestServer } from '../test-support/test-app';
+
+type Json = Record<string, unknown>;
+
+interface Fixture {
+  s: TestServer;
+  token: string;
+  /** Balance code id of a code in a store, by its code text. */
+  code(code: string, storeId?: number): number;
+}
+
+async function signedIn(username = 'kasir', password = 'kasir123'): Promise<Fixture> {
+  const s = await testServer({ now: () => new Date('2025-03-10T03:04:05Z') });
+  const token = await s.login(username, password);
+  const code = (text: string, storeId = 1) =>
+    (
+      s.db.prepare('SELECT id FROM balance_codes WHERE store_id = ? AND code = ?').get(storeId, text) as {
+        id: number;
+      }
+    ).id;
+  return { s, token, code };
+}
+
+function sale(f: Fixture, overrides: Json = {}): Json {
+  return {
+    store_id: null,
+    is_debt: false,
+    customer_name: null,
+    customer_phone: null,
+    payment_code_id: f.code('cash'),
+    payment_method: 'cash',
+    paid_amount: 50_000,
+    items: [
+      {
+        store_balance_code_id: f.code('PLN20'),
+        transfer_target: '12345678901',
+        cost_price: 20_500,
+        sell_price: 22_000,
+        note: '',
+      },
+      {
+        store_balance_code_id: f.code('TSEL10'),
+        transfer_target: '081234567890',
+        cost_price: 10_200,
+        sell_price: 12_000,
+        note: '',
+      },
+    ],
+    ...overrides,
+  };
+}
+
+function count(s: TestServer, table: string): number {
+  return (s.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+}
+
+describe('GET /pos/topups/data', () => {
+  it("lists the store's top-up codes, inactive ones too, in every channel, with the cash entry", async () => {
+    const f = await signedIn();
+    const a = await f.s.call('GET', '/pos/topups/data', { token: f.token });
+    expect(a.status).toBe(200);
+    expect(a.json.success).toBe(true);
+    const codes = (a.json.data as { balance_codes: Json[] }).balance_codes;
+    expect(codes[0]).toEqual({
+      id: f.code('cash'),
+      code: 'cash',
+      name: 'Tunai',
+      channel: 'pembayaran',
+      is_active: true,
+      description: 'Pembayaran tunai di kasir',
+    });
+    const channels = new Set(codes.map((c) => c.channel));
+    for (const channel of ['pulsa', 'Paket Data', 'PLN Prabayar', 'e-wallet', 'bank', 'BPJS', 'PDAM']) {
+      expect(channels).toContain(channel);
+    }
+    expect(codes.find((c) => c.code === 'TSEL5')).toMatchObject({ is_active: false });
+    // No other payment code: the sheet pays with codes of this list.
+    expect(codes.filter((c) => c.channel === 'pembayaran').map((c) => c.code)).toEqual(['cash']);
+    // Every element is of the kinds the client's strict reader demands.
+    for (const c of codes) {
+      expect(Number.isInteger(c.id)).toBe(true);
+      expect([typeof c.code, typeof c.name, typeof c.channel]).toEqual(['string', 'string', 'string']);
+      expect(typeof c.is_active).toBe('boolean');
+    }
+  });
+
+  it('serves the store the owner names, refuses a foreign one, and needs the top-up right', async () => {
+    const owner = await signedIn('owner', 'owner123');
+    const s2 = await owner.s.call('GET', '/pos/topups/data?store_id=2', { token: owner.token });
+    expect((s2.json.data as Json).store_id).toBe(2);
+    const ids = ((s2.json.data as { balance_codes: Json[] }).balance_codes ?? []).map((c) => c.id);
+    expect(ids).toContain(owner.code('PLN20', 2));
+    expect(ids).not.toContain(owner.code('PLN20', 1));
+    expect((await owner.s.call('GET', '/pos/topups/data?store_id=5', { token: owner.token })).status).toBe(
+      403,
+    );
+    owner.s.db.prepare("UPDATE users SET page_access = '[\"kasir.pos\"]' WHERE username = 'kasir'").run();
+    const cashier = await owner.s.login('kasir', 'kasir123');
+    expect((await owner.s.call('GET', '/pos/topups/data', { token: cashier })).status).toBe(403);
+  });
+});
+
+describe('POST /pos/topups', () => {
+  it('answers 201 with the number, the time and the stored lines; the server computes the totals', async () => {
+    const f = await signedIn();
+    const a = await f.s.call('POST', '/pos/topups', { token: f.token, body: sale(f) });
+    expect(a.status).toBe(201);
+    expect(a.json.success).toBe(true);
+    expect(a.json.data).toMatchObject({
+      transaction_number: 'TU-TK001-20250310-0001',
+      transacted_at: '2025-03-10T10:04:05',
+      total_sell: 34_000,
+      total_cost: 30_700,
+      total_profit: 3_300,
+      paid_amount: 50_000,
+      change_amount: 16_000,
+      payment_method: 'cash',
+      payment_status: 'paid',
+      is_debt: false,
+      customer_name: null,
+    });
+    const items = (a.json.data as { items: Json[] }).items;
+    expect(items.map((i) => [i.balance_code, i.balance_code_name, i.transfer_target, i.qty])).toEqual([
+      ['PLN20', 'Token PLN 20.000', '12345678901', 1],
+      ['TSEL10', 'Telkomsel 10.000', '081234567890', 1],
+    ]);
+    const stored = f.s.db
+      .prepare('SELECT total_sell, user_id, store_id FROM topup_transactions WHERE id = ?')
+      .get((a.json.data as Json).id) as Json;
+    expect(stored).toEqual({ total_sell: 34_000, user_id: 3, store_id: 1 });
+    expect(count(f.s, 'topup_items')).toBe(2);
+
+    const second = await f.s.call('POST', '/pos/topups', { token: f.token, body: sale(f) });
+    expect((second.json.data as Json).transaction_number).toBe('TU-TK001-20250310-0002');
+  });
+
+  it('takes the method from the payment code, and keeps a shortage as a negative change', async () => {
+    const f = await signedIn();
+    const a = await f.s.call('POST', '/pos/topups', {
+      token: f.token,
+      body: sale(f, { payment_code_id: f.code('DANA'), payment_method: 'anything', paid_amount: 30_000 }),
+    });
+    expect(a.status).toBe(201);
+    expect(a.json.data).toMatchObject({
+      payment_method: 'dana',
+      payment_code_id: f.code('DANA'),
+      change_amount: -4_000,
+      payment_status: 'partial',
+    });
+  });
+
+  it('records a debt with the trimmed name and phone and nothing paid', async () => {
+    const f = await signedIn();
+    const a = await f.s.call('POST', '/pos/topups', {
+      token: f.token,
+      body: sale(f, {
+        is_debt: true,
+        customer_name: '  Bu Ani ',
+        customer_phone: ' 0812 ',
+        paid_amount: 0,
+      }),
+    });
+    expect(a.status).toBe(201);
+    expect(a.json.data).toMatchObject({
+      is_debt: true,
+      customer_name: 'Bu Ani',
+      customer_phone: '0812',
+      paid_amount: 0,
+      change_amount: 0,
+      payment_status: 'unpaid',
+    });
+  });
+
+  type Refusal = [string, (f: Fixture) => Json, string];
+  const line = (f: Fixture, overrides: Json) => ({
+    items: [
+      {
+        store_balance_code_id: f.code('PLN20'),
+        transfer_target: '123',
+        cost_price: 1000,
+        sell_price: 1500,
+        note: '',
+        ...overrides,
+      },
+    ],
+  });
+  const refusals: Refusal[] = [
+    ['an unknown code', (f) => line(f, { store_balance_code_id: 99_999 }), 'items.0.store_balance_code_id'],
+    [
+      'an inactive code',
+      (f) => line(f, { store_balance_code_id: f.code('TSEL5') }),
+      'items.0.store_balance_code_id',
+    ],
+    [
+      "another store's code",
+      (f) => line(f, { store_balance_code_id: f.code('PLN20', 2) }),
+      'items.0.store_balance_code_id',
+    ],
+    [
+      'a payment code sold as a line',
+      (f) => line(f, { store_balance_code_id: f.code('cash') }),
+      'items.0.store_balance_code_id',
+    ],
+    ['sell below cost', (f) => line(f, { cost_price: 1000, sell_price: 999 }), 'items.0.sell_price'],
+    ['a cost of 0', (f) => line(f, { cost_price: 0, sell_price: 10 }), 'items.0.cost_price'],
+    ['a blank target', (f) => line(f, { transfer_target: '   ' }), 'items.0.transfer_target'],
+    ['no lines', () => ({ items: [] }), 'items'],
+    [
+      'debt without a name',
+      () => ({ is_debt: true, customer_phone: '0812', paid_amount: 0 }),
+      'customer_name',
+    ],
+    [
+      'debt without a phone',
+      () => ({ is_debt: true, customer_name: 'Ani', paid_amount: 0 }),
+      'customer_phone',
+    ],
+    ['an inactive payment code', (f) => ({ payment_code_id: f.code('TSEL5') }), 'payment_code_id'],
+    ["another store's payment code", (f) => ({ payment_code_id: f.code('cash', 2) }), 'payment_code_id'],
+    ['nothing paid without debt', () => ({ paid_amount: 0 }), 'paid_amount'],
+  ];
+
+  it.each(refusals)('refuses %s with 422 and a field map, storing nothing', async (_, change, field) => {
+    const f = await signedIn();
+    const a = await f.s.call('POST', '/pos/topups', { token: f.token, body: sale(f, change(f)) });
+    expect(a.status).toBe(422);
+    expect(a.json.success).toBe(false);
+    expect(Object.keys(a.json.errors as Json)).toContain(field);
+    expect(count(f.s, 'topup_transactions')).toBe(0);
+    expect(count(f.s, 'topup_items')).toBe(0);
+  });
+
+  it('answers a repeated key with the first sale, and refuses the key for another body', async () => {
+    const f = await signedIn();
+    const headers = { 'Idempotency-Key': 'topup-key-1' };
+    const first = await f.s.call('POST', '/pos/topups', { token: f.token, body: sale(f), headers });
+    const again = await f.s.call('POST', '/pos/topups', { token: f.token, body: sale(f), headers });
+    expect(again.status).toBe(201);
+    expect(again.headers.get('Idempotent-Replayed')).toBe('true');
+    expect(again.json).toEqual(first.json);
+    expect(count(f.s, 'topup_transactions')).toBe(1);
+
+    const other = await f.s.call('POST', '/pos/topups', {
+      token: f.token,
+      body: sale(f, { paid_amount: 60_000 }),
+      headers,
+    });
+    expect(other.status).toBe(422);
+    expect(Object.keys(other.json.errors as Json)).toEqual(['Idempotency-Key']);
+    expect(count(f.s, 'topup_transactions')).toBe(1);
+  });
+
+  it('refuses a foreign store and a user without the top-up right', async () => {
+    const f = await signedIn();
+    const foreign = await f.s.call('POST', '/pos/topups', { token: f.token, body: sale(f, { store_id: 2 }) });
+    expect(foreign.status).toBe(403);
+    const tokenOfHead = await f.s.login('kepala', 'kepala123');
+    f.s.db.prepare("UPDATE users SET page_access = '[\"kasir.pos\"]' WHERE username = 'kepala'").run();
+    const noRight = await f.s.call('POST', '/pos/topups', { token: tokenOfHead, body: sale(f) });
+    expect(noRight.status).toBe(403);
+    expect(count(f.s, 'topup_transactions')).toBe(0);
+  });
+});

@@ -1,0 +1,324 @@
+import { Hono } from 'hono';
+import type { Context } from 'hono';
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
+import { z } from 'zod';
+import type { AppDeps, AppEnv, SessionUser } from '../app-env';
+import { ApiError, envelopeBody, respond, validationError, type FieldErrors } from '../http/envelope';
+import { requireAuth, requireRight } from '../http/auth-guard';
+import { shopTime, wallTime } from '../http/shop-time';
+import { resolveStore, type StoreRow } from '../http/store-scope';
+import { idText, parseJsonObject, parseWith, readQuery } from '../http/validation';
+import { sha256Hex } from '../security/tokens';
+
+const RIGHT = 'kasir.topup';
+const MAX_AMOUNT = 1_000_000_000_000;
+const IDEMPOTENCY_KEY = /^[\x21-\x7e]{1,255}$/;
+
+const flag = z.union([z.boolean(), z.literal(0), z.literal(1)]).transform((v) => v === true || v === 1);
+const optionalText = (max: number) =>
+  z
+    .string()
+    .trim()
+    .max(max)
+    .nullish()
+    .transform((v) => (v ? v : null));
+
+const lineSchema = z.object({
+  store_balance_code_id: z.int().min(1),
+  transfer_target: z.string().trim().min(1, 'Target tujuan wajib diisi.').max(64),
+  cost_price: z.int().min(1, 'Harga modal minimal 1.').max(MAX_AMOUNT),
+  sell_price: z.int().min(1, 'Harga jual minimal 1.').max(MAX_AMOUNT),
+  note: z
+    .string()
+    .max(255)
+    .nullish()
+    .transform((v) => v ?? ''),
+});
+
+const topupSchema = z.object({
+  store_id: z.int().min(1).nullish(),
+  is_debt: flag.default(false),
+  customer_name: optionalText(100),
+  customer_phone: optionalText(30),
+  payment_code_id: z.int().min(1).nullish(),
+  payment_method: z.string().trim().max(50).nullish(),
+  paid_amount: z.int().min(0).max(MAX_AMOUNT),
+  items: z
+    .array(lineSchema, { error: 'Daftar top up wajib diisi.' })
+    .min(1, 'Keranjang top up masih kosong.')
+    .max(100),
+});
+
+type TopupBody = z.output<typeof topupSchema>;
+
+const storeQuery = z.object({ store_id: idText.optional() });
+
+interface CodeRow {
+  id: number;
+  kind: 'payment' | 'topup';
+  code: string;
+  name: string;
+  channel: string;
+  description: string | null;
+  is_active: number;
+}
+
+interface StoredAnswer {
+  status: number;
+  body: string;
+  request_hash: string;
+}
+
+function codeJson(row: CodeRow) {
+  return {
+    id: row.id,
+    code: row.code,
+    name: row.name,
+    channel: row.channel,
+    is_active: row.is_active === 1,
+    description: row.description,
+  };
+}
+
+/**
+ * Top-up and bill-payment sales. The money goes to a third party, so a sale is
+ * written with its lines and its idempotency key in one transaction: a repeated
+ * key answers the first sale instead of sending a second transfer.
+ */
+export function topupRoutes(deps: AppDeps): Hono<AppEnv> {
+  const { db, now, timeZone } = deps;
+  const app = new Hono<AppEnv>();
+
+  // The store's sellable codes, active and inactive, and its cash entry: the sheet pays with
+  // codes of this same list and picks "cash" first.
+  const dataCodes = db.prepare(`
+    SELECT id, kind, code, name, channel, description, is_active FROM balance_codes
+    WHERE store_id = ? AND (kind = 'topup' OR (kind = 'payment' AND code = 'cash'))
+    ORDER BY CASE kind WHEN 'payment' THEN 0 ELSE 1 END, sort_order, id`);
+  const codeInStore = db.prepare(
+    'SELECT id, kind, code, name, channel, description, is_active FROM balance_codes WHERE id = ? AND store_id = ?',
+  );
+  const codeByText = db.prepare(`
+    SELECT id, kind, code, name, channel, description, is_active FROM balance_codes
+    WHERE store_id = ? AND lower(code) = ? AND is_active = 1
+    ORDER BY CASE kind WHEN 'payment' THEN 0 ELSE 1 END, id LIMIT 1`);
+  const findAnswer = db.prepare(
+    'SELECT status, body, request_hash FROM idempotency_keys WHERE user_id = ? AND idem_key = ?',
+  );
+  const saveAnswer = db.prepare(
+    'INSERT INTO idempotency_keys (user_id, idem_key, request_hash, status, body, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  // Same numbering rule as orders: the highest all-digit suffix under the prefix in any store.
+  const lastNumberWithPrefix = db.prepare(`
+    SELECT MAX(CAST(substr(transaction_number, ?) AS INTEGER)) AS n FROM topup_transactions
+    WHERE transaction_number >= ? AND transaction_number < ?
+      AND substr(transaction_number, ?) NOT GLOB '*[^0-9]*'`);
+  const insertTopup = db.prepare(`
+    INSERT INTO topup_transactions (transaction_number, store_id, user_id, payment_code_id, payment_method,
+      is_debt, customer_name, customer_phone, total_sell, total_cost, total_profit, paid_amount, change_amount,
+      payment_status, status, transacted_at, created_at, updated_at)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'completed', ?, ?, ?)`);
+  const insertLine = db.prepare(`
+    INSERT INTO topup_items (topup_id, balance_code_id, balance_code, balance_code_name, channel, transfer_target,
+      cost_price, sell_price, qty, note)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`);
+
+  function nextNumber(store: StoreRow, at: Date): string {
+    const prefix = `TU-${store.code || `S${store.id}`}-${wallTime(at, timeZone).date.replaceAll('-', '')}-`;
+    const start = prefix.length + 1;
+    const end = `${prefix.slice(0, -1)}.`;
+    const last = (lastNumberWithPrefix.get(start, prefix, end, start) as { n: number | null }).n ?? 0;
+    return `${prefix}${String(last + 1).padStart(4, '0')}`;
+  }
+
+  function replay(c: Context, stored: StoredAnswer, requestHash: string): Response {
+    if (stored.request_hash !== requestHash) {
+      const message = 'Idempotency-Key ini sudah dipakai untuk transaksi lain.';
+      throw new ApiError(422, message, 'IDEMPOTENCY_KEY_REUSED', { 'Idempotency-Key': [message] });
+    }
+    return c.body(stored.body, stored.status as ContentfulStatusCode, {
+      'Content-Type': 'application/json',
+      'Idempotent-Replayed': 'true',
+    });
+  }
+
+  /** The code the customer pays with: by id in this store, else by its code text; active only. */
+  function paymentCode(store: StoreRow, body: TopupBody): CodeRow {
+    if (body.payment_code_id != null) {
+      const row = codeInStore.get(body.payment_code_id, store.id) as CodeRow | undefined;
+      if (row && row.is_active === 1) return row;
+    } else if (body.payment_method) {
+      const row = codeByText.get(store.id, body.payment_method.toLowerCase()) as CodeRow | undefined;
+      if (row) return row;
+    }
+    throw validationError({ payment_code_id: ['Metode pembayaran tidak tersedia di toko ini.'] });
+  }
+
+  function placeTopup(
+    user: SessionUser,
+    store: StoreRow,
+    body: TopupBody,
+    idem: { key: string; hash: string } | null,
+  ) {
+    if (idem) {
+      const stored = findAnswer.get(user.id, idem.key) as StoredAnswer | undefined;
+      if (stored) return { replayed: stored };
+    }
+    if (store.is_active !== 1) {
+      const message = 'Toko tidak aktif. Transaksi tidak dapat dibuat.';
+      throw new ApiError(422, message, 'STORE_INACTIVE', { store_id: [message] });
+    }
+
+    const errors: FieldErrors = {};
+    if (body.is_debt) {
+      if (!body.customer_name) errors.customer_name = ['Nama pelanggan wajib diisi untuk hutang.'];
+      if (!body.customer_phone) errors.customer_phone = ['Nomor HP pelanggan wajib diisi untuk hutang.'];
+    }
+    const lines = body.items.map((item, index) => {
+      const row = codeInStore.get(item.store_balance_code_id, store.id) as CodeRow | undefined;
+      const field = `items.${index}.store_balance_code_id`;
+      if (!row || row.kind !== 'topup') {
+        errors[field] = [`Kode top up dengan ID ${item.store_balance_code_id} tidak ada di toko ini.`];
+      } else if (row.is_active !== 1) {
+        errors[field] = [`Kode "${row.code}" tidak aktif dan tidak dapat dijual.`];
+      }
+      if (item.sell_price < item.cost_price) {
+        errors[`items.${index}.sell_price`] = ['Harga jual tidak boleh di bawah harga modal.'];
+      }
+      return { item, row };
+    });
+    if (Object.keys(errors).length > 0) throw validationError(errors);
+
+    const totalSell = body.items.reduce((sum, item) => sum + item.sell_price, 0);
+    const totalCost = body.items.reduce((sum, item) => sum + item.cost_price, 0);
+    const paid = body.paid_amount;
+    let change: number;
+    let paymentStatus: 'paid' | 'partial' | 'unpaid';
+    if (body.is_debt) {
+      if (paid > totalSell) {
+        throw validationError({ paid_amount: ['Uang muka hutang tidak boleh melebihi total.'] });
+      }
+      change = 0;
+      paymentStatus = paid === 0 ? 'unpaid' : 'partial';
+    } else {
+      if (paid < 1) throw validationError({ paid_amount: ['Nominal bayar wajib diisi.'] });
+      // The counter may take less than the total; the shortfall stays visible as a negative change.
+      change = paid - totalSell;
+      paymentStatus = paid >= totalSell ? 'paid' : 'partial';
+    }
+    const payment = paymentCode(store, body);
+    const method = payment.code.toLowerCase();
+
+    const at = now();
+    const stamp = at.toISOString();
+    const number = nextNumber(store, at);
+    const topupId = Number(
+      insertTopup.run(
+        number,
+        store.id,
+        user.id,
+        payment.id,
+        method,
+        body.is_debt ? 1 : 0,
+        body.is_debt ? body.customer_name : null,
+        body.is_debt ? body.customer_phone : null,
+        totalSell,
+        totalCost,
+        totalSell - totalCost,
+        paid,
+        change,
+        paymentStatus,
+        stamp,
+        stamp,
+        stamp,
+      ).lastInsertRowid,
+    );
+    const items = lines.map(({ item, row }) => {
+      const code = row as CodeRow; // checked above: present, of kind topup and active
+      const id = Number(
+        insertLine.run(
+          topupId,
+          code.id,
+          code.code,
+          code.name,
+          code.channel,
+          item.transfer_target,
+          item.cost_price,
+          item.sell_price,
+          item.note,
+        ).lastInsertRowid,
+      );
+      return {
+        id,
+        store_balance_code_id: code.id,
+        balance_code_id: code.id,
+        balance_code: code.code,
+        balance_code_name: code.name,
+        channel: code.channel,
+        transfer_target: item.transfer_target,
+        cost_price: item.cost_price,
+        sell_price: item.sell_price,
+        profit: item.sell_price - item.cost_price,
+        qty: 1,
+        note: item.note,
+      };
+    });
+
+    const data = {
+      id: topupId,
+      transaction_number: number,
+      order_number: number,
+      transacted_at: shopTime(at, timeZone),
+      store_id: store.id,
+      store: { id: store.id, code: store.code, name: store.name },
+      user: { id: user.id, name: user.name },
+      is_debt: body.is_debt,
+      customer_name: body.is_debt ? body.customer_name : null,
+      customer_phone: body.is_debt ? body.customer_phone : null,
+      payment_code_id: payment.id,
+      payment_code: { id: payment.id, code: payment.code, name: payment.name },
+      payment_method: method,
+      total_sell: totalSell,
+      total_cost: totalCost,
+      total_profit: totalSell - totalCost,
+      grand_total: totalSell,
+      paid_amount: paid,
+      change_amount: change,
+      payment_status: paymentStatus,
+      status: 'completed',
+      items,
+    };
+    const text = JSON.stringify(envelopeBody(201, { message: 'Transaksi top up berhasil disimpan.', data }));
+    if (idem) saveAnswer.run(user.id, idem.key, idem.hash, 201, text, stamp);
+    return { created: text };
+  }
+
+  app.get('/topups/data', requireAuth(deps), requireRight(RIGHT), (c) => {
+    const query = readQuery(c, storeQuery);
+    const store = resolveStore(db, c.get('user'), query.store_id);
+    const rows = dataCodes.all(store.id) as CodeRow[];
+    return respond(c, 200, {
+      message: 'Data top up berhasil dimuat.',
+      data: { store_id: store.id, balance_codes: rows.map(codeJson) },
+    });
+  });
+
+  app.post('/topups', requireAuth(deps), requireRight(RIGHT), async (c) => {
+    const keyHeader = c.req.header('Idempotency-Key');
+    if (keyHeader !== undefined && !IDEMPOTENCY_KEY.test(keyHeader)) {
+      throw validationError({ 'Idempotency-Key': ['Idempotency-Key tidak valid.'] });
+    }
+    const raw = await c.req.text();
+    const body = parseWith(topupSchema, parseJsonObject(raw));
+    const user = c.get('user');
+    // The route is part of the fingerprint: keys share one table with goods orders.
+    const idem = keyHeader === undefined ? null : { key: keyHeader, hash: sha256Hex(`topups\n${raw}`) };
+    const result = db
+      .transaction(() => placeTopup(user, resolveStore(db, user, body.store_id ?? undefined), body, idem))
+      .immediate();
+    if ('replayed' in result && result.replayed) return replay(c, result.replayed, idem?.hash ?? '');
+    return c.body(result.created ?? '', 201, { 'Content-Type': 'application/json' });
+  });
+
+  return app;
+}
