@@ -11,6 +11,27 @@ const outsideClient = [
   },
 ];
 
+// Fakes and fixtures are for tests: the shipped client never imports them.
+const testFiles = ['**/*.test.{ts,tsx}', 'src/**/testing/**', 'src/**/fakes/**'];
+const testDoubles = {
+  group: ['**/testing/**', '**/fakes/**'],
+  message: 'test doubles stay out of the shipped client',
+};
+
+/** Import rules of one client layer: its own patterns everywhere, and no test doubles outside tests. */
+function clientZone(files, patterns) {
+  return [
+    { files, rules: { 'no-restricted-imports': ['error', { patterns: [...patterns, ...outsideClient] }] } },
+    {
+      files,
+      ignores: testFiles,
+      rules: {
+        'no-restricted-imports': ['error', { patterns: [...patterns, ...outsideClient, testDoubles] }],
+      },
+    },
+  ];
+}
+
 // Browser-only globals that core must not touch (the DOM-free typecheck catches the rest).
 const domGlobals = [
   'window',
@@ -81,22 +102,6 @@ export default tseslint.config(
     files: ['src/core/**/*.{ts,tsx}'],
     languageOptions: { globals: { ...globals.node } },
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['react', 'react-dom', 'react/*', 'react-dom/*', '@mui/*', '@emotion/*'],
-              message: 'core is free of React and UI libraries',
-            },
-            {
-              group: ['**/platform/**', '**/ui/**'],
-              message: 'core may not import platform or ui; declare an interface instead',
-            },
-            ...outsideClient,
-          ],
-        },
-      ],
       'no-restricted-syntax': [
         'error',
         {
@@ -107,21 +112,24 @@ export default tseslint.config(
       'no-restricted-globals': ['error', ...domGlobals],
     },
   },
-  {
-    files: ['src/platform/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['**/ui/**'], message: 'platform may not import ui' }, ...outsideClient] },
-      ],
-    },
-  },
-  {
-    files: ['src/ui/**/*.{ts,tsx}', 'src/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [...outsideClient] }],
-    },
-  },
+  ...clientZone(
+    ['src/core/**/*.{ts,tsx}'],
+    [
+      {
+        group: ['react', 'react-dom', 'react/*', 'react-dom/*', '@mui/*', '@emotion/*'],
+        message: 'core is free of React and UI libraries',
+      },
+      {
+        group: ['**/platform/**', '**/ui/**'],
+        message: 'core may not import platform or ui; declare an interface instead',
+      },
+    ],
+  ),
+  ...clientZone(
+    ['src/platform/**/*.{ts,tsx}'],
+    [{ group: ['**/ui/**'], message: 'platform may not import ui' }],
+  ),
+  ...clientZone(['src/ui/**/*.{ts,tsx}', 'src/*.{ts,tsx}'], []),
   {
     files: ['server/**/*.ts'],
     rules: {

@@ -6,7 +6,7 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ReceiptData } from '../src/core/models/receipt-data';
 import { buildPdfReceipt } from '../src/core/receipts/pdf-receipt';
-import { at, debtReceipt, refundReceipt, saleReceipt } from '../src/core/receipts/receipt-fixtures';
+import { at, debtReceipt, refundReceipt, saleReceipt } from '../src/core/testing/receipt-fixtures';
 import { sampleReceipt } from '../src/core/receipts/sample-receipt';
 import { PdfmakeWriter } from '../src/platform/pdf/pdfmake-writer';
 

@@ -1,14 +1,17 @@
 import type { Database } from 'better-sqlite3';
-import { Hono } from 'hono';
+import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { compress } from 'hono/compress';
 import { cors } from 'hono/cors';
 import type { AppDeps, AppEnv } from './app-env';
 import { ApiError, respond } from './http/envelope';
 import { DEFAULT_TIME_ZONE } from './http/shop-time';
+import { allowedMethods } from './http/method-not-allowed';
+import { securityHeaders } from './http/security-headers';
 import { staticFiles } from './http/static-files';
 import { authRoutes } from './routes/auth-routes';
 import { catalogueRoutes } from './routes/catalogue-routes';
+import { historyRoutes } from './routes/history-routes';
 import { orderRoutes } from './routes/order-routes';
 import { ownerStoreRoutes } from './routes/owner-store-routes';
 import { topupRoutes } from './routes/topup-routes';
@@ -30,6 +33,10 @@ export interface AppOptions {
   passwordCost?: number;
   /** Log unexpected errors to stderr (default true). */
   logErrors?: boolean;
+  /** Origin of the API when the client calls it elsewhere than its own origin (allowed in the pages' CSP). */
+  apiOrigin?: string;
+  /** The calling client's address, for the sign-in throttle (default: the socket's peer). */
+  clientAddress?: (c: Context<AppEnv>) => string;
 }
 
 export function createApp(options: AppOptions): Hono<AppEnv> {
@@ -56,7 +63,16 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
     if (options.logErrors !== false) console.error(error);
     return respond(c, 500, { message: 'Terjadi kesalahan pada server.', errorCode: 'SERVER_ERROR' });
   });
-  app.notFound((c) => respond(c, 404, { message: 'Alamat tidak ditemukan.', errorCode: 'NOT_FOUND' }));
+  const methodsOf = allowedMethods(app);
+  app.notFound((c) => {
+    // A real route called with another method is a 405 that names the methods it takes.
+    const allowed = methodsOf(c.req.path);
+    if (allowed.length > 0 && !allowed.includes(c.req.method)) {
+      c.header('Allow', allowed.join(', '));
+      return respond(c, 405, { message: 'Metode tidak diizinkan.', errorCode: 'METHOD_NOT_ALLOWED' });
+    }
+    return respond(c, 404, { message: 'Alamat tidak ditemukan.', errorCode: 'NOT_FOUND' });
+  });
 
   app.use('*', compress());
   if (options.corsOrigins && options.corsOrigins.length > 0) {
@@ -83,8 +99,11 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
     '*',
     bodyLimit({
       maxSize: 1024 * 1024,
-      onError: (c) =>
-        respond(c, 413, { message: 'Ukuran data terlalu besar.', errorCode: 'PAYLOAD_TOO_LARGE' }),
+      // The rest of the body is never read, so the connection cannot carry another request.
+      onError: (c) => {
+        c.header('Connection', 'close');
+        return respond(c, 413, { message: 'Ukuran data terlalu besar.', errorCode: 'PAYLOAD_TOO_LARGE' });
+      },
     }),
   );
   api.route('/auth', authRoutes(deps));
@@ -92,8 +111,11 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
   api.route('/pos', orderRoutes(deps));
   api.route('/pos', topupRoutes(deps));
   api.route('/pos', catalogueRoutes(deps));
+  api.route('/pos', historyRoutes(deps));
   app.route(API_PREFIX, api);
 
-  if (options.staticDir) app.use('*', staticFiles(options.staticDir, API_PREFIX));
+  if (options.staticDir) {
+    app.use('*', staticFiles(options.staticDir, API_PREFIX, securityHeaders(options.apiOrigin)));
+  }
   return app;
 }

@@ -8,6 +8,10 @@ export function openDatabase(path: string): Database {
   if (path !== ':memory:') mkdirSync(dirname(resolve(path)), { recursive: true });
   const db = new BetterSqlite3(path);
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
+  // In WAL mode SQLite's default (and what a reopened WAL file falls back to) is NORMAL, where
+  // a power cut can lose the last commits; FULL syncs the log on every commit, so an
+  // acknowledged sale survives one. Set on every open: it is not stored in the file.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);

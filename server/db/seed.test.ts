@@ -33,9 +33,9 @@ describe('migrations', () => {
     db.prepare("INSERT INTO categories (name) VALUES ('Tetap')").run();
     const applied = migrate(db, [
       { version: 1, name: 'initial', sql: 'SELECT 1' },
-      { version: 2, name: 'add note', sql: 'ALTER TABLE categories ADD COLUMN note TEXT' },
+      { version: 99, name: 'add note', sql: 'ALTER TABLE categories ADD COLUMN note TEXT' },
     ]);
-    expect(applied).toEqual([2]);
+    expect(applied).toEqual([99]);
     expect(db.prepare('SELECT name, note FROM categories').all()).toEqual([{ name: 'Tetap', note: null }]);
   });
 

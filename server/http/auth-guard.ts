@@ -1,5 +1,6 @@
 import type { MiddlewareHandler } from 'hono';
 import type { AppDeps, AppEnv, Role, SessionUser } from '../app-env';
+import { TOKEN_IDLE_LIFETIME_MS } from '../security/token-store';
 import { sha256Hex } from '../security/tokens';
 import { ApiError } from './envelope';
 
@@ -13,6 +14,8 @@ interface TokenRow {
   store_id: number | null;
   page_access: string;
   is_active: number;
+  last_used_at: string | null;
+  created_at: string;
 }
 
 export function parsePageAccess(text: string): string[] {
@@ -24,13 +27,18 @@ export function parsePageAccess(text: string): string[] {
   }
 }
 
-/** Requires "Authorization: Bearer <token>" naming a live token of an active user. */
+/**
+ * Requires "Authorization: Bearer <token>" naming a live token of an active user. A token
+ * idle for longer than its lifetime is revoked on sight; every use renews it.
+ */
 export function requireAuth(deps: AppDeps): MiddlewareHandler<AppEnv> {
   const find = deps.db.prepare(`
-    SELECT t.id AS token_id, u.id, u.name, u.username, u.email, u.role, u.store_id, u.page_access, u.is_active
+    SELECT t.id AS token_id, u.id, u.name, u.username, u.email, u.role, u.store_id, u.page_access, u.is_active,
+           t.last_used_at, t.created_at
     FROM api_tokens t JOIN users u ON u.id = t.user_id
     WHERE t.token_hash = ? AND t.revoked_at IS NULL`);
   const touch = deps.db.prepare('UPDATE api_tokens SET last_used_at = ? WHERE id = ?');
+  const expire = deps.db.prepare('UPDATE api_tokens SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL');
   return async (c, next) => {
     const header = c.req.header('Authorization') ?? '';
     const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
@@ -38,14 +46,20 @@ export function requireAuth(deps: AppDeps): MiddlewareHandler<AppEnv> {
       throw new ApiError(401, 'Sesi tidak valid. Silakan login kembali.', 'UNAUTHENTICATED');
     }
     const row = find.get(sha256Hex(match[1])) as TokenRow | undefined;
-    if (!row || row.is_active !== 1) {
+    const at = deps.now();
+    const lastUse = row ? new Date(row.last_used_at ?? row.created_at).getTime() : 0;
+    const expired = row !== undefined && !(at.getTime() - lastUse <= TOKEN_IDLE_LIFETIME_MS);
+    if (row && expired) expire.run(at.toISOString(), row.token_id);
+    if (!row || expired || row.is_active !== 1) {
       throw new ApiError(
         401,
         'Sesi tidak valid atau sudah berakhir. Silakan login kembali.',
         'UNAUTHENTICATED',
       );
     }
-    touch.run(deps.now().toISOString(), row.token_id);
+    // Renewing once a minute is precise enough for a 30-day lifetime and spares a durable
+    // write on every read.
+    if (at.getTime() - lastUse > 60_000) touch.run(at.toISOString(), row.token_id);
     const user: SessionUser = {
       id: row.id,
       name: row.name,

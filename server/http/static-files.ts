@@ -57,7 +57,11 @@ async function fileAt(root: string, urlPath: string): Promise<string | null> {
  * Serves the built client. A GET for an unknown path without a file extension is a
  * client route and gets index.html; a missing asset is a plain 404.
  */
-export function staticFiles(dir: string, apiPrefix: string): MiddlewareHandler {
+export function staticFiles(
+  dir: string,
+  apiPrefix: string,
+  pageHeaders: Record<string, string> = {},
+): MiddlewareHandler {
   const root = resolve(dir);
   return async (c, next) => {
     const method = c.req.method;
@@ -76,6 +80,7 @@ export function staticFiles(dir: string, apiPrefix: string): MiddlewareHandler {
       'Content-Length': String(body.length),
       'Cache-Control': cache,
       'X-Content-Type-Options': 'nosniff',
+      ...pageHeaders,
     };
     return method === 'HEAD' ? c.body(null, 200, headers) : c.body(new Uint8Array(body), 200, headers);
   };

@@ -134,14 +134,26 @@ describe('GET /pos/members', () => {
 });
 
 describe('GET /pos/balance-codes', () => {
-  it('lists payment codes with cash first and the top-up products, in the kinds a strict reader demands', async () => {
+  it("lists only the store's payment channels, cash first, in the kinds a strict reader demands", async () => {
     const s = await testServer();
     const token = await s.login('kasir', 'kasir123');
     const a = await s.call('GET', '/pos/balance-codes', { token });
     expect(a.status).toBe(200);
     const codes = a.json.data as Json[];
-    expect(codes[0]).toMatchObject({ code: 'cash', name: 'Tunai' });
+    expect(codes.map((c) => c.code)).toEqual([
+      'cash',
+      'qris',
+      'transfer_bca',
+      'transfer_bri',
+      'transfer_mandiri',
+      'debit',
+      'gopay',
+      'ovo',
+      'dana',
+      'shopeepay',
+    ]);
     for (const c of codes) {
+      expect(c).toMatchObject({ kind: 'payment', store_id: 1 });
       expect(Number.isInteger(c.id)).toBe(true);
       expect(typeof c.code).toBe('string');
       expect(typeof c.name).toBe('string');
@@ -149,12 +161,19 @@ describe('GET /pos/balance-codes', () => {
       expect(typeof c.is_active).toBe('boolean');
       expect(c.description === null || typeof c.description === 'string').toBe(true);
     }
-    const topupChannels = new Set(codes.filter((c) => c.kind === 'topup').map((c) => c.channel));
-    expect([...topupChannels]).toEqual(
-      expect.arrayContaining(['pulsa', 'Paket Data', 'PLN Prabayar', 'e-wallet', 'bank', 'BPJS', 'PDAM']),
-    );
-    expect(codes.some((c) => c.kind === 'topup' && c.is_active === false)).toBe(true);
-    expect(new Set(codes.map((c) => c.code)).size).toBe(codes.length);
+    // Top-up products never appear as payment methods for goods.
+    const names = codes.map((c) => c.name);
+    for (const topup of ['Telkomsel 5.000', 'Token PLN 20.000', 'Top Up DANA', 'BPJS Kesehatan']) {
+      expect(names).not.toContain(topup);
+    }
+  });
+
+  it('puts cash first even when its sort order says otherwise', async () => {
+    const s = await testServer();
+    s.db.prepare("UPDATE balance_codes SET sort_order = 99 WHERE store_id = 1 AND code = 'cash'").run();
+    const token = await s.login('kasir', 'kasir123');
+    const codes = (await s.call('GET', '/pos/balance-codes', { token })).json.data as Json[];
+    expect(codes.map((c) => c.code).slice(0, 2)).toEqual(['cash', 'qris']);
   });
 });
 

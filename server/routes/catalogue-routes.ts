@@ -131,14 +131,15 @@ export function catalogueRoutes(deps: AppDeps): Hono<AppEnv> {
     return respond(c, 200, { message: 'Daftar member berhasil dimuat.', data });
   });
 
-  // Payment codes first ("cash" among them), then the top-up products; every key is of
-  // the kind the client's strict reader demands (integer id, texts, boolean flag).
+  // The store's payment channels only, cash first (the checkout offers them as payment methods
+  // for goods); top-up products are served with the top-up data. Every key is of the kind the
+  // client's strict reader demands (integer id, texts, boolean flag).
   app.get('/balance-codes', auth, (c) => {
     const query = readQuery(c, storeQuery);
     const store = resolveStore(db, c.get('user'), query.store_id);
     const rows = db
       .prepare(
-        "SELECT * FROM balance_codes WHERE store_id = ? ORDER BY CASE kind WHEN 'payment' THEN 0 ELSE 1 END, sort_order, id",
+        "SELECT * FROM balance_codes WHERE store_id = ? AND kind = 'payment' ORDER BY lower(code) <> 'cash', sort_order, id",
       )
       .all(store.id) as BalanceCodeRow[];
     const data = rows.map((b) => ({

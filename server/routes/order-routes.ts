@@ -1,10 +1,11 @@
 import { Hono } from 'hono';
-import type { Context } from 'hono';
-import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { z } from 'zod';
 import type { AppDeps, AppEnv, SessionUser } from '../app-env';
 import { ApiError, envelopeBody, validationError, type FieldErrors } from '../http/envelope';
 import { requireAuth, requireRight } from '../http/auth-guard';
+import { idempotentRequest, runIdempotent } from '../http/idempotency';
+import { takeOrderNumber } from '../http/order-numbers';
+import { resolvePaymentCode } from '../http/payment-code';
 import {
   PRICE_TIERS,
   PRODUCT_SELECT,
@@ -15,9 +16,9 @@ import {
 import { shopTime, wallTime } from '../http/shop-time';
 import { resolveStore, storeOwnerId, type StoreRow } from '../http/store-scope';
 import { parseJsonObject, parseWith } from '../http/validation';
-import { sha256Hex } from '../security/tokens';
 
 const MAX_AMOUNT = 1_000_000_000_000;
+const MAX_LINES = 500;
 
 const tier = z.enum(PRICE_TIERS as [PriceTier, ...PriceTier[]], { error: 'Jenis harga tidak valid.' });
 const amount = z.int().min(0).max(MAX_AMOUNT);
@@ -49,10 +50,10 @@ const orderSchema = z.object({
         qty: z.int().min(1, 'Jumlah barang minimal 1.').max(100_000),
         price_tier: tier.optional(),
       }),
-      { error: 'Daftar barang wajib diisi.' },
+      { error: (issue) => (issue.code === 'invalid_type' ? 'Daftar barang wajib diisi.' : undefined) },
     )
     .min(1, 'Keranjang masih kosong.')
-    .max(500),
+    .max(MAX_LINES, `Satu transaksi maksimal berisi ${MAX_LINES} baris barang.`),
 });
 
 type OrderBody = z.output<typeof orderSchema>;
@@ -64,42 +65,17 @@ interface MemberRow {
   is_active: number;
 }
 
-interface PaymentCodeRow {
-  id: number;
-  code: string;
-  name: string;
-}
-
-interface StoredAnswer {
-  status: number;
-  body: string;
-  request_hash: string;
-}
-
-const IDEMPOTENCY_KEY = /^[\x21-\x7e]{1,255}$/;
-
 export function orderRoutes(deps: AppDeps): Hono<AppEnv> {
   const { db, now, timeZone } = deps;
   const app = new Hono<AppEnv>();
 
   const productInStore = db.prepare(`${PRODUCT_SELECT} WHERE p.id = ? AND p.store_id = ?`);
+  // A sale moves stock only: the product record's update time and updater stay those of the
+  // last edit, and the movement keeps its own time.
   const takeStock = db.prepare(
-    'UPDATE products SET stock = stock - ?, updated_at = ? WHERE id = ? AND stock >= ?',
+    'UPDATE products SET stock = stock - ?, stock_updated_at = ? WHERE id = ? AND stock >= ?',
   );
   const stockOf = db.prepare('SELECT stock FROM products WHERE id = ?');
-  const findAnswer = db.prepare(
-    'SELECT status, body, request_hash FROM idempotency_keys WHERE user_id = ? AND idem_key = ?',
-  );
-  const saveAnswer = db.prepare(
-    'INSERT INTO idempotency_keys (user_id, idem_key, request_hash, status, body, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  // The highest number already used under a prefix, over all stores: order numbers are unique
-  // everywhere, and a code may have belonged to another store before. The prefix ends in "-",
-  // so the range [prefix, prefix with "." for the last "-") holds exactly the texts that begin
-  // with it, and the unique index answers it; only all-digit suffixes count.
-  const lastNumberWithPrefix = db.prepare(`
-    SELECT MAX(CAST(substr(order_no, ?) AS INTEGER)) AS n FROM orders
-    WHERE order_no >= ? AND order_no < ? AND substr(order_no, ?) NOT GLOB '*[^0-9]*'`);
   const insertOrder = db.prepare(`
     INSERT INTO orders (order_no, store_id, user_id, member_id, customer_name, customer_phone, price_tier,
       subtotal, discount_amount, tax_amount, grand_total, paid_amount, change_amount, payment_method,
@@ -110,57 +86,13 @@ export function orderRoutes(deps: AppDeps): Hono<AppEnv> {
       cost_price)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, (SELECT cost_price FROM products WHERE id = ?))`);
 
-  function replay(c: Context, stored: StoredAnswer, requestHash: string): Response {
-    if (stored.request_hash !== requestHash) {
-      const message = 'Idempotency-Key ini sudah dipakai untuk transaksi lain.';
-      throw new ApiError(422, message, 'IDEMPOTENCY_KEY_REUSED', { 'Idempotency-Key': [message] });
-    }
-    return c.body(stored.body, stored.status as ContentfulStatusCode, {
-      'Content-Type': 'application/json',
-      'Idempotent-Replayed': 'true',
-    });
-  }
-
-  function lookupPaymentCode(store: StoreRow, body: OrderBody): PaymentCodeRow | null {
-    const method = body.payment_method.toLowerCase();
-    if (body.payment_code_id != null) {
-      const byId = db
-        .prepare(
-          "SELECT id, code, name FROM balance_codes WHERE id = ? AND store_id = ? AND kind = 'payment'",
-        )
-        .get(body.payment_code_id, store.id) as PaymentCodeRow | undefined;
-      if (byId) return byId;
-    }
-    // An owner who switched stores may send the id of the same code in another store: match by code.
-    const byCode = db
-      .prepare(
-        "SELECT id, code, name FROM balance_codes WHERE store_id = ? AND kind = 'payment' AND lower(code) = ?",
-      )
-      .get(store.id, method) as PaymentCodeRow | undefined;
-    if (byCode) return byCode;
-    if (method === 'cash' && body.payment_code_id == null) return null;
-    throw validationError({ payment_method: ['Metode pembayaran tidak tersedia di toko ini.'] });
-  }
-
   function nextOrderNo(store: StoreRow, at: Date): string {
     const prefix = `INV-${store.code || `S${store.id}`}-${wallTime(at, timeZone).date.replaceAll('-', '')}-`;
-    const start = prefix.length + 1;
-    const end = `${prefix.slice(0, -1)}.`;
-    const last = (lastNumberWithPrefix.get(start, prefix, end, start) as { n: number | null }).n ?? 0;
-    return `${prefix}${String(last + 1).padStart(4, '0')}`;
+    return `${prefix}${String(takeOrderNumber(db, prefix)).padStart(4, '0')}`;
   }
 
   /** Everything from the checks to the stored answer runs in one transaction: all of it, or nothing. */
-  function placeOrder(
-    user: SessionUser,
-    store: StoreRow,
-    body: OrderBody,
-    idem: { key: string; hash: string } | null,
-  ) {
-    if (idem) {
-      const stored = findAnswer.get(user.id, idem.key) as StoredAnswer | undefined;
-      if (stored) return { replayed: stored };
-    }
+  function placeOrder(user: SessionUser, store: StoreRow, body: OrderBody): string {
     if (store.is_active !== 1) {
       const message = 'Toko tidak aktif. Transaksi tidak dapat dibuat.';
       throw new ApiError(422, message, 'STORE_INACTIVE', { store_id: [message] });
@@ -249,7 +181,12 @@ export function orderRoutes(deps: AppDeps): Hono<AppEnv> {
       change = paid - grandTotal;
       paymentStatus = 'paid';
     }
-    const paymentCode = lookupPaymentCode(store, body);
+    const payment = resolvePaymentCode(db, store.id, body.payment_method, body.payment_code_id);
+    const paymentCode = payment.code && {
+      id: payment.code.id,
+      code: payment.code.code,
+      name: payment.code.name,
+    };
 
     const orderNo = nextOrderNo(store, at);
     const orderId = Number(
@@ -267,7 +204,7 @@ export function orderRoutes(deps: AppDeps): Hono<AppEnv> {
         grandTotal,
         paid,
         change,
-        body.payment_method.toLowerCase(),
+        payment.method,
         paymentCode?.id ?? null,
         body.is_debt ? 1 : 0,
         paymentStatus,
@@ -310,7 +247,7 @@ export function orderRoutes(deps: AppDeps): Hono<AppEnv> {
       grand_total: grandTotal,
       paid_amount: paid,
       change_amount: change,
-      payment_method: body.payment_method.toLowerCase(),
+      payment_method: payment.method,
       payment_code_id: paymentCode?.id ?? null,
       payment_code: paymentCode,
       is_debt: body.is_debt,
@@ -328,28 +265,23 @@ export function orderRoutes(deps: AppDeps): Hono<AppEnv> {
         refunded_qty: 0,
       })),
     };
-    const text = JSON.stringify(envelopeBody(201, { message: 'Transaksi berhasil disimpan.', data }));
-    if (idem) saveAnswer.run(user.id, idem.key, idem.hash, 201, text, stamp);
-    return { created: text };
+    return JSON.stringify(envelopeBody(201, { message: 'Transaksi berhasil disimpan.', data }));
   }
 
   app.post('/orders', requireAuth(deps), requireRight('kasir.pos'), async (c) => {
-    const keyHeader = c.req.header('Idempotency-Key');
-    if (keyHeader !== undefined && !IDEMPOTENCY_KEY.test(keyHeader)) {
-      throw validationError({ 'Idempotency-Key': ['Idempotency-Key tidak valid.'] });
-    }
     const raw = await c.req.text();
+    const idem = idempotentRequest(c, 'POST /pos/orders', raw);
     const body = parseWith(orderSchema, parseJsonObject(raw));
     const user = c.get('user');
-    const idem = keyHeader === undefined ? null : { key: keyHeader, hash: sha256Hex(raw) };
-    // IMMEDIATE takes the write lock before the first read (the store's too), so a second
-    // connection to the same file waits (busy_timeout) instead of failing on a stale snapshot
-    // when it comes to write.
-    const result = db
-      .transaction(() => placeOrder(user, resolveStore(db, user, body.store_id), body, idem))
-      .immediate();
-    if ('replayed' in result && result.replayed) return replay(c, result.replayed, idem?.hash ?? '');
-    return c.body(result.created ?? '', 201, { 'Content-Type': 'application/json' });
+    // The store is read inside the transaction, under the write lock, like everything else.
+    return runIdempotent(
+      c,
+      db,
+      user.id,
+      idem,
+      () => now().toISOString(),
+      () => ({ status: 201, body: placeOrder(user, resolveStore(db, user, body.store_id), body) }),
+    );
   });
 
   return app;

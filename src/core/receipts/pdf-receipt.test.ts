@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ReceiptItemData } from '../models/receipt-data';
 import type { PdfBlock, PdfSpan } from './pdf-document';
 import { buildPdfReceipt } from './pdf-receipt';
-import { at, debtReceipt, refundReceipt, saleReceipt } from './receipt-fixtures';
+import { at, debtReceipt, refundReceipt, saleReceipt } from '../testing/receipt-fixtures';
 import type { ReceiptTexts } from './thermal-receipt';
 
 const TEXTS: ReceiptTexts = { storeName: 'TOKO MAJU', header: null, footer: null };

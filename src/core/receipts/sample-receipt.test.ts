@@ -3,7 +3,7 @@ import { hasMemberPrice } from '../models/receipt-data';
 import { decodeEscPos } from './escpos-decoder';
 import type { DecodedLine } from './escpos-decoder';
 import { buildPdfReceipt } from './pdf-receipt';
-import { at } from './receipt-fixtures';
+import { at } from '../testing/receipt-fixtures';
 import { SAMPLE_ORDER_NUMBER, sampleReceipt } from './sample-receipt';
 import { buildThermalReceipt } from './thermal-receipt';
 

@@ -3,7 +3,7 @@ import { ReceiptItemData } from '../models/receipt-data';
 import type { ReceiptData } from '../models/receipt-data';
 import { decodeEscPos } from './escpos-decoder';
 import type { DecodedLine } from './escpos-decoder';
-import { at, debtReceipt, refundReceipt, saleReceipt } from './receipt-fixtures';
+import { at, debtReceipt, refundReceipt, saleReceipt } from '../testing/receipt-fixtures';
 import { buildThermalReceipt } from './thermal-receipt';
 import type { ReceiptTexts } from './thermal-receipt';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ReceiptItemData } from '../models/receipt-data';
 import { decodeEscPos } from '../receipts/escpos-decoder';
-import { at, saleReceipt } from '../receipts/receipt-fixtures';
+import { at, saleReceipt } from '../testing/receipt-fixtures';
 import { errorText } from '../utils/app-exception';
 import { PrinterService } from './printer-service';
 import type { PdfDocument, PdfWriter, PrinterDevice, PrinterLink } from './printing-types';

@@ -13,6 +13,11 @@ export class ChangeNotifier {
     return this.versionValue;
   }
 
+  /** How many listeners are registered: a subscriber that forgets to unsubscribe shows here. */
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
   addListener(listener: Listener): () => void {
     this.listeners.add(listener);
     return () => this.removeListener(listener);

@@ -3,7 +3,7 @@ import type { ReceiptDataInit } from '../models/receipt-data';
 import { parseIsoDateTime } from '../utils/dates';
 import type { DateTimeValue } from '../utils/dates';
 
-/** Small receipts for tests and the demo printer. */
+/** Small receipts for tests and the receipt proofs. */
 
 export function at(text: string): DateTimeValue {
   const value = parseIsoDateTime(text);

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { ReceiptItemData } from '../../core/models/receipt-data';
 import type { ReceiptData } from '../../core/models/receipt-data';
 import { buildPdfReceipt } from '../../core/receipts/pdf-receipt';
-import { at, debtReceipt, refundReceipt, saleReceipt } from '../../core/receipts/receipt-fixtures';
+import { at, debtReceipt, refundReceipt, saleReceipt } from '../../core/testing/receipt-fixtures';
 import { PdfmakeWriter } from './pdfmake-writer';
 
 const require = createRequire(import.meta.url);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ReceiptItemData } from '../../core/models/receipt-data';
-import { at, saleReceipt } from '../../core/receipts/receipt-fixtures';
+import { at, saleReceipt } from '../../core/testing/receipt-fixtures';
 import { PrinterService } from '../../core/services/printer-service';
 import type { PdfWriter } from '../../core/services/printing-types';
 import { FakePrinterLink } from '../fakes/fake-printer-link';

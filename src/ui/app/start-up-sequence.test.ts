@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryPreferences, MemorySecretStore } from '../../platform/fakes/memory-stores';
-import { ScriptedTransport, jsonResponse } from '../../platform/fakes/scripted-transport';
+import { MemoryPreferences, MemorySecretStore } from '../../core/testing/memory-stores';
+import { ScriptedTransport, jsonResponse } from '../../core/testing/scripted-transport';
 import { FakePrinterLink } from '../../platform/fakes/fake-printer-link';
 import { FakePrintShareService } from '../../platform/fakes/fake-print-share';
 import type { AppConfig } from './config';

@@ -15,19 +15,31 @@ class Counter extends ChangeNotifier {
 describe('useNotifier', () => {
   it('redraws on every notification and unsubscribes on unmount', () => {
     const counter = new Counter();
-    let renders = 0;
-    const { result, unmount } = renderHook(() => {
-      renders += 1;
-      return useNotifier(counter).count;
-    });
+    const { result, unmount } = renderHook(() => useNotifier(counter).count);
+    expect(counter.listenerCount).toBe(1);
     expect(result.current).toBe(0);
     act(() => counter.bump());
     expect(result.current).toBe(1);
     act(() => counter.bump());
     expect(result.current).toBe(2);
-    const before = renders;
+    // Redraws must not pile up subscriptions.
+    expect(counter.listenerCount).toBe(1);
     unmount();
-    counter.bump();
-    expect(renders).toBe(before);
+    expect(counter.listenerCount).toBe(0);
+  });
+
+  it('moves its subscription when it is given another notifier', () => {
+    const first = new Counter();
+    const second = new Counter();
+    const { result, rerender, unmount } = renderHook(({ notifier }) => useNotifier(notifier).count, {
+      initialProps: { notifier: first },
+    });
+    rerender({ notifier: second });
+    expect(first.listenerCount).toBe(0);
+    expect(second.listenerCount).toBe(1);
+    act(() => second.bump());
+    expect(result.current).toBe(1);
+    unmount();
+    expect(second.listenerCount).toBe(0);
   });
 });
