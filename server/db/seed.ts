@@ -98,6 +98,13 @@ const PAYMENT_CODES: readonly [string, string, string | null][] = [
   ['debit', 'Kartu Debit', 'Mesin EDC'],
 ];
 
+const EWALLET_PAYMENT_CODES: readonly [string, string, string | null][] = [
+  ['gopay', 'GoPay', 'Bayar dengan GoPay ke akun toko'],
+  ['ovo', 'OVO', 'Bayar dengan OVO ke akun toko'],
+  ['dana', 'DANA', 'Bayar dengan DANA ke akun toko'],
+  ['shopeepay', 'ShopeePay', 'Bayar dengan ShopeePay ke akun toko'],
+];
+
 // [code, name, channel, active]
 const TOPUP_CODES: readonly [string, string, string, boolean][] = [
   ['TSEL5', 'Telkomsel 5.000', 'pulsa', false],
@@ -253,6 +260,12 @@ export async function seedDemoData(db: Database, options: SeedOptions = {}): Pro
       );
       TOPUP_CODES.forEach(([code, name, channel, active], i) =>
         insertCode.run(s.id, 'topup', code, name, channel, null, active ? 1 : 0, i),
+      );
+    }
+    // E-wallets a customer pays with; after all other codes so that earlier ids stay as they were.
+    for (const s of SEED_STORES) {
+      EWALLET_PAYMENT_CODES.forEach(([code, name, description], i) =>
+        insertCode.run(s.id, 'payment', code, name, 'pembayaran', description, 1, PAYMENT_CODES.length + i),
       );
     }
 

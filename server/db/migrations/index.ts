@@ -1,4 +1,5 @@
 import { sql as initial } from './0001-initial';
+import { sql as hardening } from './0002-hardening';
 import { sql as topups } from './0003-topups';
 import { sql as refunds } from './0004-refunds';
 import { sql as costPrices } from './0005-cost-prices';
@@ -12,6 +13,7 @@ export interface Migration {
 /** Every schema change, in order. Append new ones; never edit one that has shipped. */
 export const migrations: readonly Migration[] = [
   { version: 1, name: 'initial', sql: initial },
+  { version: 2, name: 'hardening', sql: hardening },
   { version: 3, name: 'topups', sql: topups },
   { version: 4, name: 'refunds', sql: refunds },
   { version: 5, name: 'cost prices', sql: costPrices },
