@@ -9,6 +9,7 @@ import {
 import { Store } from '../models/store';
 import { UserStore } from '../models/user';
 import { ApiService } from '../services/api-service';
+import { AuthorisedApi } from '../services/authorised-api';
 import { AuthService } from '../services/auth-service';
 import { StoreService } from '../services/store-service';
 import { removeObsoleteKeys } from '../services/storage-types';
@@ -33,9 +34,11 @@ function setup(initial: { prefs?: Record<string, string>; secrets?: Record<strin
   const api = new ApiService({ baseUrl: BASE, apiKey: 'k', timeoutMs: 40 }, transport);
   const preferences = new MemoryPreferences(initial.prefs);
   const secrets = new MemorySecretStore(initial.secrets);
-  const auth = new AuthProvider({
+  // The store service reads the token from the session under test, as in the app.
+  const sessionApi = new AuthorisedApi(api, () => auth.token);
+  const auth: AuthProvider = new AuthProvider({
     authService: new AuthService(api),
-    storeService: new StoreService(api),
+    storeService: new StoreService(sessionApi),
     preferences,
     secrets,
     now: () => LOGIN_AT,

@@ -13,6 +13,7 @@ import { ChangeNotifier } from '../state/change-notifier';
 import { formatIsoWithoutZone, nowLocal } from '../utils/dates';
 import type { DateTimeValue } from '../utils/dates';
 import { isJsonObject } from '../utils/json';
+import { AUTH_ACTIVE_STORE_KEY, keptActiveStoreText, readKeptActiveStore } from './kept-active-store';
 
 export const AUTH_TOKEN_KEY = 'auth_token';
 export const AUTH_USER_KEY = 'auth_user';
@@ -110,8 +111,9 @@ export class AuthProvider extends ChangeNotifier {
     } catch {
       // Unreadable saved user: the token stays, nobody is signed in, the login screen shows.
     }
+    const kept = await this.applyKeptActiveStore();
     this.notifyListeners();
-    await this.ensureOwnerActiveStore();
+    await this.ensureOwnerActiveStore(kept);
   }
 
   /** True on success; false with errorMessage, errorCode and statusCode set. Never rejects. */
@@ -152,7 +154,7 @@ export class AuthProvider extends ChangeNotifier {
     this.tokenValue = result.token;
     this.userValue = user;
     this.activeStoreValue = user.store;
-    await this.ensureOwnerActiveStore();
+    await this.ensureOwnerActiveStore(await this.applyKeptActiveStore());
     await this.persistSession();
     this.notifyListeners();
     return true;
@@ -180,32 +182,77 @@ export class AuthProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The owner's choice of store; it is kept with the session, so a restart keeps it. */
   setActiveStore(store: UserStore): void {
     this.activeStoreValue = store;
     this.notifyListeners();
+    const user = this.userValue;
+    if (user !== null) {
+      this.deps.preferences
+        .set(AUTH_ACTIVE_STORE_KEY, keptActiveStoreText(user, store))
+        .catch(() => undefined); // the choice still holds for this run
+    }
   }
 
-  /** For an owner without an active store: picks the main store from the server's list. Failures leave none. */
-  private async ensureOwnerActiveStore(): Promise<void> {
+  /**
+   * Forgets the active store and runs the owner's store pick again (after the
+   * active store was deleted, so no screen keeps selling into it).
+   */
+  async pickActiveStoreAgain(): Promise<void> {
+    this.activeStoreValue = null;
+    await this.deps.preferences.remove(AUTH_ACTIVE_STORE_KEY).catch(() => undefined);
+    this.notifyListeners();
+    await this.ensureOwnerActiveStore(null);
+  }
+
+  /** An owner's kept choice of store becomes the active store until the list confirms it. */
+  private async applyKeptActiveStore(): Promise<UserStore | null> {
+    const user = this.userValue;
+    if (user === null) return null;
+    const text = await this.deps.preferences.get(AUTH_ACTIVE_STORE_KEY).catch(() => null);
+    const kept = readKeptActiveStore(text, user);
+    if (kept !== null) this.activeStoreValue = kept;
+    return kept;
+  }
+
+  /**
+   * For an owner without an active store: picks the main store from the
+   * server's list. A kept choice is checked against the same list: one no
+   * longer listed or no longer active gives way to the pick. Failures leave
+   * the store as it is (none, or the kept one).
+   */
+  private async ensureOwnerActiveStore(kept: UserStore | null = null): Promise<void> {
     const user = this.userValue;
     const token = this.tokenValue;
     if (
       user === null ||
       user.role !== 'owner' ||
-      this.activeStoreValue !== null ||
+      this.activeStoreValue !== kept ||
       token === null ||
       token === ''
     )
       return;
     const epoch = this.sessionEpoch;
-    let picked: Store | null;
+    let stores: Store[];
     try {
-      picked = this.pickMainStore(await this.deps.storeService.fetchStores(token));
+      // The store service reads this same token from the session.
+      stores = await this.deps.storeService.fetchStores();
     } catch {
       return;
     }
     // The session may have changed while the list was loading (logout, another sign-in, a manual pick).
-    if (picked === null || epoch !== this.sessionEpoch || this.activeStoreValue !== null) return;
+    if (epoch !== this.sessionEpoch || this.activeStoreValue !== kept) return;
+    const listed = kept === null ? undefined : stores.find((store) => store.id === kept.id && store.isActive);
+    if (kept !== null && listed === undefined) {
+      this.activeStoreValue = null;
+      await this.deps.preferences.remove(AUTH_ACTIVE_STORE_KEY).catch(() => undefined);
+      if (epoch !== this.sessionEpoch || this.activeStoreValue !== null) return;
+    }
+    const picked = listed ?? this.pickMainStore(stores);
+    if (picked === null) {
+      if (kept !== null) this.notifyListeners();
+      return;
+    }
     this.activeStoreValue = new UserStore(picked.id, picked.code, picked.name);
     this.notifyListeners();
   }
@@ -246,6 +293,7 @@ export class AuthProvider extends ChangeNotifier {
     await this.deps.secrets.remove(AUTH_TOKEN_KEY).catch(() => undefined);
     await this.deps.preferences.remove(AUTH_USER_KEY).catch(() => undefined);
     await this.deps.preferences.remove(AUTH_LOGIN_AT_KEY).catch(() => undefined);
+    await this.deps.preferences.remove(AUTH_ACTIVE_STORE_KEY).catch(() => undefined);
     this.userValue = null;
     this.tokenValue = null;
     this.activeStoreValue = null;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cleanException, extractApiMessage } from './api-messages';
+import { cleanException, extractApiMessage, refusalText } from './api-messages';
 import type { ResponseEnvelope } from './api-types';
 import { AppException } from '../utils/app-exception';
 
@@ -28,6 +28,29 @@ describe('extractApiMessage', () => {
     ['a blank text in the errors', { errors: { a: '   ' } }, 'Gagal'],
   ])('%s', (_name, fields, expected) => {
     expect(extractApiMessage(env(fields), 'Gagal')).toBe(expected);
+  });
+});
+
+describe('refusalText', () => {
+  it.each<[string, Partial<ResponseEnvelope>, string]>([
+    ['the message as sent', { message: ' Stok habis ' }, ' Stok habis '],
+    ['no message gives the fallback', { message: null }, 'Gagal'],
+    ['a blank message gives the fallback', { message: '  ' }, 'Gagal'],
+    [
+      'every error text on its own line, lists expanded in order',
+      { message: 'Data tidak valid.', errors: { qty: ['Terlalu banyak', 'Stok 2'], name: 'Wajib' } },
+      'Data tidak valid.\nTerlalu banyak\nStok 2\nWajib',
+    ],
+    ['an empty map adds no blank line', { message: 'Ditolak', errors: {} }, 'Ditolak'],
+    ['errors that are not a map add nothing', { message: 'Ditolak', errors: ['x'] }, 'Ditolak'],
+    [
+      'a none entry adds nothing',
+      { errors: { a: null, b: ['Kode sudah dipakai'] } },
+      'Gagal\nKode sudah dipakai',
+    ],
+    ['a non-text entry in its JSON form', { message: 'Ditolak', errors: { a: [404] } }, 'Ditolak\n404'],
+  ])('%s', (_name, fields, expected) => {
+    expect(refusalText(env(fields), 'Gagal')).toBe(expected);
   });
 });
 

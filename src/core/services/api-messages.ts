@@ -38,3 +38,29 @@ export function cleanException(error: unknown, fallback: string): string {
   const text = errorText(error).replace('Exception: ', '').trim();
   return text === '' ? fallback : text;
 }
+
+/**
+ * The text shown for a refused request: the server's "message" as sent (the
+ * fallback when it is missing or blank), then every text of its "errors" map
+ * on the following lines: a list gives each element, any other value its own
+ * text form. Used wherever a refusal is shown with its field messages.
+ */
+export function refusalText(
+  envelope: Partial<ResponseEnvelope> | null | undefined,
+  fallback: string,
+): string {
+  const message = envelope?.message;
+  const head =
+    message === undefined || message === null || jsonTextForm(message).trim() === ''
+      ? fallback
+      : jsonTextForm(message);
+  const errors = envelope?.errors;
+  if (!isJsonObject(errors)) return head;
+  const lines: string[] = [];
+  for (const value of Object.values(errors)) {
+    if (Array.isArray(value)) for (const element of value) lines.push(jsonTextForm(element));
+    else if (value !== null) lines.push(jsonTextForm(value));
+  }
+  // An empty map adds nothing rather than a dangling blank line.
+  return lines.length === 0 ? head : `${head}\n${lines.join('\n')}`;
+}

@@ -8,7 +8,7 @@ import { apiWith, json, requestTarget } from './testing/handler-transport';
 async function fetchWithClock(answer: () => HttpResponse | Promise<HttpResponse>) {
   const { api, transport } = apiWith(answer);
   let settled: Member[] | null = null;
-  const promise = new MemberService(api).fetchMembers('tok').then((members) => {
+  const promise = new MemberService(api).fetchMembers().then((members) => {
     settled = members;
     return members;
   });

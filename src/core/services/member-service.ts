@@ -1,6 +1,6 @@
 import { Member } from '../models/member';
 import { isJsonObject } from '../utils/json';
-import type { ApiService } from './api-service';
+import type { SessionApi } from './authorised-api';
 import { extractList } from './list-answer';
 
 const MEMBERS_PATH = '/pos/members';
@@ -31,16 +31,16 @@ function delay(ms: number): Promise<void> {
 
 /** Loads the active members for the checkout's member picker. */
 export class MemberService {
-  constructor(private readonly api: Pick<ApiService, 'getJson'>) {}
+  constructor(private readonly api: Pick<SessionApi, 'getJson'>) {}
 
   /**
    * The store's active members with a name, in server order. Never rejects:
    * a refusal, a network failure, an unreadable answer or an empty list all
    * end, after a short wait, in the built-in sample members.
    */
-  async fetchMembers(token: string | null | undefined): Promise<Member[]> {
+  async fetchMembers(): Promise<Member[]> {
     try {
-      const envelope = await this.api.getJson(MEMBERS_PATH, token ?? null, { is_active: '1' });
+      const envelope = await this.api.getJson(MEMBERS_PATH, { is_active: '1' });
       if (envelope.statusCode === 200) {
         const members: Member[] = [];
         for (const entry of extractList(envelope.data)) {

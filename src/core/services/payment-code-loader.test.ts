@@ -14,9 +14,9 @@ const code = (id: number, c: string, extra: Record<string, unknown> = {}) => ({
 });
 
 describe('loadPaymentCodes', () => {
-  it('asks once with the token and no query', async () => {
+  it('asks once with the session token and no query', async () => {
     const { api, transport } = apiWith(() => json(200, { data: [] }));
-    await loadPaymentCodes(api, 'tok');
+    await loadPaymentCodes(api);
     expect(transport.requests).toHaveLength(1);
     expect(requestTarget(transport.requests[0]!)).toEqual({ path: '/pos/balance-codes', query: {} });
     expect(transport.requests[0]!.headers['Authorization']).toBe('Bearer tok');
@@ -24,7 +24,7 @@ describe('loadPaymentCodes', () => {
 
   it('de-duplicates by code and selects the first cash entry', async () => {
     const { api } = apiWith(() => json(200, { data: [code(1, 'qris'), code(2, 'cash'), code(3, 'cash')] }));
-    const result = await loadPaymentCodes(api, 't');
+    const result = await loadPaymentCodes(api);
     expect(result.codes.map((c) => c.id)).toEqual([1, 2]);
     expect(result.selected?.id).toBe(2);
   });
@@ -33,7 +33,7 @@ describe('loadPaymentCodes', () => {
     const { api } = apiWith(() =>
       json(200, { data: [code(1, 'qris', { is_active: false }), code(2, 'debit')] }),
     );
-    const result = await loadPaymentCodes(api, 't');
+    const result = await loadPaymentCodes(api);
     expect(result.codes.map((c) => [c.id, c.isActive])).toEqual([
       [1, false],
       [2, true],
@@ -53,6 +53,6 @@ describe('loadPaymentCodes', () => {
     ['an empty list', () => json(200, { data: [] })],
   ])('%s gives no codes and no selection', async (_label, answer) => {
     const { api } = apiWith(answer);
-    await expect(loadPaymentCodes(api, 't')).resolves.toEqual({ codes: [], selected: null });
+    await expect(loadPaymentCodes(api)).resolves.toEqual({ codes: [], selected: null });
   });
 });

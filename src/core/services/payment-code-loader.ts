@@ -1,6 +1,6 @@
 import { BalanceCode, dedupeByCode, defaultPaymentCode } from '../models/balance-code';
 import { isJsonObject } from '../utils/json';
-import type { ApiService } from './api-service';
+import type { SessionApi } from './authorised-api';
 
 const BALANCE_CODES_PATH = '/pos/balance-codes';
 
@@ -18,12 +18,9 @@ const NONE: PaymentCodes = Object.freeze({ codes: Object.freeze([]), selected: n
  * network failure, a "data" that is not a list, or one element that does
  * not read as a code gives no codes at all.
  */
-export async function loadPaymentCodes(
-  api: Pick<ApiService, 'getJson'>,
-  token: string | null | undefined,
-): Promise<PaymentCodes> {
+export async function loadPaymentCodes(api: Pick<SessionApi, 'getJson'>): Promise<PaymentCodes> {
   try {
-    const envelope = await api.getJson(BALANCE_CODES_PATH, token ?? null);
+    const envelope = await api.getJson(BALANCE_CODES_PATH);
     if (envelope.statusCode !== 200) return NONE;
     const data = envelope.data;
     if (!Array.isArray(data)) return NONE;

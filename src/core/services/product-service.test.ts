@@ -25,20 +25,16 @@ function pagingServer(total: number, perPage: number) {
 
 describe('ProductService.fetchProductsPage', () => {
   it.each<[string, Parameters<ProductService['fetchProductsPage']>, Record<string, string>]>([
-    ['no limit asks for everything', [5, 'tok'], { store_id: '5', limit: 'all' }],
-    [
-      'a limit below 1 asks for everything',
-      [5, 'tok', { limit: 0, page: 3 }],
-      { store_id: '5', limit: 'all' },
-    ],
-    ['limit and page', [5, 'tok', { limit: 50, page: 2 }], { store_id: '5', limit: '50', page: '2' }],
+    ['no limit asks for everything', [5], { store_id: '5', limit: 'all' }],
+    ['a limit below 1 asks for everything', [5, { limit: 0, page: 3 }], { store_id: '5', limit: 'all' }],
+    ['limit and page', [5, { limit: 50, page: 2 }], { store_id: '5', limit: '50', page: '2' }],
     [
       'a page that is not positive is page 1',
-      [5, 'tok', { limit: 50, page: 0 }],
+      [5, { limit: 50, page: 0 }],
       { store_id: '5', limit: '50', page: '1' },
     ],
-    ['no store id sends no store_id', [null, 'tok'], { limit: 'all' }],
-    ['store id 0 is still sent', [0, 'tok'], { store_id: '0', limit: 'all' }],
+    ['no store id sends no store_id', [null], { limit: 'all' }],
+    ['store id 0 is still sent', [0], { store_id: '0', limit: 'all' }],
   ])('%s', async (_label, args, query) => {
     const { api, transport } = apiWith(() => json(200, { data: [] }));
     await new ProductService(api).fetchProductsPage(...args);
@@ -49,7 +45,7 @@ describe('ProductService.fetchProductsPage', () => {
 
   it('keeps only the objects of "data", in order, and reads them as products', async () => {
     const { api } = apiWith(() => json(200, { data: [product(2), 5, 'x', null, [1], product(1)] }));
-    const result = await new ProductService(api).fetchProductsPage(1, 't');
+    const result = await new ProductService(api).fetchProductsPage(1);
     expect(result.items.map((p) => p.id)).toEqual([2, 1]);
     expect(result.meta).toBeNull();
     expect(result.hasMore).toBe(false);
@@ -62,7 +58,7 @@ describe('ProductService.fetchProductsPage', () => {
     ['nothing', { success: true }, []],
   ])('"data" as %s', async (_label, body, ids) => {
     const { api } = apiWith(() => json(200, body));
-    const result = await new ProductService(api).fetchProductsPage(1, 't');
+    const result = await new ProductService(api).fetchProductsPage(1);
     expect(result.items.map((p) => p.id)).toEqual(ids);
   });
 
@@ -70,7 +66,7 @@ describe('ProductService.fetchProductsPage', () => {
     const { api } = apiWith(() =>
       json(200, { data: [], meta: { current_page: '2', last_page: 5, per_page: 20, total: 90 } }),
     );
-    const result = await new ProductService(api).fetchProductsPage(1, 't');
+    const result = await new ProductService(api).fetchProductsPage(1);
     expect(result.meta).toMatchObject({ currentPage: 2, lastPage: 5, perPage: 20, total: 90 });
     expect(result.hasMore).toBe(true);
   });
@@ -86,13 +82,13 @@ describe('ProductService.fetchProductsPage', () => {
     ],
   ])('a refusal throws %s', async (_label, status, body, text) => {
     const { api } = apiWith(() => json(status, body));
-    const error: unknown = await new ProductService(api).fetchProductsPage(1, 't').catch((e: unknown) => e);
+    const error: unknown = await new ProductService(api).fetchProductsPage(1).catch((e: unknown) => e);
     expect(String(error)).toBe(text);
   });
 
   it('a network failure throws the network message', async () => {
     const { api } = apiWith(() => Promise.reject(new Error('Failed host lookup: toko.test')));
-    await expect(new ProductService(api).fetchProductsPage(1, 't')).rejects.toThrow(
+    await expect(new ProductService(api).fetchProductsPage(1)).rejects.toThrow(
       'Tidak ada koneksi internet. Periksa jaringan lalu coba lagi.',
     );
   });
@@ -101,14 +97,14 @@ describe('ProductService.fetchProductsPage', () => {
 describe('ProductService.fetchProducts', () => {
   it('returns a single answer to "all" as the whole catalogue', async () => {
     const { api, transport } = apiWith(() => json(200, { data: [product(1), product(2), product(3)] }));
-    const products = await new ProductService(api).fetchProducts(9, 't');
+    const products = await new ProductService(api).fetchProducts(9);
     expect(products.map((p) => p.id)).toEqual([1, 2, 3]);
     expect(transport.requests).toHaveLength(1);
   });
 
   it('follows a paging server to its last page, one request after another', async () => {
     const { api, transport } = apiWith(pagingServer(7, 3));
-    const products = await new ProductService(api).fetchProducts(9, 't');
+    const products = await new ProductService(api).fetchProducts(9);
     expect(products.map((p) => p.id)).toEqual([1, 2, 3, 4, 5, 6, 7]);
     expect(transport.requests.map((r) => requestTarget(r).query)).toEqual([
       { store_id: '9', limit: 'all' },
@@ -128,7 +124,7 @@ describe('ProductService.fetchProducts', () => {
       inFlight -= 1;
       return serve(request);
     });
-    await new ProductService(api).fetchProducts(1, 't');
+    await new ProductService(api).fetchProducts(1);
     expect(most).toBe(1);
   });
 
@@ -137,7 +133,7 @@ describe('ProductService.fetchProducts', () => {
       const page = Number(requestTarget(request).query['page'] ?? '1');
       return json(200, { data: { current_page: page, last_page: 2, per_page: 0, data: [product(page)] } });
     });
-    const products = await new ProductService(api).fetchProducts(1, 't');
+    const products = await new ProductService(api).fetchProducts(1);
     expect(products.map((p) => p.id)).toEqual([1, 2]);
     // per_page 0: the remaining pages are asked 100 at a time
     expect(requestTarget(transport.requests[1]!).query).toMatchObject({ limit: '100', page: '2' });
@@ -148,6 +144,6 @@ describe('ProductService.fetchProducts', () => {
     const { api } = apiWith((request) =>
       requestTarget(request).query['page'] === '3' ? json(500, { message: 'Server sibuk' }) : serve(request),
     );
-    await expect(new ProductService(api).fetchProducts(1, 't')).rejects.toThrow('Server sibuk');
+    await expect(new ProductService(api).fetchProducts(1)).rejects.toThrow('Server sibuk');
   });
 });

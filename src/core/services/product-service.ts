@@ -3,7 +3,7 @@ import { ProductPageResult, ProductPaginationMeta } from '../models/product-page
 import { AppException } from '../utils/app-exception';
 import type { JsonValue } from '../utils/json';
 import { isJsonObject, jsonTextForm } from '../utils/json';
-import type { ApiService } from './api-service';
+import type { SessionApi } from './authorised-api';
 import type { ResponseEnvelope } from './api-types';
 import { extractList } from './list-answer';
 
@@ -42,12 +42,11 @@ function toProducts(list: readonly JsonValue[]): Product[] {
 
 /** Loads a store's catalogue; read-only, nothing is cached between loads. */
 export class ProductService {
-  constructor(private readonly api: Pick<ApiService, 'getJson'>) {}
+  constructor(private readonly api: Pick<SessionApi, 'getJson'>) {}
 
   /** One request for one page. Throws an AppException carrying the server's message when refused. */
   async fetchProductsPage(
     storeId: number | null | undefined,
-    token: string | null | undefined,
     options: ProductPageOptions = {},
   ): Promise<ProductPageResult> {
     const params: Record<string, string> = {};
@@ -61,7 +60,7 @@ export class ProductService {
       params['page'] = page > 0 ? String(page) : '1';
     }
 
-    const envelope = await this.api.getJson(PRODUCTS_PATH, token ?? null, params, { keepKeys: ['meta'] });
+    const envelope = await this.api.getJson(PRODUCTS_PATH, params, { keepKeys: ['meta'] });
     if (envelope.statusCode !== 200) {
       const message = envelope.message;
       throw new AppException(
@@ -76,18 +75,15 @@ export class ProductService {
    * everything; when the server pages anyway, the remaining pages follow one
    * after another. A failed page fails the whole load.
    */
-  async fetchProducts(
-    storeId: number | null | undefined,
-    token: string | null | undefined,
-  ): Promise<Product[]> {
-    const first = await this.fetchProductsPage(storeId, token);
+  async fetchProducts(storeId: number | null | undefined): Promise<Product[]> {
+    const first = await this.fetchProductsPage(storeId);
     const meta = first.meta;
     if (!first.hasMore || meta === null) return [...first.items];
 
     const products = [...first.items];
     const pageSize = meta.perPage > 0 ? meta.perPage : DEFAULT_PAGE_SIZE;
     for (let page = meta.currentPage + 1; page <= meta.lastPage; page += 1) {
-      const next = await this.fetchProductsPage(storeId, token, { limit: pageSize, page });
+      const next = await this.fetchProductsPage(storeId, { limit: pageSize, page });
       for (const item of next.items) products.push(item);
     }
     return products;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ReceiptSettings, sanitizeOrNull } from '../models/receipt-settings';
 import { ApiService } from './api-service';
+import { AuthorisedApi } from './authorised-api';
 import type { HttpRequest, HttpResponse, HttpTransport } from './api-types';
 import { ReceiptSettingsService } from './receipt-settings-service';
 
@@ -26,7 +27,9 @@ const json = (status: number, body: unknown): HttpResponse => ({
 
 function serviceWith(...replies: (HttpResponse | Error)[]) {
   const transport = new ScriptedTransport(replies);
-  const service = new ReceiptSettingsService(new ApiService({ baseUrl: BASE, apiKey: 'k' }, transport));
+  const service = new ReceiptSettingsService(
+    new AuthorisedApi(new ApiService({ baseUrl: BASE, apiKey: 'k' }, transport), () => 'tok'),
+  );
   return { transport, service };
 }
 
@@ -64,12 +67,12 @@ describe('ReceiptSettings', () => {
 describe('ReceiptSettingsService', () => {
   it('fetches once per store code and serves the second call from memory', async () => {
     const { transport, service } = serviceWith(json(200, { success: true, data: SETTINGS }));
-    const first = await service.fetchReceiptSettings('Fallback', ' TM01 ', 'tok');
-    const second = await service.fetchReceiptSettings('Other', 'TM01', 'tok');
+    const first = await service.fetchReceiptSettings('Fallback', ' TM01 ');
+    const second = await service.fetchReceiptSettings('Other', 'TM01');
     expect(first).toEqual(
       new ReceiptSettings('Toko Maju Jaya', 'Jl. Merdeka 1\r\nTelp 0812', 'Terima kasih'),
     );
-    expect(second).toBe(first);
+    expect(second).toEqual(first);
     expect(transport.requests).toHaveLength(1);
     expect(transport.requests[0]).toMatchObject({
       method: 'GET',
@@ -78,13 +81,29 @@ describe('ReceiptSettingsService', () => {
     expect(transport.requests[0]?.headers['Authorization']).toBe('Bearer tok');
   });
 
+  it('keeps a blank server store name blank in the cache: each caller gets its own fallback', async () => {
+    const { transport, service } = serviceWith(
+      json(200, { data: { receipt_store_name: '  ', receipt_header: 'Jl. Melati 2', receipt_footer: null } }),
+    );
+    const first = await service.fetchReceiptSettings('Toko Utama', 'TM01');
+    const second = await service.fetchReceiptSettings('Toko Cabang', 'TM01');
+    const third = await service.fetchReceiptSettings(null, 'TM01');
+    expect([first.storeName, second.storeName, third.storeName]).toEqual([
+      'Toko Utama',
+      'Toko Cabang',
+      'KAVELO POS',
+    ]);
+    expect(second).toEqual(new ReceiptSettings('Toko Cabang', 'Jl. Melati 2', null));
+    expect(transport.requests).toHaveLength(1);
+  });
+
   it.each([
     ['TOKO 01', 'TOKO%2001'],
     ['A/B', 'A%2FB'],
     ['a?b#c', 'a%3Fb%23c'],
   ])('sends store code %j percent-encoded as %j', async (code, encoded) => {
     const { transport, service } = serviceWith(json(200, { data: SETTINGS }));
-    await service.fetchReceiptSettings(null, code, null);
+    await service.fetchReceiptSettings(null, code);
     expect(transport.requests[0]?.url).toBe(`${BASE}/pos/stores/${encoded}/receipt-settings`);
   });
 
@@ -92,7 +111,7 @@ describe('ReceiptSettingsService', () => {
     'gives the fallback without a request for store code %j',
     async (code) => {
       const { transport, service } = serviceWith();
-      expect(await service.fetchReceiptSettings('Toko Cabang', code, 't')).toEqual(
+      expect(await service.fetchReceiptSettings('Toko Cabang', code)).toEqual(
         new ReceiptSettings('Toko Cabang', null, null),
       );
       expect(transport.requests).toHaveLength(0);
@@ -106,10 +125,10 @@ describe('ReceiptSettingsService', () => {
     ['a network failure', new Error('Failed to fetch')],
   ])('falls back after %s and caches nothing', async (_case, reply) => {
     const { transport, service } = serviceWith(reply, json(200, { data: SETTINGS }));
-    expect(await service.fetchReceiptSettings(null, 'TM01', 't')).toEqual(
+    expect(await service.fetchReceiptSettings(null, 'TM01')).toEqual(
       new ReceiptSettings('KAVELO POS', null, null),
     );
-    expect((await service.fetchReceiptSettings(null, 'TM01', 't')).storeName).toBe('Toko Maju Jaya');
+    expect((await service.fetchReceiptSettings(null, 'TM01')).storeName).toBe('Toko Maju Jaya');
     expect(transport.requests).toHaveLength(2);
   });
 
@@ -117,6 +136,6 @@ describe('ReceiptSettingsService', () => {
     const service = new ReceiptSettingsService({
       getJson: () => Promise.reject(new Error('boom')),
     });
-    expect((await service.fetchReceiptSettings('Toko', 'X', null)).storeName).toBe('Toko');
+    expect((await service.fetchReceiptSettings('Toko', 'X')).storeName).toBe('Toko');
   });
 });

@@ -1,56 +1,59 @@
-import { ReceiptSettings } from '../models/receipt-settings';
+import { ReceiptSettings, sanitizeOrNull } from '../models/receipt-settings';
 import { isJsonObject } from '../utils/json';
 import { encodePathSegment } from '../utils/url-encoding';
-import type { JsonCallOptions, ResponseEnvelope } from './api-types';
+import type { SessionApi } from './authorised-api';
 
-/** The part of ApiService this service uses. */
-export interface JsonGetter {
-  getJson(
-    endpoint: string,
-    token?: string | null,
-    params?: Record<string, string> | null,
-    options?: JsonCallOptions,
-  ): Promise<ResponseEnvelope>;
+/** A store's texts as the server sent them; the store name stays none when the server gave none. */
+interface ServerReceiptTexts {
+  readonly storeName: string | null;
+  readonly header: string | null;
+  readonly footer: string | null;
 }
 
 /**
  * Fetches a store's receipt texts and keeps them per store code for as long as
- * the app runs (later changes on the server show after a restart). Fallback
- * settings are never cached.
+ * the app runs (later changes on the server show after a restart). Only the
+ * server's own texts are kept: each caller's fallback store name is applied on
+ * each call, so one caller's fallback never reaches another caller's receipt.
+ * Failed lookups are never cached.
  */
 export class ReceiptSettingsService {
-  private readonly api: JsonGetter;
-  private readonly cacheByStoreCode = new Map<string, ReceiptSettings>();
+  private readonly cacheByStoreCode = new Map<string, ServerReceiptTexts>();
 
-  constructor(api: JsonGetter) {
-    this.api = api;
-  }
+  constructor(private readonly api: Pick<SessionApi, 'getJson'>) {}
 
   /** Never fails: any trouble gives the fallback (the caller's store name, no header or footer). */
   async fetchReceiptSettings(
     fallbackStoreName: string | null,
     storeCode: string | null,
-    token: string | null,
   ): Promise<ReceiptSettings> {
     const code = (storeCode ?? '').trim();
-    const fallback = ReceiptSettings.fallback(fallbackStoreName);
     // "." and ".." would be read as path steps, even percent-encoded, and reach another route.
-    if (code === '' || code === '.' || code === '..') return fallback;
-    const cached = this.cacheByStoreCode.get(code);
-    if (cached) return cached;
+    if (code === '' || code === '.' || code === '..') return ReceiptSettings.fallback(fallbackStoreName);
+    const cached = this.cacheByStoreCode.get(code) ?? (await this.load(code));
+    if (cached === null) return ReceiptSettings.fallback(fallbackStoreName);
+    return new ReceiptSettings(
+      cached.storeName ?? ReceiptSettings.fallback(fallbackStoreName).storeName,
+      cached.header,
+      cached.footer,
+    );
+  }
+
+  private async load(code: string): Promise<ServerReceiptTexts | null> {
     try {
-      const envelope = await this.api.getJson(
-        `/pos/stores/${encodePathSegment(code)}/receipt-settings`,
-        token,
-      );
-      if (envelope.statusCode === 200 && isJsonObject(envelope.data)) {
-        const settings = ReceiptSettings.fromJson(envelope.data, fallbackStoreName);
-        this.cacheByStoreCode.set(code, settings);
-        return settings;
-      }
+      const envelope = await this.api.getJson(`/pos/stores/${encodePathSegment(code)}/receipt-settings`);
+      if (envelope.statusCode !== 200 || !isJsonObject(envelope.data)) return null;
+      const data = envelope.data;
+      const texts: ServerReceiptTexts = {
+        storeName: sanitizeOrNull(data['receipt_store_name']),
+        header: sanitizeOrNull(data['receipt_header']),
+        footer: sanitizeOrNull(data['receipt_footer']),
+      };
+      this.cacheByStoreCode.set(code, texts);
+      return texts;
     } catch {
       // a failed request prints with the fallback texts
+      return null;
     }
-    return fallback;
   }
 }

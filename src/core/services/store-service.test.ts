@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiService } from './api-service';
+import { AuthorisedApi } from './authorised-api';
 import { extractList } from './list-answer';
 import { StoreService } from './store-service';
 import { Store } from '../models/store';
@@ -11,7 +12,7 @@ const BASE = 'https://toko.example/api/v1';
 function setup() {
   const transport = new ScriptedTransport();
   const api = new ApiService({ baseUrl: BASE, apiKey: 'k', timeoutMs: 50 }, transport);
-  return { transport, stores: new StoreService(api) };
+  return { transport, stores: new StoreService(new AuthorisedApi(api, () => 't')) };
 }
 
 describe('extractList', () => {
@@ -31,8 +32,8 @@ describe('StoreService.fetchStores', () => {
     const { transport, stores } = setup();
     transport.respondJson(200, { data: [{ id: 2, code: 'B' }, 'junk', { id: 1, code: 'A' }] });
     transport.respondJson(200, { data: { data: [{ id: 3 }], meta: {} } });
-    expect((await stores.fetchStores('t')).map((s) => s.code)).toEqual(['B', 'A']);
-    expect((await stores.fetchStores('t')).map((s) => s.id)).toEqual([3]);
+    expect((await stores.fetchStores()).map((s) => s.code)).toEqual(['B', 'A']);
+    expect((await stores.fetchStores()).map((s) => s.id)).toEqual([3]);
     expect(transport.paths(BASE)).toEqual(['/owner/stores', '/owner/stores']);
     expect(transport.requests[0]?.headers['Authorization']).toBe('Bearer t');
   });
@@ -40,7 +41,7 @@ describe('StoreService.fetchStores', () => {
   it('gives an empty list for a 200 answer without a list', async () => {
     const { transport, stores } = setup();
     transport.respondJson(200, { data: 'none' });
-    expect(await stores.fetchStores('t')).toEqual([]);
+    expect(await stores.fetchStores()).toEqual([]);
   });
 
   it.each<[string, (t: ScriptedTransport) => void, string]>([
@@ -59,7 +60,7 @@ describe('StoreService.fetchStores', () => {
   ])('fails on %s', async (_name, script, text) => {
     const { transport, stores } = setup();
     script(transport);
-    const error: unknown = await stores.fetchStores('t').catch((e: unknown) => e);
+    const error: unknown = await stores.fetchStores().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(AppException);
     expect(String(error)).toBe(text);
   });
@@ -75,10 +76,10 @@ describe('StoreService.fetchStoreDetail and changes', () => {
       .respondJson(200, { success: true })
       .respondJson(200, { success: true })
       .respondJson(201, { success: true });
-    expect((await stores.fetchStoreDetail(store, 't')).name).toBe('Toko');
-    await stores.updateStore({ name: 'X' }, store, 't');
-    await stores.deleteStore(store, 't');
-    await stores.createStore({ name: 'Y' }, 't');
+    expect((await stores.fetchStoreDetail(store)).name).toBe('Toko');
+    await stores.updateStore({ name: 'X' }, store);
+    await stores.deleteStore(store);
+    await stores.createStore({ name: 'Y' });
     expect(transport.requests.map((r) => `${r.method} ${r.url.slice(BASE.length)}`)).toEqual([
       'GET /owner/stores/A%2FB',
       'PATCH /owner/stores/A%2FB',
@@ -91,7 +92,7 @@ describe('StoreService.fetchStoreDetail and changes', () => {
   it('passes the envelopes of changes through unjudged', async () => {
     const { transport, stores } = setup();
     transport.respondJson(422, { success: false, message: 'Kode sudah dipakai' });
-    expect(await stores.createStore({}, 't')).toMatchObject({
+    expect(await stores.createStore({})).toMatchObject({
       statusCode: 422,
       message: 'Kode sudah dipakai',
     });
@@ -107,6 +108,6 @@ describe('StoreService.fetchStoreDetail and changes', () => {
   ])('detail fails on %s', async (_name, script, message) => {
     const { transport, stores } = setup();
     script(transport);
-    await expect(stores.fetchStoreDetail(store, 't')).rejects.toThrow(message);
+    await expect(stores.fetchStoreDetail(store)).rejects.toThrow(message);
   });
 });

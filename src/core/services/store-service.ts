@@ -1,5 +1,5 @@
 import { extractList } from './list-answer';
-import type { ApiService } from './api-service';
+import type { SessionApi } from './authorised-api';
 import type { ResponseEnvelope } from './api-types';
 import { Store } from '../models/store';
 import { AppException } from '../utils/app-exception';
@@ -21,13 +21,13 @@ function storePath(store: Store): string {
   return `/owner/stores/${store.encodedRouteKey}`;
 }
 
-/** The owner's stores. Stateless; every call carries the session token. */
+/** The owner's stores. Stateless; every call carries the session's token. */
 export class StoreService {
-  constructor(private readonly api: ApiService) {}
+  constructor(private readonly api: SessionApi) {}
 
   /** The stores in the server's order; fails with the server's message or "Gagal memuat data toko". */
-  async fetchStores(token: string | null): Promise<Store[]> {
-    const envelope = await this.api.getJson('/owner/stores', token);
+  async fetchStores(): Promise<Store[]> {
+    const envelope = await this.api.getJson('/owner/stores');
     if (envelope.statusCode !== 200) throw new AppException(failureMessage(envelope, STORES_LOAD_FAILED));
     return extractList(envelope.data)
       .filter(isJsonObject)
@@ -35,22 +35,22 @@ export class StoreService {
   }
 
   /** One store; fails with the server's message or "Gagal memuat detail toko". */
-  async fetchStoreDetail(store: Store, token: string | null): Promise<Store> {
-    const envelope = await this.api.getJson(storePath(store), token);
+  async fetchStoreDetail(store: Store): Promise<Store> {
+    const envelope = await this.api.getJson(storePath(store));
     if (envelope.statusCode === 200 && isJsonObject(envelope.data)) return Store.fromJson(envelope.data);
     throw new AppException(failureMessage(envelope, STORE_DETAIL_LOAD_FAILED));
   }
 
   /** The envelope as it came; the store form judges it. */
-  createStore(payload: JsonObject, token: string | null): Promise<ResponseEnvelope> {
-    return this.api.postJson('/owner/stores', payload, token);
+  createStore(payload: JsonObject): Promise<ResponseEnvelope> {
+    return this.api.postJson('/owner/stores', payload);
   }
 
-  updateStore(payload: JsonObject, store: Store, token: string | null): Promise<ResponseEnvelope> {
-    return this.api.patchJson(storePath(store), payload, token);
+  updateStore(payload: JsonObject, store: Store): Promise<ResponseEnvelope> {
+    return this.api.patchJson(storePath(store), payload);
   }
 
-  deleteStore(store: Store, token: string | null): Promise<ResponseEnvelope> {
-    return this.api.deleteJson(storePath(store), token);
+  deleteStore(store: Store): Promise<ResponseEnvelope> {
+    return this.api.deleteJson(storePath(store));
   }
 }

@@ -1,6 +1,7 @@
 import { ApiService } from '../../core/services/api-service';
 import type { HttpTransport } from '../../core/services/api-types';
 import { AuthService } from '../../core/services/auth-service';
+import { AuthorisedApi, type TokenSource } from '../../core/services/authorised-api';
 import type { PreferencesStore, SecretStore } from '../../core/services/storage-types';
 import { StoreService } from '../../core/services/store-service';
 import { AuthProvider } from '../../core/providers/auth-provider';
@@ -9,6 +10,7 @@ import { MemberService } from '../../core/services/member-service';
 import { PrinterService } from '../../core/services/printer-service';
 import type { PdfWriter, PrinterLink, PrintShareService } from '../../core/services/printing-types';
 import { ProductService } from '../../core/services/product-service';
+import { ProfileService } from '../../core/services/profile-service';
 import { ReceiptSettingsService } from '../../core/services/receipt-settings-service';
 import { FetchTransport } from '../../platform/http/fetch-transport';
 import { PdfmakeWriter } from '../../platform/pdf/pdfmake-writer';
@@ -41,26 +43,33 @@ export interface PrintingPlatform {
 /**
  * The stateless services every screen reaches through useApp().services.
  * An area that needs a new service adds one line here; the type follows.
+ * Every service but sign-in and sign-out goes through `sessionApi`, which
+ * reads the token from the session for each request: no screen handles it.
  */
 export function createServices(
   config: AppConfig,
   transport: HttpTransport,
   printing: PrintingPlatform,
   isOffline?: () => boolean,
+  token: TokenSource = () => null,
 ) {
   const api = new ApiService(
     { baseUrl: config.apiBaseUrl, apiKey: config.apiKey },
     transport,
     isOffline ? { isOffline } : {},
   );
+  const sessionApi = new AuthorisedApi(api, token);
   return {
     api,
+    sessionApi,
+    // Sign-in and sign-out carry their own token: the one being issued or revoked.
     auth: new AuthService(api),
-    stores: new StoreService(api),
-    products: new ProductService(api),
-    members: new MemberService(api),
+    stores: new StoreService(sessionApi),
+    products: new ProductService(sessionApi),
+    members: new MemberService(sessionApi),
+    profiles: new ProfileService(sessionApi),
     // Caches receipt texts per store code for the whole run.
-    receiptSettings: new ReceiptSettingsService(api),
+    receiptSettings: new ReceiptSettingsService(sessionApi),
     // Remembers the connected printer for the whole run, so every printing view shares this one.
     printer: new PrinterService({ link: printing.link, pdfWriter: printing.pdfWriter }),
     printShare: printing.printShare,
@@ -103,13 +112,18 @@ export interface Composition {
 
 /** Builds the object graph from its parts; tests pass fakes. */
 export function compose(deps: CompositionDeps): Composition {
-  const services = createServices(deps.config, deps.transport, deps.printing, deps.isOffline);
+  // The services read the token from the session, which needs two of them: the session is bound once made.
+  let bound: AuthProvider | null = null;
+  const services = createServices(deps.config, deps.transport, deps.printing, deps.isOffline, () =>
+    bound === null ? null : bound.token,
+  );
   const session = new AuthProvider({
     authService: services.auth,
     storeService: services.stores,
     preferences: deps.preferences,
     secrets: deps.secrets,
   });
+  bound = session;
   return {
     config: deps.config,
     services,

@@ -13,10 +13,7 @@ export function useProductService(): ProductService {
 export function useCatalogueFetch(): () => Promise<Product[]> {
   const { session } = useApp();
   const products = useProductService();
-  return useCallback(
-    () => products.fetchProducts(session.activeStore?.id ?? null, session.token),
-    [products, session],
-  );
+  return useCallback(() => products.fetchProducts(session.activeStore?.id ?? null), [products, session]);
 }
 
 /** The one goods cart of the run, created on first use. */

@@ -351,10 +351,9 @@ export function ConnectedPrinterSettingsDialog() {
     (): SampleReceiptServices => ({
       printer,
       printShare,
-      fetchReceiptSettings: (name, code, token) => receiptSettings.fetchReceiptSettings(name, code, token),
+      fetchReceiptSettings: (name, code) => receiptSettings.fetchReceiptSettings(name, code),
       // Read at the tap, so the sample names whoever is signed in then.
       session: () => ({
-        token: session.token,
         cashierName: session.user?.name ?? null,
         activeStore: session.activeStore,
         userStore: session.user?.store ?? null,

@@ -181,7 +181,6 @@ describe('PrinterSettingsController', () => {
 const PUSAT = { code: 'TK001', name: 'Toko Kavelo Pusat' };
 const SUDIRMAN = { code: 'TK002', name: 'Toko Kavelo Cabang Sudirman' };
 const KASIR: SampleSession = {
-  token: 'token-1',
   cashierName: 'Andi Pratama',
   activeStore: null,
   userStore: PUSAT,
@@ -200,13 +199,13 @@ function sampleSetup(session: SampleSession = KASIR) {
   };
   const printer = new PrinterService({ link, pdfWriter, now: () => at('2024-03-05T14:10:00') });
   const share = new FakePrintShareService();
-  const fetched: [string, string, string | null][] = [];
+  const fetched: [string, string][] = [];
   const alerts: [string, TopAlertType][] = [];
   const dialog = new PrinterSettingsController(printer, (message, type) => alerts.push([message, type]), {
     printer,
     printShare: share,
-    async fetchReceiptSettings(name, code, token) {
-      fetched.push([name, code, token]);
+    async fetchReceiptSettings(name, code) {
+      fetched.push([name, code]);
       return ReceiptSettings.fromJson(
         { receipt_store_name: 'TOKO KAVELO PUSAT', receipt_header: 'Jl. Merdeka No. 17' },
         name,
@@ -250,7 +249,7 @@ describe('sample receipt in the printer dialog', () => {
     expect(dialog.view().sampleButtons).toMatchObject({ print: { enabled: false }, pdf: { enabled: false } });
     expect(dialog.view().action.enabled).toBe(false);
     await printing;
-    expect(fetched).toEqual([['Toko Kavelo Pusat', 'TK001', 'token-1']]);
+    expect(fetched).toEqual([['Toko Kavelo Pusat', 'TK001']]);
     expect(link.writes).toHaveLength(1);
     const lines = renderedLines(decodeEscPos(link.writes[0]!.bytes)).map((l) => l.trim());
     // The store name prints double size: 16 characters a line.
@@ -282,7 +281,7 @@ describe('sample receipt in the printer dialog', () => {
   ])('fetches the receipt texts of %s', async (_case, session, expected) => {
     const { dialog, fetched } = sampleSetup(session);
     await dialog.pdfSample();
-    expect(fetched).toEqual([[...expected, 'token-1']]);
+    expect(fetched).toEqual([expected]);
   });
 
   it('tells a failed write with the Bluetooth print message and stays connected', async () => {

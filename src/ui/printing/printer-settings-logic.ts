@@ -71,11 +71,7 @@ export interface SampleReceiptServices {
     ): Promise<GeneratedPdf>;
   };
   readonly printShare: PrintShareService;
-  fetchReceiptSettings(
-    fallbackStoreName: string,
-    storeCode: string,
-    token: string | null,
-  ): Promise<ReceiptSettings>;
+  fetchReceiptSettings(fallbackStoreName: string, storeCode: string): Promise<ReceiptSettings>;
   session(): SampleSession;
   /** The local clock by default. */
   readonly now?: () => DateTimeValue;
@@ -97,7 +93,6 @@ export async function prepareSampleReceipt(
   const settings = await services.fetchReceiptSettings(
     fallbackStoreName(session),
     receiptStoreCode(receipt, session),
-    session.token,
   );
   return { receipt, settings };
 }

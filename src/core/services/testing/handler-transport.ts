@@ -1,4 +1,5 @@
 import { ApiService } from '../api-service';
+import { AuthorisedApi } from '../authorised-api';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../api-types';
 
 export const TEST_BASE_URL = 'https://toko.test/api/v1';
@@ -35,11 +36,16 @@ export class HandlerTransport implements HttpTransport {
   }
 }
 
-/** A real ApiService over a handler transport. */
-export function apiWith(handler: (request: HttpRequest) => HttpResponse | Promise<HttpResponse>): {
-  api: ApiService;
+/** A signed-in session's API (token "tok" unless given) over a real ApiService and a handler transport. */
+export function apiWith(
+  handler: (request: HttpRequest) => HttpResponse | Promise<HttpResponse>,
+  token: string | null = 'tok',
+): {
+  api: AuthorisedApi;
+  raw: ApiService;
   transport: HandlerTransport;
 } {
   const transport = new HandlerTransport(handler);
-  return { api: new ApiService({ baseUrl: TEST_BASE_URL, apiKey: 'test-key' }, transport), transport };
+  const raw = new ApiService({ baseUrl: TEST_BASE_URL, apiKey: 'test-key' }, transport);
+  return { api: new AuthorisedApi(raw, () => token), raw, transport };
 }

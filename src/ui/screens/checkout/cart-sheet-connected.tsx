@@ -12,7 +12,6 @@ export function ConnectedCartSheet({ onCheckoutCompleted }: { onCheckoutComplete
   const services = useCheckoutServices();
   const readSession = useCallback(
     (): CartSheetSession => ({
-      token: session.token,
       cashierName: session.user?.name ?? null,
       activeStore: session.activeStore,
       userStore: session.user?.store ?? null,

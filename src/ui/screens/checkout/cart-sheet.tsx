@@ -77,7 +77,6 @@ export const CART_TEXTS = {
 } as const;
 
 export interface CartSheetSession {
-  readonly token: string | null;
   readonly cashierName: string | null;
   readonly activeStore: { readonly id: number; readonly code: string; readonly name: string } | null;
   readonly userStore: { readonly code: string; readonly name: string } | null;
@@ -184,17 +183,16 @@ export function CartSheet({
   // Members and payment codes load side by side when the sheet opens.
   useEffect(() => {
     const signal = route.signal;
-    const token = session().token;
     setMembersLoading(true);
     services
-      .fetchMembers(token)
+      .fetchMembers()
       .catch(() => [] as Member[])
       .then((loaded) => {
         if (signal.aborted) return;
         setMembers(loaded);
         setMembersLoading(false);
       });
-    void services.loadPaymentCodes(token).then((loaded) => {
+    void services.loadPaymentCodes().then((loaded) => {
       if (signal.aborted) return;
       setPaymentCodes(loaded.codes);
       if (loaded.codes.length > 0) setSelectedCode(loaded.selected);
@@ -268,7 +266,7 @@ export function CartSheet({
 
   const printing = useMemo<ReceiptPrinting>(
     () => ({
-      fetchReceiptSettings: (name, code, token) => services.fetchReceiptSettings(name, code, token),
+      fetchReceiptSettings: (name, code) => services.fetchReceiptSettings(name, code),
       isConnected: () => services.printer.isConnected(),
       printReceiptBluetooth: (receipt, footer, header, storeName) =>
         services.printer.printReceiptBluetooth(receipt, footer, header, storeName),
@@ -285,7 +283,7 @@ export function CartSheet({
     const current = session();
     await printCheckoutReceipt(
       record,
-      { token: current.token, activeStore: current.activeStore, userStore: current.userStore },
+      { activeStore: current.activeStore, userStore: current.userStore },
       printing,
     );
   };
@@ -315,7 +313,6 @@ export function CartSheet({
     try {
       const result = await submitCheckout(input, {
         api: services.api,
-        token: now.token,
         cashierName: now.cashierName,
         keys,
       });

@@ -22,7 +22,6 @@ const RECORD: CheckoutReceiptData = {
 };
 
 const SESSION: PrintSession = {
-  token: 'tok',
   activeStore: { code: 'TK01', name: 'Toko Pusat' },
   userStore: null,
 };
@@ -38,8 +37,8 @@ function fakePrinting(script: Script) {
   const alerts: string[] = [];
   const printed: ReceiptData[] = [];
   const printing: ReceiptPrinting = {
-    async fetchReceiptSettings(fallback, code, token) {
-      calls.push(`settings:${fallback}:${code}:${token}`);
+    async fetchReceiptSettings(fallback, code) {
+      calls.push(`settings:${fallback}:${code}`);
       return new ReceiptSettings('Toko Pusat Jaya', 'Jl. Mawar 1', 'Terima kasih');
     },
     isConnected: () => script.connected,
@@ -63,7 +62,7 @@ describe('printing a sale receipt', () => {
     const fake = fakePrinting({ connected: true });
     await expect(printCheckoutReceipt(RECORD, SESSION, fake.printing)).resolves.toBe('bluetooth');
     expect(fake.calls).toEqual([
-      'settings:Toko Pusat:TK01:tok',
+      'settings:Toko Pusat:TK01',
       'bluetooth:Toko Pusat Jaya:Jl. Mawar 1:Terima kasih',
     ]);
     expect(fake.alerts).toEqual([]);
@@ -101,10 +100,10 @@ describe('printing a sale receipt', () => {
     const fake = fakePrinting({ connected: false });
     await printCheckoutReceipt(
       RECORD,
-      { token: null, activeStore: null, userStore: { code: ' TK03 ', name: 'Toko Tiga' } },
+      { activeStore: null, userStore: { code: ' TK03 ', name: 'Toko Tiga' } },
       fake.printing,
     );
-    expect(fake.calls[0]).toBe('settings:Toko Tiga:TK03:null');
+    expect(fake.calls[0]).toBe('settings:Toko Tiga:TK03');
     expect(fake.printed[0]!.storeCode).toBeNull();
   });
 });

@@ -13,11 +13,7 @@ export type ReceiptJob<Result> = (
 ) => Promise<Result>;
 
 /** A store's receipt texts, looked up by its code, with the name to print when it has none. */
-export type ReceiptSettingsFetch = (
-  fallbackStoreName: string,
-  storeCode: string,
-  token: string | null,
-) => Promise<ReceiptSettings>;
+export type ReceiptSettingsFetch = (fallbackStoreName: string, storeCode: string) => Promise<ReceiptSettings>;
 
 /** What printing a goods receipt needs; the sheet wires the real services in. */
 export interface ReceiptPrinting {
@@ -29,9 +25,7 @@ export interface ReceiptPrinting {
   showError(message: string): void;
 }
 
-export interface PrintSession extends SessionStores {
-  readonly token: string | null;
-}
+export type PrintSession = SessionStores;
 
 /** How the receipt left the app: on the Bluetooth printer, as a PDF, or not at all. */
 export type PrintOutcome = 'bluetooth' | 'pdf' | 'failed';
@@ -55,7 +49,6 @@ export async function printCheckoutReceipt(
   const settings = await printing.fetchReceiptSettings(
     fallbackStoreName(session),
     receiptStoreCode(receipt, session),
-    session.token,
   );
   if (printing.isConnected()) {
     try {

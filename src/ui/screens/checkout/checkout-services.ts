@@ -1,7 +1,6 @@
 import type { Member } from '../../../core/models/member';
 import type { PaymentCodes } from '../../../core/services/payment-code-loader';
 import type { GeneratedPdf } from '../../../core/services/printing-types';
-import type { JsonGetter } from '../../../core/services/receipt-settings-service';
 import type { ReceiptJob, ReceiptSettingsFetch } from './checkout-print';
 import type { OrderPoster } from './checkout-submit';
 
@@ -10,9 +9,9 @@ import type { OrderPoster } from './checkout-submit';
  * so the sheet can be drawn over fakes in tests.
  */
 export interface CheckoutServices {
-  readonly api: JsonGetter & OrderPoster;
-  fetchMembers(token: string | null): Promise<Member[]>;
-  loadPaymentCodes(token: string | null): Promise<PaymentCodes>;
+  readonly api: OrderPoster;
+  fetchMembers(): Promise<Member[]>;
+  loadPaymentCodes(): Promise<PaymentCodes>;
   fetchReceiptSettings: ReceiptSettingsFetch;
   readonly printer: {
     isConnected(): boolean;

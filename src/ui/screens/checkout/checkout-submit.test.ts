@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CartItem } from '../../../core/models/cart-item';
 import { Product } from '../../../core/models/product';
 import { ApiService } from '../../../core/services/api-service';
+import { AuthorisedApi } from '../../../core/services/authorised-api';
 import { ScriptedTransport, requestJson } from '../../../platform/fakes/scripted-transport';
 import type { CheckoutInput } from './checkout-logic';
 import { IdempotencyKeyTracker } from './idempotency-key';
@@ -25,10 +26,10 @@ function input(qty = 2): CheckoutInput {
 
 function setup(withKeys = true) {
   const transport = new ScriptedTransport();
-  const api = new ApiService({ baseUrl: BASE, apiKey: 'k' }, transport);
+  const api = new AuthorisedApi(new ApiService({ baseUrl: BASE, apiKey: 'k' }, transport), () => 'tok');
   let n = 0;
   const keys = withKeys ? new IdempotencyKeyTracker(() => `key-${(n += 1)}`) : null;
-  const context = { api, token: 'tok', cashierName: 'Kasir Satu', keys };
+  const context = { api, cashierName: 'Kasir Satu', keys };
   const keysSent = () => transport.requests.map((r) => r.headers['Idempotency-Key']);
   return { transport, context, keysSent };
 }

@@ -1,6 +1,6 @@
 import type { ResponseEnvelope, JsonCallOptions } from '../../../core/services/api-types';
+import type { SessionApi } from '../../../core/services/authorised-api';
 import { errorText } from '../../../core/utils/app-exception';
-import type { JsonObject } from '../../../core/utils/json';
 import { jsonTextForm } from '../../../core/utils/json';
 import type { CheckoutInput, CheckoutReceiptData } from './checkout-logic';
 import {
@@ -15,18 +15,10 @@ import type { IdempotencyKeyTracker } from './idempotency-key';
 import { IDEMPOTENCY_HEADER, outcomeOfStatus } from './idempotency-key';
 
 /** The one call the checkout makes to the server. */
-export interface OrderPoster {
-  postJson(
-    endpoint: string,
-    body: JsonObject,
-    token?: string | null,
-    options?: JsonCallOptions,
-  ): Promise<ResponseEnvelope>;
-}
+export type OrderPoster = Pick<SessionApi, 'postJson'>;
 
 export interface SubmitContext {
   readonly api: OrderPoster;
-  readonly token: string | null;
   readonly cashierName: string | null;
   /** Null when the deployment sends no "Idempotency-Key" header. */
   readonly keys: IdempotencyKeyTracker | null;
@@ -58,7 +50,7 @@ export async function submitCheckout(input: CheckoutInput, context: SubmitContex
       : undefined;
     let envelope: ResponseEnvelope;
     try {
-      envelope = await context.api.postJson(ORDERS_PATH, body, context.token, options);
+      envelope = await context.api.postJson(ORDERS_PATH, body, options);
     } catch (error) {
       // postJson never rejects; should a poster do so anyway, the sale may still have been made.
       context.keys?.settle('unknown');

@@ -6,12 +6,12 @@ import type { CheckoutServices } from './checkout-services';
 
 /** The checkout's view of the app's services. */
 export function checkoutServicesFrom(services: AppServices): CheckoutServices {
-  const { api, members, receiptSettings, printer, printShare } = services;
+  const { sessionApi, members, receiptSettings, printer, printShare } = services;
   return {
-    api,
-    fetchMembers: (token) => members.fetchMembers(token),
-    loadPaymentCodes: (token) => loadPaymentCodes(api, token),
-    fetchReceiptSettings: (name, code, token) => receiptSettings.fetchReceiptSettings(name, code, token),
+    api: sessionApi,
+    fetchMembers: () => members.fetchMembers(),
+    loadPaymentCodes: () => loadPaymentCodes(sessionApi),
+    fetchReceiptSettings: (name, code) => receiptSettings.fetchReceiptSettings(name, code),
     printer,
     printPdf: (pdf) => printShare.printPdf(pdf),
   };

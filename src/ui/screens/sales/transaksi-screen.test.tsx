@@ -3,7 +3,6 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, describe, expect, it } from 'vitest';
 import { CartProvider } from '../../../core/providers/cart-provider';
 import type { ResponseEnvelope } from '../../../core/services/api-types';
-import type { ApiService } from '../../../core/services/api-service';
 import { ProductService } from '../../../core/services/product-service';
 import type { JsonObject } from '../../../core/utils/json';
 import { PRODUCT_SCAN_REQUEST } from '../../../platform/scanner/barcode-scanner';
@@ -35,20 +34,16 @@ function renderSalesScreen(scanned: string[]) {
   const scanner = new FakeBarcodeScanner(scanned);
   const requests: Record<string, string>[] = [];
   const api = {
-    getJson: async (
-      _path: string,
-      _token: string | null,
-      params: Record<string, string>,
-    ): Promise<ResponseEnvelope> => {
+    getJson: async (_path: string, params: Record<string, string>): Promise<ResponseEnvelope> => {
       requests.push(params);
       return { statusCode: 200, success: true, data: CATALOGUE };
     },
   };
-  // Only what the sales screen reads of the app: the session's store and token, the API and the cart.
+  // Only what the sales screen reads of the app: the session's store, the catalogue service and the cart.
   const app = {
-    session: { activeStore: { id: 4 }, token: 'token-1' },
+    session: { activeStore: { id: 4 } },
     // The fake answers only getJson, all the product service calls.
-    services: { api, products: new ProductService(api as unknown as ApiService) },
+    services: { products: new ProductService(api) },
     carts: { goods: () => cart },
     config: {},
   } as unknown as AppContextValue;

@@ -140,10 +140,9 @@ describe('updateProfile', () => {
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
     const events: string[] = [];
-    const sent: { endpoint: string; body: JsonObject; token: string | null }[] = [];
+    const sent: JsonObject[] = [];
     const session = {
       user,
-      token: 'tok',
       updateUserName: vi.fn((name: string) => {
         events.push(`name:${name}`);
         return Promise.resolve();
@@ -151,10 +150,12 @@ describe('updateProfile', () => {
     };
     const deps = {
       session,
-      patchJson: async (endpoint: string, body: JsonObject, token: string | null) => {
-        sent.push({ endpoint, body, token });
-        await gate;
-        return answer;
+      profiles: {
+        updateProfile: async (body: JsonObject) => {
+          sent.push(body);
+          await gate;
+          return answer;
+        },
       },
       isShown: () => shown,
       showMessage: (message: string, type: 'error' | 'success') => events.push(`${type}:${message}`),
@@ -173,15 +174,13 @@ describe('updateProfile', () => {
     };
   }
 
-  it('sends the body with the token, then clears the passwords, keeps the name and reports success', async () => {
+  it('sends the body, then clears the passwords, keeps the name and reports success', async () => {
     const h = harness({ statusCode: 200, data: { id: 7, name: 'Sari Dewi' } });
     const saving = updateProfile(form, h.deps);
     expect(h.events).toEqual(['busy:true']);
     h.release();
     await saving;
-    expect(h.sent).toEqual([
-      { endpoint: '/auth/profile', body: { name: 'Sari', current_password: 'lama1234' }, token: 'tok' },
-    ]);
+    expect(h.sent).toEqual([{ name: 'Sari', current_password: 'lama1234' }]);
     expect(h.events).toEqual([
       'busy:true',
       'clear',

@@ -1,8 +1,9 @@
 import type { UserStore } from '../../../core/models/user';
+import { refusalText } from '../../../core/services/api-messages';
 import type { ResponseEnvelope } from '../../../core/services/api-types';
+import type { ProfileService } from '../../../core/services/profile-service';
 import { isJsonObject, jsonTextForm, type JsonObject } from '../../../core/utils/json';
 
-export const PROFILE_ENDPOINT = '/auth/profile';
 export const PROFILE_UPDATED_MESSAGE = 'Profil berhasil diperbarui.';
 export const PROFILE_FAILED_MESSAGE = 'Gagal memperbarui profil.';
 export const MIN_PASSWORD_LENGTH = 8;
@@ -53,20 +54,7 @@ export function profileRequestBody(form: ProfileForm): JsonObject {
  * default), then every field message of "errors" on the following lines.
  */
 export function profileFailureText(envelope: ResponseEnvelope): string {
-  const message = envelope.message;
-  const head =
-    message === undefined || message === null || jsonTextForm(message).trim() === ''
-      ? PROFILE_FAILED_MESSAGE
-      : jsonTextForm(message);
-  const errors = envelope.errors;
-  if (!isJsonObject(errors)) return head;
-  const lines: string[] = [];
-  for (const value of Object.values(errors)) {
-    if (Array.isArray(value)) for (const element of value) lines.push(jsonTextForm(element));
-    else lines.push(jsonTextForm(value));
-  }
-  const detail = lines.join('\n');
-  return detail === '' ? head : `${head}\n${detail}`;
+  return refusalText(envelope, PROFILE_FAILED_MESSAGE);
 }
 
 /**
@@ -89,11 +77,10 @@ export function savedProfileName(envelope: ResponseEnvelope, typedName: string):
 export interface ProfileSaveDeps {
   readonly session: {
     readonly user: unknown;
-    readonly token: string | null;
     /** Keeps the new name, saves the session and notifies every screen. */
     updateUserName(name: string): Promise<void>;
   };
-  readonly patchJson: (endpoint: string, body: JsonObject, token: string | null) => Promise<ResponseEnvelope>;
+  readonly profiles: Pick<ProfileService, 'updateProfile'>;
   /** Whether the screen is still shown: once it is closed nothing is drawn or shown. */
   readonly isShown: () => boolean;
   readonly showMessage: (message: string, type: 'error' | 'success') => void;
@@ -117,7 +104,7 @@ export async function updateProfile(form: ProfileForm, deps: ProfileSaveDeps): P
   }
   deps.setBusy(true);
   try {
-    const envelope = await deps.patchJson(PROFILE_ENDPOINT, profileRequestBody(form), session.token);
+    const envelope = await deps.profiles.updateProfile(profileRequestBody(form));
     if (envelope.statusCode !== 200) {
       if (deps.isShown()) deps.showMessage(profileFailureText(envelope), 'error');
       return;

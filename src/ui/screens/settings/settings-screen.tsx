@@ -41,7 +41,7 @@ export function SettingsScreen() {
       { name, currentPassword, newPassword, confirmation },
       {
         session,
-        patchJson: (endpoint, body, token) => services.api.patchJson(endpoint, body, token),
+        profiles: services.profiles,
         isShown: () => mounted.current,
         showMessage: (message, type) => showTopAlert(message, type),
         setBusy,

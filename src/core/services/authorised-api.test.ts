@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+import { ProfileService } from './profile-service';
+import { apiWith, json, requestTarget } from './testing/handler-transport';
+import { AuthorisedApi } from './authorised-api';
+
+describe('AuthorisedApi', () => {
+  it('reads the token at each request, so a sign-in or logout in between is followed', async () => {
+    let token: string | null = 'first';
+    const { raw, transport } = apiWith(() => json(200, { data: null }));
+    const api = new AuthorisedApi(raw, () => token);
+    await api.getJson('/pos/members', { is_active: '1' });
+    token = 'second';
+    await api.postJson('/pos/orders', { a: 1 }, { headers: { 'Idempotency-Key': 'k-1' } });
+    token = null;
+    await api.deleteJson('/owner/users/3');
+    expect(transport.requests.map((r) => [r.method, r.headers['Authorization']])).toEqual([
+      ['GET', 'Bearer first'],
+      ['POST', 'Bearer second'],
+      ['DELETE', undefined],
+    ]);
+    expect(requestTarget(transport.requests[0]!).query).toEqual({ is_active: '1' });
+    expect(transport.requests[1]!.headers['Idempotency-Key']).toBe('k-1');
+  });
+});
+
+describe('ProfileService', () => {
+  it('patches the profile path with the session token and hands the envelope back unjudged', async () => {
+    const { api, transport } = apiWith(() => json(422, { message: 'Data tidak valid.' }));
+    const envelope = await new ProfileService(api).updateProfile({ name: 'Sari' });
+    expect(envelope).toMatchObject({ statusCode: 422, message: 'Data tidak valid.' });
+    const request = transport.requests[0]!;
+    expect([request.method, requestTarget(request).path, request.body]).toEqual([
+      'PATCH',
+      '/auth/profile',
+      '{"name":"Sari"}',
+    ]);
+    expect(request.headers['Authorization']).toBe('Bearer tok');
+  });
+});
