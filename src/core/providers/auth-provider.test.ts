@@ -14,7 +14,7 @@ import { AuthService } from '../services/auth-service';
 import { StoreService } from '../services/store-service';
 import { removeObsoleteKeys } from '../services/storage-types';
 import { MemoryPreferences, MemorySecretStore } from '../testing/memory-stores';
-import { ScriptedTransport } from '../testing/scripted-transport';
+import { ScriptedTransport, jsonResponse } from '../testing/scripted-transport';
 import { setDebugLogging, setDebugSink } from '../utils/logger';
 
 const BASE = 'https://toko.example/api/v1';
@@ -108,6 +108,36 @@ describe('AuthProvider.login', () => {
     expect(auth.user).toBeNull();
     expect(auth.token).toBeNull();
     expect(preferences.values.size + secrets.values.size).toBe(0);
+  });
+
+  it.each([
+    ['a username that differs in letter case', { token: 'tok-issued', user: kasir }, 'Sari'],
+    ['a user that is not an object', { token: 'tok-issued', user: 'sari' }, 'sari'],
+  ])('revokes the issued token before refusing %s', async (_name, answer, identifier) => {
+    const { transport, auth, preferences, secrets } = setup();
+    transport.respondJson(200, answer);
+    let revokedBeforeAnswer = false;
+    transport.handle((request) => {
+      revokedBeforeAnswer = auth.errorMessage === null;
+      return jsonResponse(200, { success: true });
+    });
+    expect(await auth.login(identifier, 'x')).toBe(false);
+    expect(transport.paths(BASE)).toEqual(['/auth/login', '/auth/logout']);
+    expect(transport.requests[1]?.headers['Authorization']).toBe('Bearer tok-issued');
+    expect(revokedBeforeAnswer).toBe(true);
+    expect(auth.errorMessage).not.toBeNull();
+    expect(auth.token).toBeNull();
+    expect(preferences.values.size + secrets.values.size).toBe(0);
+  });
+
+  it('reports the refusal even when the revocation fails', async () => {
+    const { transport, auth } = setup();
+    transport
+      .respondJson(200, { token: 'tok-issued', user: kasir })
+      .fail(new Error('Network is unreachable'));
+    expect(await auth.login('Sari', 'x')).toBe(false);
+    expect(auth.errorCode).toBe('INVALID_CREDENTIALS');
+    expect(transport.paths(BASE)).toEqual(['/auth/login', '/auth/logout']);
   });
 
   it('skips the username check for an e-mail login', async () => {

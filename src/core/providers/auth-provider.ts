@@ -137,16 +137,20 @@ export class AuthProvider extends ChangeNotifier {
         result.statusCode,
       );
     }
-    if (result.token === null || result.user === null)
+    if (result.token === null || result.user === null) {
+      await this.revokeIssuedToken(result.token);
       return this.fail(UNEXPECTED_RESPONSE_MESSAGE, null, null);
+    }
     // A token that is not text, or a user that is not an object, cannot start a session.
     if (typeof result.token !== 'string' || result.token === '' || !isJsonObject(result.user)) {
+      await this.revokeIssuedToken(result.token);
       return this.fail(UNEXPECTED_RESPONSE_MESSAGE, UNEXPECTED_RESPONSE, 200);
     }
 
     const user = User.fromJson(result.user);
     // The server may match usernames without regard to case; the shop wants the exact name.
     if (!isEmailIdentifier(id) && user.username.trim() !== id) {
+      await this.revokeIssuedToken(result.token);
       return this.fail(USERNAME_CASE_MESSAGE, INVALID_CREDENTIALS, 401);
     }
 
@@ -158,6 +162,19 @@ export class AuthProvider extends ChangeNotifier {
     await this.persistSession();
     this.notifyListeners();
     return true;
+  }
+
+  /**
+   * A login the client refuses must not leave the token the server issued alive:
+   * it is revoked before the refusal is reported. The refusal stands whatever the server answers.
+   */
+  private async revokeIssuedToken(token: unknown): Promise<void> {
+    if (typeof token !== 'string' || token === '') return;
+    try {
+      await this.deps.authService.logout(token);
+    } catch {
+      // Nothing more can be done from here: the server's own expiry ends the token.
+    }
   }
 
   /** Clears the session; the server is told first when there is a token, but its answer never matters. */
