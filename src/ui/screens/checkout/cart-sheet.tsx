@@ -48,7 +48,7 @@ import type { ReceiptPrinting } from './checkout-print';
 import { printCheckoutReceipt } from './checkout-print';
 import type { CheckoutServices } from './checkout-services';
 import { submitCheckout } from './checkout-submit';
-import { IdempotencyKeyTracker } from './idempotency-key';
+import { IdempotencyKeyTracker } from '../../../core/services/idempotency-key';
 
 export const CART_TEXTS = {
   title: 'Keranjang',

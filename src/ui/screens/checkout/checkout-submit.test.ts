@@ -5,7 +5,7 @@ import { ApiService } from '../../../core/services/api-service';
 import { AuthorisedApi } from '../../../core/services/authorised-api';
 import { ScriptedTransport, requestJson } from '../../../platform/fakes/scripted-transport';
 import type { CheckoutInput } from './checkout-logic';
-import { IdempotencyKeyTracker } from './idempotency-key';
+import { IdempotencyKeyTracker } from '../../../core/services/idempotency-key';
 import { submitCheckout } from './checkout-submit';
 
 const BASE = 'http://shop.test/api/v1';

@@ -11,8 +11,8 @@ import {
   isOrderCreated,
   refusalMessage,
 } from './checkout-logic';
-import type { IdempotencyKeyTracker } from './idempotency-key';
-import { IDEMPOTENCY_HEADER, outcomeOfStatus } from './idempotency-key';
+import type { IdempotencyKeyTracker } from '../../../core/services/idempotency-key';
+import { IDEMPOTENCY_HEADER, outcomeOfStatus } from '../../../core/services/idempotency-key';
 
 /** The one call the checkout makes to the server. */
 export type OrderPoster = Pick<SessionApi, 'postJson'>;
