@@ -139,7 +139,7 @@ describe('POST /pos/topups', () => {
     const f = await signedIn();
     const a = await f.s.call('POST', '/pos/topups', {
       token: f.token,
-      body: sale(f, { payment_code_id: f.code('DANA'), payment_method: 'anything', paid_amount: 30_000 }),
+      body: sale(f, { payment_code_id: f.code('DANA'), payment_method: 'DANA', paid_amount: 30_000 }),
     });
     expect(a.status).toBe(201);
     expect(a.json.data).toMatchObject({
@@ -217,7 +217,16 @@ describe('POST /pos/topups', () => {
       'customer_phone',
     ],
     ['an inactive payment code', (f) => ({ payment_code_id: f.code('TSEL5') }), 'payment_code_id'],
-    ["another store's payment code", (f) => ({ payment_code_id: f.code('cash', 2) }), 'payment_code_id'],
+    [
+      "another store's top-up code as payment",
+      (f) => ({ payment_code_id: f.code('PLN20', 2), payment_method: 'pln20' }),
+      'payment_method',
+    ],
+    [
+      'a method that is not the code',
+      (f) => ({ payment_code_id: f.code('DANA'), payment_method: 'cash' }),
+      'payment_method',
+    ],
     ['nothing paid without debt', () => ({ paid_amount: 0 }), 'paid_amount'],
   ];
 

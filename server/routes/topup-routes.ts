@@ -1,18 +1,16 @@
 import { Hono } from 'hono';
-import type { Context } from 'hono';
-import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { z } from 'zod';
 import type { AppDeps, AppEnv, SessionUser } from '../app-env';
 import { ApiError, envelopeBody, respond, validationError, type FieldErrors } from '../http/envelope';
 import { requireAuth, requireRight } from '../http/auth-guard';
+import { idempotentRequest, runIdempotent, type WriteAnswer } from '../http/idempotency';
+import { resolvePaymentCode } from '../http/payment-code';
 import { shopTime, wallTime } from '../http/shop-time';
 import { resolveStore, type StoreRow } from '../http/store-scope';
 import { idText, parseJsonObject, parseWith, readQuery } from '../http/validation';
-import { sha256Hex } from '../security/tokens';
 
 const RIGHT = 'kasir.topup';
 const MAX_AMOUNT = 1_000_000_000_000;
-const IDEMPOTENCY_KEY = /^[\x21-\x7e]{1,255}$/;
 
 const flag = z.union([z.boolean(), z.literal(0), z.literal(1)]).transform((v) => v === true || v === 1);
 const optionalText = (max: number) =>
@@ -63,12 +61,6 @@ interface CodeRow {
   is_active: number;
 }
 
-interface StoredAnswer {
-  status: number;
-  body: string;
-  request_hash: string;
-}
-
 function codeJson(row: CodeRow) {
   return {
     id: row.id,
@@ -98,16 +90,6 @@ export function topupRoutes(deps: AppDeps): Hono<AppEnv> {
   const codeInStore = db.prepare(
     'SELECT id, kind, code, name, channel, description, is_active FROM balance_codes WHERE id = ? AND store_id = ?',
   );
-  const codeByText = db.prepare(`
-    SELECT id, kind, code, name, channel, description, is_active FROM balance_codes
-    WHERE store_id = ? AND lower(code) = ? AND is_active = 1
-    ORDER BY CASE kind WHEN 'payment' THEN 0 ELSE 1 END, id LIMIT 1`);
-  const findAnswer = db.prepare(
-    'SELECT status, body, request_hash FROM idempotency_keys WHERE user_id = ? AND idem_key = ?',
-  );
-  const saveAnswer = db.prepare(
-    'INSERT INTO idempotency_keys (user_id, idem_key, request_hash, status, body, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  );
   // Same numbering rule as orders: the highest all-digit suffix under the prefix in any store.
   const lastNumberWithPrefix = db.prepare(`
     SELECT MAX(CAST(substr(transaction_number, ?) AS INTEGER)) AS n FROM topup_transactions
@@ -131,39 +113,35 @@ export function topupRoutes(deps: AppDeps): Hono<AppEnv> {
     return `${prefix}${String(last + 1).padStart(4, '0')}`;
   }
 
-  function replay(c: Context, stored: StoredAnswer, requestHash: string): Response {
-    if (stored.request_hash !== requestHash) {
-      const message = 'Idempotency-Key ini sudah dipakai untuk transaksi lain.';
-      throw new ApiError(422, message, 'IDEMPOTENCY_KEY_REUSED', { 'Idempotency-Key': [message] });
-    }
-    return c.body(stored.body, stored.status as ContentfulStatusCode, {
-      'Content-Type': 'application/json',
-      'Idempotent-Replayed': 'true',
-    });
-  }
-
-  /** The code the customer pays with: by id in this store, else by its code text; active only. */
-  function paymentCode(store: StoreRow, body: TopupBody): CodeRow {
+  /**
+   * The code the customer pays with. The sheet offers the store's sellable codes as well as
+   * its cash entry, so an active top-up code of this store is taken as it is; anything else
+   * goes through the payment-code rule of goods sales. The method is always the code's own.
+   */
+  function paymentCode(store: StoreRow, body: TopupBody): { id: number | null; code: string; name: string } {
+    const method = (body.payment_method ?? '').trim().toLowerCase();
     if (body.payment_code_id != null) {
       const row = codeInStore.get(body.payment_code_id, store.id) as CodeRow | undefined;
-      if (row && row.is_active === 1) return row;
-    } else if (body.payment_method) {
-      const row = codeByText.get(store.id, body.payment_method.toLowerCase()) as CodeRow | undefined;
-      if (row) return row;
+      if (row && row.kind === 'topup') {
+        if (row.is_active !== 1) {
+          throw validationError({ payment_code_id: ['Metode pembayaran tidak aktif.'] });
+        }
+        if (method !== '' && method !== row.code.toLowerCase()) {
+          throw validationError({
+            payment_method: ['Metode pembayaran tidak sesuai dengan kode pembayaran.'],
+          });
+        }
+        return { id: row.id, code: row.code, name: row.name };
+      }
     }
-    throw validationError({ payment_code_id: ['Metode pembayaran tidak tersedia di toko ini.'] });
+    const resolved = resolvePaymentCode(db, store.id, method, body.payment_code_id);
+    return resolved.code
+      ? { id: resolved.code.id, code: resolved.code.code, name: resolved.code.name }
+      : { id: null, code: resolved.method, name: resolved.method };
   }
 
-  function placeTopup(
-    user: SessionUser,
-    store: StoreRow,
-    body: TopupBody,
-    idem: { key: string; hash: string } | null,
-  ) {
-    if (idem) {
-      const stored = findAnswer.get(user.id, idem.key) as StoredAnswer | undefined;
-      if (stored) return { replayed: stored };
-    }
+  /** Runs inside the write transaction: every read that decides the sale is made here. */
+  function placeTopup(user: SessionUser, store: StoreRow, body: TopupBody): WriteAnswer {
     if (store.is_active !== 1) {
       const message = 'Toko tidak aktif. Transaksi tidak dapat dibuat.';
       throw new ApiError(422, message, 'STORE_INACTIVE', { store_id: [message] });
@@ -288,9 +266,10 @@ export function topupRoutes(deps: AppDeps): Hono<AppEnv> {
       status: 'completed',
       items,
     };
-    const text = JSON.stringify(envelopeBody(201, { message: 'Transaksi top up berhasil disimpan.', data }));
-    if (idem) saveAnswer.run(user.id, idem.key, idem.hash, 201, text, stamp);
-    return { created: text };
+    return {
+      status: 201,
+      body: JSON.stringify(envelopeBody(201, { message: 'Transaksi top up berhasil disimpan.', data })),
+    };
   }
 
   app.get('/topups/data', requireAuth(deps), requireRight(RIGHT), (c) => {
@@ -304,20 +283,18 @@ export function topupRoutes(deps: AppDeps): Hono<AppEnv> {
   });
 
   app.post('/topups', requireAuth(deps), requireRight(RIGHT), async (c) => {
-    const keyHeader = c.req.header('Idempotency-Key');
-    if (keyHeader !== undefined && !IDEMPOTENCY_KEY.test(keyHeader)) {
-      throw validationError({ 'Idempotency-Key': ['Idempotency-Key tidak valid.'] });
-    }
     const raw = await c.req.text();
+    const idem = idempotentRequest(c, 'POST /pos/topups', raw);
     const body = parseWith(topupSchema, parseJsonObject(raw));
     const user = c.get('user');
-    // The route is part of the fingerprint: keys share one table with goods orders.
-    const idem = keyHeader === undefined ? null : { key: keyHeader, hash: sha256Hex(`topups\n${raw}`) };
-    const result = db
-      .transaction(() => placeTopup(user, resolveStore(db, user, body.store_id ?? undefined), body, idem))
-      .immediate();
-    if ('replayed' in result && result.replayed) return replay(c, result.replayed, idem?.hash ?? '');
-    return c.body(result.created ?? '', 201, { 'Content-Type': 'application/json' });
+    return runIdempotent(
+      c,
+      db,
+      user.id,
+      idem,
+      () => now().toISOString(),
+      () => placeTopup(user, resolveStore(db, user, body.store_id ?? undefined), body),
+    );
   });
 
   return app;
