@@ -35,7 +35,10 @@ export interface RunningServer {
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
   const db = openDatabase(options.databasePath ?? DEFAULT_DATABASE_PATH);
   if (isEmpty(db)) {
-    const seedOptions: { productCount?: number; passwordCost?: number } = {};
+    // The demo's history ends now, so today's list and reports have something to show.
+    const seedOptions: { productCount?: number; passwordCost?: number; historyUntil?: Date } = {
+      historyUntil: options.now?.() ?? new Date(),
+    };
     if (options.seedProducts !== undefined) seedOptions.productCount = options.seedProducts;
     if (options.passwordCost !== undefined) seedOptions.passwordCost = options.passwordCost;
     await seedDemoData(db, seedOptions);

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { hashPassword, DEFAULT_PASSWORD_COST } from '../security/passwords';
 import { DEMO_ACCOUNTS } from './demo-accounts';
+import { seedHistory } from './seed-history';
 import {
   BRANCH_CATALOGUE,
   CATEGORIES,
@@ -17,6 +18,8 @@ export interface SeedOptions {
   productCount?: number;
   /** scrypt cost N of the demo passwords (tests lower it). */
   passwordCost?: number;
+  /** Add several weeks of sales, refunds and top-ups ending at this moment (none when absent). */
+  historyUntil?: Date;
 }
 
 /** The seed's own clock, so that every fresh database is the same. */
@@ -291,6 +294,7 @@ export async function seedDemoData(db: Database, options: SeedOptions = {}): Pro
         MAIN_CATALOGUE.length,
       );
     }
+    if (options.historyUntil) seedHistory(db, options.historyUntil);
   })();
 }
 

@@ -14,6 +14,8 @@ export interface OrderJob {
   body: string;
   headers: Record<string, string>;
   count: number;
+  /** Path under the host; POST /api/v1/pos/orders when absent. */
+  path?: string;
 }
 
 export interface OrderJobAnswer {
@@ -33,7 +35,7 @@ async function fire(): Promise<OrderJobAnswer[]> {
   try {
     return await Promise.all(
       Array.from({ length: job.count }, async () => {
-        const response = await app.request('/api/v1/pos/orders', {
+        const response = await app.request(job.path ?? '/api/v1/pos/orders', {
           method: 'POST',
           headers: {
             'X-API-KEY': job.apiKey,

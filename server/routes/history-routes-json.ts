@@ -1,0 +1,260 @@
+import type { Database } from 'better-sqlite3';
+import type { SessionUser } from '../app-env';
+import { ApiError } from '../http/envelope';
+import { shopTime } from '../http/shop-time';
+
+/** How the history reads one goods order. */
+export interface OrderRow {
+  id: number;
+  order_no: string;
+  store_id: number;
+  store_code: string;
+  store_name: string;
+  user_id: number;
+  user_name: string | null;
+  customer_name: string | null;
+  customer_phone: string | null;
+  price_tier: string;
+  subtotal: number;
+  discount_amount: number;
+  tax_amount: number;
+  grand_total: number;
+  paid_amount: number;
+  change_amount: number;
+  payment_method: string;
+  is_debt: number;
+  status: string;
+  payment_status: string;
+  refund_amount: number;
+  refund_reason: string | null;
+  refunded_by: number | null;
+  refunded_by_name: string | null;
+  refunded_at: string | null;
+  ordered_at: string;
+  updated_at: string;
+}
+
+export const ORDER_SELECT = `
+  SELECT o.id, o.order_no, o.store_id, s.code AS store_code, s.name AS store_name, o.user_id,
+         u.name AS user_name, o.customer_name, o.customer_phone, o.price_tier, o.subtotal,
+         o.discount_amount, o.tax_amount, o.grand_total, o.paid_amount, o.change_amount,
+         o.payment_method, o.is_debt, o.status, o.payment_status, o.refund_amount, o.refund_reason,
+         o.refunded_by, r.name AS refunded_by_name, o.refunded_at, o.ordered_at, o.updated_at
+  FROM orders o
+  JOIN stores s ON s.id = o.store_id
+  LEFT JOIN users u ON u.id = o.user_id
+  LEFT JOIN users r ON r.id = o.refunded_by`;
+
+export interface OrderItemRow {
+  id: number;
+  product_id: number;
+  product_name: string;
+  sku: string;
+  price_tier: string;
+  qty: number;
+  price: number;
+  retail_price: number;
+  refunded_qty: number;
+}
+
+export const ORDER_ITEMS_SELECT = `
+  SELECT id, product_id, product_name, sku, price_tier, qty, price, retail_price, refunded_qty
+  FROM order_items WHERE order_id = ? ORDER BY id`;
+
+/** How the history reads one top-up transaction. */
+export interface TopupRow {
+  id: number;
+  transaction_number: string;
+  store_id: number;
+  store_code: string;
+  store_name: string;
+  user_id: number;
+  user_name: string | null;
+  customer_name: string | null;
+  customer_phone: string | null;
+  total_sell: number;
+  total_cost: number;
+  total_profit: number;
+  paid_amount: number;
+  change_amount: number;
+  payment_method: string;
+  is_debt: number;
+  status: string;
+  payment_status: string;
+  refund_amount: number;
+  refund_reason: string | null;
+  refunded_by: number | null;
+  refunded_by_name: string | null;
+  refunded_at: string | null;
+  transacted_at: string;
+  updated_at: string;
+}
+
+export const TOPUP_SELECT = `
+  SELECT t.id, t.transaction_number, t.store_id, s.code AS store_code, s.name AS store_name, t.user_id,
+         u.name AS user_name, t.customer_name, t.customer_phone, t.total_sell, t.total_cost, t.total_profit,
+         t.paid_amount, t.change_amount, t.payment_method, t.is_debt, t.status, t.payment_status,
+         t.refund_amount, t.refund_reason, t.refunded_by, r.name AS refunded_by_name, t.refunded_at,
+         t.transacted_at, t.updated_at
+  FROM topup_transactions t
+  JOIN stores s ON s.id = t.store_id
+  LEFT JOIN users u ON u.id = t.user_id
+  LEFT JOIN users r ON r.id = t.refunded_by`;
+
+export interface TopupItemRow {
+  id: number;
+  balance_code_id: number;
+  balance_code: string;
+  balance_code_name: string;
+  channel: string;
+  transfer_target: string;
+  cost_price: number;
+  sell_price: number;
+  qty: number;
+  note: string;
+}
+
+export const TOPUP_ITEMS_SELECT = `
+  SELECT id, balance_code_id, balance_code, balance_code_name, channel, transfer_target, cost_price,
+         sell_price, qty, note
+  FROM topup_items WHERE topup_id = ? ORDER BY id`;
+
+/**
+ * The condition that keeps a caller inside their stores: staff see their own store, owners
+ * every store they own. Another store's transaction then reads as not found.
+ */
+export function visibleStoreIds(db: Database, user: SessionUser): number[] {
+  if (user.role !== 'owner') return user.storeId === null ? [] : [user.storeId];
+  return (db.prepare('SELECT id FROM stores WHERE owner_id = ?').all(user.id) as { id: number }[]).map(
+    (r) => r.id,
+  );
+}
+
+export const NOT_FOUND_MESSAGE = 'Transaksi tidak ditemukan.';
+
+export function notFound(): ApiError {
+  return new ApiError(404, NOT_FOUND_MESSAGE, 'NOT_FOUND');
+}
+
+function person(id: number | null, name: string | null): { id: number; name: string } | null {
+  return id === null ? null : { id, name: name ?? '' };
+}
+
+function storeJson(row: { store_id: number; store_code: string; store_name: string }) {
+  return { id: row.store_id, code: row.store_code, name: row.store_name };
+}
+
+/** One row of the goods history list. */
+export function orderListJson(row: OrderRow, timeZone: string): Record<string, unknown> {
+  return {
+    id: row.id,
+    order_number: row.order_no,
+    order_no: row.order_no,
+    status: row.status,
+    grand_total: row.grand_total,
+    paid_amount: row.paid_amount,
+    change_amount: row.change_amount,
+    refund_amount: row.refund_amount,
+    payment_method: row.payment_method,
+    payment_status: row.payment_status,
+    is_debt: row.is_debt === 1,
+    customer_name: row.customer_name,
+    ordered_at: shopTime(row.ordered_at, timeZone),
+    store_id: row.store_id,
+    store: storeJson(row),
+    user: person(row.user_id, row.user_name),
+  };
+}
+
+/** A goods order with its lines, as the detail and the refund answers carry it. */
+export function orderDetailJson(
+  row: OrderRow,
+  items: readonly OrderItemRow[],
+  timeZone: string,
+): Record<string, unknown> {
+  return {
+    ...orderListJson(row, timeZone),
+    customer_phone: row.customer_phone,
+    price_tier: row.price_tier,
+    subtotal: row.subtotal,
+    discount_amount: row.discount_amount,
+    tax_amount: row.tax_amount,
+    refund_reason: row.refund_reason,
+    refunded_at: shopTime(row.refunded_at, timeZone),
+    refunded_by_user: person(row.refunded_by, row.refunded_by_name),
+    updated_at: shopTime(row.updated_at, timeZone),
+    items: items.map((item) => ({
+      order_item_id: item.id,
+      id: item.id,
+      product_id: item.product_id,
+      product_name: item.product_name,
+      sku: item.sku,
+      price_tier: item.price_tier,
+      qty: item.qty,
+      cancelled_qty: item.refunded_qty,
+      refunded_qty: item.refunded_qty,
+      remaining_qty: item.qty - item.refunded_qty,
+      price: item.price,
+      retail_price: item.retail_price,
+      line_total: item.qty * item.price,
+    })),
+  };
+}
+
+/** One row of the top-up history list. */
+export function topupListJson(row: TopupRow, timeZone: string): Record<string, unknown> {
+  return {
+    id: row.id,
+    transaction_number: row.transaction_number,
+    order_number: row.transaction_number,
+    status: row.status,
+    grand_total: row.total_sell,
+    total_sell: row.total_sell,
+    paid_amount: row.paid_amount,
+    change_amount: row.change_amount,
+    refund_amount: row.refund_amount,
+    payment_method: row.payment_method,
+    payment_status: row.payment_status,
+    is_debt: row.is_debt === 1,
+    customer_name: row.customer_name,
+    transacted_at: shopTime(row.transacted_at, timeZone),
+    store_id: row.store_id,
+    store: storeJson(row),
+    user: person(row.user_id, row.user_name),
+  };
+}
+
+/** A top-up transaction with its lines (one transfer each). */
+export function topupDetailJson(
+  row: TopupRow,
+  items: readonly TopupItemRow[],
+  timeZone: string,
+): Record<string, unknown> {
+  return {
+    ...topupListJson(row, timeZone),
+    customer_phone: row.customer_phone,
+    price_tier: null,
+    subtotal: row.total_sell,
+    discount_amount: 0,
+    tax_amount: 0,
+    total_cost: row.total_cost,
+    total_profit: row.total_profit,
+    refund_reason: row.refund_reason,
+    refunded_at: shopTime(row.refunded_at, timeZone),
+    refunded_by_user: person(row.refunded_by, row.refunded_by_name),
+    updated_at: shopTime(row.updated_at, timeZone),
+    items: items.map((item) => ({
+      id: item.id,
+      balance_code_id: item.balance_code_id,
+      balance_code: item.balance_code,
+      balance_code_name: item.balance_code_name,
+      channel: item.channel,
+      transfer_target: item.transfer_target,
+      cost_price: item.cost_price,
+      sell_price: item.sell_price,
+      qty: item.qty,
+      line_total: item.sell_price * item.qty,
+      note: item.note,
+    })),
+  };
+}

@@ -1,0 +1,117 @@
+import { Hono } from 'hono';
+import { z } from 'zod';
+import type { AppDeps, AppEnv } from '../app-env';
+import { requireAuth, requireRight } from '../http/auth-guard';
+import { respond } from '../http/envelope';
+import { resolveStore } from '../http/store-scope';
+import { idText, parseWith, readQuery } from '../http/validation';
+import {
+  ORDER_ITEMS_SELECT,
+  ORDER_SELECT,
+  TOPUP_ITEMS_SELECT,
+  TOPUP_SELECT,
+  notFound,
+  orderDetailJson,
+  orderListJson,
+  topupDetailJson,
+  topupListJson,
+  visibleStoreIds,
+  type OrderItemRow,
+  type OrderRow,
+  type TopupItemRow,
+  type TopupRow,
+} from './history-routes-json';
+import { refundRoutes } from './history-routes-refunds';
+
+export const HISTORY_PAGE_SIZE = 20;
+
+const listQuery = z.object({
+  page: idText.optional(),
+  store_id: idText.optional(),
+});
+
+const pathId = z.object({ id: idText });
+
+/** A page of a list: {"data", "current_page", "last_page", "per_page", "total"}. */
+function page<T>(rows: T[], total: number, current: number) {
+  return {
+    data: rows,
+    current_page: current,
+    last_page: Math.max(1, Math.ceil(total / HISTORY_PAGE_SIZE)),
+    per_page: HISTORY_PAGE_SIZE,
+    total,
+  };
+}
+
+/**
+ * The transaction history of the caller's store, newest first, page by page, with each
+ * transaction's detail; refunds are in history-routes-refunds.
+ */
+export function historyRoutes(deps: AppDeps): Hono<AppEnv> {
+  const { db, timeZone } = deps;
+  const app = new Hono<AppEnv>();
+
+  const countOrders = db.prepare('SELECT COUNT(*) AS n FROM orders WHERE store_id = ?');
+  const orderPage = db.prepare(
+    `${ORDER_SELECT} WHERE o.store_id = ? ORDER BY o.ordered_at DESC, o.id DESC LIMIT ? OFFSET ?`,
+  );
+  const orderById = db.prepare(`${ORDER_SELECT} WHERE o.id = ?`);
+  const orderItems = db.prepare(ORDER_ITEMS_SELECT);
+  const countTopups = db.prepare('SELECT COUNT(*) AS n FROM topup_transactions WHERE store_id = ?');
+  const topupPage = db.prepare(
+    `${TOPUP_SELECT} WHERE t.store_id = ? ORDER BY t.transacted_at DESC, t.id DESC LIMIT ? OFFSET ?`,
+  );
+  const topupById = db.prepare(`${TOPUP_SELECT} WHERE t.id = ?`);
+  const topupItems = db.prepare(TOPUP_ITEMS_SELECT);
+
+  app.get('/orders', requireAuth(deps), requireRight('kasir.transactions.history'), (c) => {
+    const query = readQuery(c, listQuery);
+    const store = resolveStore(db, c.get('user'), query.store_id);
+    const current = query.page ?? 1;
+    const total = (countOrders.get(store.id) as { n: number }).n;
+    const rows = orderPage.all(store.id, HISTORY_PAGE_SIZE, (current - 1) * HISTORY_PAGE_SIZE) as OrderRow[];
+    const data = page(
+      rows.map((row) => orderListJson(row, timeZone)),
+      total,
+      current,
+    );
+    return respond(c, 200, { message: 'Riwayat transaksi berhasil dimuat.', data });
+  });
+
+  app.get('/orders/:id', requireAuth(deps), requireRight('kasir.transactions.history'), (c) => {
+    const { id } = parseWith(pathId, c.req.param());
+    const row = orderById.get(id) as OrderRow | undefined;
+    if (!row || !visibleStoreIds(db, c.get('user')).includes(row.store_id)) throw notFound();
+    const items = orderItems.all(row.id) as OrderItemRow[];
+    return respond(c, 200, { message: 'Detail transaksi.', data: orderDetailJson(row, items, timeZone) });
+  });
+
+  app.get('/topups', requireAuth(deps), requireRight('kasir.topup.history'), (c) => {
+    const query = readQuery(c, listQuery);
+    const store = resolveStore(db, c.get('user'), query.store_id);
+    const current = query.page ?? 1;
+    const total = (countTopups.get(store.id) as { n: number }).n;
+    const rows = topupPage.all(store.id, HISTORY_PAGE_SIZE, (current - 1) * HISTORY_PAGE_SIZE) as TopupRow[];
+    const data = page(
+      rows.map((row) => topupListJson(row, timeZone)),
+      total,
+      current,
+    );
+    return respond(c, 200, { message: 'Riwayat top up berhasil dimuat.', data });
+  });
+
+  // "/topups/data" belongs to the top-up sale screen; ids are digits only, so it never lands here.
+  app.get('/topups/:id{[0-9]+}', requireAuth(deps), requireRight('kasir.topup.history'), (c) => {
+    const { id } = parseWith(pathId, c.req.param());
+    const row = topupById.get(id) as TopupRow | undefined;
+    if (!row || !visibleStoreIds(db, c.get('user')).includes(row.store_id)) throw notFound();
+    const items = topupItems.all(row.id) as TopupItemRow[];
+    return respond(c, 200, {
+      message: 'Detail transaksi top up.',
+      data: topupDetailJson(row, items, timeZone),
+    });
+  });
+
+  app.route('/', refundRoutes(deps));
+  return app;
+}
