@@ -14,6 +14,7 @@ import { catalogueRoutes } from './routes/catalogue-routes';
 import { historyRoutes } from './routes/history-routes';
 import { orderRoutes } from './routes/order-routes';
 import { ownerStoreRoutes } from './routes/owner-store-routes';
+import { ownerUserRoutes } from './routes/owner-user-routes';
 import { topupRoutes } from './routes/topup-routes';
 import { LoginThrottle } from './security/login-throttle';
 import { DEFAULT_PASSWORD_COST } from './security/passwords';
@@ -108,6 +109,7 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
   );
   api.route('/auth', authRoutes(deps));
   api.route('/owner/stores', ownerStoreRoutes(deps));
+  api.route('/owner/users', ownerUserRoutes(deps));
   api.route('/pos', orderRoutes(deps));
   api.route('/pos', topupRoutes(deps));
   api.route('/pos', catalogueRoutes(deps));

@@ -1,9 +1,50 @@
 import { Hono } from 'hono';
+import type { Context } from 'hono';
+import { SqliteError } from 'better-sqlite3';
+import { z } from 'zod';
 import type { AppDeps, AppEnv } from '../app-env';
-import { ApiError, respond } from '../http/envelope';
+import { ApiError, respond, validationError } from '../http/envelope';
 import { requireAuth, requireOwner } from '../http/auth-guard';
 import { shopTime } from '../http/shop-time';
 import type { StoreRow } from '../http/store-scope';
+import { readBody } from '../http/validation';
+
+export const STORE_NAME_MAX = 120;
+export const STORE_DESCRIPTION_MAX = 255;
+const STORE_CODE_MAX = 50;
+
+const codeField = z
+  .string()
+  .trim()
+  .max(STORE_CODE_MAX, `Kode toko maksimal ${STORE_CODE_MAX} karakter.`)
+  // A code of digits alone would hide the store without a code whose id it spells.
+  .refine((code) => !/^\d+$/.test(code), 'Kode toko tidak boleh hanya berisi angka.');
+const nameField = z
+  .string({ error: 'Nama toko wajib diisi.' })
+  .trim()
+  .min(1, 'Nama toko wajib diisi.')
+  .max(STORE_NAME_MAX, `Nama toko maksimal ${STORE_NAME_MAX} karakter.`);
+const descriptionField = z
+  .string()
+  .trim()
+  .max(STORE_DESCRIPTION_MAX, `Deskripsi maksimal ${STORE_DESCRIPTION_MAX} karakter.`)
+  .nullable();
+
+const createSchema = z.object({
+  code: codeField.nullable().optional(),
+  name: nameField,
+  description: descriptionField.optional(),
+});
+
+const updateSchema = z.object({
+  code: codeField.nullable().optional(),
+  name: nameField.optional(),
+  description: descriptionField.optional(),
+  is_active: z.boolean().optional(),
+});
+
+const CODE_TAKEN = 'Kode toko sudah digunakan.';
+const STORE_NOT_FOUND = 'Toko tidak ditemukan.';
 
 interface StaffRow {
   id: number;
@@ -17,9 +58,11 @@ interface StaffRow {
 export function ownerStoreRoutes(deps: AppDeps): Hono<AppEnv> {
   const { db, timeZone } = deps;
   const app = new Hono<AppEnv>();
+  // Deleted (deactivated) accounts no longer count as the store's staff.
   const staffOf = db.prepare(
-    'SELECT id, name, username, email, role, is_active FROM users WHERE store_id = ? ORDER BY id',
+    'SELECT id, name, username, email, role, is_active FROM users WHERE store_id = ? AND is_active = 1 ORDER BY id',
   );
+  const codeOwner = db.prepare("SELECT id FROM stores WHERE code = ? AND code <> '' AND id <> ?");
 
   function storeJson(store: StoreRow): Record<string, unknown> {
     const users = (staffOf.all(store.id) as StaffRow[]).map((u) => ({
@@ -54,8 +97,8 @@ export function ownerStoreRoutes(deps: AppDeps): Hono<AppEnv> {
   });
 
   // The route key is the store's code, or its id when the code is empty.
-  app.get('/:key', (c) => {
-    const key = c.req.param('key').trim();
+  function ownStore(c: Context<AppEnv>): StoreRow {
+    const key = c.req.param('key')?.trim() ?? '';
     const ownerId = c.get('user').id;
     let store = db
       .prepare("SELECT * FROM stores WHERE owner_id = ? AND code = ? AND code <> ''")
@@ -66,8 +109,124 @@ export function ownerStoreRoutes(deps: AppDeps): Hono<AppEnv> {
         .get(ownerId, Number(key)) as StoreRow | undefined;
     }
     // Another owner's store answers as missing, so its existence is not revealed.
-    if (!store) throw new ApiError(404, 'Toko tidak ditemukan.', 'NOT_FOUND');
-    return respond(c, 200, { message: 'Detail toko berhasil dimuat.', data: storeJson(store) });
+    if (!store) throw new ApiError(404, STORE_NOT_FOUND, 'NOT_FOUND');
+    return store;
+  }
+
+  /** Codes are unique over every owner's stores; the clash names the field, not the other store. */
+  function assertCodeFree(code: string, exceptId: number): void {
+    if (code !== '' && codeOwner.get(code, exceptId)) throw validationError({ code: [CODE_TAKEN] });
+  }
+
+  /** The unique index still guards a race between the check and the write. */
+  function guardCodeClash<T>(write: () => T): T {
+    try {
+      return write();
+    } catch (error) {
+      if (error instanceof SqliteError && error.code === 'SQLITE_CONSTRAINT_UNIQUE') {
+        throw validationError({ code: [CODE_TAKEN] });
+      }
+      throw error;
+    }
+  }
+
+  app.get('/:key', (c) => {
+    return respond(c, 200, { message: 'Detail toko berhasil dimuat.', data: storeJson(ownStore(c)) });
+  });
+
+  app.post('/', async (c) => {
+    const body = await readBody(c, createSchema);
+    const code = body.code ?? '';
+    const stamp = deps.now().toISOString();
+    const id = guardCodeClash(() =>
+      db
+        .transaction(() => {
+          assertCodeFree(code, 0);
+          return db
+            .prepare(
+              `INSERT INTO stores (owner_id, code, name, description, is_active, created_at, updated_at)
+             VALUES (?, ?, ?, ?, 1, ?, ?)`,
+            )
+            .run(c.get('user').id, code, body.name, body.description ?? '', stamp, stamp).lastInsertRowid;
+        })
+        .immediate(),
+    );
+    const created = db.prepare('SELECT * FROM stores WHERE id = ?').get(id) as StoreRow;
+    return respond(c, 201, { message: 'Toko berhasil dibuat.', data: storeJson(created) });
+  });
+
+  app.patch('/:key', async (c) => {
+    const body = await readBody(c, updateSchema);
+    const stamp = deps.now().toISOString();
+    const id = guardCodeClash(() =>
+      db
+        .transaction(() => {
+          const store = ownStore(c);
+          const code = body.code === undefined ? store.code : (body.code ?? '');
+          assertCodeFree(code, store.id);
+          db.prepare(
+            `UPDATE stores SET code = ?, name = ?, description = ?, is_active = ?, updated_at = ? WHERE id = ?`,
+          ).run(
+            code,
+            body.name ?? store.name,
+            body.description === undefined ? store.description : (body.description ?? ''),
+            body.is_active === undefined ? store.is_active : body.is_active ? 1 : 0,
+            stamp,
+            store.id,
+          );
+          return store.id;
+        })
+        .immediate(),
+    );
+    const updated = db.prepare('SELECT * FROM stores WHERE id = ?').get(id) as StoreRow;
+    return respond(c, 200, { message: 'Toko berhasil diperbarui.', data: storeJson(updated) });
+  });
+
+  // What keeps a store: its catalogue, its sales, and the accounts still working in it.
+  const deleteRefusals: readonly { inUse: (storeId: number) => unknown; message: string }[] = [
+    {
+      inUse: (id) => db.prepare('SELECT 1 FROM products WHERE store_id = ? LIMIT 1').get(id),
+      message: 'Toko masih memiliki data barang dan tidak dapat dihapus.',
+    },
+    {
+      inUse: (id) =>
+        db
+          .prepare(
+            'SELECT 1 FROM orders WHERE store_id = ? UNION ALL SELECT 1 FROM topup_transactions WHERE store_id = ? LIMIT 1',
+          )
+          .get(id, id),
+      message: 'Toko sudah memiliki transaksi dan tidak dapat dihapus.',
+    },
+    {
+      inUse: (id) => db.prepare('SELECT 1 FROM users WHERE store_id = ? AND is_active = 1 LIMIT 1').get(id),
+      message: 'Toko masih memiliki user. Pindahkan atau hapus user terlebih dahulu.',
+    },
+  ];
+
+  app.delete('/:key', (c) => {
+    db.transaction(() => {
+      const store = ownStore(c);
+      for (const refusal of deleteRefusals) {
+        if (refusal.inUse(store.id) !== undefined) throw new ApiError(422, refusal.message, 'STORE_IN_USE');
+      }
+      try {
+        // Deleted accounts without sales leave the store; the store's own payment codes go with it.
+        db.prepare('UPDATE users SET store_id = NULL WHERE store_id = ? AND is_active = 0').run(store.id);
+        db.prepare('DELETE FROM balance_codes WHERE store_id = ?').run(store.id);
+        db.prepare('DELETE FROM stores WHERE id = ?').run(store.id);
+      } catch (error) {
+        // Anything else still pointing at the store keeps it.
+        if (error instanceof SqliteError && error.code === 'SQLITE_CONSTRAINT_FOREIGNKEY') {
+          throw new ApiError(
+            422,
+            'Toko masih memiliki data terkait dan tidak dapat dihapus.',
+            'STORE_IN_USE',
+          );
+        }
+        throw error;
+      }
+    }).immediate();
+    return respond(c, 200, { message: 'Toko berhasil dihapus.' });
   });
 
   return app;
