@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import type { Context } from 'hono';
 import type { LoginThrottle } from './security/login-throttle';
 
 export type Role = 'owner' | 'kepala' | 'kasir';
@@ -21,6 +22,8 @@ export interface AppDeps {
   readonly timeZone: string;
   readonly passwordCost: number;
   readonly loginThrottle: LoginThrottle;
+  /** The calling client's address (the socket's peer; "unknown" without a socket). */
+  readonly clientAddress: (c: Context) => string;
 }
 
 export interface AppEnv {

@@ -1,8 +1,10 @@
 import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { request as httpRequest } from 'node:http';
 import { describe, expect, it } from 'vitest';
-import { testServer } from './test-support/test-app';
+import { startServer } from './start';
+import { TEST_PASSWORD_COST, testServer } from './test-support/test-app';
 
 describe('API key', () => {
   it.each([
@@ -124,5 +126,85 @@ describe('the built client at "/"', () => {
     const a = await s.call('GET', '/tidak-ada');
     expect(a.status).toBe(404);
     expect(a.json.error_code).toBe('NOT_FOUND');
+  });
+});
+
+describe('methods and sizes', () => {
+  it.each([
+    ['DELETE', '/pos/products', ['GET', 'HEAD']],
+    ['GET', '/auth/login', ['POST']],
+    ['PUT', '/pos/orders', ['POST']],
+    ['POST', '/pos/stores/TK001/receipt-settings', ['GET', 'HEAD']],
+  ])('answers %s %s with 405 and the methods it takes', async (method, path, allowed) => {
+    const s = await testServer();
+    const a = await s.call(method, path, method === 'GET' ? {} : { body: {} });
+    expect(a.status).toBe(405);
+    expect(a.json).toMatchObject({ success: false, error_code: 'METHOD_NOT_ALLOWED' });
+    const allow = (a.headers.get('Allow') ?? '').split(', ');
+    expect(allow).toEqual(expect.arrayContaining(allowed));
+    expect(allow).not.toContain(method);
+  });
+
+  it('still answers 404 for a path no route serves', async () => {
+    const s = await testServer();
+    expect((await s.call('DELETE', '/pos/tidak-ada')).status).toBe(404);
+  });
+
+  it('answers a body over the limit with 413 and closes the connection it cannot read on', async () => {
+    const server = await startServer({
+      port: 0,
+      databasePath: ':memory:',
+      passwordCost: TEST_PASSWORD_COST,
+      quiet: true,
+    });
+    try {
+      const answer = await new Promise<{ status: number; connection: string | undefined }>(
+        (resolve, reject) => {
+          const req = httpRequest(
+            `${server.url}/api/v1/auth/login`,
+            {
+              method: 'POST',
+              headers: {
+                'X-API-KEY': 'demo-key',
+                'Content-Type': 'application/json',
+                Connection: 'keep-alive',
+              },
+            },
+            (res) => {
+              res.resume();
+              resolve({ status: res.statusCode ?? 0, connection: res.headers.connection });
+            },
+          );
+          req.on('error', reject);
+          req.end(JSON.stringify({ username: 'x'.repeat(2 * 1024 * 1024), password: 'x' }));
+        },
+      );
+      expect(answer).toEqual({ status: 413, connection: 'close' });
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe("the client's pages carry security headers", () => {
+  it('allow scripts and the rest from the own origin (and the configured API) only, without inline scripts', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kavelo-dist-'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Kavelo</title>');
+    const s = await testServer({ staticDir: dir, apiOrigin: 'https://api.toko.test/api/v1' });
+    const r = await s.app.request('/');
+    const csp = Object.fromEntries(
+      (r.headers.get('Content-Security-Policy') ?? '').split('; ').map((d) => {
+        const [name = '', ...values] = d.split(' ');
+        return [name, values];
+      }),
+    );
+    expect(csp['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    expect(csp['connect-src']).toEqual(["'self'", 'https://api.toko.test']);
+    for (const directive of ['default-src', 'font-src', 'worker-src'])
+      expect(csp[directive]).toEqual(["'self'"]);
+    expect(csp['object-src']).toEqual(["'none'"]);
+    expect(r.headers.get('X-Content-Type-Options')).toBe('nosniff');
+    expect(r.headers.get('Referrer-Policy')).toBe('no-referrer');
+    expect(r.headers.get('Permissions-Policy')).toContain('camera=(self), bluetooth=(self)');
   });
 });

@@ -14,9 +14,10 @@ import { catalogueRoutes } from './routes/catalogue-routes';
 import { historyRoutes } from './routes/history-routes';
 import { orderRoutes } from './routes/order-routes';
 import { ownerStoreRoutes } from './routes/owner-store-routes';
+import { reportRoutes } from './routes/report-routes';
 import { ownerUserRoutes } from './routes/owner-user-routes';
 import { topupRoutes } from './routes/topup-routes';
-import { LoginThrottle } from './security/login-throttle';
+import { LoginThrottle, type ThrottleSettings } from './security/login-throttle';
 import { DEFAULT_PASSWORD_COST } from './security/passwords';
 import { secretsEqual } from './security/tokens';
 
@@ -37,7 +38,19 @@ export interface AppOptions {
   /** Origin of the API when the client calls it elsewhere than its own origin (allowed in the pages' CSP). */
   apiOrigin?: string;
   /** The calling client's address, for the sign-in throttle (default: the socket's peer). */
-  clientAddress?: (c: Context<AppEnv>) => string;
+  clientAddress?: (c: Context) => string;
+  /** Sign-in throttle settings (tests shorten them). */
+  throttle?: Partial<ThrottleSettings>;
+}
+
+interface NodeBindings {
+  incoming?: { socket?: { remoteAddress?: string } };
+}
+
+// Behind a proxy this is the proxy's address; a forwarded header is not trusted, as any
+// client could send one.
+function socketAddress(c: Context): string {
+  return (c.env as NodeBindings | undefined)?.incoming?.socket?.remoteAddress ?? 'unknown';
 }
 
 export function createApp(options: AppOptions): Hono<AppEnv> {
@@ -48,7 +61,8 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
     now,
     timeZone: options.timeZone ?? DEFAULT_TIME_ZONE,
     passwordCost: options.passwordCost ?? DEFAULT_PASSWORD_COST,
-    loginThrottle: new LoginThrottle(now),
+    loginThrottle: new LoginThrottle(now, options.throttle),
+    clientAddress: options.clientAddress ?? socketAddress,
   };
   const app = new Hono<AppEnv>();
 
@@ -114,6 +128,7 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
   api.route('/pos', topupRoutes(deps));
   api.route('/pos', catalogueRoutes(deps));
   api.route('/pos', historyRoutes(deps));
+  api.route('/pos', reportRoutes(deps));
   app.route(API_PREFIX, api);
 
   if (options.staticDir) {

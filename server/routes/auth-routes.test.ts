@@ -106,34 +106,49 @@ describe('POST /auth/login', () => {
     expect(a.json.errors).toHaveProperty('body');
   });
 
-  it('refuses a username with 429 after five failures, also with the right password, until the window passes', async () => {
+  it('refuses a name from one address with a growing delay, while the same account signs in from another', async () => {
     let clock = new Date('2025-03-01T08:00:00Z').getTime();
     const s = await testServer({ now: () => new Date(clock) });
-    for (let i = 0; i < 5; i++) {
-      const a = await s.call('POST', '/auth/login', { body: { username: 'kasir', password: `salah${i}` } });
-      expect(a.status).toBe(401);
-      clock += 30_000;
-    }
-    const blocked = await s.call('POST', '/auth/login', {
-      body: { username: 'kasir', password: 'kasir123' },
-    });
+    const attacker = '203.0.113.7';
+    const login = (username: string, password: string, address: string) =>
+      s.call('POST', '/auth/login', { body: { username, password }, address });
+    for (let i = 0; i < 5; i++) expect((await login('kasir', `salah${i}`, attacker)).status).toBe(401);
+    const blocked = await login('kasir', 'kasir123', attacker);
     expect(blocked.status).toBe(429);
-    expect(blocked.json.message).toMatch(/Terlalu banyak percobaan login/);
+    expect(blocked.json.message).toBe(
+      'Terlalu banyak percobaan login yang gagal. Silakan coba lagi dalam 1 detik.',
+    );
     expect(blocked.json.error_code).toBe('TOO_MANY_ATTEMPTS');
-    expect(Number(blocked.headers.get('Retry-After'))).toBeGreaterThan(0);
-    // The same account typed by e-mail is blocked too.
-    const byMail = await s.call('POST', '/auth/login', {
-      body: { username: 'kasir@kavelo.test', password: 'kasir123' },
-    });
-    expect(byMail.status).toBe(429);
-    // Other accounts are not affected.
-    expect(
-      (await s.call('POST', '/auth/login', { body: { username: 'kepala', password: 'kepala123' } })).status,
-    ).toBe(200);
+    expect(blocked.headers.get('Retry-After')).toBe('1');
+    // The cashier at the till is not locked out, and other accounts are not affected.
+    expect((await login('kasir', 'kasir123', '192.168.1.20')).status).toBe(200);
+    expect((await login('kepala', 'kepala123', attacker)).status).toBe(200);
 
-    clock = new Date('2025-03-01T08:10:01Z').getTime(); // the first failure has left the ten-minute window
-    const again = await s.call('POST', '/auth/login', { body: { username: 'kasir', password: 'kasir123' } });
-    expect(again.status).toBe(200);
+    clock += 1000;
+    expect((await login('kasir', 'salah5', attacker)).status).toBe(401);
+    const longer = await login('kasir', 'kasir123', attacker);
+    expect(longer.status).toBe(429);
+    expect(longer.headers.get('Retry-After')).toBe('2');
+    clock += 2000;
+    expect((await login('kasir', 'kasir123', attacker)).status).toBe(200);
+  });
+
+  it('answers the e-mail of a throttled username exactly like an unknown e-mail', async () => {
+    const s = await testServer();
+    const address = '203.0.113.8';
+    for (let i = 0; i < 6; i++) {
+      await s.call('POST', '/auth/login', { body: { username: 'kasir', password: 'x' }, address });
+    }
+    const known = await s.call('POST', '/auth/login', {
+      body: { email: 'kasir@kavelo.test', password: 'x' },
+      address,
+    });
+    const unknown = await s.call('POST', '/auth/login', {
+      body: { email: 'tidak.ada@kavelo.test', password: 'x' },
+      address,
+    });
+    expect(known.status).toBe(401);
+    expect(known.json).toEqual(unknown.json);
   });
 
   it('throttles unknown names too, so probing gives the same answers', async () => {
@@ -143,6 +158,40 @@ describe('POST /auth/login', () => {
     expect((await s.call('POST', '/auth/login', { body: { username: 'hantu', password: 'x' } })).status).toBe(
       429,
     );
+  });
+
+  it('caps one address over all names', async () => {
+    const s = await testServer({ throttle: { addressCap: 12 } });
+    const address = '203.0.113.9';
+    for (let i = 0; i < 12; i++) {
+      const a = await s.call('POST', '/auth/login', {
+        body: { username: `nama${i}`, password: 'x' },
+        address,
+      });
+      expect(a.status).toBe(401);
+    }
+    const capped = await s.call('POST', '/auth/login', {
+      body: { username: 'kasir', password: 'kasir123' },
+      address,
+    });
+    expect(capped.status).toBe(429);
+    expect(
+      (await s.call('POST', '/auth/login', { body: { username: 'kasir', password: 'kasir123' } })).status,
+    ).toBe(200);
+  });
+
+  it('evaluates no more than five of many parallel guesses, and the right password among them does not slip through', async () => {
+    const s = await testServer();
+    const guesses = Array.from({ length: 300 }, (_, i) =>
+      s.call('POST', '/auth/login', {
+        body: { username: 'kasir', password: i === 150 ? 'kasir123' : `salah${i}` },
+        address: '203.0.113.10',
+      }),
+    );
+    const statuses = (await Promise.all(guesses)).map((a) => a.status);
+    expect(statuses.filter((st) => st === 401)).toHaveLength(5);
+    expect(statuses.filter((st) => st === 429)).toHaveLength(295);
+    expect(statuses).not.toContain(200);
   });
 
   it('refuses an inactive account after a correct password', async () => {
@@ -176,6 +225,31 @@ describe('bearer tokens', () => {
     expect((await s.call('GET', '/pos/products', { token: first })).status).toBe(401);
     expect((await s.call('POST', '/auth/logout', { token: first, body: {} })).status).toBe(401);
     expect((await s.call('GET', '/pos/products', { token: second })).status).toBe(200);
+  });
+
+  it('keeps a token alive while it is used and ends it after 30 idle days', async () => {
+    const day = 24 * 60 * 60_000;
+    let clock = new Date('2025-03-01T08:00:00Z').getTime();
+    const s = await testServer({ now: () => new Date(clock) });
+    const token = await s.login('kasir', 'kasir123');
+    for (let i = 0; i < 3; i++) {
+      clock += 29 * day; // used within every 30 days: renewed each time
+      expect((await s.call('GET', '/pos/members', { token })).status).toBe(200);
+    }
+    clock += 30 * day + 1;
+    expect((await s.call('GET', '/pos/members', { token })).status).toBe(401);
+    clock -= 2 * day; // an expired token stays revoked
+    expect((await s.call('GET', '/pos/members', { token })).status).toBe(401);
+  });
+
+  it('ends every token at deactivation, so reactivating the account does not revive them', async () => {
+    const s = await testServer();
+    const token = await s.login('kasir', 'kasir123');
+    s.db.prepare("UPDATE users SET is_active = 0 WHERE username = 'kasir'").run();
+    s.db.prepare("UPDATE users SET is_active = 1 WHERE username = 'kasir'").run();
+    expect((await s.call('GET', '/pos/members', { token })).status).toBe(401);
+    const fresh = await s.login('kasir', 'kasir123');
+    expect((await s.call('GET', '/pos/members', { token: fresh })).status).toBe(200);
   });
 
   it('refuses the token of an account deactivated after login', async () => {
@@ -290,5 +364,18 @@ describe('PATCH /auth/profile', () => {
     const s = await testServer();
     const a = await s.call('PATCH', '/auth/profile', { body: { name: 'X', current_password: 'kasir123' } });
     expect(a.status).toBe(401);
+  });
+
+  it('evaluates no more than five of many parallel current-password guesses', async () => {
+    const s = await testServer();
+    const token = await s.login('kasir', 'kasir123');
+    const answers = await Promise.all(
+      Array.from({ length: 40 }, (_, i) =>
+        s.call('PATCH', '/auth/profile', { token, body: { name: 'Andi', current_password: `salah${i}` } }),
+      ),
+    );
+    const statuses = answers.map((a) => a.status);
+    expect(statuses.filter((st) => st === 422)).toHaveLength(5);
+    expect(statuses.filter((st) => st === 429)).toHaveLength(35);
   });
 });

@@ -5,7 +5,9 @@ import { ApiError, respond, validationError } from '../http/envelope';
 import { requireAuth } from '../http/auth-guard';
 import { userJson, type UserRow } from '../http/user-json';
 import { readBody } from '../http/validation';
+import type { Attempt } from '../security/login-throttle';
 import { hashPassword, verifyPassword } from '../security/passwords';
+import { revokeUserTokens } from '../security/token-store';
 import { newToken, sha256Hex } from '../security/tokens';
 
 const loginSchema = z.object({
@@ -62,18 +64,19 @@ export function authRoutes(deps: AppDeps): Hono<AppEnv> {
   let dummyHash: Promise<string> | null = null;
   const dummy = (): Promise<string> => (dummyHash ??= hashPassword(newToken(), deps.passwordCost));
 
-  function refuseWhileThrottled(key: string): void {
-    const wait = deps.loginThrottle.retryAfterMs(key);
-    if (wait > 0) {
-      const minutes = Math.ceil(wait / 60_000);
-      throw new ApiError(
-        429,
-        `Terlalu banyak percobaan login yang gagal. Silakan coba lagi dalam ${minutes} menit.`,
-        'TOO_MANY_ATTEMPTS',
-        null,
-        { 'Retry-After': String(Math.ceil(wait / 1000)) },
-      );
-    }
+  /** Reserves a guess before the password is hashed, or refuses with 429. */
+  function reserveGuess(key: string, address: string | null): Attempt {
+    const reservation = deps.loginThrottle.reserve(key, address);
+    if (reservation.ok) return reservation.attempt;
+    const seconds = Math.max(1, Math.ceil(reservation.retryAfterMs / 1000));
+    const wait = seconds < 60 ? `${seconds} detik` : `${Math.ceil(seconds / 60)} menit`;
+    throw new ApiError(
+      429,
+      `Terlalu banyak percobaan login yang gagal. Silakan coba lagi dalam ${wait}.`,
+      'TOO_MANY_ATTEMPTS',
+      null,
+      { 'Retry-After': String(seconds) },
+    );
   }
 
   app.post('/login', async (c) => {
@@ -82,28 +85,31 @@ export function authRoutes(deps: AppDeps): Hono<AppEnv> {
     if (identifier === '') {
       throw validationError({ username: ['Username atau email wajib diisi.'] });
     }
-    // Names and addresses compare without regard to letter case (COLLATE NOCASE).
-    const user = findUser.get(identifier, identifier, identifier) as UserRow | undefined;
-    // Failures count per account (whichever name or address was typed), or per unknown name.
-    const throttleKey = user ? `user:${user.id}` : `name:${identifier}`;
-    refuseWhileThrottled(throttleKey);
-    const valid = await verifyPassword(body.password, user?.password_hash ?? (await dummy()));
-    if (!user || !valid) {
-      deps.loginThrottle.recordFailure(throttleKey);
-      throw new ApiError(401, WRONG_CREDENTIALS, 'INVALID_CREDENTIALS');
+    // Guesses count per name as typed and client address, and per address over all names.
+    const attempt = reserveGuess(`login:${identifier}`, deps.clientAddress(c));
+    try {
+      // Names and addresses compare without regard to letter case (COLLATE NOCASE).
+      const user = findUser.get(identifier, identifier, identifier) as UserRow | undefined;
+      const valid = await verifyPassword(body.password, user?.password_hash ?? (await dummy()));
+      if (!user || !valid) {
+        attempt.failed();
+        throw new ApiError(401, WRONG_CREDENTIALS, 'INVALID_CREDENTIALS');
+      }
+      attempt.succeeded();
+      if (user.is_active !== 1) {
+        throw new ApiError(403, 'Akun Anda tidak aktif. Hubungi owner toko.', 'ACCOUNT_INACTIVE');
+      }
+      const token = newToken();
+      insertToken.run(user.id, sha256Hex(token), body.device_name ?? '', now().toISOString());
+      const userData = userJson(db, user);
+      return respond(c, 200, {
+        message: 'Login berhasil.',
+        data: { token, token_type: 'Bearer', user: userData },
+        extra: { token, user: userData },
+      });
+    } finally {
+      attempt.release();
     }
-    if (user.is_active !== 1) {
-      throw new ApiError(403, 'Akun Anda tidak aktif. Hubungi owner toko.', 'ACCOUNT_INACTIVE');
-    }
-    deps.loginThrottle.clear(throttleKey);
-    const token = newToken();
-    insertToken.run(user.id, sha256Hex(token), body.device_name ?? '', now().toISOString());
-    const userData = userJson(db, user);
-    return respond(c, 200, {
-      message: 'Login berhasil.',
-      data: { token, token_type: 'Bearer', user: userData },
-      extra: { token, user: userData },
-    });
   });
 
   app.post('/logout', requireAuth(deps), (c) => {
@@ -117,14 +123,17 @@ export function authRoutes(deps: AppDeps): Hono<AppEnv> {
   app.patch('/profile', requireAuth(deps), async (c) => {
     const body = await readBody(c, profileSchema);
     const sessionUser = c.get('user');
-    const throttleKey = `profile:${sessionUser.id}`;
-    refuseWhileThrottled(throttleKey);
+    const attempt = reserveGuess(`profile:${sessionUser.id}`, null);
     const row = db.prepare('SELECT * FROM users WHERE id = ?').get(sessionUser.id) as UserRow;
-    if (!(await verifyPassword(body.current_password, row.password_hash))) {
-      deps.loginThrottle.recordFailure(throttleKey);
-      throw validationError({ current_password: ['Kata sandi saat ini salah.'] });
+    try {
+      if (!(await verifyPassword(body.current_password, row.password_hash))) {
+        attempt.failed();
+        throw validationError({ current_password: ['Kata sandi saat ini salah.'] });
+      }
+      attempt.succeeded();
+    } finally {
+      attempt.release();
     }
-    deps.loginThrottle.clear(throttleKey);
     const stamp = now().toISOString();
     const newHash = body.password === undefined ? null : await hashPassword(body.password, deps.passwordCost);
     db.transaction(() => {
@@ -132,9 +141,7 @@ export function authRoutes(deps: AppDeps): Hono<AppEnv> {
       if (newHash !== null) {
         db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(newHash, row.id);
         // A new password ends the other sessions of the account; this one stays.
-        db.prepare(
-          'UPDATE api_tokens SET revoked_at = ? WHERE user_id = ? AND id <> ? AND revoked_at IS NULL',
-        ).run(stamp, row.id, c.get('tokenId'));
+        revokeUserTokens(db, row.id, now(), c.get('tokenId'));
       }
     })();
     const updated = db.prepare('SELECT * FROM users WHERE id = ?').get(row.id) as UserRow;

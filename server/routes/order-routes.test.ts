@@ -170,6 +170,17 @@ describe('POST /pos/orders', () => {
     ["another owner's member", { customer_member_id: 9 }, 'customer_member_id'],
     ['a paid amount below the total', { paid_amount: 6999 }, 'paid_amount'],
     ['a discount above the subtotal', { discount_amount: 8000 }, 'discount_amount'],
+    ['a negative discount', { discount_amount: -500 }, 'discount_amount'],
+    [
+      'a method that is not the code of the id',
+      { payment_method: 'debt', payment_code_id: 2, is_debt: 0 },
+      'payment_method',
+    ],
+    [
+      'an unknown payment code id with a made-up method',
+      { payment_method: 'debt', payment_code_id: 999 },
+      'payment_method',
+    ],
   ])('refuses %s with 422, a message and the field, and sells nothing', async (_label, overrides, field) => {
     const { s, token } = await cashier();
     const a = await s.call('POST', '/pos/orders', { token, body: order(overrides as Json) });
@@ -352,6 +363,100 @@ describe('POST /pos/orders', () => {
       expect(stockOf(s, INDOMIE)).toBe(238);
     },
   );
+
+  describe('payment method', () => {
+    it.each([
+      ['the code of the id in other letter case', 'QRIS', 'qris', true],
+      ['cash by name without an id', 'cash', 'cash', false],
+      ['an e-wallet the customer pays with', 'gopay', 'gopay', true],
+    ])('stores the code itself for %s', async (_label, sent, method, withId) => {
+      const { s, token } = await cashier();
+      const codeId = (
+        s.db.prepare('SELECT id FROM balance_codes WHERE store_id = 1 AND code = ?').get(method) as {
+          id: number;
+        }
+      ).id;
+      const body = order({ payment_method: sent, payment_code_id: withId ? codeId : null });
+      const a = await s.call('POST', '/pos/orders', { token, body });
+      expect(a.status).toBe(201);
+      expect(a.json.data).toMatchObject({ payment_method: method, payment_code_id: codeId });
+      expect(s.db.prepare('SELECT payment_method, payment_code_id FROM orders').get()).toEqual({
+        payment_method: method,
+        payment_code_id: codeId,
+      });
+    });
+
+    it('refuses an inactive payment code with 422 and sells nothing', async () => {
+      const { s, token } = await cashier();
+      s.db.prepare("UPDATE balance_codes SET is_active = 0 WHERE store_id = 1 AND code = 'qris'").run();
+      const a = await s.call('POST', '/pos/orders', {
+        token,
+        body: order({ payment_method: 'qris', payment_code_id: 2 }),
+      });
+      expect(a.status).toBe(422);
+      expect((a.json.errors as Json).payment_method).toEqual(['Metode pembayaran tidak aktif.']);
+      expect(orderCount(s)).toBe(0);
+      expect(stockOf(s, INDOMIE)).toBe(240);
+    });
+  });
+
+  it('refuses 501 lines with the too-many-lines message', async () => {
+    const { s, token } = await cashier();
+    const items = Array.from({ length: 501 }, () => ({ product_id: INDOMIE, qty: 1 }));
+    const a = await s.call('POST', '/pos/orders', { token, body: order({ items }) });
+    expect(a.status).toBe(422);
+    expect(a.json.message).toBe('Satu transaksi maksimal berisi 500 baris barang.');
+    expect((a.json.errors as Json).items).toEqual(['Satu transaksi maksimal berisi 500 baris barang.']);
+  });
+
+  it("moves stock without changing the product record's update time and updater", async () => {
+    const { s, token } = await cashier();
+    const before = s.db.prepare('SELECT updated_at, updated_by FROM products WHERE id = ?').get(INDOMIE);
+    expect((await s.call('POST', '/pos/orders', { token, body: order() })).status).toBe(201);
+    expect(s.db.prepare('SELECT updated_at, updated_by FROM products WHERE id = ?').get(INDOMIE)).toEqual(
+      before,
+    );
+    expect(s.db.prepare('SELECT stock_updated_at FROM products WHERE id = ?').get(INDOMIE)).toEqual({
+      stock_updated_at: '2025-03-10T03:04:05.000Z',
+    });
+    const products = (await s.call('GET', '/pos/products?limit=all', { token })).json.data as Json[];
+    expect(products.find((p) => p.id === INDOMIE)).toMatchObject({
+      stock: 238,
+      updated_by: 'Siti Rahayu',
+      updated_at: '2025-01-06T08:00:00',
+    });
+  });
+
+  describe('order numbers', () => {
+    const PREFIX = 'INV-TK001-20250310-';
+    it.each([
+      ['the first of the day', [], null, 1],
+      ['after orders written before the counter existed', [3, 17], null, 18],
+      ['from the counter, without reading the orders', [], 41, 42],
+      ['after rows the counter has not seen', [5, 6], 5, 7],
+    ])('gives %s', async (_label, existing, counter, expected) => {
+      const { s, token } = await cashier();
+      for (const n of existing) {
+        s.db
+          .prepare(
+            `INSERT INTO orders (order_no, store_id, user_id, price_tier, subtotal, grand_total, paid_amount,
+               change_amount, payment_method, payment_status, ordered_at, created_at, updated_at)
+             VALUES (?, 1, 3, 'retail', 0, 0, 0, 0, 'cash', 'paid', '', '', '')`,
+          )
+          .run(`${PREFIX}${String(n).padStart(4, '0')}`);
+      }
+      if (counter !== null) {
+        s.db
+          .prepare('INSERT INTO order_number_counters (prefix, last_no) VALUES (?, ?)')
+          .run(PREFIX, counter);
+      }
+      const a = await s.call('POST', '/pos/orders', { token, body: order() });
+      expect((a.json.data as Json).order_no).toBe(`${PREFIX}${String(expected).padStart(4, '0')}`);
+      expect(s.db.prepare('SELECT last_no FROM order_number_counters WHERE prefix = ?').get(PREFIX)).toEqual({
+        last_no: expected,
+      });
+    });
+  });
 
   describe('Idempotency-Key', () => {
     it('answers a repeated key with the first order, also when sent at once', async () => {

@@ -1,55 +1,195 @@
 /**
- * Counts failed logins per identifier in a sliding window. After `maxFailures`
- * failures within `windowMs` the identifier is refused until the oldest of those
- * failures leaves the window. Held in memory: a restart forgets it.
+ * Limits password guesses. Each attempt reserves its place before the password is hashed,
+ * so parallel guesses are counted as they arrive, not after the hash; a success releases the
+ * reservation and clears the key.
+ *
+ * - Per key (the name as typed, with the client's address): the first `freeAttempts` failures
+ *   pass, then each further failure waits a delay that doubles from `baseDelayMs` up to
+ *   `maxDelayMs`, and only one guess at a time is evaluated. Someone elsewhere guessing a
+ *   cashier's name therefore never locks the cashier out at the till.
+ * - Per client address, over all names: at most `addressCap` failures in `addressWindowMs`.
+ *
+ * The name as typed is the key (not the account it names), so the e-mail of a throttled
+ * username answers exactly like an unknown e-mail. Held in memory (a restart forgets it);
+ * at most `maxTracked` keys and as many addresses, evicting forgotten entries first and never
+ * an entry that is locked or has a guess in flight.
  */
+export interface ThrottleSettings {
+  freeAttempts: number;
+  baseDelayMs: number;
+  maxDelayMs: number;
+  /** A key with no failure for this long (and no lock) starts over. */
+  resetAfterMs: number;
+  addressCap: number;
+  addressWindowMs: number;
+  maxTracked: number;
+}
+
+export const DEFAULT_THROTTLE: ThrottleSettings = {
+  freeAttempts: 5,
+  baseDelayMs: 1000,
+  maxDelayMs: 5 * 60_000,
+  resetAfterMs: 60 * 60_000,
+  addressCap: 30,
+  addressWindowMs: 10 * 60_000,
+  maxTracked: 10_000,
+};
+
+interface KeyEntry {
+  failures: number;
+  inFlight: number;
+  blockedUntil: number;
+  lastFailureAt: number;
+}
+
+interface AddressEntry {
+  failures: number[];
+  inFlight: number;
+}
+
+/** A reserved attempt: settle it once with `failed()` or `succeeded()`; `release()` drops it unsettled. */
+export interface Attempt {
+  failed(): void;
+  succeeded(): void;
+  release(): void;
+}
+
+export type Reservation = { ok: true; attempt: Attempt } | { ok: false; retryAfterMs: number };
+
 export class LoginThrottle {
-  private readonly failures = new Map<string, number[]>();
+  private readonly keys = new Map<string, KeyEntry>();
+  private readonly addresses = new Map<string, AddressEntry>();
+  private readonly settings: ThrottleSettings;
 
   constructor(
     private readonly now: () => Date,
-    private readonly maxFailures = 5,
-    private readonly windowMs = 10 * 60_000,
-    private readonly maxTracked = 10_000,
-  ) {}
-
-  private recent(key: string, at: number): number[] {
-    const list = (this.failures.get(key) ?? []).filter((t) => at - t < this.windowMs);
-    if (list.length === 0) this.failures.delete(key);
-    else this.failures.set(key, list);
-    return list;
+    settings: Partial<ThrottleSettings> = {},
+  ) {
+    this.settings = { ...DEFAULT_THROTTLE, ...settings };
   }
 
-  /** Milliseconds until the identifier may try again, or 0 when it may try now. */
-  retryAfterMs(identifier: string): number {
+  /** Number of keys and addresses held (for tests of the memory bound). */
+  get size(): { keys: number; addresses: number } {
+    return { keys: this.keys.size, addresses: this.addresses.size };
+  }
+
+  /**
+   * Reserves one guess for `key` from `address`; the two together are the key that the delay
+   * counts (null: the key alone and no per-address cap, e.g. for a signed-in user).
+   */
+  reserve(key: string, address: string | null): Reservation {
     const at = this.now().getTime();
-    const list = this.recent(normalise(identifier), at);
-    if (list.length < this.maxFailures) return 0;
-    const oldestCounted = list[list.length - this.maxFailures] ?? at;
-    return Math.max(1, oldestCounted + this.windowMs - at);
-  }
+    const s = this.settings;
+    const normalised = `${normalise(key)}|${address ?? ''}`;
 
-  recordFailure(identifier: string): void {
-    const at = this.now().getTime();
-    const key = normalise(identifier);
-    const list = this.recent(key, at);
-    list.push(at);
-    this.failures.set(key, list);
-    if (this.failures.size > this.maxTracked) this.prune(at);
-  }
-
-  clear(identifier: string): void {
-    this.failures.delete(normalise(identifier));
-  }
-
-  // Keeps memory bounded when many different names are tried.
-  private prune(at: number): void {
-    for (const key of [...this.failures.keys()]) this.recent(key, at);
-    while (this.failures.size > this.maxTracked) {
-      const first = this.failures.keys().next();
-      if (first.done) break;
-      this.failures.delete(first.value);
+    let entry = this.keys.get(normalised);
+    if (entry && this.keyForgotten(entry, at)) {
+      this.keys.delete(normalised);
+      entry = undefined;
     }
+    if (entry) {
+      if (at < entry.blockedUntil) return { ok: false, retryAfterMs: entry.blockedUntil - at };
+      const free = entry.failures + entry.inFlight < s.freeAttempts;
+      const oneAtATime = entry.failures >= s.freeAttempts && entry.inFlight === 0;
+      if (!free && !oneAtATime) return { ok: false, retryAfterMs: s.baseDelayMs };
+    }
+
+    let place: AddressEntry | undefined;
+    if (address !== null) {
+      place = this.addresses.get(address);
+      if (place) {
+        place.failures = place.failures.filter((t) => at - t < s.addressWindowMs);
+        if (place.failures.length + place.inFlight >= s.addressCap) {
+          const oldest = place.failures[0];
+          const wait = oldest === undefined ? s.baseDelayMs : oldest + s.addressWindowMs - at;
+          return { ok: false, retryAfterMs: Math.max(1, wait) };
+        }
+      } else {
+        const forgotten = (e: AddressEntry) => this.addressForgotten(e, at);
+        if (!this.makeRoom(this.addresses, [forgotten])) {
+          return { ok: false, retryAfterMs: s.baseDelayMs };
+        }
+        place = { failures: [], inFlight: 0 };
+        this.addresses.set(address, place);
+      }
+    }
+    if (!entry) {
+      const forgotten = (e: KeyEntry) => this.keyForgotten(e, at);
+      const unlocked = (e: KeyEntry) => this.keyEvictable(e, at);
+      if (!this.makeRoom(this.keys, [forgotten, unlocked])) {
+        return { ok: false, retryAfterMs: s.baseDelayMs };
+      }
+      entry = { failures: 0, inFlight: 0, blockedUntil: 0, lastFailureAt: 0 };
+      this.keys.set(normalised, entry);
+    }
+
+    entry.inFlight++;
+    if (place) place.inFlight++;
+    const held = entry;
+    const heldPlace = place;
+    let settled = false;
+    const settle = (outcome: 'failed' | 'succeeded' | 'released') => {
+      if (settled) return;
+      settled = true;
+      const when = this.now().getTime();
+      held.inFlight = Math.max(0, held.inFlight - 1);
+      if (heldPlace) heldPlace.inFlight = Math.max(0, heldPlace.inFlight - 1);
+      if (outcome === 'failed') {
+        held.failures++;
+        held.lastFailureAt = when;
+        if (held.failures >= s.freeAttempts) {
+          const steps = held.failures - s.freeAttempts;
+          held.blockedUntil = when + Math.min(s.maxDelayMs, s.baseDelayMs * 2 ** Math.min(steps, 30));
+        }
+        heldPlace?.failures.push(when);
+        // Re-insert so that the map's order is the order of last activity.
+        if (this.keys.get(normalised) === held) {
+          this.keys.delete(normalised);
+          this.keys.set(normalised, held);
+        }
+      } else if (outcome === 'succeeded' && this.keys.get(normalised) === held) {
+        this.keys.delete(normalised);
+      }
+    };
+    return {
+      ok: true,
+      attempt: {
+        failed: () => settle('failed'),
+        succeeded: () => settle('succeeded'),
+        release: () => settle('released'),
+      },
+    };
+  }
+
+  private keyForgotten(e: KeyEntry, at: number): boolean {
+    return e.inFlight === 0 && at >= e.blockedUntil && at - e.lastFailureAt >= this.settings.resetAfterMs;
+  }
+
+  // Not locked and nothing in flight: losing it gives back at most a few free guesses.
+  private keyEvictable(e: KeyEntry, at: number): boolean {
+    return e.inFlight === 0 && at >= e.blockedUntil && e.failures < this.settings.freeAttempts;
+  }
+
+  private addressForgotten(e: AddressEntry, at: number): boolean {
+    return e.inFlight === 0 && e.failures.every((t) => at - t >= this.settings.addressWindowMs);
+  }
+
+  /**
+   * Makes room for one more entry, trying each kind of evictable entry in turn (the expired
+   * first), oldest activity first. Sweeps only when full, and then down to nine tenths, so a
+   * sweep's cost is spread over many new entries. False when every entry must be kept.
+   */
+  private makeRoom<T>(map: Map<string, T>, passes: readonly ((entry: T) => boolean)[]): boolean {
+    const limit = this.settings.maxTracked;
+    if (map.size < limit) return true;
+    const target = Math.floor(limit * 0.9);
+    for (const evictable of passes) {
+      for (const [key, entry] of map) {
+        if (map.size <= target) break;
+        if (evictable(entry)) map.delete(key);
+      }
+    }
+    return map.size < limit;
   }
 }
 

@@ -14,6 +14,8 @@ export interface CallOptions {
   rawBody?: string;
   headers?: Record<string, string>;
   apiKey?: string | null;
+  /** The client's address as the socket would give it. */
+  address?: string;
 }
 
 export interface Answer {
@@ -56,6 +58,9 @@ export async function testServer(overrides: Partial<AppOptions> = {}): Promise<T
     const response = await app.request(
       path.startsWith('/api/') || !path.startsWith('/') ? path : `/api/v1${path}`,
       init,
+      options.address === undefined
+        ? undefined
+        : { incoming: { socket: { remoteAddress: options.address } } },
     );
     const text = await response.text();
     let json: Record<string, unknown> = {};
