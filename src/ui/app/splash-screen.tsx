@@ -5,13 +5,23 @@ import { AppLogo } from '../components/app-logo';
 import { GradientFilledButton } from '../components/gradient-filled-button';
 import { useNavigator } from '../navigation/navigation-context';
 import { brand } from '../theme/brand';
+import { corners, surfaces } from '../theme/tokens';
 import { LoginScreenWrapper } from './login-screen-wrapper';
 
 /** The first screen. Waits for a tap; there is no timer. */
 export function SplashScreen() {
   const navigator = useNavigator();
+  return <SplashView onStart={() => void navigator.replace(<LoginScreenWrapper />)} />;
+}
+
+/**
+ * What the splash draws. Without `onStart` the session is still being restored:
+ * the button is dimmed and the page says it is busy.
+ */
+export function SplashView({ onStart }: { onStart?: () => void }) {
   return (
     <Box
+      aria-busy={onStart ? undefined : true}
       sx={{
         minHeight: '100%',
         display: 'flex',
@@ -38,8 +48,8 @@ export function SplashScreen() {
           sx={{
             width: 132,
             height: 132,
-            borderRadius: '36px',
-            bgcolor: '#FFFFFF',
+            borderRadius: corners.hero,
+            bgcolor: surfaces.card,
             display: 'grid',
             placeItems: 'center',
             border: `1px solid ${brand.border}`,
@@ -71,7 +81,7 @@ export function SplashScreen() {
           label="Mulai Sekarang"
           icon={<ArrowForwardIcon />}
           minHeight={56}
-          onPress={() => void navigator.replace(<LoginScreenWrapper />)}
+          onPress={onStart ?? null}
         />
       </Box>
     </Box>

@@ -3,6 +3,7 @@ import { MemoryPreferences, MemorySecretStore } from '../../core/testing/memory-
 import { ScriptedTransport, jsonResponse } from '../../core/testing/scripted-transport';
 import { FakePrinterLink } from '../../platform/fakes/fake-printer-link';
 import { FakePrintShareService } from '../../platform/fakes/fake-print-share';
+import type { HttpResponse } from '../../core/services/api-types';
 import type { AppConfig } from './config';
 import { runStartUp } from './start-up-sequence';
 
@@ -49,7 +50,7 @@ describe('runStartUp', () => {
       { bio_username: 'x', bio_password: 'y', bio_enabled: 'true', auth_user: JSON.stringify(cashier) },
       { auth_token: 't', bio_password: 'y' },
     );
-    await runStartUp(deps, () => undefined);
+    await runStartUp(deps, { waiting: () => undefined, ready: () => undefined });
     expect(deps.preferences.snapshot()).not.toHaveProperty('bio_username');
     expect(deps.preferences.snapshot()).not.toHaveProperty('bio_password');
     expect(deps.preferences.snapshot()).not.toHaveProperty('bio_enabled');
@@ -74,11 +75,43 @@ describe('runStartUp', () => {
     });
     const deps = platform({ auth_user: JSON.stringify(ownerWithoutStore) }, { auth_token: 'tok' }, transport);
     let seen: { user: string | undefined; store: string | undefined } | null = null;
-    await runStartUp(deps, (composition) => {
-      seen = { user: composition.session.user?.username, store: composition.session.activeStore?.code };
+    await runStartUp(deps, {
+      waiting: () => undefined,
+      ready: (composition) => {
+        seen = { user: composition.session.user?.username, store: composition.session.activeStore?.code };
+      },
     });
     expect(seen).toEqual({ user: 'owner', store: 'TK9' });
     expect(transport.paths(config.apiBaseUrl)).toEqual(['/owner/stores']);
+  });
+
+  it('shows the splash while an owner without a store waits for the store list, then the root', async () => {
+    let answer: (response: HttpResponse) => void = () => undefined;
+    const transport = new ScriptedTransport().handle(
+      () => new Promise<HttpResponse>((resolve) => (answer = resolve)),
+    );
+    const deps = platform({ auth_user: JSON.stringify(ownerWithoutStore) }, { auth_token: 'tok' }, transport);
+    const drawn: string[] = [];
+    const started = runStartUp(
+      deps,
+      { waiting: () => drawn.push('splash'), ready: () => drawn.push('root') },
+      10,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 40));
+    expect(transport.paths(config.apiBaseUrl)).toEqual(['/owner/stores']);
+    expect(drawn).toEqual(['splash']);
+    answer(jsonResponse(200, { success: true, data: [{ id: 9, code: 'TK9', name: 'Pusat', is_active: 1 }] }));
+    const composition = await started;
+    expect(drawn).toEqual(['splash', 'root']);
+    expect(composition.session.activeStore?.code).toBe('TK9');
+  });
+
+  it('draws no waiting splash when the session is restored at once', async () => {
+    const deps = platform({ auth_user: JSON.stringify(cashier) }, { auth_token: 'tok' });
+    const drawn: string[] = [];
+    await runStartUp(deps, { waiting: () => drawn.push('splash'), ready: () => drawn.push('root') }, 30);
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    expect(drawn).toEqual(['root']);
   });
 
   it('still opens, signed out, when the stores fail', async () => {
@@ -86,8 +119,11 @@ describe('runStartUp', () => {
     deps.preferences.failWith();
     deps.secrets.failWith();
     let shown = false;
-    const composition = await runStartUp(deps, () => {
-      shown = true;
+    const composition = await runStartUp(deps, {
+      waiting: () => undefined,
+      ready: () => {
+        shown = true;
+      },
     });
     expect(shown).toBe(true);
     expect(composition.session.user).toBeNull();

@@ -1,31 +1,46 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
 import { setDebugLogging } from '../../core/utils/logger';
 import { browserHistory, returnToBaseEntry } from '../navigation/history-port';
 import { Navigator } from '../navigation/navigator';
+import { createAppTheme } from '../theme/theme';
 import { appConfig } from './config';
 import { browserPlatform } from './composition';
 import { KaveloApp } from './kavelo-app';
 import { LazyLoginScreen, preloadShellScreens } from './shell-screens';
-import { SplashScreen } from './splash-screen';
+import { SplashScreen, SplashView } from './splash-screen';
 import { runStartUp } from './start-up-sequence';
 
-/** Starts the app in the given element; the first frame is drawn only once the session is restored. */
+/** Starts the app in the given element; the root is drawn once the session is restored. */
 export async function startApp(rootElement: HTMLElement): Promise<void> {
   // 1. The platform: debug log, the history back at its base entry, storage and HTTP.
   setDebugLogging(appConfig.debugLog);
   const history = browserHistory();
   await returnToBaseEntry(history);
   const platform = browserPlatform(appConfig);
+  const root = createRoot(rootElement);
 
-  await runStartUp(platform, (composition) => {
-    const navigator = new Navigator({ '/login': () => <LazyLoginScreen /> }, history);
-    navigator.setRoot(<SplashScreen />);
-    createRoot(rootElement).render(
-      <StrictMode>
-        <KaveloApp composition={composition} navigator={navigator} />
-      </StrictMode>,
-    );
+  await runStartUp(platform, {
+    waiting: () =>
+      root.render(
+        <StrictMode>
+          <ThemeProvider theme={createAppTheme()}>
+            <CssBaseline />
+            <SplashView />
+          </ThemeProvider>
+        </StrictMode>,
+      ),
+    ready: (composition) => {
+      const navigator = new Navigator({ '/login': () => <LazyLoginScreen /> }, history);
+      navigator.setRoot(<SplashScreen />);
+      root.render(
+        <StrictMode>
+          <KaveloApp composition={composition} navigator={navigator} />
+        </StrictMode>,
+      );
+    },
   });
   setTimeout(preloadShellScreens, 0);
 }
