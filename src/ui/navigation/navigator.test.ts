@@ -122,6 +122,19 @@ describe('Navigator and the browser history', () => {
     expect(history.currentDepth()).toBe(1);
   });
 
+  it('holds a sheet while it is made not dismissible, and lets it go again', async () => {
+    const { navigator, history, contents } = setUp();
+    void navigator.showBottomSheet('sheet');
+    const id = navigator.stack[navigator.stack.length - 1]!.id;
+    navigator.setDismissible(id, false);
+    expect(navigator.stack[navigator.stack.length - 1]!.dismissible).toBe(false);
+    await history.back();
+    expect(contents()).toEqual(['root', 'sheet']);
+    navigator.setDismissible(id, true);
+    await history.back();
+    expect(contents()).toEqual(['root']);
+  });
+
   it('after clearing to the login route, the back key cannot reach the screens before it', async () => {
     const { navigator, history } = setUp();
     void navigator.push('a');

@@ -132,6 +132,18 @@ export class Navigator extends ChangeNotifier {
     this.changed();
   }
 
+  /**
+   * Whether the back key and a tap on the backdrop may close an open dialog or
+   * sheet; a sheet posting a sale holds itself open until the answer is in.
+   */
+  setDismissible(id: number, dismissible: boolean): void {
+    const entry = this.entries.find((candidate) => candidate.id === id && !candidate.leaving);
+    if (!entry || entry.kind === 'screen' || entry.dismissible === dismissible) return;
+    entry.dismissible = dismissible;
+    entry.view = null;
+    this.changed(false);
+  }
+
   showDialog<T = unknown>(content: ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
     return this.open<T>('dialog', content, null, options);
   }
