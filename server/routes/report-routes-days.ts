@@ -1,0 +1,80 @@
+import { wallTime } from '../http/shop-time';
+
+/** A shop calendar day as "YYYY-MM-DD". */
+export type ShopDate = string;
+
+const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** Whether a text names a real calendar day. */
+export function isShopDate(text: string): boolean {
+  const m = DATE.exec(text);
+  if (!m) return false;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const probe = new Date(Date.UTC(y, mo - 1, d));
+  return probe.getUTCFullYear() === y && probe.getUTCMonth() === mo - 1 && probe.getUTCDate() === d;
+}
+
+function utcMidnight(date: ShopDate): number {
+  const m = DATE.exec(date);
+  if (!m) throw new Error(`not a date: ${date}`);
+  return Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+}
+
+/** The calendar day after. */
+export function nextDate(date: ShopDate): ShopDate {
+  return new Date(utcMidnight(date) + 86_400_000).toISOString().slice(0, 10);
+}
+
+/** Every day from start to end, both included. */
+export function datesBetween(start: ShopDate, end: ShopDate): ShopDate[] {
+  const out: ShopDate[] = [];
+  for (let d = start; d <= end; d = nextDate(d)) out.push(d);
+  return out;
+}
+
+export function daysBetweenInclusive(start: ShopDate, end: ShopDate): number {
+  return Math.round((utcMidnight(end) - utcMidnight(start)) / 86_400_000) + 1;
+}
+
+/** Minutes the shop's clock is ahead of UTC at an instant. */
+function offsetMinutes(instantMs: number, timeZone: string): number {
+  const w = wallTime(new Date(instantMs), timeZone);
+  const asUtc = Date.parse(`${w.date}T${w.time}Z`);
+  return Math.round((asUtc - Math.floor(instantMs / 1000) * 1000) / 60_000);
+}
+
+/** The instant at which the shop's clock shows 00:00 of a day (as a stored UTC ISO text). */
+export function shopDayStart(date: ShopDate, timeZone: string): string {
+  const guess = utcMidnight(date);
+  let start = guess - offsetMinutes(guess, timeZone) * 60_000;
+  // Across a change of offset the first guess is off by the change: one more step settles it.
+  start = guess - offsetMinutes(start, timeZone) * 60_000;
+  return new Date(start).toISOString();
+}
+
+/** [start, end) of the shop days from `start` to `end`, both included, as stored UTC ISO texts. */
+export function shopWindow(start: ShopDate, end: ShopDate, timeZone: string): { from: string; to: string } {
+  return { from: shopDayStart(start, timeZone), to: shopDayStart(nextDate(end), timeZone) };
+}
+
+/**
+ * Reads stored UTC times as the shop's date and hour. Offsets are looked up once per UTC hour:
+ * a day of thousands of sales costs a few zone lookups, not one per sale.
+ */
+export class ShopClock {
+  private readonly offsets = new Map<number, number>();
+
+  constructor(private readonly timeZone: string) {}
+
+  local(stored: string): { date: ShopDate; hour: number } {
+    const ms = Date.parse(stored);
+    const hourKey = Math.floor(ms / 3_600_000);
+    let offset = this.offsets.get(hourKey);
+    if (offset === undefined) {
+      offset = offsetMinutes(ms, this.timeZone);
+      this.offsets.set(hourKey, offset);
+    }
+    const shifted = new Date(ms + offset * 60_000);
+    return { date: shifted.toISOString().slice(0, 10), hour: shifted.getUTCHours() };
+  }
+}

@@ -1,0 +1,285 @@
+import type { Database } from 'better-sqlite3';
+import { datesBetween, ShopClock, shopWindow, type ShopDate } from './report-routes-days';
+
+/*
+ * Report figures of one store over shop days, straight from the sales tables. Gross and cost
+ * are those of the sales made in the window, at their original totals and with the cost kept on
+ * each line at sale time; refunds count once, in the window (and hour) in which they were made,
+ * whatever day the sale was. Amounts are whole rupiah.
+ */
+
+export const TOP_PRODUCT_LIMIT = 10;
+
+/** Halves away from zero, as everywhere in the shop's amounts. */
+function roundHalfAwayFromZero(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value)) || 0;
+}
+
+interface Bucket {
+  orders: number;
+  gross: number;
+  cost: number;
+  refunds: number;
+  refundValue: number;
+}
+
+const emptyBucket = (): Bucket => ({ orders: 0, gross: 0, cost: 0, refunds: 0, refundValue: 0 });
+
+export interface ReportWindow {
+  readonly storeId: number;
+  readonly start: ShopDate;
+  readonly end: ShopDate;
+  readonly timeZone: string;
+}
+
+interface OrderFigureRow {
+  ordered_at: string;
+  grand_total: number;
+  status: string;
+  payment_method: string;
+  is_debt: number;
+  cost: number;
+}
+
+interface RefundFigureRow {
+  refunded_at: string;
+  amount: number;
+  qty: number;
+}
+
+interface TopupRefundRow {
+  refunded_at: string;
+  amount: number;
+  topup_sell: number;
+  topup_profit: number;
+}
+
+export function reportStatements(db: Database) {
+  return {
+    orders: db.prepare(`
+      SELECT o.ordered_at, o.grand_total, o.status, o.payment_method, o.is_debt,
+             COALESCE((SELECT SUM(i.cost_price * i.qty) FROM order_items i WHERE i.order_id = o.id), 0) AS cost
+      FROM orders o WHERE o.store_id = ? AND o.ordered_at >= ? AND o.ordered_at < ?`),
+    orderRefunds: db.prepare(`
+      SELECT r.refunded_at, r.amount,
+             COALESCE((SELECT SUM(ri.qty) FROM refund_items ri WHERE ri.refund_id = r.id), 0) AS qty
+      FROM refunds r WHERE r.kind = 'order' AND r.store_id = ? AND r.refunded_at >= ? AND r.refunded_at < ?`),
+    topProducts: db.prepare(`
+      SELECT i.product_id, MAX(i.product_name) AS product_name, MAX(i.sku) AS sku,
+             SUM(i.qty) AS total_qty, SUM(i.refunded_qty) AS refunded_qty,
+             SUM(i.qty - i.refunded_qty) AS net_qty, SUM(i.subtotal) AS total_sales
+      FROM order_items i JOIN orders o ON o.id = i.order_id
+      WHERE o.store_id = ? AND o.ordered_at >= ? AND o.ordered_at < ?
+      GROUP BY i.product_id
+      ORDER BY net_qty DESC, total_sales DESC, i.product_id
+      LIMIT ${TOP_PRODUCT_LIMIT}`),
+    topups: db.prepare(`
+      SELECT t.transacted_at, t.total_sell, t.total_cost, t.total_profit, t.status
+      FROM topup_transactions t WHERE t.store_id = ? AND t.transacted_at >= ? AND t.transacted_at < ?`),
+    topupRefunds: db.prepare(`
+      SELECT r.refunded_at, r.amount, t.total_sell AS topup_sell, t.total_profit AS topup_profit
+      FROM refunds r JOIN topup_transactions t ON t.id = r.topup_id
+      WHERE r.kind = 'topup' AND r.store_id = ? AND r.refunded_at >= ? AND r.refunded_at < ?`),
+  };
+}
+
+export type ReportStatements = ReturnType<typeof reportStatements>;
+
+type Granularity = 'hour' | 'day';
+
+/** Buckets by hour of one day (24) or by day of the window, plus the whole window. */
+class Buckets {
+  readonly total = emptyBucket();
+  private readonly byKey = new Map<string, Bucket>();
+  private readonly clock: ShopClock;
+
+  constructor(
+    private readonly granularity: Granularity,
+    readonly keys: readonly string[],
+    timeZone: string,
+  ) {
+    this.clock = new ShopClock(timeZone);
+    for (const key of keys) this.byKey.set(key, emptyBucket());
+  }
+
+  at(stored: string): Bucket {
+    const local = this.clock.local(stored);
+    const key = this.granularity === 'hour' ? String(local.hour) : local.date;
+    return this.byKey.get(key) ?? emptyBucket();
+  }
+
+  get(key: string): Bucket {
+    return this.byKey.get(key) ?? emptyBucket();
+  }
+}
+
+function bucketsFor(window: ReportWindow, granularity: Granularity): Buckets {
+  const keys =
+    granularity === 'hour'
+      ? Array.from({ length: 24 }, (_, h) => String(h))
+      : datesBetween(window.start, window.end);
+  return new Buckets(granularity, keys, window.timeZone);
+}
+
+const hourLabel = (h: number) => `${String(h).padStart(2, '0')}:00`;
+
+/** The goods report of a window: summary, payment methods, top products and the series. */
+export function goodsReport(st: ReportStatements, window: ReportWindow, granularity: Granularity) {
+  const { from, to } = shopWindow(window.start, window.end, window.timeZone);
+  const buckets = bucketsFor(window, granularity);
+  const orders = st.orders.all(window.storeId, from, to) as OrderFigureRow[];
+  const refunds = st.orderRefunds.all(window.storeId, from, to) as RefundFigureRow[];
+
+  let completed = 0;
+  const methods = new Map<string, { total: number; count: number }>();
+  for (const o of orders) {
+    for (const b of [buckets.total, buckets.at(o.ordered_at)]) {
+      b.orders += 1;
+      b.gross += o.grand_total;
+      b.cost += o.cost;
+    }
+    if (o.status === 'completed') completed += 1;
+    // Debt is money not yet received: it has its own entry, whatever method took the down payment.
+    const key = o.is_debt === 1 ? 'hutang' : o.payment_method;
+    const entry = methods.get(key) ?? { total: 0, count: 0 };
+    entry.total += o.grand_total;
+    entry.count += 1;
+    methods.set(key, entry);
+  }
+  let refundedQty = 0;
+  for (const r of refunds) {
+    for (const b of [buckets.total, buckets.at(r.refunded_at)]) {
+      b.refunds += 1;
+      b.refundValue += r.amount;
+    }
+    refundedQty += r.qty;
+  }
+
+  const profitOf = (b: Bucket) => b.gross - b.cost - b.refundValue;
+  const t = buckets.total;
+  const summary = {
+    total_orders: t.orders,
+    completed_orders: completed,
+    gross_sales: t.gross,
+    total_cost: t.cost,
+    total_refunds: t.refunds,
+    total_refunded_qty: refundedQty,
+    total_refunded_items_value: t.refundValue,
+    // Gross less the cost of what was sold and less the money given back.
+    total_profit: profitOf(t),
+    net_sales: profitOf(t),
+  };
+  const series = buckets.keys.map((key) => {
+    const b = buckets.get(key);
+    const where =
+      granularity === 'hour' ? { hour: Number(key), label: hourLabel(Number(key)) } : { date: key };
+    return {
+      ...where,
+      total_orders: b.orders,
+      gross_sales: b.gross,
+      total_cost: b.cost,
+      total_refunded_items_value: b.refundValue,
+      total_profit: profitOf(b),
+    };
+  });
+  const topProducts = (st.topProducts.all(window.storeId, from, to) as Record<string, unknown>[]).map(
+    (p) => ({ ...p }),
+  );
+  return {
+    summary,
+    payment_methods: Object.fromEntries(
+      [...methods.entries()].sort(([a], [b]) => a.localeCompare(b)).map(([k, v]) => [k, v]),
+    ),
+    top_products: topProducts,
+    series,
+  };
+}
+
+interface TopupFigureRow {
+  transacted_at: string;
+  total_sell: number;
+  total_cost: number;
+  total_profit: number;
+  status: string;
+}
+
+interface TopupBucket {
+  count: number;
+  gross: number;
+  cost: number;
+  profit: number;
+  refunds: number;
+  refundValue: number;
+  refundProfit: number;
+}
+
+/** The top-up report of a window: summary and series. */
+export function topupReport(st: ReportStatements, window: ReportWindow, granularity: Granularity) {
+  const { from, to } = shopWindow(window.start, window.end, window.timeZone);
+  const clock = new ShopClock(window.timeZone);
+  const keys =
+    granularity === 'hour'
+      ? Array.from({ length: 24 }, (_, h) => String(h))
+      : datesBetween(window.start, window.end);
+  const empty = (): TopupBucket => ({
+    count: 0,
+    gross: 0,
+    cost: 0,
+    profit: 0,
+    refunds: 0,
+    refundValue: 0,
+    refundProfit: 0,
+  });
+  const byKey = new Map(keys.map((k) => [k, empty()]));
+  const total = empty();
+  const at = (stored: string) => {
+    const local = clock.local(stored);
+    return byKey.get(granularity === 'hour' ? String(local.hour) : local.date) ?? empty();
+  };
+
+  let completed = 0;
+  for (const row of st.topups.all(window.storeId, from, to) as TopupFigureRow[]) {
+    for (const b of [total, at(row.transacted_at)]) {
+      b.count += 1;
+      b.gross += row.total_sell;
+      b.cost += row.total_cost;
+      b.profit += row.total_profit;
+    }
+    if (row.status === 'completed') completed += 1;
+  }
+  for (const r of st.topupRefunds.all(window.storeId, from, to) as TopupRefundRow[]) {
+    // A refunded top-up is undone: its profit goes with it, in proportion to what was given back.
+    const lostProfit =
+      r.topup_sell > 0 ? roundHalfAwayFromZero((r.topup_profit * r.amount) / r.topup_sell) : 0;
+    for (const b of [total, at(r.refunded_at)]) {
+      b.refunds += 1;
+      b.refundValue += r.amount;
+      b.refundProfit += lostProfit;
+    }
+  }
+  const netProfit = (b: TopupBucket) => b.profit - b.refundProfit;
+  const summary = {
+    total_topups: total.count,
+    completed_topups: completed,
+    refunded_topups: total.refunds,
+    gross_topup: total.gross,
+    total_cost: total.cost,
+    total_profit: netProfit(total),
+    refund_total: total.refundValue,
+    net_topup: total.gross - total.refundValue,
+  };
+  const series = keys.map((key) => {
+    const b = byKey.get(key) ?? empty();
+    const where =
+      granularity === 'hour' ? { hour: Number(key), label: hourLabel(Number(key)) } : { date: key };
+    return {
+      ...where,
+      total_topups: b.count,
+      gross_topup: b.gross,
+      total_cost: b.cost,
+      refund_total: b.refundValue,
+      total_profit: netProfit(b),
+    };
+  });
+  return { summary, series };
+}
