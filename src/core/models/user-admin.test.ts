@@ -10,7 +10,7 @@ import {
   sortUsersByRoleRank,
   togglePageAccess,
 } from './user-admin';
-import type { AccountDraft } from './user-admin';
+import type { AccountDraft, AccountFieldErrors } from './user-admin';
 
 const draft: AccountDraft = {
   name: '  Rina  ',
@@ -101,8 +101,14 @@ describe('accountBody', () => {
 });
 
 describe('checkAccountFields', () => {
-  const ok = { name: null, username: null, store: null, password: null, passwordConfirmation: null };
-  it.each<[string, Partial<AccountDraft>, boolean, Partial<typeof ok>]>([
+  const ok: AccountFieldErrors = {
+    name: null,
+    username: null,
+    store: null,
+    password: null,
+    passwordConfirmation: null,
+  };
+  it.each<[string, Partial<AccountDraft>, boolean, Partial<AccountFieldErrors>]>([
     ['an edit without a new password', {}, true, {}],
     ['a new account needs a password', {}, false, { password: 'Minimal 8 karakter' }],
     [

@@ -1,0 +1,287 @@
+import type { Store } from '../../../core/models/store';
+import { sortStoresByName } from '../../../core/models/store-admin';
+import {
+  accountBody,
+  accountFieldsValid,
+  checkAccountFields,
+  CASHIER_DEFAULT_KEYS,
+  normalizePageAccess,
+  pageAccessForRole,
+  sortUsersByRoleRank,
+  togglePageAccess,
+} from '../../../core/models/user-admin';
+import type { AccountDraft, AccountFieldErrors } from '../../../core/models/user-admin';
+import type { User } from '../../../core/models/user';
+import { extractApiMessage } from '../../../core/services/api-messages';
+import { answerAccepted } from '../../../core/services/change-outcome';
+import type { StoreService } from '../../../core/services/store-service';
+import type { UserService } from '../../../core/services/user-service';
+import { usersFromAnswer } from '../../../core/services/user-service';
+import { ChangeNotifier } from '../../../core/state/change-notifier';
+import { parseRole, UserRole } from '../../../core/utils/role-utils';
+import type { TopAlertType } from '../../components/top-alert-palette';
+
+export const USER_SCREEN_TEXTS = {
+  title: 'Manajemen User',
+  restrictedTitle: 'Akses Dibatasi',
+  restrictedText: 'Anda tidak memiliki akses untuk menu ini.',
+  reload: 'Muat ulang data',
+  add: 'Tambah User',
+  empty: 'Belum ada data user',
+  emptyHint: 'Mulai dengan menambahkan user baru.',
+  noViewRight: 'Anda tidak memiliki akses untuk melihat data user.',
+  loadFailed: 'Gagal memuat data user.',
+  loadUnexpected: 'Terjadi kesalahan jaringan atau server.',
+  storeRequired: 'Toko wajib dipilih',
+  rightsRequired: 'Pilih minimal satu hak akses halaman',
+  created: 'Akun berhasil dibuat',
+  updated: 'Akun berhasil diperbarui',
+  saveFailed: 'Gagal menyimpan akun',
+  saveUnexpected: 'Terjadi kesalahan jaringan/server',
+  deleted: 'Akun berhasil dihapus',
+  deleteFailed: 'Gagal menghapus akun',
+  deleteUnexpected: 'Kesalahan jaringan saat menghapus',
+} as const;
+
+export type ShowAlert = (message: string, type: TopAlertType) => void;
+export type UserAdminService = Pick<UserService, 'fetchUsers' | 'createUser' | 'updateUser' | 'deleteUser'>;
+
+function isOwner(user: User | null): boolean {
+  return parseRole(user?.role ?? 'kasir') === UserRole.owner;
+}
+
+export interface UserListState {
+  readonly isLoading: boolean;
+  readonly errorMessage: string | null;
+  readonly users: readonly User[];
+}
+
+/** The owner's list of staff accounts. */
+export class UserManagementController extends ChangeNotifier {
+  private current: UserListState = { isLoading: true, errorMessage: null, users: [] };
+  private shown = true;
+
+  constructor(
+    private readonly session: { readonly user: User | null },
+    private readonly service: UserAdminService,
+  ) {
+    super();
+  }
+
+  get state(): UserListState {
+    return this.current;
+  }
+
+  get canViewUsers(): boolean {
+    return isOwner(this.session.user);
+  }
+
+  dispose(): void {
+    this.shown = false;
+  }
+
+  /** Never fails: every outcome ends in a list or a message. */
+  async load(): Promise<void> {
+    const T = USER_SCREEN_TEXTS;
+    if (!this.canViewUsers) {
+      this.update({ users: [], isLoading: false, errorMessage: T.noViewRight });
+      return;
+    }
+    this.update({ isLoading: true, errorMessage: null });
+    try {
+      const envelope = await this.service.fetchUsers();
+      if (!this.shown) return;
+      if (answerAccepted(envelope)) {
+        this.update({ users: sortUsersByRoleRank(usersFromAnswer(envelope.data)), isLoading: false });
+      } else {
+        this.update({ users: [], isLoading: false, errorMessage: extractApiMessage(envelope, T.loadFailed) });
+      }
+    } catch {
+      this.update({ users: [], isLoading: false, errorMessage: T.loadUnexpected });
+    }
+  }
+
+  private update(change: Partial<UserListState>): void {
+    if (!this.shown) return;
+    this.current = { ...this.current, ...change };
+    this.notifyListeners();
+  }
+}
+
+export interface UserFormState {
+  readonly name: string;
+  readonly username: string;
+  readonly password: string;
+  readonly passwordConfirmation: string;
+  readonly role: string;
+  readonly storeId: number | null;
+  readonly stores: readonly Store[];
+  readonly isLoadingStores: boolean;
+  readonly pageAccess: readonly string[];
+  readonly isSubmitting: boolean;
+  readonly isDeleting: boolean;
+  readonly errorText: string | null;
+  /** Shown under the fields after a submit; null until then. */
+  readonly fieldErrors: AccountFieldErrors | null;
+}
+
+export interface UserFormHooks {
+  readonly showAlert: ShowAlert;
+  /** Closes the sheet. */
+  close(): void;
+  /** After a successful save or delete. */
+  onSaved(): void;
+}
+
+/** One account's form: create or edit, with its stores, rights, checks, save and delete. */
+export class UserFormController extends ChangeNotifier {
+  private current: UserFormState;
+  private shown = true;
+
+  constructor(
+    readonly user: User | null,
+    private readonly service: UserAdminService,
+    private readonly stores: Pick<StoreService, 'fetchStores'>,
+    private readonly hooks: UserFormHooks,
+  ) {
+    super();
+    this.current = {
+      name: user?.name ?? '',
+      username: user?.username ?? '',
+      password: '',
+      passwordConfirmation: '',
+      role: user?.role ?? 'kasir',
+      storeId: user?.store?.id ?? null,
+      stores: [],
+      isLoadingStores: true,
+      pageAccess: user === null ? [...CASHIER_DEFAULT_KEYS] : normalizePageAccess(user.pageAccess),
+      isSubmitting: false,
+      isDeleting: false,
+      errorText: null,
+      fieldErrors: null,
+    };
+  }
+
+  get isEdit(): boolean {
+    return this.user !== null;
+  }
+
+  get state(): UserFormState {
+    return this.current;
+  }
+
+  dispose(): void {
+    this.shown = false;
+  }
+
+  setField(field: 'name' | 'username' | 'password' | 'passwordConfirmation', value: string): void {
+    this.update({ [field]: value });
+  }
+
+  setStore(storeId: number | null): void {
+    this.update({ storeId });
+  }
+
+  /** The visible rights are reset to the role's defaults; rights the form does not show stay. */
+  setRole(role: string | null): void {
+    if (role === null) return;
+    this.update({ role, pageAccess: pageAccessForRole(this.current.pageAccess, role) });
+  }
+
+  setRight(key: string, ticked: boolean): void {
+    this.update({ pageAccess: togglePageAccess(this.current.pageAccess, key, ticked) });
+  }
+
+  /** The active stores by name; the first is chosen when none is yet. A failure leaves the list empty. */
+  async loadStores(): Promise<void> {
+    try {
+      const stores = sortStoresByName((await this.stores.fetchStores()).filter((store) => store.isActive));
+      if (!this.shown) return;
+      const storeId = this.current.storeId ?? stores[0]?.id ?? null;
+      this.update({ stores, storeId, isLoadingStores: false });
+    } catch {
+      this.update({ isLoadingStores: false });
+    }
+  }
+
+  draft(): AccountDraft {
+    const s = this.current;
+    return {
+      name: s.name,
+      username: s.username,
+      role: s.role,
+      storeId: s.storeId,
+      pageAccess: s.pageAccess,
+      password: s.password,
+      passwordConfirmation: s.passwordConfirmation,
+    };
+  }
+
+  async submit(): Promise<void> {
+    const T = USER_SCREEN_TEXTS;
+    if (this.current.isSubmitting || this.current.isDeleting) return;
+    const draft = this.draft();
+    const fieldErrors = checkAccountFields(draft, this.isEdit);
+    this.update({ fieldErrors });
+    if (!accountFieldsValid(fieldErrors)) return;
+    if (draft.storeId === null) {
+      this.update({ errorText: T.storeRequired });
+      return;
+    }
+    if (draft.pageAccess.length === 0) {
+      this.update({ errorText: T.rightsRequired });
+      return;
+    }
+    this.update({ isSubmitting: true, errorText: null });
+    try {
+      const body = accountBody(draft);
+      const envelope =
+        this.user === null
+          ? await this.service.createUser(body)
+          : await this.service.updateUser(this.user.id, body);
+      if (!this.shown) return;
+      if (answerAccepted(envelope)) {
+        this.finish(extractApiMessage(envelope, this.isEdit ? T.updated : T.created));
+      } else {
+        this.update({ errorText: extractApiMessage(envelope, T.saveFailed), isSubmitting: false });
+      }
+    } catch {
+      this.update({ errorText: T.saveUnexpected, isSubmitting: false });
+    }
+  }
+
+  /** Asks first; on yes deletes the account. */
+  async deleteUser(confirm: (user: User) => Promise<boolean>): Promise<void> {
+    const T = USER_SCREEN_TEXTS;
+    const user = this.user;
+    if (user === null || this.current.isDeleting || this.current.isSubmitting) return;
+    const yes = await confirm(user);
+    if (!yes || !this.shown) return;
+    this.update({ isDeleting: true, errorText: null });
+    try {
+      const envelope = await this.service.deleteUser(user.id);
+      if (!this.shown) return;
+      if (answerAccepted(envelope)) {
+        this.finish(T.deleted);
+      } else if (envelope.statusCode === undefined || envelope.statusCode === null) {
+        this.update({ errorText: T.deleteUnexpected, isDeleting: false });
+      } else {
+        this.update({ errorText: extractApiMessage(envelope, T.deleteFailed), isDeleting: false });
+      }
+    } catch {
+      this.update({ errorText: T.deleteUnexpected, isDeleting: false });
+    }
+  }
+
+  private finish(message: string): void {
+    this.hooks.close();
+    this.hooks.showAlert(message, 'success');
+    this.hooks.onSaved();
+  }
+
+  private update(change: Partial<UserFormState>): void {
+    if (!this.shown) return;
+    this.current = { ...this.current, ...change };
+    this.notifyListeners();
+  }
+}
