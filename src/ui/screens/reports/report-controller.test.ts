@@ -1,0 +1,280 @@
+import { describe, expect, it } from 'vitest';
+import type { ResponseEnvelope } from '../../../core/services/api-types';
+import type { ReportDays } from '../../../core/services/report-service';
+import type { JsonValue } from '../../../core/utils/json';
+import type { ReportKind } from '../../../core/reports/report-profiles';
+import { ReportController, type ReportCalls, type ReportSession } from './report-controller';
+
+const TODAY = { year: 2024, month: 3, day: 7 };
+const ok = (data: JsonValue): ResponseEnvelope => ({ statusCode: 200, success: true, data });
+
+function session(
+  keys: string[] | 'owner',
+  store: { id: number; code: string } | null = { id: 1, code: 'TK001' },
+) {
+  const s: ReportSession = {
+    hasToken: () => true,
+    canAccess: (key) => keys === 'owner' || keys.includes(key),
+    reportStore: () => store,
+  };
+  return s;
+}
+
+interface Asked {
+  kind: ReportKind;
+  days: ReportDays;
+  storeId: number;
+}
+
+/** Report calls whose answers the test releases one by one. */
+function scripted(transactions: (page: number) => ResponseEnvelope = () => ok({ orders: { data: [] } })) {
+  const asked: Asked[] = [];
+  const pending: ((answer: ResponseEnvelope) => void)[] = [];
+  const pages: number[] = [];
+  const calls: ReportCalls = {
+    fetchReport: (kind, days, storeId) => {
+      asked.push({ kind, days, storeId });
+      return new Promise((resolve) => pending.push(resolve));
+    },
+    fetchTransactionsPage: (_type, _day, page) => {
+      pages.push(page);
+      return Promise.resolve(transactions(page));
+    },
+  };
+  return { calls, asked, pending, pages };
+}
+
+function controller(kind: ReportKind, s: ReportSession, calls: ReportCalls) {
+  return new ReportController({ kind, session: s, reports: calls, today: () => TODAY });
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('first mode by rights', () => {
+  it.each<[string, ReportKind, string[] | 'owner', string, string]>([
+    ['an owner starts daily', 'goods', 'owner', 'daily', 'Tanggal: 07/03/2024'],
+    [
+      'only the older period key starts over the last eight days',
+      'goods',
+      ['reports.cashier'],
+      'period',
+      'Periode: 29/02/2024 - 07/03/2024',
+    ],
+    [
+      'only the top-up period key',
+      'topup',
+      ['mobile.topup.reports.general'],
+      'period',
+      'Periode: 29/02/2024 - 07/03/2024',
+    ],
+    [
+      'the top-up report takes no older goods key',
+      'topup',
+      ['reports.daily', 'mobile.topup.reports.general'],
+      'period',
+      'Periode: 29/02/2024 - 07/03/2024',
+    ],
+  ])('%s', async (_name, kind, keys, mode, info) => {
+    const { calls, asked } = scripted();
+    const c = controller(kind, session(keys), calls);
+    void c.start();
+    expect(c.mode).toBe(mode);
+    expect(c.periodInfoText).toBe(info);
+    expect(asked[0]?.days).toEqual(
+      mode === 'daily' ? { date: '2024-03-07' } : { start: '2024-02-29', end: '2024-03-07' },
+    );
+    expect(c.showModeSwitch).toBe(keys === 'owner');
+  });
+});
+
+describe('a load that ends with a message', () => {
+  it.each<[string, ReportKind, ReportSession, string]>([
+    ['no report key', 'goods', session(['kasir.pos']), 'Anda tidak memiliki akses untuk laporan harian.'],
+    [
+      'no top-up key',
+      'topup',
+      session(['mobile.reports.daily']),
+      'Anda tidak memiliki akses untuk laporan harian top up.',
+    ],
+    ['no store', 'goods', session('owner', null), 'Toko belum dipilih. Silakan pilih toko terlebih dahulu.'],
+    [
+      'no token',
+      'goods',
+      { ...session('owner'), hasToken: () => false },
+      'Sesi login tidak ditemukan. Silakan masuk ulang.',
+    ],
+  ])('%s sends nothing', async (_name, kind, s, message) => {
+    const { calls, asked } = scripted();
+    const c = controller(kind, s, calls);
+    await c.start();
+    expect(c.errorMessage).toBe(message);
+    expect(c.isLoading).toBe(false);
+    expect(asked).toEqual([]);
+  });
+
+  it.each<[string, ResponseEnvelope, string]>([
+    ['200 with a list as data', ok([]), 'Terjadi kesalahan: Exception: Gagal memuat laporan harian.'],
+    [
+      'a refusal with a message',
+      { statusCode: 403, data: null, message: 'Tidak boleh.' },
+      'Terjadi kesalahan: Exception: Tidak boleh.',
+    ],
+    [
+      'a network failure',
+      { statusCode: 0, data: null, error_code: 'NETWORK_OFFLINE' },
+      'Terjadi kesalahan: Exception: Gagal memuat laporan harian.',
+    ],
+  ])('an unusable answer: %s', async (_name, answer, message) => {
+    const { calls, pending } = scripted();
+    const c = controller('goods', session('owner'), calls);
+    const load = c.start();
+    pending[0]!(answer);
+    await load;
+    expect(c.errorMessage).toBe(message);
+  });
+});
+
+describe('loads', () => {
+  it('shows only the latest of two mode switches, whatever order the answers come in', async () => {
+    const { calls, pending } = scripted();
+    const c = controller('goods', session('owner'), calls);
+    const first = c.start();
+    const second = c.setMode('period');
+    const third = c.setMode('daily');
+    pending[2]!(ok({ summary: { gross_sales: 3 } }));
+    await third;
+    pending[1]!(ok({ summary: { gross_sales: 2 } }));
+    pending[0]!(ok({ summary: { gross_sales: 1 } }));
+    await Promise.all([first, second]);
+    expect(c.summary).toEqual({ gross_sales: 3 });
+    expect(c.mode).toBe('daily');
+    expect(c.isLoading).toBe(false);
+  });
+
+  it('changes nothing when the screen closes during a load', async () => {
+    const { calls, pending } = scripted();
+    const c = controller('goods', session('owner'), calls);
+    const load = c.start();
+    let notified = 0;
+    c.addListener(() => (notified += 1));
+    c.close();
+    pending[0]!({ statusCode: 500, data: null });
+    await load;
+    expect([c.errorMessage, c.isLoading, notified]).toEqual([null, true, 0]);
+  });
+
+  it('keeps the previous figures through a failed load', async () => {
+    const { calls, pending } = scripted();
+    const c = controller('goods', session('owner'), calls);
+    const load = c.start();
+    pending[0]!(ok({ summary: { gross_sales: 7 } }));
+    await load;
+    const again = c.refreshLaporan();
+    pending[1]!({ statusCode: 500, data: null });
+    await again;
+    expect(c.summary).toEqual({ gross_sales: 7 });
+    expect(c.errorMessage).toBe('Terjadi kesalahan: Exception: Gagal memuat laporan harian.');
+  });
+
+  it("builds the daily chart from the day's transactions of the store, split by the summary", async () => {
+    const { calls, pending, pages } = scripted(() =>
+      ok({
+        orders: {
+          last_page: 1,
+          data: [
+            { store_id: 1, ordered_at: '2024-03-07T08:15:00', grand_total: 100_000 },
+            { store_id: 2, ordered_at: '2024-03-07T09:15:00', grand_total: 999 },
+          ],
+        },
+      }),
+    );
+    const c = controller('goods', session('owner'), calls);
+    const load = c.start();
+    pending[0]!(
+      ok({
+        summary: { gross_sales: 100_000, total_cost: 60_000, total_profit: 40_000 },
+        hourly: { '11': 5 },
+      }),
+    );
+    await load;
+    expect(pages).toEqual([1]);
+    expect(c.series).toHaveLength(24);
+    expect(c.series[8]).toEqual({ label: '08:00', gross: 100_000, cost: 60_000, profit: 40_000 });
+    expect(c.series[9]?.gross).toBe(0);
+    expect(c.peakText).toBe('Puncak: Rp100.000');
+  });
+
+  it("falls back to the payload's hourly data when no transaction counts", async () => {
+    const { calls, pending } = scripted();
+    const c = controller('goods', session('owner'), calls);
+    const load = c.start();
+    pending[0]!(ok({ summary: {}, hourly: { '11': 5 } }));
+    await flush();
+    await load;
+    expect(c.series.filter((p) => p.gross > 0)).toEqual([{ label: '11:00', gross: 5, cost: 0, profit: 5 }]);
+  });
+
+  it('reads a nested top-up payload and a summary at its top level', async () => {
+    const { calls, pending } = scripted(() => ok({ topups: { data: [] } }));
+    const c = controller('topup', session('owner'), calls);
+    const first = c.start();
+    pending[0]!(
+      ok({ data: { summary: { gross_topup: 1_000_000, total_cost: 950_000, completed_topups: 4 } } }),
+    );
+    await first;
+    expect(c.metricCards.map((m) => [m.label, m.text])).toEqual([
+      ['Total Top Up', '0'],
+      ['Top Up Selesai', '4'],
+      ['Refund', '0'],
+      ['Top Up Kotor', 'Rp950.000'],
+      ['Total Refund', 'Rp0'],
+      ['Top Up Bersih', 'Rp50.000'],
+    ]);
+    expect([c.netValue, c.completedCount]).toEqual([50_000, 4]);
+    const second = c.refreshLaporan();
+    pending[1]!(ok({ net_topup: 12_000 }));
+    await second;
+    expect(c.netValue).toBe(12_000);
+    // No series in the payload: one point of the summary's totals, placed at noon.
+    expect(c.series.filter((p) => p.profit !== 0)).toEqual([
+      { label: '12:00', gross: 0, cost: 0, profit: 12_000 },
+    ]);
+  });
+});
+
+describe('mode, dates and sections', () => {
+  it('period always starts over the last eight days; a cancelled pick changes nothing', async () => {
+    const { calls, asked, pending } = scripted();
+    const c = controller('goods', session('owner'), calls);
+    void c.start();
+    void c.setMode('period');
+    void c.pickRange({ start: { year: 2024, month: 1, day: 1 }, end: { year: 2024, month: 1, day: 31 } });
+    void c.setMode('daily');
+    void c.setMode('period');
+    expect(asked.at(-1)?.days).toEqual({ start: '2024-02-29', end: '2024-03-07' });
+    const before = asked.length;
+    await c.pickRange(null);
+    await c.pickDay(null);
+    expect(asked.length).toBe(before);
+    pending.forEach((resolve) => resolve(ok({})));
+  });
+
+  it('changes a section without reloading', async () => {
+    const { calls, asked } = scripted();
+    const c = controller('goods', session('owner'), calls);
+    void c.start();
+    c.selectSection(2);
+    expect([c.selectedSection, asked.length]).toEqual([2, 1]);
+  });
+
+  it('names the CSV file of the shown period by store code', async () => {
+    const { calls, pending } = scripted();
+    const c = controller('goods', session(['reports.cashier'], { id: 3, code: '' }), calls);
+    const load = c.start();
+    pending[0]!(ok({ summary: {}, series: [{ date: '2024-03-01', gross_sales: 10 }] }));
+    await load;
+    const file = c.csvFile();
+    expect(file.fileName).toBe('laporan-barang-3-2024-02-29_2024-03-07.csv');
+    expect(file.text).toContain('01/03,10,0,10');
+  });
+});
