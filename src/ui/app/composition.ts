@@ -6,12 +6,14 @@ import type { PreferencesStore, SecretStore } from '../../core/services/storage-
 import { StoreService } from '../../core/services/store-service';
 import { AuthProvider } from '../../core/providers/auth-provider';
 import { CartProvider } from '../../core/providers/cart-provider';
+import { TopupCartProvider } from '../../core/providers/topup-cart-provider';
 import { MemberService } from '../../core/services/member-service';
 import { PrinterService } from '../../core/services/printer-service';
 import type { PdfWriter, PrinterLink, PrintShareService } from '../../core/services/printing-types';
 import { ProductService } from '../../core/services/product-service';
 import { ProfileService } from '../../core/services/profile-service';
 import { ReceiptSettingsService } from '../../core/services/receipt-settings-service';
+import { TopupService } from '../../core/services/topup-service';
 import { FetchTransport } from '../../platform/http/fetch-transport';
 import { PdfmakeWriter } from '../../platform/pdf/pdfmake-writer';
 import { createBrowserPrinterLink } from '../../platform/printer/browser-printer-link';
@@ -68,6 +70,7 @@ export function createServices(
     products: new ProductService(sessionApi),
     members: new MemberService(sessionApi),
     profiles: new ProfileService(sessionApi),
+    topups: new TopupService(sessionApi),
     // Caches receipt texts per store code for the whole run.
     receiptSettings: new ReceiptSettingsService(sessionApi),
     // Remembers the connected printer for the whole run, so every printing view shares this one.
@@ -95,7 +98,7 @@ export function lazyOnce<T>(make: () => T): () => T {
 export function createCarts() {
   return {
     goods: lazyOnce(() => new CartProvider()),
-    // topup: lazyOnce(() => new TopupCartProvider()),
+    topup: lazyOnce(() => new TopupCartProvider()),
   };
 }
 

@@ -1,0 +1,64 @@
+import type { BalanceCode } from '../models/balance-code';
+import { TopupCartItem } from '../models/topup-cart-item';
+import { ChangeNotifier } from '../state/change-notifier';
+
+/**
+ * The app-wide top-up cart: one line per transfer, kept in memory for the
+ * whole run so lines survive leaving and reopening the top-up screen. Lines are
+ * never merged. Listeners are told synchronously after every change.
+ */
+export class TopupCartProvider extends ChangeNotifier {
+  private lines: TopupCartItem[] = [];
+  /** The frozen list handed out by `items` until the next change (a stable snapshot for redraws). */
+  private snapshot: readonly TopupCartItem[] | null = null;
+
+  /** The lines in the order they were added, as an unmodifiable snapshot. */
+  get items(): readonly TopupCartItem[] {
+    if (this.snapshot === null) this.snapshot = Object.freeze([...this.lines]);
+    return this.snapshot;
+  }
+
+  /** Sum of the sell prices, whole rupiah. */
+  get totalSell(): number {
+    let sum = 0;
+    for (const line of this.lines) sum += line.sellPrice;
+    return sum;
+  }
+
+  /** Sum of the cost prices, whole rupiah. */
+  get totalCost(): number {
+    let sum = 0;
+    for (const line of this.lines) sum += line.costPrice;
+    return sum;
+  }
+
+  /** Sum of sell minus cost over the lines; a line sold below cost lowers it. */
+  get totalProfit(): number {
+    let sum = 0;
+    for (const line of this.lines) sum += line.profit;
+    return sum;
+  }
+
+  /** Appends one line with an empty note. */
+  addItem(balanceCode: BalanceCode, costPrice: number, sellPrice: number, transferTarget: string): void {
+    this.lines.push(new TopupCartItem(balanceCode, transferTarget, costPrice, sellPrice, ''));
+    this.changed();
+  }
+
+  /** Removes the line at `index`; an index outside the lines changes nothing and tells nobody. */
+  removeItem(index: number): void {
+    if (!Number.isInteger(index) || index < 0 || index >= this.lines.length) return;
+    this.lines.splice(index, 1);
+    this.changed();
+  }
+
+  clear(): void {
+    this.lines = [];
+    this.changed();
+  }
+
+  private changed(): void {
+    this.snapshot = null;
+    this.notifyListeners();
+  }
+}
