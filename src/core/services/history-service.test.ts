@@ -1,0 +1,144 @@
+import { describe, expect, it } from 'vitest';
+import { localFromEpochMs } from '../utils/dates';
+import type { HttpRequest, HttpResponse } from './api-types';
+import { HistoryService, HISTORY_MESSAGES, refundBody } from './history-service';
+import { OrderService } from './order-service';
+import { apiWith, json, requestTarget } from './testing/handler-transport';
+
+const NOW = localFromEpochMs(0);
+
+function service(handler: (request: HttpRequest) => HttpResponse | Promise<HttpResponse>) {
+  const { api, transport } = apiWith(handler);
+  let n = 0;
+  const history = new HistoryService(
+    api,
+    new OrderService(api),
+    () => NOW,
+    () => `key-${++n}`,
+  );
+  return { history, transport };
+}
+
+describe('HistoryService reads', () => {
+  it("asks for a page of the tab's list with the active store", async () => {
+    const { history, transport } = service(() =>
+      json(200, { data: { data: [{ id: 1, store_id: 5 }], current_page: 2, last_page: 3, total: 41 } }),
+    );
+    const page = await history.fetchPage('topup', 2, 5);
+    expect(requestTarget(transport.requests[0]!)).toEqual({
+      path: '/pos/topups',
+      query: { page: '2', store_id: '5' },
+    });
+    expect(page).toMatchObject({ ok: true, value: { currentPage: 2, lastPage: 3, total: 1 } });
+    await history.fetchPage('order', 1, null);
+    expect(requestTarget(transport.requests[1]!)).toEqual({ path: '/pos/orders', query: { page: '1' } });
+  });
+
+  it.each<[string, HttpResponse | Error, string]>([
+    [
+      "the server's message",
+      json(403, { message: 'Anda tidak memiliki hak akses terhadap fitur ini.', errors: null }),
+      'Anda tidak memiliki hak akses terhadap fitur ini.',
+    ],
+    [
+      'a field message when "message" is blank',
+      json(422, { message: ' ', errors: { page: ['Kolom page tidak valid.'] } }),
+      'Kolom page tidak valid.',
+    ],
+    ['the fallback for null errors', json(500, { message: null, errors: null }), HISTORY_MESSAGES.pageFailed],
+    [
+      "the network's message",
+      new Error('Failed host lookup'),
+      'Tidak ada koneksi internet. Periksa jaringan lalu coba lagi.',
+    ],
+  ])('a refused page gives %s', async (_, answer, message) => {
+    const { history } = service(() => {
+      if (answer instanceof Error) throw answer;
+      return answer;
+    });
+    expect(await history.fetchPage('order', 1, null)).toEqual({ ok: false, message });
+  });
+
+  it.each<[string, HttpResponse, string | null]>([
+    ['an object', json(200, { data: { id: 7, items: [] } }), null],
+    ['a list instead of an object', json(200, { data: [] }), HISTORY_MESSAGES.detailFailed],
+    ['a 404', json(404, { message: 'Transaksi tidak ditemukan.' }), 'Transaksi tidak ditemukan.'],
+  ])('a detail answered with %s', async (_, answer, message) => {
+    const { history, transport } = service(() => answer);
+    const detail = await history.fetchDetail('order', 7);
+    expect(requestTarget(transport.requests[0]!).path).toBe('/pos/orders/7');
+    expect(detail).toEqual(
+      message === null ? { ok: true, value: { id: 7, items: [] } } : { ok: false, message },
+    );
+  });
+});
+
+describe('HistoryService refunds', () => {
+  it.each<[string, string, Record<string, unknown>]>([
+    ['no reason', '', {}],
+    ['spaces only', '   ', {}],
+    ['a reason', '  Produk cacat ', { reason: 'Produk cacat' }],
+  ])('sends "reason" only when one was typed: %s', (_, reason, expected) => {
+    expect(refundBody(reason)).toEqual(expected);
+    expect(refundBody(reason, [{ orderItemId: 3, qty: 2 }])).toEqual({
+      items: [{ order_item_id: 3, qty: 2 }],
+      ...expected,
+    });
+  });
+
+  it('posts whole and partial refunds to their paths with a key each', async () => {
+    const { history, transport } = service(() =>
+      json(200, { success: true, message: null, data: { id: 1 } }),
+    );
+    const whole = await history.refundWhole('topup', 9, 'Salah nomor');
+    const partial = await history.refundLines(4, [{ orderItemId: 11, qty: 2 }], '');
+    expect(
+      transport.requests.map((r) => [requestTarget(r).path, r.body, r.headers['Idempotency-Key']]),
+    ).toEqual([
+      ['/pos/topups/9/refund', '{"reason":"Salah nomor"}', 'key-1'],
+      ['/pos/orders/4/partial-refund', '{"items":[{"order_item_id":11,"qty":2}]}', 'key-2'],
+    ]);
+    expect(whole).toMatchObject({
+      kind: 'created',
+      value: { message: HISTORY_MESSAGES.topupRefundDone, data: { id: 1 } },
+    });
+    expect(partial).toMatchObject({ kind: 'created', value: { message: HISTORY_MESSAGES.goodsRefundDone } });
+  });
+
+  it.each<[string, HttpResponse, string]>([
+    ['200 with "success" false', json(200, { success: false, message: 'Stok terkunci' }), 'Stok terkunci'],
+    [
+      '200 with "success" false and no message',
+      json(200, { success: false }),
+      HISTORY_MESSAGES.goodsRefundFailed,
+    ],
+    [
+      '422 with a field map',
+      json(422, { message: '', errors: { 'items.0.qty': ['Jumlah refund melebihi sisa.'] } }),
+      'Jumlah refund melebihi sisa.',
+    ],
+    ['a 302', json(302, {}), HISTORY_MESSAGES.goodsRefundFailed],
+  ])('judges %s a failure', async (_, answer, message) => {
+    const { history } = service(() => answer);
+    expect(await history.refundWhole('order', 1, '')).toMatchObject({ kind: 'refused', message });
+  });
+
+  it("keeps an order's key after a lost answer, and never shares it with another order", async () => {
+    let fail = true;
+    const { history, transport } = service(() => {
+      if (fail) throw new Error('connection reset');
+      return json(200, { success: true, data: {} });
+    });
+    expect((await history.refundWhole('order', 1, '')).kind).toBe('refused');
+    await history.refundWhole('order', 2, '');
+    fail = false;
+    await history.refundWhole('order', 1, '');
+    await history.refundWhole('order', 1, '');
+    expect(transport.requests.map((r) => r.headers['Idempotency-Key'])).toEqual([
+      'key-1',
+      'key-2',
+      'key-1',
+      'key-3',
+    ]);
+  });
+});

@@ -1,0 +1,151 @@
+import { readOrderDetail, type OrderDetail } from '../models/order-detail';
+import { readOrderPage, type OrderPage } from '../models/order-page';
+import { nowLocal, type DateTimeValue } from '../utils/dates';
+import type { JsonObject, JsonValue } from '../utils/json';
+import { errorText } from '../utils/app-exception';
+import { extractApiMessage } from './api-messages';
+import type { ResponseEnvelope } from './api-types';
+import type { SessionApi } from './authorised-api';
+import { IdempotencyKeyTracker } from './idempotency-key';
+import type { OrderService } from './order-service';
+import type { PostOperation, PostOutcome } from './post-operation';
+
+/** The two kinds of history: goods orders and top-up transactions. */
+export type HistoryKind = 'order' | 'topup';
+
+export interface HistoryTab {
+  readonly kind: HistoryKind;
+  readonly label: string;
+  /** The page right that shows the tab. */
+  readonly viewRight: string;
+  /** The page right that allows refunds on it. */
+  readonly refundRight: string;
+}
+
+/** Goods first, then top-ups. */
+export const HISTORY_TABS: readonly HistoryTab[] = Object.freeze([
+  { kind: 'order', label: 'Barang', viewRight: 'kasir.transactions.history', refundRight: 'kasir.pos' },
+  { kind: 'topup', label: 'Top Up', viewRight: 'kasir.topup.history', refundRight: 'kasir.topup' },
+]);
+
+const ENDPOINTS: Readonly<Record<HistoryKind, string>> = { order: '/pos/orders', topup: '/pos/topups' };
+
+export const HISTORY_MESSAGES = {
+  pageFailed: 'Gagal memuat riwayat transaksi.',
+  pageException: 'Terjadi kesalahan saat memuat riwayat: ',
+  detailFailed: 'Gagal memuat detail transaksi.',
+  detailException: 'Terjadi kesalahan saat memuat detail: ',
+  goodsRefundFailed: 'Gagal memproses refund.',
+  goodsRefundDone: 'Refund berhasil diproses.',
+  topupRefundFailed: 'Gagal memproses pengembalian dana transaksi.',
+  topupRefundDone: 'Pengembalian dana transaksi berhasil diproses.',
+  exception: 'Terjadi kesalahan: ',
+} as const;
+
+export type Loaded<Value> =
+  { readonly ok: true; readonly value: Value } | { readonly ok: false; readonly message: string };
+
+/** One refund line as the server takes it. */
+export interface RefundLine {
+  readonly orderItemId: number;
+  readonly qty: number;
+}
+
+/** What a successful refund answered: its message and its "data". */
+export interface RefundAnswer {
+  readonly message: string;
+  readonly data: JsonValue;
+}
+
+/** A refund's body: "reason" only when one was given. */
+export function refundBody(reason: string, lines?: readonly RefundLine[]): JsonObject {
+  const body: JsonObject = {};
+  if (lines) body['items'] = lines.map((line) => ({ order_item_id: line.orderItemId, qty: line.qty }));
+  const text = reason.trim();
+  if (text !== '') body['reason'] = text;
+  return body;
+}
+
+/** Refunds succeed on 2xx unless the body says "success": false. */
+export function isRefundSuccess(envelope: ResponseEnvelope): boolean {
+  const status = Number.isFinite(envelope.statusCode) ? envelope.statusCode : 500;
+  return status >= 200 && status <= 299 && envelope.success !== false;
+}
+
+/**
+ * The history's reads and its refunds. Paths live here; screens name a kind and an id. Each
+ * transaction keeps its own refund key while an attempt's outcome is unknown, so a retry after
+ * a lost answer is answered with the first refund instead of refunding twice, and refunds of
+ * two transactions posted at once never share a key.
+ */
+export class HistoryService {
+  private readonly keys = new Map<string, IdempotencyKeyTracker>();
+
+  constructor(
+    private readonly api: Pick<SessionApi, 'getJson'>,
+    private readonly poster: Pick<OrderService, 'post'>,
+    private readonly now: () => DateTimeValue = nowLocal,
+    private readonly newKey?: () => string,
+  ) {}
+
+  async fetchPage(kind: HistoryKind, page: number, activeStoreId: number | null): Promise<Loaded<OrderPage>> {
+    try {
+      const params: Record<string, string> = { page: String(page) };
+      if (activeStoreId !== null) params['store_id'] = String(activeStoreId);
+      const envelope = await this.api.getJson(ENDPOINTS[kind], params);
+      if (envelope.statusCode !== 200) {
+        return { ok: false, message: extractApiMessage(envelope, HISTORY_MESSAGES.pageFailed) };
+      }
+      return { ok: true, value: readOrderPage(envelope.data, page, activeStoreId, this.now) };
+    } catch (error) {
+      return { ok: false, message: HISTORY_MESSAGES.pageException + errorText(error) };
+    }
+  }
+
+  async fetchDetail(kind: HistoryKind, id: number): Promise<Loaded<OrderDetail>> {
+    try {
+      const envelope = await this.api.getJson(`${ENDPOINTS[kind]}/${id}`);
+      const detail = envelope.statusCode === 200 ? readOrderDetail(envelope.data) : null;
+      if (detail === null) {
+        return { ok: false, message: extractApiMessage(envelope, HISTORY_MESSAGES.detailFailed) };
+      }
+      return { ok: true, value: detail };
+    } catch (error) {
+      return { ok: false, message: HISTORY_MESSAGES.detailException + errorText(error) };
+    }
+  }
+
+  /** A whole refund of a goods order or a top-up transaction. */
+  refundWhole(kind: HistoryKind, id: number, reason: string): Promise<PostOutcome<RefundAnswer>> {
+    return this.post(kind, id, `${ENDPOINTS[kind]}/${id}/refund`, refundBody(reason));
+  }
+
+  /** A refund of chosen lines of a goods order. */
+  refundLines(id: number, lines: readonly RefundLine[], reason: string): Promise<PostOutcome<RefundAnswer>> {
+    return this.post('order', id, `${ENDPOINTS.order}/${id}/partial-refund`, refundBody(reason, lines));
+  }
+
+  private post(
+    kind: HistoryKind,
+    id: number,
+    path: string,
+    body: JsonObject,
+  ): Promise<PostOutcome<RefundAnswer>> {
+    const failed = kind === 'order' ? HISTORY_MESSAGES.goodsRefundFailed : HISTORY_MESSAGES.topupRefundFailed;
+    const done = kind === 'order' ? HISTORY_MESSAGES.goodsRefundDone : HISTORY_MESSAGES.topupRefundDone;
+    const operation: PostOperation<RefundAnswer> = {
+      path,
+      body,
+      isSuccess: isRefundSuccess,
+      refusal: (envelope) => extractApiMessage(envelope, failed),
+      read: (envelope) => ({ message: extractApiMessage(envelope, done), data: envelope.data }),
+    };
+    const name = `${kind}:${id}`;
+    let tracker = this.keys.get(name);
+    if (!tracker) {
+      tracker = new IdempotencyKeyTracker(this.newKey);
+      this.keys.set(name, tracker);
+    }
+    return this.poster.post(operation, tracker);
+  }
+}
