@@ -1,14 +1,37 @@
-import { Hono } from 'hono';
+import { Hono, type Context } from 'hono';
 import { z } from 'zod';
 import type { AppDeps, AppEnv } from '../app-env';
 import { respond } from '../http/envelope';
 import { requireAuth } from '../http/auth-guard';
+import { AbortedError, CatalogueCache, CATALOGUE_MESSAGE } from '../http/catalogue-cache';
 import { PRODUCT_SELECT, productJson, type ProductRow } from '../http/product-json';
 import { shopTime } from '../http/shop-time';
 import { resolveStore, storeOwnerId } from '../http/store-scope';
 import { idText, readQuery } from '../http/validation';
 
 export const MAX_PAGE_SIZE = 1000;
+
+function acceptsGzip(header: string | undefined): boolean {
+  if (!header) return false;
+  return header.split(',').some((part) => {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    return (name === 'gzip' || name === '*') && (q === undefined || Number(q.slice(2)) > 0);
+  });
+}
+
+function gzipTag(etag: string): string {
+  return `${etag.slice(0, -1)}-gz"`;
+}
+
+/** True when If-None-Match names the tag, in either encoding (weak comparison, as for GET). */
+function matchesTag(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  return header.split(',').some((part) => {
+    const tag = part.trim().replace(/^W\//, '');
+    return tag === '*' || tag === etag || tag === gzipTag(etag);
+  });
+}
 
 const productsQuery = z.object({
   store_id: idText.optional(),
@@ -62,37 +85,29 @@ export function catalogueRoutes(deps: AppDeps): Hono<AppEnv> {
   const auth = requireAuth(deps);
 
   const countProducts = db.prepare('SELECT COUNT(*) AS n FROM products WHERE store_id = ?');
-  const allProducts = db.prepare(
-    `${PRODUCT_SELECT} WHERE p.store_id = ? ORDER BY p.name COLLATE NOCASE, p.id`,
-  );
+  const catalogue = new CatalogueCache(db, timeZone);
   const pageOfProducts = db.prepare(
     `${PRODUCT_SELECT} WHERE p.store_id = ? ORDER BY p.name COLLATE NOCASE, p.id LIMIT ? OFFSET ?`,
   );
 
   // "limit" is "all" (or absent) for the whole catalogue, else a page size with "page".
-  app.get('/products', auth, (c) => {
+  app.get('/products', auth, async (c) => {
     const query = readQuery(c, productsQuery);
     const store = resolveStore(db, c.get('user'), query.store_id);
+    if (query.limit === undefined || query.limit === 'all') return wholeCatalogue(c, store.id);
+    const limit = query.limit;
     const total = (countProducts.get(store.id) as { n: number }).n;
-    const limit = query.limit === undefined || query.limit === 'all' ? null : query.limit;
-    let rows: ProductRow[];
-    let meta: Record<string, number>;
-    if (limit === null) {
-      rows = allProducts.all(store.id) as ProductRow[];
-      meta = { current_page: 1, last_page: 1, per_page: total, total, from: total > 0 ? 1 : 0, to: total };
-    } else {
-      const page = query.page ?? 1;
-      const offset = (page - 1) * limit;
-      rows = pageOfProducts.all(store.id, limit, offset) as ProductRow[];
-      meta = {
-        current_page: page,
-        last_page: Math.max(1, Math.ceil(total / limit)),
-        per_page: limit,
-        total,
-        from: rows.length > 0 ? offset + 1 : 0,
-        to: offset + rows.length,
-      };
-    }
+    const page = query.page ?? 1;
+    const offset = (page - 1) * limit;
+    const rows = pageOfProducts.all(store.id, limit, offset) as ProductRow[];
+    const meta = {
+      current_page: page,
+      last_page: Math.max(1, Math.ceil(total / limit)),
+      per_page: limit,
+      total,
+      from: rows.length > 0 ? offset + 1 : 0,
+      to: offset + rows.length,
+    };
     // Many rows share one update time; format each distinct text once.
     const times = new Map<string, string | null>();
     const data = rows.map((p) => {
@@ -103,8 +118,50 @@ export function catalogueRoutes(deps: AppDeps): Hono<AppEnv> {
       }
       return productJson(p, t);
     });
-    return respond(c, 200, { message: 'Daftar barang berhasil dimuat.', data, extra: { meta } });
+    return respond(c, 200, { message: CATALOGUE_MESSAGE, data, extra: { meta } });
   });
+
+  /**
+   * The whole catalogue, from the cache, revalidated with a strong ETag that changes with every
+   * product or stock change of the store: the browser asks again each time (no-cache) and gets
+   * a 304 while nothing changed. Compressed answers carry the same tag with "-gz".
+   */
+  async function wholeCatalogue(c: Context<AppEnv>, storeId: number): Promise<Response> {
+    const gzip = acceptsGzip(c.req.header('Accept-Encoding'));
+    const headers = (etag: string): Record<string, string> => ({
+      ETag: gzip ? gzipTag(etag) : etag,
+      'Cache-Control': 'no-cache',
+      Vary: 'Accept-Encoding',
+    });
+    const current = catalogue.currentTag(storeId);
+    if (matchesTag(c.req.header('If-None-Match'), current)) return c.body(null, 304, headers(current));
+    const signal = c.req.raw.signal;
+    try {
+      const snapshot = await catalogue.snapshot(storeId, signal);
+      if (gzip) {
+        const body = await snapshot.gzip(signal);
+        return c.body(body, 200, {
+          ...headers(snapshot.etag),
+          'Content-Type': 'application/json',
+          'Content-Encoding': 'gzip',
+        });
+      }
+      const encoder = new TextEncoder();
+      const parts = snapshot.parts()[Symbol.iterator]();
+      const stream = new ReadableStream<Uint8Array>({
+        pull(controller) {
+          const next = parts.next();
+          if (next.done) controller.close();
+          else controller.enqueue(encoder.encode(next.value));
+        },
+      });
+      return c.body(stream, 200, { ...headers(snapshot.etag), 'Content-Type': 'application/json' });
+    } catch (error) {
+      // The client has gone: nobody reads this answer.
+      if (error instanceof AbortedError) return c.body(null, 503);
+      throw error;
+    }
+  }
 
   app.get('/members', auth, (c) => {
     const query = readQuery(c, membersQuery);

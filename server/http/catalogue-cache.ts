@@ -1,0 +1,329 @@
+import type { Database, Statement } from 'better-sqlite3';
+import { createGzip } from 'node:zlib';
+import { PRODUCT_SELECT, productJson, type ProductRow } from './product-json';
+import { shopTime } from './shop-time';
+
+/** Products serialised per slice of work; one slice takes a few milliseconds. */
+const SLICE = 500;
+/** A patch that re-reads more rows than this is done as a rebuild in slices instead. */
+const MAX_PATCH = 2000;
+
+export const CATALOGUE_MESSAGE = 'Daftar barang berhasil dimuat.';
+
+interface Versions {
+  epoch: string;
+  structure: number;
+  content: number;
+}
+
+/** One store's whole catalogue as served, at one content version. */
+export interface CatalogueSnapshot {
+  /** Strong validator of the uncompressed answer; the gzip answer carries it with "-gz". */
+  readonly etag: string;
+  readonly total: number;
+  /** The answer's text in pieces, to be written one after another. */
+  parts(): Iterable<string>;
+  /** The answer gzip-compressed, made once per version off the main thread. */
+  gzip(signal: AbortSignal | undefined): Promise<Uint8Array<ArrayBuffer>>;
+}
+
+class StoreEntry {
+  ids: number[] = [];
+  fragments: string[] = [];
+  position = new Map<number, number>();
+  blocks: (string | null)[] = [];
+  structure = -1;
+  content = -1;
+  epoch = '';
+  compressed: {
+    content: number;
+    promise: Promise<Uint8Array<ArrayBuffer>>;
+    waiters: number;
+    stop: () => void;
+  } | null = null;
+}
+
+export class AbortedError extends Error {
+  constructor() {
+    super('The request was abandoned.');
+    this.name = 'AbortedError';
+  }
+}
+
+function nextTurn(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
+}
+
+/**
+ * Keeps each store's serialised catalogue, so that a large catalogue is never read and
+ * serialised whole inside one turn of the event loop, where it would stall every sale.
+ * Changes are seen through the versions the database's triggers keep: a stock or price
+ * change re-reads only the products it touched; a product added, removed or renamed
+ * rebuilds the list in slices between other requests. A build that every waiting request
+ * has abandoned stops.
+ */
+export class CatalogueCache {
+  private readonly entries = new Map<number, StoreEntry>();
+  private readonly builds = new Map<
+    number,
+    { promise: Promise<StoreEntry>; waiters: number; stop: () => void }
+  >();
+  private readonly times = new Map<string, string | null>();
+  /** Slices read by builds so far (for tests and the benchmark). */
+  slicesRead = 0;
+  private readonly versionsOf: Statement;
+  private readonly changedSince: Statement;
+  private readonly sliceAfter: Statement;
+  private readonly firstSlice: Statement;
+
+  constructor(
+    private readonly db: Database,
+    private readonly timeZone: string,
+  ) {
+    this.versionsOf = db.prepare(`
+      SELECT (SELECT epoch FROM catalogue_epoch WHERE id = 1) AS epoch,
+             COALESCE(v.structure, 0) AS structure, COALESCE(v.content, 0) AS content
+      FROM (SELECT ? AS store_id) s LEFT JOIN catalogue_versions v ON v.store_id = s.store_id`);
+    this.changedSince = db.prepare(`${PRODUCT_SELECT} WHERE p.store_id = ? AND p.row_version > ?`);
+    const order = 'ORDER BY p.name COLLATE NOCASE, p.id LIMIT ?';
+    this.firstSlice = db.prepare(`${PRODUCT_SELECT} WHERE p.store_id = ? ${order}`);
+    this.sliceAfter = db.prepare(
+      `${PRODUCT_SELECT} WHERE p.store_id = ? AND (p.name COLLATE NOCASE, p.id) > (? COLLATE NOCASE, ?) ${order}`,
+    );
+  }
+
+  /** The validator of the store's current catalogue, read without building anything. */
+  currentTag(storeId: number): string {
+    return tagOf(storeId, this.versionsOf.get(storeId) as Versions);
+  }
+
+  /** The store's catalogue as it is now. Rejects with AbortedError when the signal fires first. */
+  async snapshot(storeId: number, signal?: AbortSignal): Promise<CatalogueSnapshot> {
+    for (let attempt = 0; ; attempt++) {
+      const entry = this.entries.get(storeId);
+      if (entry && this.patch(storeId, entry)) return this.snapshotOf(storeId, entry);
+      // Rebuilt while the list kept changing shape: the last try holds the turn to finish.
+      const built = attempt < 3 ? await this.sharedBuild(storeId, signal) : this.buildNow(storeId);
+      if (this.patch(storeId, built)) return this.snapshotOf(storeId, built);
+    }
+  }
+
+  private snapshotOf(storeId: number, entry: StoreEntry): CatalogueSnapshot {
+    const etag = tagOf(storeId, entry);
+    const total = entry.ids.length;
+    const content = entry.content;
+    const head = `{"success":true,"message":${JSON.stringify(CATALOGUE_MESSAGE)},"errors":null,"error_code":null,"data":[`;
+    const meta = {
+      current_page: 1,
+      last_page: 1,
+      per_page: total,
+      total,
+      from: total > 0 ? 1 : 0,
+      to: total,
+    };
+    const tail = `],"meta":${JSON.stringify(meta)}}`;
+    // The block texts are taken now: a later patch replaces blocks, never changes these.
+    const blocks: string[] = [];
+    for (let i = 0; i < entry.blocks.length; i++) {
+      let text = entry.blocks[i];
+      if (text === null || text === undefined) {
+        text = entry.fragments.slice(i * SLICE, (i + 1) * SLICE).join(',');
+        entry.blocks[i] = text;
+      }
+      blocks.push(text);
+    }
+    const parts = function* (): Iterable<string> {
+      yield head;
+      for (let i = 0; i < blocks.length; i++) yield i === 0 ? (blocks[i] ?? '') : `,${blocks[i] ?? ''}`;
+      yield tail;
+    };
+    return {
+      etag,
+      total,
+      parts,
+      gzip: (signal) => this.compressed(entry, content, parts, signal),
+    };
+  }
+
+  private compressed(
+    entry: StoreEntry,
+    content: number,
+    parts: () => Iterable<string>,
+    signal: AbortSignal | undefined,
+  ): Promise<Uint8Array<ArrayBuffer>> {
+    let job = entry.compressed;
+    if (!job || job.content !== content) {
+      job?.stop();
+      const gzip = createGzip({ level: 6 });
+      const chunks: Buffer[] = [];
+      const promise = new Promise<Uint8Array<ArrayBuffer>>((resolve, reject) => {
+        gzip.on('data', (chunk: Buffer) => chunks.push(chunk));
+        gzip.on('end', () => resolve(new Uint8Array(Buffer.concat(chunks))));
+        gzip.on('error', reject);
+        gzip.on('close', () => reject(new AbortedError()));
+      });
+      promise.catch(() => undefined);
+      void (async () => {
+        for (const part of parts()) {
+          if (gzip.destroyed) return;
+          if (!gzip.write(part)) await new Promise((resolve) => gzip.once('drain', resolve));
+        }
+        gzip.end();
+      })();
+      const created = {
+        content,
+        promise,
+        waiters: 0,
+        stop: () => {
+          // Forgotten at once, so a request arriving now starts afresh instead of joining it.
+          if (entry.compressed === created) entry.compressed = null;
+          gzip.destroy();
+        },
+      };
+      entry.compressed = created;
+      job = created;
+    }
+    return this.wait(job, signal);
+  }
+
+  /** Waits for a shared job; the job stops when the last request waiting for it is abandoned. */
+  private wait<T>(
+    job: { promise: Promise<T>; waiters: number; stop: () => void },
+    signal: AbortSignal | undefined,
+  ): Promise<T> {
+    if (signal?.aborted) return Promise.reject(new AbortedError());
+    job.waiters++;
+    return new Promise<T>((resolve, reject) => {
+      let done = false;
+      const onAbort = () => {
+        if (done) return;
+        done = true;
+        job.waiters--;
+        if (job.waiters === 0) job.stop();
+        reject(new AbortedError());
+      };
+      signal?.addEventListener('abort', onAbort, { once: true });
+      job.promise.then(
+        (value) => {
+          if (done) return;
+          done = true;
+          job.waiters--;
+          signal?.removeEventListener('abort', onAbort);
+          resolve(value);
+        },
+        (error: unknown) => {
+          if (done) return;
+          done = true;
+          job.waiters--;
+          signal?.removeEventListener('abort', onAbort);
+          reject(error instanceof Error ? error : new Error(String(error)));
+        },
+      );
+    });
+  }
+
+  /**
+   * Brings an entry to the current version when only contents changed, re-reading the
+   * products changed since. False when the list changed shape and must be rebuilt.
+   */
+  private patch(storeId: number, entry: StoreEntry): boolean {
+    // One read transaction, so the versions and the rows come from the same moment.
+    return this.db.transaction(() => {
+      const v = this.versionsOf.get(storeId) as Versions;
+      if (v.epoch !== entry.epoch || v.structure !== entry.structure) return false;
+      if (v.content === entry.content) return true;
+      const rows = this.changedSince.all(storeId, entry.content) as ProductRow[];
+      if (rows.length > MAX_PATCH) return false;
+      for (const row of rows) {
+        const index = entry.position.get(row.id);
+        if (index === undefined) return false;
+        entry.fragments[index] = this.serialise(row);
+        entry.blocks[Math.floor(index / SLICE)] = null;
+      }
+      entry.content = v.content;
+      return true;
+    })();
+  }
+
+  private serialise(row: ProductRow): string {
+    let time = this.times.get(row.updated_at);
+    if (time === undefined) {
+      if (this.times.size > 50_000) this.times.clear();
+      time = shopTime(row.updated_at, this.timeZone);
+      this.times.set(row.updated_at, time);
+    }
+    return JSON.stringify(productJson(row, time));
+  }
+
+  private sharedBuild(storeId: number, signal: AbortSignal | undefined): Promise<StoreEntry> {
+    const running = this.builds.get(storeId);
+    if (running) return this.wait(running, signal);
+    const state = { stopped: false };
+    const job = {
+      promise: this.build(storeId, state).finally(() => {
+        if (this.builds.get(storeId) === job) this.builds.delete(storeId);
+      }),
+      waiters: 0,
+      stop: () => {
+        state.stopped = true;
+        // Forgotten at once, so a request arriving now starts afresh instead of joining it.
+        if (this.builds.get(storeId) === job) this.builds.delete(storeId);
+      },
+    };
+    job.promise.catch(() => undefined);
+    this.builds.set(storeId, job);
+    return this.wait(job, signal);
+  }
+
+  /** Reads and serialises the list slice by slice, giving the event loop back between slices. */
+  private async build(storeId: number, state: { stopped: boolean }): Promise<StoreEntry> {
+    const start = this.versionsOf.get(storeId) as Versions;
+    const entry = new StoreEntry();
+    entry.epoch = start.epoch;
+    entry.structure = start.structure;
+    entry.content = start.content;
+    let rows = this.firstSlice.all(storeId, SLICE) as ProductRow[];
+    while (rows.length > 0) {
+      this.slicesRead++;
+      this.append(entry, rows);
+      await nextTurn();
+      if (state.stopped) throw new AbortedError();
+      const last = rows[rows.length - 1] as ProductRow;
+      rows = this.sliceAfter.all(storeId, last.name, last.id, SLICE) as ProductRow[];
+    }
+    this.finish(storeId, entry);
+    return entry;
+  }
+
+  /** The same in one go: only when the list keeps changing shape under a sliced build. */
+  private buildNow(storeId: number): StoreEntry {
+    return this.db.transaction(() => {
+      const start = this.versionsOf.get(storeId) as Versions;
+      const entry = new StoreEntry();
+      entry.epoch = start.epoch;
+      entry.structure = start.structure;
+      entry.content = start.content;
+      this.append(entry, this.firstSlice.all(storeId, -1) as ProductRow[]);
+      this.finish(storeId, entry);
+      return entry;
+    })();
+  }
+
+  private append(entry: StoreEntry, rows: readonly ProductRow[]): void {
+    for (const row of rows) {
+      entry.position.set(row.id, entry.ids.length);
+      entry.ids.push(row.id);
+      entry.fragments.push(this.serialise(row));
+    }
+  }
+
+  private finish(storeId: number, entry: StoreEntry): void {
+    entry.blocks = Array.from({ length: Math.ceil(entry.ids.length / SLICE) }, () => null);
+    // Rows changed while the build ran carry a later row version: the next patch re-reads them.
+    this.entries.set(storeId, entry);
+  }
+}
+
+function tagOf(storeId: number, v: { epoch: string; structure: number; content: number }): string {
+  return `"${v.epoch}-${storeId}-${v.structure}-${v.content}"`;
+}

@@ -1,0 +1,178 @@
+import { gunzipSync } from 'node:zlib';
+import { describe, expect, it } from 'vitest';
+import { openDatabase } from '../db/open-database';
+import { seedDemoData } from '../db/seed';
+import { AbortedError, CatalogueCache } from '../http/catalogue-cache';
+import { TEST_API_KEY, TEST_PASSWORD_COST, testServer, type TestServer } from '../test-support/test-app';
+
+type Json = Record<string, unknown>;
+
+async function raw(s: TestServer, token: string, headers: Record<string, string> = {}, signal?: AbortSignal) {
+  const init: RequestInit = {
+    headers: { 'X-API-KEY': TEST_API_KEY, Authorization: `Bearer ${token}`, ...headers },
+  };
+  if (signal) init.signal = signal;
+  return s.app.request('/api/v1/pos/products?limit=all', init);
+}
+
+function sale(productId: number): Json {
+  return {
+    price_tier: 'retail',
+    paid_amount: 1_000_000,
+    payment_method: 'cash',
+    items: [{ product_id: productId, qty: 1 }],
+  };
+}
+
+/** The whole catalogue read page by page, straight from the database. */
+async function pagedCatalogue(s: TestServer, token: string): Promise<Json[]> {
+  const all: Json[] = [];
+  for (let page = 1; ; page++) {
+    const a = await s.call('GET', `/pos/products?limit=1000&page=${page}`, { token });
+    all.push(...(a.json.data as Json[]));
+    if (page >= ((a.json.meta as Json).last_page as number)) return all;
+  }
+}
+
+describe('GET /pos/products?limit=all revalidation', () => {
+  it('answers a strong ETag with no-cache, 304 for it, and a new tag after a sale in the store', async () => {
+    const s = await testServer();
+    const token = await s.login('kasir', 'kasir123');
+    const first = await raw(s, token);
+    const etag = first.headers.get('ETag') ?? '';
+    expect(first.status).toBe(200);
+    expect(etag).toMatch(/^"[^"]+"$/);
+    expect(first.headers.get('Cache-Control')).toBe('no-cache');
+
+    const again = await raw(s, token, { 'If-None-Match': etag });
+    expect(again.status).toBe(304);
+    expect(await again.text()).toBe('');
+    expect(again.headers.get('ETag')).toBe(etag);
+
+    // A sale in another store leaves this store's tag alone.
+    const other = await s.login('kasir2', 'kasir123');
+    expect((await s.call('POST', '/pos/orders', { token: other, body: sale(45) })).status).toBe(201);
+    expect((await raw(s, token, { 'If-None-Match': etag })).status).toBe(304);
+
+    expect((await s.call('POST', '/pos/orders', { token, body: sale(7) })).status).toBe(201);
+    const changed = await raw(s, token, { 'If-None-Match': etag });
+    expect(changed.status).toBe(200);
+    expect(changed.headers.get('ETag')).not.toBe(etag);
+    const body = JSON.parse(await changed.text()) as { data: Json[] };
+    expect(body.data.find((p) => p.id === 7)?.stock).toBe(9);
+  });
+
+  it('serves gzip with its own tag, revalidated by either tag, and the same JSON inside', async () => {
+    const s = await testServer();
+    const token = await s.login('kasir', 'kasir123');
+    const plain = await raw(s, token);
+    const zipped = await raw(s, token, { 'Accept-Encoding': 'gzip, deflate, br' });
+    expect(zipped.headers.get('Content-Encoding')).toBe('gzip');
+    const tag = zipped.headers.get('ETag') ?? '';
+    expect(tag).toBe(`${(plain.headers.get('ETag') ?? '').slice(0, -1)}-gz"`);
+    expect(gunzipSync(Buffer.from(await zipped.arrayBuffer())).toString()).toBe(await plain.text());
+    const revalidated = await raw(s, token, { 'Accept-Encoding': 'gzip', 'If-None-Match': tag });
+    expect(revalidated.status).toBe(304);
+    expect(revalidated.headers.get('ETag')).toBe(tag);
+  });
+
+  it.each<[string, (s: TestServer) => void]>([
+    ['a price change', (s) => s.db.prepare('UPDATE products SET price = price + 100 WHERE id = 3').run()],
+    [
+      'a rename that moves a product',
+      (s) => s.db.prepare("UPDATE products SET name = 'AAA Pertama' WHERE id = 20").run(),
+    ],
+    ['a category rename', (s) => s.db.prepare("UPDATE categories SET name = 'Mi Instan' WHERE id = 1").run()],
+    [
+      'a new product',
+      (s) =>
+        s.db
+          .prepare(
+            `INSERT INTO products (store_id, sku, name, price, stock, created_at, updated_at)
+             VALUES (1, 'BARU-1', 'Kopi Baru', 2500, 3, '2025-02-01T00:00:00.000Z', '2025-02-01T00:00:00.000Z')`,
+          )
+          .run(),
+    ],
+    [
+      'a product moved to another store',
+      (s) => s.db.prepare('UPDATE products SET store_id = 2 WHERE id = 5').run(),
+    ],
+  ])('changes the tag and serves what the database holds after %s', async (_label, change) => {
+    const s = await testServer();
+    const token = await s.login('kasir', 'kasir123');
+    const before = (await raw(s, token)).headers.get('ETag');
+    change(s);
+    const after = await raw(s, token);
+    expect(after.headers.get('ETag')).not.toBe(before);
+    const cached = (JSON.parse(await after.text()) as { data: Json[] }).data;
+    expect(cached).toEqual(await pagedCatalogue(s, token));
+  });
+
+  it('keeps the tags of two databases apart even at the same versions', async () => {
+    const a = await testServer();
+    const b = await testServer();
+    const tagA = (await raw(a, await a.login('kasir', 'kasir123'))).headers.get('ETag');
+    const tagB = (await raw(b, await b.login('kasir', 'kasir123'))).headers.get('ETag');
+    expect(tagA).not.toBe(tagB);
+  });
+});
+
+describe('a large catalogue', () => {
+  it('is built between other requests: a sale started after the load finishes first, and the load is right', async () => {
+    const db = openDatabase(':memory:');
+    await seedDemoData(db, { productCount: 20_000, passwordCost: TEST_PASSWORD_COST });
+    const s = await testServer({ db });
+    const token = await s.login('kasir', 'kasir123');
+    const finished: string[] = [];
+    const load = raw(s, token).then(async (r) => {
+      finished.push('catalogue');
+      return (JSON.parse(await r.text()) as { data: Json[] }).data;
+    });
+    const order = s.call('POST', '/pos/orders', { token, body: sale(1) }).then((a) => {
+      finished.push('sale');
+      return a;
+    });
+    const [products, sold] = await Promise.all([load, order]);
+    expect(sold.status).toBe(201);
+    expect(finished).toEqual(['sale', 'catalogue']);
+    expect(products).toHaveLength(20_000);
+    // The load may show the stock before or after the sale, never anything else.
+    expect([239, 240]).toContain(products.find((p) => p.id === 1)?.stock);
+    const next = JSON.parse(await (await raw(s, token)).text()) as { data: Json[] };
+    expect(next.data.find((p) => p.id === 1)?.stock).toBe(239);
+  });
+
+  it('stops building when the only request waiting for it is abandoned', async () => {
+    const db = openDatabase(':memory:');
+    await seedDemoData(db, { productCount: 20_000, passwordCost: TEST_PASSWORD_COST });
+    const cache = new CatalogueCache(db, 'Asia/Jakarta');
+    const abandoned = new AbortController();
+    const pending = cache.snapshot(1, abandoned.signal);
+    await new Promise((resolve) => setImmediate(resolve));
+    abandoned.abort();
+    await expect(pending).rejects.toBeInstanceOf(AbortedError);
+    const readBeforeStop = cache.slicesRead;
+    for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
+    expect(cache.slicesRead).toBeLessThanOrEqual(readBeforeStop + 1);
+    expect(readBeforeStop).toBeLessThan(40); // 20,000 products are 40 slices
+    // A later request builds afresh and gets the whole list.
+    expect((await cache.snapshot(1)).total).toBe(20_000);
+  });
+
+  it('finishes a build for the request still waiting when another one sharing it is abandoned', async () => {
+    const db = openDatabase(':memory:');
+    await seedDemoData(db, { productCount: 5_000, passwordCost: TEST_PASSWORD_COST });
+    const cache = new CatalogueCache(db, 'Asia/Jakarta');
+    const gone = new AbortController();
+    const first = cache.snapshot(1, gone.signal);
+    const second = cache.snapshot(1, new AbortController().signal);
+    gone.abort();
+    await expect(first).rejects.toBeInstanceOf(AbortedError);
+    const snapshot = await second;
+    expect(snapshot.total).toBe(5_000);
+    expect(cache.slicesRead).toBe(10);
+    const body = JSON.parse([...snapshot.parts()].join('')) as { data: Json[]; meta: Json };
+    expect(body.data).toHaveLength(5_000);
+    expect(body.meta).toMatchObject({ total: 5_000, last_page: 1 });
+  });
+});
