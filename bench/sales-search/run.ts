@@ -17,11 +17,24 @@ import { performance } from 'node:perf_hooks';
 import { chromium, type Page } from 'playwright-core';
 import { findChromium } from '../../e2e/support/chromium';
 import { startServer } from '../../server/start';
+import {
+  BROWSE_SEARCH_LABEL,
+  backToHome,
+  formatOpen,
+  installLongTaskProbe,
+  timeOpen,
+  type OpenFigures,
+} from './open-screens';
 
-const SIZES = [50_000, 100];
+const SIZES = (process.env['BENCH_SIZES'] ?? '50000,100').split(',').map(Number);
 const QUERIES = ['kopi', 'sabun', 'minyak'];
 const ROUNDS = 3;
 const SEARCH_HINT = 'Cari nama barang atau ID';
+const SALES_READY = `input[placeholder="${SEARCH_HINT}"]`;
+const BROWSE_READY = `input[aria-label="${BROWSE_SEARCH_LABEL}"]`;
+// BENCH_PART=open measures only the opening of the screens, BENCH_PART=search only the typing.
+const PART = process.env['BENCH_PART'] ?? 'all';
+const DIST = process.env['CLIENT_DIST_DIR'] ?? join(process.cwd(), 'dist');
 
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -34,7 +47,7 @@ function percentile(values: readonly number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
 }
 
-async function signInAndOpenSales(page: Page, url: string): Promise<number> {
+async function signIn(page: Page, url: string): Promise<void> {
   await page.goto(url);
   const start = page.getByRole('button', { name: 'Mulai Sekarang' });
   const username = page.getByLabel('Username');
@@ -43,11 +56,34 @@ async function signInAndOpenSales(page: Page, url: string): Promise<number> {
   await username.fill('kasir');
   await page.getByLabel('Password').fill('kasir123');
   await page.getByRole('button', { name: 'Masuk' }).click();
+  await page.getByText('Mulai Transaksi').waitFor();
+}
+
+async function openSales(page: Page): Promise<OpenFigures> {
   await page.getByText('Mulai Transaksi').click();
-  const opened = performance.now();
-  await page.getByText('Transaksi Barang').click();
-  await page.getByPlaceholder(SEARCH_HINT).waitFor({ timeout: 120_000 });
-  return performance.now() - opened;
+  await page.getByText('Transaksi Barang').waitFor();
+  return timeOpen(page, page.getByText('Transaksi Barang', { exact: true }), SALES_READY);
+}
+
+interface Opens {
+  salesFirst: OpenFigures;
+  salesSecond: OpenFigures;
+  browseFirst: OpenFigures;
+  browseSecond: OpenFigures;
+}
+
+/** Each screen opened twice from the home screen, back to home after each. */
+async function measureOpens(page: Page): Promise<Opens> {
+  const browse = page.getByRole('button', { name: 'Stok Barang', exact: true });
+  const salesFirst = await openSales(page);
+  await backToHome(page, SALES_READY);
+  const salesSecond = await openSales(page);
+  await backToHome(page, SALES_READY);
+  const browseFirst = await timeOpen(page, browse, BROWSE_READY);
+  await backToHome(page, BROWSE_READY);
+  const browseSecond = await timeOpen(page, browse, BROWSE_READY);
+  await backToHome(page, BROWSE_READY);
+  return { salesFirst, salesSecond, browseFirst, browseSecond };
 }
 
 async function installProbe(page: Page): Promise<void> {
@@ -92,13 +128,19 @@ async function pressAndWait(page: Page, key: string): Promise<boolean> {
   }
 }
 
-async function measure(
-  size: number,
-): Promise<{ size: number; loadMs: number; samples: number[]; listed: number; skipped: number }> {
+interface Result {
+  size: number;
+  opens: Opens | null;
+  samples: number[];
+  listed: number;
+  skipped: number;
+}
+
+async function measure(size: number): Promise<Result> {
   const server = await startServer({
     port: 0,
     databasePath: ':memory:',
-    staticDir: join(process.cwd(), 'dist'),
+    staticDir: DIST,
     seedProducts: size,
     quiet: true,
   });
@@ -108,7 +150,11 @@ async function measure(
   });
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 915 }, locale: 'id-ID' });
-    const loadMs = await signInAndOpenSales(page, server.url);
+    await installLongTaskProbe(page);
+    await signIn(page, server.url);
+    const opens = PART === 'search' ? null : await measureOpens(page);
+    if (PART === 'open') return { size, opens, samples: [], listed: 0, skipped: 0 };
+    await openSales(page);
     await installProbe(page);
     const search = page.getByPlaceholder(SEARCH_HINT);
     await search.focus();
@@ -125,31 +171,59 @@ async function measure(
     await search.fill('a');
     const listed = Number(await page.getByTestId('total-barang').textContent());
     const samples = await page.evaluate(() => (window as unknown as { __samples: number[] }).__samples);
-    return { size, loadMs, samples, listed, skipped };
+    return { size, opens, samples, listed, skipped };
   } finally {
     await browser.close();
     await server.close();
   }
 }
 
+function ratioLine(label: string, large: number, small: number, target: number): string {
+  return `    ${label}: ${(large / small).toFixed(2)}x (target: at most ${target}x)`;
+}
+
 execFileSync(process.execPath, ['scripts/build-client.mjs'], { stdio: 'inherit' });
-const results = [];
+const results: Result[] = [];
 for (const size of SIZES) {
   process.stdout.write(`measuring with SEED_PRODUCTS ${size}...\n`);
   results.push(await measure(size));
 }
-console.log('\nKey press to painted list, sales screen search (Chromium, 412x915):');
-for (const r of results) {
-  console.log(
-    `  catalogue ${String(r.size).padStart(6)} seeded: median ${median(r.samples).toFixed(1)} ms, ` +
-      `p90 ${percentile(r.samples, 90).toFixed(1)} ms, max ${Math.max(...r.samples).toFixed(1)} ms ` +
-      `over ${r.samples.length} key presses (${r.skipped} without a change); ` +
-      `"a" matches ${r.listed}; opening the screen ${r.loadMs.toFixed(0)} ms`,
-  );
-}
 const [large, small] = results;
-if (large && small) {
-  console.log(
-    `  ratio large / small (median): ${(median(large.samples) / median(small.samples)).toFixed(2)}x (target: at most 1.5x)`,
-  );
+
+if (PART !== 'search') {
+  console.log('\nOpening the screens from the home screen, tap to painted screen (Chromium, 412x915):');
+  for (const r of results) {
+    const o = r.opens!;
+    console.log(`  catalogue ${r.size} seeded:`);
+    console.log(formatOpen('sales, 1st', o.salesFirst));
+    console.log(formatOpen('sales, 2nd', o.salesSecond));
+    console.log(formatOpen('browsing, 1st', o.browseFirst));
+    console.log(formatOpen('browsing, 2nd', o.browseSecond));
+  }
+  if (large?.opens && small?.opens) {
+    const l = large.opens;
+    const s = small.opens;
+    console.log('  ratio large / small:');
+    console.log(ratioLine('sales, first open', l.salesFirst.totalMs, s.salesFirst.totalMs, 1.6));
+    console.log(ratioLine('sales, second open', l.salesSecond.totalMs, s.salesSecond.totalMs, 1.3));
+    console.log(ratioLine('browsing, first open', l.browseFirst.totalMs, s.browseFirst.totalMs, 1.6));
+    console.log(ratioLine('browsing, second open', l.browseSecond.totalMs, s.browseSecond.totalMs, 1.3));
+  }
+}
+
+if (PART !== 'open') {
+  console.log('\nKey press to painted list, sales screen search (Chromium, 412x915):');
+  for (const r of results) {
+    console.log(
+      `  catalogue ${String(r.size).padStart(6)} seeded: median ${median(r.samples).toFixed(1)} ms, ` +
+        `p90 ${percentile(r.samples, 90).toFixed(1)} ms, max ${Math.max(...r.samples).toFixed(1)} ms ` +
+        `over ${r.samples.length} key presses (${r.skipped} without a change); ` +
+        `"a" matches ${r.listed}`,
+    );
+  }
+  if (large && small) {
+    console.log(
+      `  ratio large / small (median): ${(median(large.samples) / median(small.samples)).toFixed(2)}x (target: at most 1.5x)`,
+    );
+  }
 }

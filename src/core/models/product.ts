@@ -48,7 +48,34 @@ function readMinimalStock(json: JsonObject): number {
   return readInt(v);
 }
 
-/** One product of a store's catalogue; amounts are whole rupiah. Built only by `fromJson`. */
+/** Every value a product holds, in the order of its fields: what a record is rebuilt from. */
+export interface ProductFields {
+  readonly id: number;
+  readonly sku: string;
+  readonly name: string;
+  readonly merk: string;
+  readonly description: string;
+  readonly price: number;
+  readonly priceMember: number;
+  readonly priceGrosir1: number;
+  readonly priceGrosir2: number;
+  readonly priceGrosir3: number;
+  readonly stock: number;
+  readonly minimalStock: number;
+  readonly etalase: number;
+  readonly updatedBy: string;
+  /** The update time as the server wrote it ("" when none was given). */
+  readonly updatedAtText: string;
+  readonly categoryId: number;
+  readonly categoryName: string;
+  readonly isActive: boolean;
+}
+
+/**
+ * One product of a store's catalogue; amounts are whole rupiah. Read by
+ * `fromJson`; `fromFields` rebuilds a record that was read elsewhere (in a
+ * worker) from its fields.
+ */
 export class Product {
   private constructor(
     readonly id: number,
@@ -67,11 +94,35 @@ export class Product {
     readonly updatedBy: string,
     // Held as its text and read when asked: only the detail sheet shows it, and
     // a parsed date per product would cost time and heap on every load.
-    private readonly updatedAtText: string,
+    readonly updatedAtText: string,
     readonly categoryId: number,
     readonly categoryName: string,
     readonly isActive: boolean,
   ) {}
+
+  /** Rebuilds a record from the values of one that `fromJson` read. */
+  static fromFields(f: ProductFields): Product {
+    return new Product(
+      f.id,
+      f.sku,
+      f.name,
+      f.merk,
+      f.description,
+      f.price,
+      f.priceMember,
+      f.priceGrosir1,
+      f.priceGrosir2,
+      f.priceGrosir3,
+      f.stock,
+      f.minimalStock,
+      f.etalase,
+      f.updatedBy,
+      f.updatedAtText,
+      f.categoryId,
+      f.categoryName,
+      f.isActive,
+    );
+  }
 
   /** When the product was last changed, or null when the server gave no readable time. */
   get updatedAt(): DateTimeValue | null {

@@ -178,7 +178,11 @@ export class ApiService {
     options: JsonCallOptions | undefined,
   ): Promise<ResponseEnvelope> {
     try {
-      return decodeResponse(await call(), options?.keepKeys);
+      const response = await call();
+      const decoder = options?.decoder;
+      return decoder
+        ? await decoder(response, options?.keepKeys)
+        : decodeResponse(response, options?.keepKeys);
     } catch (error) {
       try {
         return this.mapException(error);

@@ -56,4 +56,10 @@ export interface JsonCallOptions {
   readonly headers?: Readonly<Record<string, string>>;
   /** Top-level body keys to copy into `kept`. */
   readonly keepKeys?: readonly string[];
+  /**
+   * Reads the answer in place of the usual decoding, by the same rules (a
+   * large answer read off the screen's thread); what it raises becomes a
+   * network-failure envelope, as with the usual decoding.
+   */
+  readonly decoder?: (response: HttpResponse, keepKeys?: readonly string[]) => Promise<ResponseEnvelope>;
 }

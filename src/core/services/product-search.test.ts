@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { Product } from '../models/product';
-import { findProductByCode, ProductSearchIndex } from './product-search';
+import { findProductByCode, ProductSearchIndex, queryWords } from './product-search';
 
 const p = (id: number, name: string, sku = '', category = '') =>
   Product.fromJson({ id, name, sku, category, price: 1000, is_active: true });
@@ -32,7 +32,7 @@ describe('sales screen search (name or exact id)', () => {
     ['äpfel', [5]],
     ['tb-001', []], // the sales screen does not search SKUs
     ['sosro\u0000', []],
-    ['sosro indomie', []], // a match may not run from one product into the next
+    ['sosro indomie', []], // every word in one name: never one word here and one in the next
     ['sosroindomie', []],
     ['0ml', [4]],
     ['5kg', [6]],
@@ -50,6 +50,54 @@ describe('sales screen search (name or exact id)', () => {
     const empty = ProductSearchIndex.build([]);
     expect(empty.filter('')).toEqual([]);
     expect(empty.filter('teh')).toEqual([]);
+  });
+});
+
+describe('search by words', () => {
+  const shop = [
+    p(1, 'Aqua Botol 600ml', 'AQ-600', 'Minuman'),
+    p(2, 'Aqua Galon 19L', 'AQ-19', 'Minuman'),
+    p(3, 'Le Minerale 600ml', 'LM 600', 'Minuman'),
+    p(4, 'Teh Botol Sosro 450ml', 'TB-450', 'Minuman'),
+    p(600, 'Kopi Kapal Api', 'KKA', 'Minuman'),
+  ];
+  const shopIndex = ProductSearchIndex.build(shop);
+
+  it.each<[string, number[], number[]]>([
+    // query, sales screen (name or id), product browsing (name, SKU or id; sorted by name)
+    ['aqua 600', [1], [1]],
+    ['600 aqua', [1], [1]], // in any order
+    ['AQUA   botol', [1], [1]], // letter case and runs of spaces
+    ['botol', [1, 4], [1, 4]],
+    ['botol 600ml', [1], [1]],
+    ['aqua 450ml', [], []], // each word in one product: not one in one and one in another
+    ['aqua aqua', [1, 2], [1, 2]], // a repeated word is one word
+    ['aq- 19', [], [2]], // the SKU "AQ-19" holds both words, the name only one
+    ['aq- botol', [], []], // one word in the SKU and one in the name is no match
+    ['lm 600', [], [3]], // a SKU with a space, as one piece today, still found
+    ['600', [1, 3, 600], [1, 600, 3]], // one word: a name holding it, or the exact id
+    ['600 kopi', [], []], // the id rule takes the whole text only
+    ['botol sosro', [4], [4]], // a no-break space separates words too
+  ])('%j: sales %j, browsing %j', (query, sales, browsing) => {
+    expect(ids(shopIndex.filter(query))).toEqual(sales);
+    expect(ids(shopIndex.filter(query, { matchSku: true, sortByName: true }))).toEqual(browsing);
+  });
+
+  it('words are kept by need: duplicates and words inside longer ones go, longest first', () => {
+    expect(queryWords('mie indomie goreng mie')).toEqual(['indomie', 'goreng']);
+    expect(queryWords('a b a')).toEqual(['a', 'b']);
+  });
+
+  it('agrees whether few or many products hold the first word', () => {
+    // Many candidates take a second sweep, few are looked at one by one: both must agree.
+    const many = Array.from({ length: 200 }, (_, k) => {
+      const id = k + 1;
+      return p(id, id % 3 === 0 ? `roti ${id} keju` : `roti ${id}`);
+    });
+    const big = ProductSearchIndex.build(many);
+    expect(big.filter('roti keju').length).toBe(66); // "roti" in all: a second sweep
+    expect(ids(big.filter('keju 19'))).toEqual([192, 195, 198]); // "keju" in a third: one by one
+    expect(ids(big.filter('19 keju roti'))).toEqual([192, 195, 198]);
   });
 });
 
@@ -112,12 +160,10 @@ describe('the index agrees with the plain definition', () => {
       fc.property(fc.array(item, { maxLength: 12 }), text, fc.boolean(), (items, query, matchSku) => {
         const products = items.map((x) => p(x.id, x.name, x.sku));
         const q = query.trim().toLowerCase();
+        const words = q.split(/\s+/);
+        const holdsAll = (text: string) => words.every((word) => text.toLowerCase().includes(word));
         const expected = products.filter(
-          (x) =>
-            q === '' ||
-            x.name.toLowerCase().includes(q) ||
-            (matchSku && x.sku.toLowerCase().includes(q)) ||
-            String(x.id) === q,
+          (x) => q === '' || holdsAll(x.name) || (matchSku && holdsAll(x.sku)) || String(x.id) === q,
         );
         expect(ids(ProductSearchIndex.build(products).filter(query, { matchSku }))).toEqual(ids(expected));
       }),

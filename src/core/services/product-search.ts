@@ -6,8 +6,12 @@ import type { Product } from '../models/product';
  * keystroke is what makes a naive filter slow, so the searchable texts are
  * lower-cased once per load and joined into one text per field, with a
  * separator that a typed query cannot hold. One indexOf sweep over that text
- * then finds the matching products, skipping to the next product after each
- * hit.
+ * then finds the products holding a word, skipping to the next product after
+ * each hit.
+ *
+ * A query of several words ("aqua 600") matches a text holding every word,
+ * in any order. A text holding the whole query holds each of its words, so
+ * nothing a one-piece match found is lost.
  */
 
 const SEPARATOR = '\u0000';
@@ -15,6 +19,17 @@ const SEPARATOR = '\u0000';
 /** The search text as the screens compare it: trimmed and in lower case. */
 export function normaliseQuery(searchText: string): string {
   return searchText.trim().toLowerCase();
+}
+
+/**
+ * The words of a normalised query, each needed in a matching text. A word
+ * inside another word is dropped (the longer one implies it), and the longest
+ * comes first: it tends to leave the fewest candidates for the others.
+ */
+export function queryWords(query: string): string[] {
+  const words = [...new Set(query.split(/\s+/).filter((word) => word !== ''))];
+  words.sort((a, b) => b.length - a.length);
+  return words.filter((word, i) => !words.some((other, j) => j < i && other.includes(word)));
 }
 
 /** The id a text names when it is exactly an id written in decimal ("12", not "012" or "+12"), else null. */
@@ -43,23 +58,66 @@ class JoinedField {
     return new JoinedField(texts.join(SEPARATOR), starts);
   }
 
-  /** Marks every product whose text contains the lower-case query. */
-  mark(query: string, marks: Uint8Array): void {
+  /** Marks (sets to 1) every product whose text contains the lower-case word; returns how many it marked. */
+  mark(word: string, marks: Uint8Array): number {
     const n = marks.length;
-    if (query.includes(SEPARATOR)) {
+    let count = 0;
+    if (word.includes(SEPARATOR)) {
       // Cannot be typed; kept correct anyway by looking at each text alone.
-      for (let i = 0; i < n; i += 1) if (this.at(i).includes(query)) marks[i] = 1;
-      return;
+      for (let i = 0; i < n; i += 1) {
+        if (this.at(i).includes(word)) {
+          marks[i] = 1;
+          count += 1;
+        }
+      }
+      return count;
     }
     const starts = this.starts;
     let i = 0;
-    let pos = this.text.indexOf(query);
+    let pos = this.text.indexOf(word);
     while (pos !== -1) {
       while (starts[i + 1]! <= pos) i += 1;
       marks[i] = 1;
-      if (i + 1 >= n) return;
-      pos = this.text.indexOf(query, starts[i + 1]!);
+      count += 1;
+      if (i + 1 >= n) return count;
+      pos = this.text.indexOf(word, starts[i + 1]!);
     }
+    return count;
+  }
+
+  /**
+   * Sets `into[i]` to 1 for every product whose text holds all the words.
+   * `scratch` and `other` are work arrays of the same length.
+   */
+  markAll(words: readonly string[], into: Uint8Array, scratch: Uint8Array, other: Uint8Array): void {
+    const n = into.length;
+    scratch.fill(0);
+    let left = this.mark(words[0]!, scratch);
+    for (let w = 1; w < words.length && left > 0; w += 1) {
+      const word = words[w]!;
+      if (left * 8 < n) {
+        // Few candidates: look into their texts alone.
+        left = 0;
+        for (let i = 0; i < n; i += 1) {
+          if (scratch[i] === 1) {
+            if (this.at(i).includes(word)) left += 1;
+            else scratch[i] = 0;
+          }
+        }
+      } else {
+        // Many: one more sweep, then keep those marked both times.
+        other.fill(0);
+        this.mark(word, other);
+        left = 0;
+        for (let i = 0; i < n; i += 1) {
+          const both = scratch[i]! & other[i]!;
+          scratch[i] = both;
+          left += both;
+        }
+      }
+    }
+    if (left === 0) return;
+    for (let i = 0; i < n; i += 1) if (scratch[i] === 1) into[i] = 1;
   }
 
   at(i: number): string {
@@ -87,6 +145,8 @@ export class ProductSearchIndex {
   /** Each product's category name, trimmed and in lower case; equal names share one text. */
   private readonly categoryKeys: readonly string[];
   private readonly marks: Uint8Array;
+  private readonly scratch: Uint8Array;
+  private readonly other: Uint8Array;
   /** Positions in name order, worked out on the first sorted filter. */
   private nameOrder: Int32Array | null = null;
 
@@ -114,6 +174,8 @@ export class ProductSearchIndex {
     this.skus = JoinedField.build(skus);
     this.categoryKeys = categoryKeys;
     this.marks = new Uint8Array(n);
+    this.scratch = new Uint8Array(n);
+    this.other = new Uint8Array(n);
   }
 
   static build(products: readonly Product[]): ProductSearchIndex {
@@ -126,9 +188,9 @@ export class ProductSearchIndex {
 
   /**
    * The products matching the search text: with an empty (trimmed) text every
-   * product; otherwise those whose name in lower case contains it, or (with
-   * matchSku) whose SKU in lower case contains it, or whose id written in
-   * decimal equals it exactly.
+   * product; otherwise those whose name in lower case contains every word of
+   * it, or (with matchSku) whose SKU in lower case contains every word, or
+   * whose id written in decimal equals the whole text exactly.
    */
   filter(searchText: string, options: ProductFilter = {}): Product[] {
     const query = normaliseQuery(searchText);
@@ -138,8 +200,14 @@ export class ProductSearchIndex {
       marks.fill(1);
     } else {
       marks.fill(0);
-      this.names.mark(query, marks);
-      if (options.matchSku === true) this.skus.mark(query, marks);
+      const words = queryWords(query);
+      if (words.length === 1) {
+        this.names.mark(words[0]!, marks);
+        if (options.matchSku === true) this.skus.mark(words[0]!, marks);
+      } else {
+        this.names.markAll(words, marks, this.scratch, this.other);
+        if (options.matchSku === true) this.skus.markAll(words, marks, this.scratch, this.other);
+      }
       const id = idNamedBy(query);
       if (id !== null) {
         const ids = this.ids;

@@ -1,11 +1,9 @@
-import { Product } from '../models/product';
-import { ProductPageResult, ProductPaginationMeta } from '../models/product-page';
+import type { Product } from '../models/product';
+import type { ProductPageResult } from '../models/product-page';
 import { AppException } from '../utils/app-exception';
-import type { JsonValue } from '../utils/json';
-import { isJsonObject, jsonTextForm } from '../utils/json';
+import { jsonTextForm } from '../utils/json';
 import type { SessionApi } from './authorised-api';
-import type { ResponseEnvelope } from './api-types';
-import { extractList } from './list-answer';
+import { inThreadProductAnswerReader, pageOf, type ProductAnswerReader } from './product-answer';
 
 const PRODUCTS_PATH = '/pos/products';
 const DEFAULT_PAGE_SIZE = 100;
@@ -18,31 +16,14 @@ export interface ProductPageOptions {
 }
 
 /**
- * The page position: the body's top-level "meta" when the server sends one;
- * else the paging fields of an object-valued "data" that wraps the list, so a
- * server that pages either way is read to its last page.
+ * Loads a store's catalogue; read-only, nothing is cached between loads. The
+ * answers are read by `reader` (in a worker in the browser).
  */
-function extractMeta(envelope: ResponseEnvelope): ProductPaginationMeta | null {
-  const meta = envelope.kept?.['meta'];
-  if (isJsonObject(meta)) return ProductPaginationMeta.fromJson(meta);
-  const data = envelope.data;
-  if (isJsonObject(data) && Array.isArray(data['data']) && 'last_page' in data) {
-    return ProductPaginationMeta.fromJson(data);
-  }
-  return null;
-}
-
-function toProducts(list: readonly JsonValue[]): Product[] {
-  const products: Product[] = [];
-  for (const entry of list) {
-    if (isJsonObject(entry)) products.push(Product.fromJson(entry));
-  }
-  return products;
-}
-
-/** Loads a store's catalogue; read-only, nothing is cached between loads. */
 export class ProductService {
-  constructor(private readonly api: Pick<SessionApi, 'getJson'>) {}
+  constructor(
+    private readonly api: Pick<SessionApi, 'getJson'>,
+    private readonly reader: ProductAnswerReader = inThreadProductAnswerReader,
+  ) {}
 
   /** One request for one page. Throws an AppException carrying the server's message when refused. */
   async fetchProductsPage(
@@ -60,14 +41,23 @@ export class ProductService {
       params['page'] = page > 0 ? String(page) : '1';
     }
 
-    const envelope = await this.api.getJson(PRODUCTS_PATH, params, { keepKeys: ['meta'] });
+    let page: ProductPageResult | null = null;
+    const envelope = await this.api.getJson(PRODUCTS_PATH, params, {
+      keepKeys: ['meta'],
+      decoder: async (response, keepKeys) => {
+        const answer = await this.reader.read(response, keepKeys);
+        page = answer.page;
+        return answer.envelope;
+      },
+    });
     if (envelope.statusCode !== 200) {
       const message = envelope.message;
       throw new AppException(
         message === null || message === undefined ? 'Gagal memuat barang' : jsonTextForm(message),
       );
     }
-    return new ProductPageResult(toProducts(extractList(envelope.data)), extractMeta(envelope));
+    // An API that decoded the answer itself hands over the whole envelope.
+    return page ?? pageOf(envelope)!;
   }
 
   /**

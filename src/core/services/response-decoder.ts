@@ -123,17 +123,21 @@ function own(body: JsonObject, key: string): JsonValue {
  * ResponseDecodeError for bytes that are not valid text.
  */
 export function decodeResponse(response: HttpResponse, keepKeys?: readonly string[]): ResponseEnvelope {
-  const value = decodeBodyValue(responseText(response));
+  return envelopeOf(response.status, decodeBodyValue(responseText(response)), keepKeys);
+}
+
+/** The envelope of a body already read as JSON (see decodeResponse). */
+export function envelopeOf(status: number, value: JsonValue, keepKeys?: readonly string[]): ResponseEnvelope {
   const envelope: ResponseEnvelope = isJsonObject(value)
     ? {
-        statusCode: response.status,
+        statusCode: status,
         success: own(value, 'success'),
         message: own(value, 'message'),
         errors: own(value, 'errors'),
         error_code: own(value, 'error_code'),
         data: own(value, 'data'),
       }
-    : { statusCode: response.status, data: value };
+    : { statusCode: status, data: value };
   if (keepKeys !== undefined) envelope.kept = isJsonObject(value) ? keptKeys(value, keepKeys) : {};
   return envelope;
 }

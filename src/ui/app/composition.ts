@@ -15,6 +15,7 @@ import { ProfileService } from '../../core/services/profile-service';
 import { ReceiptSettingsService } from '../../core/services/receipt-settings-service';
 import { TopupService } from '../../core/services/topup-service';
 import { FetchTransport } from '../../platform/http/fetch-transport';
+import { browserProductAnswerReader } from '../../platform/catalogue/worker-product-reader';
 import { PdfmakeWriter } from '../../platform/pdf/pdfmake-writer';
 import { createBrowserPrinterLink } from '../../platform/printer/browser-printer-link';
 import type { VirtualPrinterLink } from '../../platform/printer/virtual-printer-link';
@@ -67,7 +68,8 @@ export function createServices(
     // Sign-in and sign-out carry their own token: the one being issued or revoked.
     auth: new AuthService(api),
     stores: new StoreService(sessionApi),
-    products: new ProductService(sessionApi),
+    // Large catalogue answers are read in a worker where the browser has workers.
+    products: new ProductService(sessionApi, browserProductAnswerReader() ?? undefined),
     members: new MemberService(sessionApi),
     profiles: new ProfileService(sessionApi),
     topups: new TopupService(sessionApi),

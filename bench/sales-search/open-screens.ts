@@ -1,0 +1,147 @@
+/**
+ * Opening the sales screen and the product browsing screen, first and second
+ * time, with where the time goes. Each open is timed in the page from the
+ * tap on the home screen's entry to the first painted frame that shows the
+ * loaded screen (its search field), and broken down with:
+ * - the catalogue request's Resource Timing entry (waiting for the first
+ *   byte, the transfer, what came over the wire, and the HTTP status);
+ * - the client's own "catalogue ..." User Timing measures (decoding and
+ *   JSON.parse, reading the records, handing them over to the screen);
+ * - what is left: the screen's own work (search index, first render, paint);
+ * - Chromium's long-task entries (main-thread tasks over 50 ms) during it.
+ */
+import type { Locator, Page } from 'playwright-core';
+
+export const SALES_SEARCH_HINT = 'Cari nama barang atau ID';
+export const BROWSE_SEARCH_LABEL = 'Cari barang (nama, SKU, ID)';
+
+export interface Span {
+  readonly name: string;
+  readonly ms: number;
+}
+
+export interface OpenFigures {
+  readonly totalMs: number;
+  /** Tap to the catalogue request leaving (route, screen code, first render of the loading view). */
+  readonly beforeRequestMs: number;
+  readonly waitMs: number;
+  readonly transferMs: number;
+  readonly wireBytes: number;
+  readonly bodyBytes: number;
+  /** The catalogue answer's status as the browser saw it on the wire (304 for a revalidated answer), when known. */
+  readonly wireStatus: string;
+  readonly clientSpans: readonly Span[];
+  /** From the end of the transfer to the painted screen, less the client's measured spans. */
+  readonly restMs: number;
+  readonly longTasks: readonly number[];
+}
+
+/** Watches long tasks from the first script on; the buffer is read and emptied per open. */
+export async function installLongTaskProbe(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __longTasks: { start: number; duration: number }[] };
+    w.__longTasks = [];
+    try {
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          w.__longTasks.push({ start: entry.startTime, duration: entry.duration });
+        }
+      }).observe({ type: 'longtask', buffered: true });
+    } catch {
+      // No long-task timing in this browser: the figures say none.
+    }
+  });
+}
+
+/** Taps `entry` and waits for the element matching `readySelector` to be painted. */
+export async function timeOpen(page: Page, entry: Locator, readySelector: string): Promise<OpenFigures> {
+  await page.evaluate(() => {
+    performance.clearResourceTimings();
+    performance.clearMeasures();
+    (window as unknown as { __longTasks: unknown[] }).__longTasks = [];
+    const w = window as unknown as { __tapAt: number | null };
+    w.__tapAt = null;
+    document.addEventListener('click', () => (w.__tapAt ??= performance.now()), {
+      capture: true,
+      once: true,
+    });
+  });
+  // A plain function text: the bundler that runs this script would wrap named inner functions in helpers the page lacks.
+  const painted: Promise<number> = page.evaluate(
+    `new Promise((resolve) => {
+      const selector = ${JSON.stringify(readySelector)};
+      const observer = new MutationObserver(check);
+      function check() {
+        if (!document.querySelector(selector)) return;
+        observer.disconnect();
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(performance.now());
+          channel.port2.postMessage(0);
+        });
+      }
+      observer.observe(document.body, { subtree: true, childList: true });
+    })`,
+  );
+  // Should the tap fail, the pending wait must not outlive the page unhandled.
+  painted.catch(() => undefined);
+  await entry.click();
+  const paintedAt = await painted;
+  return page.evaluate((end) => {
+    const tapAt = (window as unknown as { __tapAt: number }).__tapAt;
+    const resources = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.includes('/pos/products')) as PerformanceResourceTiming[];
+    const catalogue = resources[resources.length - 1];
+    const spans = performance
+      .getEntriesByType('measure')
+      .filter((m) => m.name.startsWith('catalogue '))
+      .map((m) => ({ name: m.name.slice('catalogue '.length), ms: m.duration }));
+    const clientMs = spans.reduce((sum, s) => sum + s.ms, 0);
+    const longTasks = (
+      window as unknown as { __longTasks: { start: number; duration: number }[] }
+    ).__longTasks
+      .filter((t) => t.start >= tapAt - 1 && t.start <= end)
+      .map((t) => t.duration);
+    const status =
+      catalogue === undefined
+        ? '-'
+        : 'responseStatus' in catalogue
+          ? String((catalogue as unknown as { responseStatus: number }).responseStatus)
+          : '?';
+    return {
+      totalMs: end - tapAt,
+      beforeRequestMs: catalogue ? catalogue.startTime - tapAt : 0,
+      waitMs: catalogue ? catalogue.responseStart - catalogue.startTime : 0,
+      transferMs: catalogue ? catalogue.responseEnd - catalogue.responseStart : 0,
+      wireBytes: catalogue ? catalogue.transferSize : 0,
+      bodyBytes: catalogue ? catalogue.decodedBodySize : 0,
+      wireStatus: status,
+      clientSpans: spans,
+      restMs: catalogue ? end - catalogue.responseEnd - clientMs : 0,
+      longTasks,
+    };
+  }, paintedAt);
+}
+
+/** Back to the home screen with the browser's back key, once the screen has gone. */
+export async function backToHome(page: Page, readySelector: string): Promise<void> {
+  await page.goBack();
+  await page.locator(readySelector).first().waitFor({ state: 'detached' });
+  await page.getByText('Mulai Transaksi').waitFor();
+}
+
+export function formatOpen(label: string, f: OpenFigures): string {
+  const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} kB`;
+  const spans = f.clientSpans.map((s) => `${s.name} ${s.ms.toFixed(0)}`).join(', ');
+  const longest = f.longTasks.length === 0 ? 0 : Math.max(...f.longTasks);
+  return (
+    `    ${label.padEnd(13)} ${f.totalMs.toFixed(0).padStart(5)} ms = ` +
+    `before request ${f.beforeRequestMs.toFixed(0)}, server wait ${f.waitMs.toFixed(0)}, ` +
+    `transfer ${f.transferMs.toFixed(0)} (HTTP ${f.wireStatus}, ${kb(f.wireBytes)} on the wire, ${kb(f.bodyBytes)} body)` +
+    (spans === '' ? '' : `, ${spans}`) +
+    `, screen ${f.restMs.toFixed(0)}` +
+    `\n${''.padEnd(18)}long tasks: ${f.longTasks.length === 0 ? 'none' : f.longTasks.map((d) => d.toFixed(0)).join(', ') + ' ms'}` +
+    ` (longest ${longest.toFixed(0)} ms; target: none over 200 ms)`
+  );
+}

@@ -1,0 +1,97 @@
+import { describe, expect, it } from 'vitest';
+import type { HttpResponse } from '../../core/services/api-types';
+import { ResponseDecodeError } from '../../core/services/network-errors';
+import { readProductAnswer } from '../../core/services/product-answer';
+import { answerWorkerRequest, type WorkerRequest } from './worker-messages';
+import { WorkerProductAnswerReader } from './worker-product-reader';
+
+/** A worker in this thread: messages cross by structured clone with their buffers handed over, as in a browser. */
+class InThreadWorker {
+  onmessage: ((event: MessageEvent) => void) | null = null;
+  onerror: ((event: Event) => void) | null = null;
+  received = 0;
+
+  constructor(private readonly crash = false) {}
+
+  postMessage(message: WorkerRequest, transfer: Transferable[]): void {
+    const request = structuredClone(message, { transfer });
+    this.received += 1;
+    setTimeout(() => {
+      if (this.crash) {
+        this.onerror?.(new Event('error'));
+        return;
+      }
+      const [reply, handed] = answerWorkerRequest(request);
+      this.onmessage?.({ data: structuredClone(reply, { transfer: handed }) } as MessageEvent);
+    }, 0);
+  }
+
+  terminate(): void {}
+}
+
+function catalogue(count: number): HttpResponse {
+  const data = Array.from({ length: count }, (_, i) => ({
+    id: i + 1,
+    name: `Barang nomor ${i + 1} dengan nama yang agak panjang`,
+    sku: `SKU-${i + 1}`,
+    price: 1000 + i,
+    stock: i % 7,
+    is_active: i % 5 !== 0,
+  }));
+  return {
+    status: 200,
+    headers: { 'content-type': 'application/json' },
+    body: new TextEncoder().encode(JSON.stringify({ success: true, data })),
+  };
+}
+
+const names = (answer: { page: { items: readonly { name: string; id: number }[] } | null }) =>
+  answer.page?.items.map((p) => `${p.id}:${p.name}`);
+
+describe('WorkerProductAnswerReader', () => {
+  it('reads a large answer in the worker to the same products as here, and a small one here', async () => {
+    const worker = new InThreadWorker();
+    const reader = new WorkerProductAnswerReader(() => worker as unknown as Worker);
+    const large = catalogue(6000);
+    const expected = names(readProductAnswer(large));
+    const answer = await reader.read(catalogue(6000));
+    expect(worker.received).toBe(1);
+    expect(names(answer)).toEqual(expected);
+    expect(answer.page?.items.filter((p) => p.isActive).length).toBe(4800);
+
+    await reader.read(catalogue(3));
+    expect(worker.received).toBe(1);
+  });
+
+  it('undecodable bytes fail as undecodable, as on this thread', async () => {
+    const reader = new WorkerProductAnswerReader(() => new InThreadWorker() as unknown as Worker);
+    const bad = {
+      status: 200,
+      headers: { 'content-type': 'application/json' },
+      body: new Uint8Array(300_000),
+    };
+    bad.body.fill(0xff);
+    await expect(reader.read(bad)).rejects.toBeInstanceOf(ResponseDecodeError);
+  });
+
+  it('after the worker crashes, the waiting load fails and later ones are read here', async () => {
+    const crashing = new InThreadWorker(true);
+    let started = 0;
+    const reader = new WorkerProductAnswerReader(() => {
+      started += 1;
+      return crashing as unknown as Worker;
+    });
+    await expect(reader.read(catalogue(6000))).rejects.toThrow();
+    const again = await reader.read(catalogue(6000));
+    expect(again.page?.items).toHaveLength(6000);
+    expect(started).toBe(1);
+    expect(crashing.received).toBe(1);
+  });
+
+  it('a worker that cannot be created leaves reading here', async () => {
+    const reader = new WorkerProductAnswerReader(() => {
+      throw new Error('no workers');
+    });
+    expect((await reader.read(catalogue(6000))).page?.items).toHaveLength(6000);
+  });
+});

@@ -1,0 +1,127 @@
+import type { HttpResponse } from '../../core/services/api-types';
+import { ResponseDecodeError } from '../../core/services/network-errors';
+import {
+  readProductAnswer,
+  type ProductAnswer,
+  type ProductAnswerReader,
+} from '../../core/services/product-answer';
+import { unpackProductAnswer } from '../../core/services/product-answer-transfer';
+import type { WorkerReply, WorkerRequest } from './worker-messages';
+
+/** Answers smaller than this are read at once: starting a worker would cost more than it saves. */
+const WORKER_FROM_BYTES = 256 * 1024;
+
+/** A span of the opening benchmark's figures ("catalogue ..." User Timing measures). */
+function measure(name: string, start: number, durationMs: number): void {
+  try {
+    performance.measure(`catalogue ${name}`, { start, duration: Math.max(0, durationMs) });
+  } catch {
+    // Figures only: a browser without User Timing options loses nothing else.
+  }
+}
+
+/**
+ * Reads large catalogue answers in a Web Worker, so the screen's thread stays
+ * free to draw the loading indicator and answer the back key while tens of
+ * megabytes are decoded and parsed; it only rebuilds the records from columns.
+ * Should the worker be unavailable or fail to start, answers are read here.
+ */
+export class WorkerProductAnswerReader implements ProductAnswerReader {
+  private worker: Worker | null = null;
+  private broken = false;
+  private nextId = 1;
+  private readonly pending = new Map<number, (reply: WorkerReply | null) => void>();
+
+  constructor(private readonly createWorker: () => Worker = defaultWorker) {}
+
+  async read(response: HttpResponse, keepKeys?: readonly string[]): Promise<ProductAnswer> {
+    const worker = response.body.byteLength >= WORKER_FROM_BYTES ? this.ensureWorker() : null;
+    if (worker === null) return this.readHere(response, keepKeys);
+
+    const id = this.nextId++;
+    // A copy of the bytes goes over only when they share a buffer with something else.
+    const whole =
+      response.body.byteOffset === 0 && response.body.byteLength === response.body.buffer.byteLength;
+    const body = (whole ? response.body.buffer : response.body.slice().buffer) as ArrayBuffer;
+    const request: WorkerRequest = { id, status: response.status, headers: response.headers, body, keepKeys };
+    const sentAt = performance.now();
+    const reply = await new Promise<WorkerReply | null>((resolve) => {
+      this.pending.set(id, resolve);
+      try {
+        worker.postMessage(request, [body]);
+      } catch {
+        this.pending.delete(id);
+        resolve(null);
+      }
+    });
+    if (reply === null) {
+      // The worker is gone; the bytes went with it when they were handed over.
+      if (body.byteLength === 0) throw new Error('catalogue worker failed');
+      return this.readHere(response, keepKeys);
+    }
+    if (!reply.ok) {
+      if (reply.errorName === 'ResponseDecodeError') throw new ResponseDecodeError('UTF-8');
+      throw new Error(`catalogue worker: ${reply.errorName}`);
+    }
+    const t = reply.timings;
+    let at = sentAt;
+    for (const [name, ms] of [
+      ['decode (worker)', t.decodeMs],
+      ['JSON.parse (worker)', t.parseMs],
+      ['records (worker)', t.recordsMs],
+      ['columns (worker)', t.packMs],
+    ] as const) {
+      measure(name, at, ms);
+      at += ms;
+    }
+    const unpackStart = performance.now();
+    measure('handover', at, unpackStart - at);
+    const answer = unpackProductAnswer(reply.packed);
+    measure('records from columns', unpackStart, performance.now() - unpackStart);
+    return answer;
+  }
+
+  private readHere(response: HttpResponse, keepKeys?: readonly string[]): ProductAnswer {
+    const start = performance.now();
+    const answer = readProductAnswer(response, keepKeys);
+    measure('read', start, performance.now() - start);
+    return answer;
+  }
+
+  private ensureWorker(): Worker | null {
+    if (this.broken) return null;
+    if (this.worker !== null) return this.worker;
+    try {
+      const worker = this.createWorker();
+      worker.onmessage = (event: MessageEvent<WorkerReply>) => {
+        const resolve = this.pending.get(event.data.id);
+        this.pending.delete(event.data.id);
+        resolve?.(event.data);
+      };
+      worker.onerror = () => this.fail();
+      this.worker = worker;
+      return worker;
+    } catch {
+      this.broken = true;
+      return null;
+    }
+  }
+
+  /** The worker could not load or crashed: answer what waits with null and read here from now on. */
+  private fail(): void {
+    this.broken = true;
+    this.worker?.terminate();
+    this.worker = null;
+    for (const resolve of this.pending.values()) resolve(null);
+    this.pending.clear();
+  }
+}
+
+function defaultWorker(): Worker {
+  return new Worker(new URL('./product-answer-worker.ts', import.meta.url), { type: 'module' });
+}
+
+/** The reader for this browser: the worker where workers exist. */
+export function browserProductAnswerReader(): ProductAnswerReader | null {
+  return typeof Worker === 'function' ? new WorkerProductAnswerReader() : null;
+}
