@@ -4,6 +4,7 @@ import { AuthService } from '../../core/services/auth-service';
 import { AuthorisedApi, type TokenSource } from '../../core/services/authorised-api';
 import type { PreferencesStore, SecretStore } from '../../core/services/storage-types';
 import { StoreService } from '../../core/services/store-service';
+import { UserService } from '../../core/services/user-service';
 import { AuthProvider } from '../../core/providers/auth-provider';
 import { CartProvider } from '../../core/providers/cart-provider';
 import { TopupCartProvider } from '../../core/providers/topup-cart-provider';
@@ -68,6 +69,7 @@ export function createServices(
     // Sign-in and sign-out carry their own token: the one being issued or revoked.
     auth: new AuthService(api),
     stores: new StoreService(sessionApi),
+    users: new UserService(sessionApi),
     // Large catalogue answers are read in a worker where the browser has workers.
     products: new ProductService(sessionApi, browserProductAnswerReader() ?? undefined),
     members: new MemberService(sessionApi),

@@ -38,8 +38,12 @@ export const areaScreens: Readonly<Record<Area, LazyScreen>> = {
   produk: lazy(() => import('../screens/products/produk-screen').then((m) => ({ default: m.ProdukScreen }))),
   riwayat: placeholder('Riwayat'),
   laporan: placeholder('Laporan'),
-  userManagement: placeholder('Manajemen User'),
-  storeManagement: placeholder('Manajemen Toko'),
+  userManagement: lazy(() =>
+    import('../screens/users/user-management-screen').then((m) => ({ default: m.UserManagementScreen })),
+  ),
+  storeManagement: lazy(() =>
+    import('../screens/stores/store-management-screen').then((m) => ({ default: m.StoreManagementScreen })),
+  ),
   settings: lazy(() =>
     import('../screens/settings/settings-screen').then((m) => ({ default: m.SettingsScreen })),
   ),

@@ -1,0 +1,268 @@
+import { Fragment, useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import IconButton from '@mui/material/IconButton';
+import MenuItem from '@mui/material/MenuItem';
+import Stack from '@mui/material/Stack';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import CloseIcon from '@mui/icons-material/Close';
+import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
+import PersonAddOutlinedIcon from '@mui/icons-material/PersonAddOutlined';
+import SaveIcon from '@mui/icons-material/Save';
+import { ASSIGNABLE_ROLES, PAGE_ACCESS_GROUPS } from '../../../core/models/user-admin';
+import type { User } from '../../../core/models/user';
+import { useApp } from '../../app/app-context';
+import { DialogFrame } from '../../components/dialog-frame';
+import { GradientFilledButton } from '../../components/gradient-filled-button';
+import { HintTooltip } from '../../components/hint-tooltip';
+import { PasswordField } from '../../components/password-field';
+import { SectionCard } from '../../components/section-card';
+import { showTopAlert } from '../../components/top-alert-banner';
+import { useNavigator, useRoute } from '../../navigation/navigation-context';
+import { useNotifier } from '../../state/use-notifier';
+import { corners, ink, lines, tones } from '../../theme/tokens';
+import { SheetHandle } from '../stores/admin-sheet';
+import { UserFormController } from './user-management-logic';
+
+function DeleteUserDialog({ name }: { name: string }) {
+  const route = useRoute();
+  return (
+    <DialogFrame
+      icon={<DeleteOutlinedIcon />}
+      tone="danger"
+      title="Hapus Akun?"
+      titleId="delete-user-title"
+      message={`Apakah Anda yakin ingin menghapus akun ${name}? Tindakan ini tidak dapat dibatalkan.`}
+      actions={
+        <>
+          <Button
+            variant="outlined"
+            onClick={() => route.close(false)}
+            sx={{ minHeight: 48, borderColor: lines.border, color: ink.text, fontWeight: 700 }}
+          >
+            Batal
+          </Button>
+          <Button
+            variant="contained"
+            onClick={() => route.close(true)}
+            sx={{ minHeight: 48, fontWeight: 700, bgcolor: tones.danger.strong, color: ink.onFill }}
+          >
+            Hapus
+          </Button>
+        </>
+      }
+    />
+  );
+}
+
+/** Creates or edits one staff account; `onSaved` runs after a successful save or delete. */
+export function UserFormSheet({ user, onSaved }: { user: User | null; onSaved: () => void }) {
+  const { services } = useApp();
+  const route = useRoute();
+  const navigator = useNavigator();
+  const [controller] = useState(
+    () =>
+      new UserFormController(user, services.users, services.stores, {
+        showAlert: (message, type) => showTopAlert(message, type),
+        close: () => route.close(),
+        onSaved,
+      }),
+  );
+  useNotifier(controller);
+  useEffect(() => {
+    void controller.loadStores();
+    return () => controller.dispose();
+  }, [controller]);
+
+  const s = controller.state;
+  const errors = s.fieldErrors;
+  const isEdit = controller.isEdit;
+  const busy = s.isSubmitting || s.isDeleting;
+  // An account placed in a store that is no longer active keeps it as a choice.
+  const storeOptions =
+    user?.store && s.storeId === user.store.id && !s.stores.some((store) => store.id === user.store?.id)
+      ? [{ id: user.store.id, name: user.store.name }, ...s.stores]
+      : s.stores;
+  const confirmDelete = async (target: User) =>
+    (await navigator.showDialog<boolean>(<DeleteUserDialog name={target.name} />, {
+      ariaLabel: 'Hapus Akun?',
+    })) === true;
+
+  return (
+    <Box data-testid="user-form-sheet" sx={{ display: 'flex', flexDirection: 'column', maxHeight: '94dvh' }}>
+      <SheetHandle />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 2.5, pt: 0.5, pb: 1 }}>
+        <Typography
+          component="h2"
+          sx={{ flex: 1, minWidth: 0, fontWeight: 800, fontSize: 18, color: ink.text }}
+          noWrap
+        >
+          {isEdit ? `Edit User: ${user?.name ?? ''}` : 'Tambah User Baru'}
+        </Typography>
+        {isEdit ? (
+          <HintTooltip title="Hapus Akun">
+            <span>
+              <IconButton
+                aria-label="Hapus Akun"
+                disabled={busy}
+                onClick={() => void controller.deleteUser(confirmDelete)}
+                sx={{ color: tones.danger.main }}
+              >
+                {s.isDeleting ? <CircularProgress size={18} color="inherit" /> : <DeleteOutlinedIcon />}
+              </IconButton>
+            </span>
+          </HintTooltip>
+        ) : null}
+        <IconButton aria-label="Tutup" onClick={() => route.close()}>
+          <CloseIcon />
+        </IconButton>
+      </Box>
+      <Box sx={{ overflowY: 'auto', px: 2.5, pb: 'calc(env(safe-area-inset-bottom) + 20px)' }}>
+        <Stack spacing={2} sx={{ pt: 1 }}>
+          {s.errorText !== null ? (
+            <Box
+              role="alert"
+              sx={{
+                p: 1.5,
+                borderRadius: corners.control,
+                bgcolor: tones.danger.softer,
+                border: `1px solid ${tones.danger.border}`,
+                color: tones.danger.text,
+                fontSize: 13.5,
+                fontWeight: 600,
+              }}
+            >
+              {s.errorText}
+            </Box>
+          ) : null}
+          <TextField
+            label="Nama Lengkap"
+            value={s.name}
+            onChange={(event) => controller.setField('name', event.target.value)}
+            error={Boolean(errors?.name)}
+            helperText={errors?.name ?? undefined}
+            autoComplete="off"
+          />
+          <TextField
+            label="Username"
+            value={s.username}
+            onChange={(event) => controller.setField('username', event.target.value)}
+            error={Boolean(errors?.username)}
+            helperText={errors?.username ?? undefined}
+            autoComplete="off"
+            slotProps={{ htmlInput: { autoCapitalize: 'off', autoCorrect: 'off', spellCheck: false } }}
+          />
+          <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
+            <TextField
+              select
+              label="Peran"
+              value={s.role}
+              onChange={(event) => controller.setRole(event.target.value)}
+            >
+              {ASSIGNABLE_ROLES.some((role) => role.value === s.role) ? null : (
+                <MenuItem value={s.role}>{s.role}</MenuItem>
+              )}
+              {ASSIGNABLE_ROLES.map((role) => (
+                <MenuItem key={role.value} value={role.value}>
+                  {role.label}
+                </MenuItem>
+              ))}
+            </TextField>
+            {s.isLoadingStores ? (
+              <Box sx={{ display: 'grid', placeItems: 'center' }} aria-label="Memuat toko">
+                <CircularProgress size={22} />
+              </Box>
+            ) : (
+              <TextField
+                select
+                label="Penempatan Toko"
+                value={s.storeId ?? ''}
+                onChange={(event) => controller.setStore(Number(event.target.value))}
+                error={Boolean(errors?.store)}
+                helperText={errors?.store ?? undefined}
+                slotProps={{
+                  select: { renderValue: (value) => storeOptions.find((o) => o.id === value)?.name ?? '' },
+                }}
+              >
+                {storeOptions.map((store) => (
+                  <MenuItem key={store.id} value={store.id}>
+                    <Typography noWrap sx={{ fontSize: 'inherit' }}>
+                      {store.name}
+                    </Typography>
+                  </MenuItem>
+                ))}
+              </TextField>
+            )}
+          </Box>
+          <PasswordField
+            label={isEdit ? 'Password Baru (Opsional)' : 'Password'}
+            value={s.password}
+            onChange={(value) => controller.setField('password', value)}
+            error={errors?.password ?? null}
+            helperText={isEdit ? 'Kosongkan jika tidak diubah' : undefined}
+            autoComplete="new-password"
+          />
+          <PasswordField
+            label={isEdit ? 'Konfirmasi Password Baru' : 'Konfirmasi Password'}
+            value={s.passwordConfirmation}
+            onChange={(value) => controller.setField('passwordConfirmation', value)}
+            error={errors?.passwordConfirmation ?? null}
+            autoComplete="new-password"
+          />
+          <Box>
+            <Typography component="h3" sx={{ fontWeight: 800, fontSize: 15, color: ink.text }}>
+              Hak Akses Halaman (Fitur Mobile)
+            </Typography>
+            <Typography sx={{ mt: 0.5, fontSize: 12.5, color: ink.muted, lineHeight: 1.5 }}>
+              Tentukan fitur aplikasi mobile apa saja yang boleh diakses oleh user ini. (Akses web tetap
+              dipertahankan)
+            </Typography>
+          </Box>
+          {PAGE_ACCESS_GROUPS.map((group) => (
+            <Box key={group.title} role="group" aria-label={group.title}>
+              <Typography sx={{ fontWeight: 700, fontSize: 13.5, color: ink.subtle, mb: 0.75 }}>
+                {group.title}
+              </Typography>
+              <SectionCard padding={0.5}>
+                {group.options.map((option, index) => (
+                  <Fragment key={option.key}>
+                    {index > 0 ? <Divider sx={{ borderColor: lines.soft }} /> : null}
+                    <FormControlLabel
+                      sx={{ m: 0, px: 0.5, width: '100%' }}
+                      control={
+                        <Checkbox
+                          checked={s.pageAccess.includes(option.key)}
+                          onChange={(event) => controller.setRight(option.key, event.target.checked)}
+                        />
+                      }
+                      label={<Typography sx={{ fontSize: 14, color: ink.text }}>{option.label}</Typography>}
+                    />
+                  </Fragment>
+                ))}
+              </SectionCard>
+            </Box>
+          ))}
+          <GradientFilledButton
+            label={s.isSubmitting ? 'Menyimpan...' : isEdit ? 'Simpan Perubahan' : 'Buat Akun User'}
+            icon={
+              s.isSubmitting ? (
+                <CircularProgress size={18} thickness={5} sx={{ color: ink.onFill }} />
+              ) : isEdit ? (
+                <SaveIcon />
+              ) : (
+                <PersonAddOutlinedIcon />
+              )
+            }
+            onPress={busy ? null : () => void controller.submit()}
+            minHeight={56}
+          />
+        </Stack>
+      </Box>
+    </Box>
+  );
+}

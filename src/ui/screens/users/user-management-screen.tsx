@@ -1,0 +1,228 @@
+import { useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import AlternateEmailIcon from '@mui/icons-material/AlternateEmail';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import GroupOutlinedIcon from '@mui/icons-material/GroupOutlined';
+import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
+import PersonAddOutlinedIcon from '@mui/icons-material/PersonAddOutlined';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
+import type { User } from '../../../core/models/user';
+import { nameInitial } from '../../../core/models/user-admin';
+import { roleDisplayLabel } from '../../../core/utils/role-utils';
+import { useApp } from '../../app/app-context';
+import { AppLoadingIndicator } from '../../components/app-loading-indicator';
+import { HintTooltip } from '../../components/hint-tooltip';
+import { PullIndicator, usePullToRefresh } from '../../components/lists/pull-to-refresh';
+import { ScreenAppBar } from '../../components/screen-app-bar';
+import { SectionCard } from '../../components/section-card';
+import { useNavigator } from '../../navigation/navigation-context';
+import { useNotifier } from '../../state/use-notifier';
+import { corners, ink, surfaces, tones, type ToneName } from '../../theme/tokens';
+import { USER_SCREEN_TEXTS as T, UserManagementController } from './user-management-logic';
+import { UserFormSheet } from './user-form-sheet';
+
+/** Store heads in the info tone, cashiers in the success tone, everyone else neutral. */
+function roleColours(role: string): { color: string; bgcolor: string } {
+  const tone: ToneName | null = role === 'kepala' ? 'info' : role === 'kasir' ? 'success' : null;
+  return tone === null
+    ? { color: ink.slate, bgcolor: surfaces.inset }
+    : { color: tones[tone].deep, bgcolor: tones[tone].softer };
+}
+
+function AccountRow({ user, onOpen }: { user: User; onOpen: (() => void) | null }) {
+  const colours = roleColours(user.role);
+  const storeName = user.store?.name.trim() ?? '';
+  const body = (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, width: '100%', textAlign: 'left' }}>
+      <Box
+        aria-hidden
+        sx={{
+          ...colours,
+          width: 44,
+          height: 44,
+          borderRadius: corners.round,
+          display: 'grid',
+          placeItems: 'center',
+          fontWeight: 800,
+          flex: '0 0 auto',
+        }}
+      >
+        {nameInitial(user.name)}
+      </Box>
+      <Box sx={{ minWidth: 0, flex: 1 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
+          <Typography sx={{ fontWeight: 800, fontSize: 15, color: ink.text }}>{user.name}</Typography>
+          <Box
+            component="span"
+            sx={{ ...colours, fontSize: 12, fontWeight: 700, px: 1, py: 0.25, borderRadius: corners.pill }}
+          >
+            {roleDisplayLabel(user.role)}
+          </Box>
+        </Box>
+        <Typography
+          sx={{ mt: 0.25, fontSize: 13, color: ink.subtle, display: 'flex', alignItems: 'center', gap: 0.5 }}
+        >
+          <AlternateEmailIcon aria-hidden sx={{ fontSize: 15 }} />
+          {user.username}
+        </Typography>
+        <Typography sx={{ fontSize: 13, color: ink.subtle, display: 'flex', alignItems: 'center', gap: 0.5 }}>
+          <StorefrontOutlinedIcon aria-hidden sx={{ fontSize: 15 }} />
+          {`Toko: ${storeName === '' ? '-' : storeName}`}
+        </Typography>
+      </Box>
+      {onOpen !== null ? <ChevronRightIcon aria-hidden sx={{ color: ink.decorative }} /> : null}
+    </Box>
+  );
+  return (
+    <SectionCard data-testid="user-row" padding={0}>
+      {onOpen !== null ? (
+        <ButtonBase onClick={onOpen} sx={{ width: '100%', p: 2, borderRadius: corners.card }}>
+          {body}
+        </ButtonBase>
+      ) : (
+        <Box sx={{ p: 2 }}>{body}</Box>
+      )}
+    </SectionCard>
+  );
+}
+
+/** The owner's staff accounts, with the form to create, change or delete one. */
+export function UserManagementScreen() {
+  const { session, services } = useApp();
+  const navigator = useNavigator();
+  useNotifier(session);
+  const [controller] = useState(() => new UserManagementController(session, services.users));
+  useNotifier(controller);
+  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
+  const pull = usePullToRefresh(scrollElement, () => void controller.load());
+
+  useEffect(() => {
+    void controller.load();
+    return () => controller.dispose();
+  }, [controller]);
+
+  if (!controller.canViewUsers) {
+    return (
+      <Box sx={{ minHeight: '100dvh', bgcolor: surfaces.page }}>
+        <ScreenAppBar title={T.title} />
+        <Box sx={{ p: 4, display: 'grid', justifyItems: 'center', gap: 1.5, textAlign: 'center' }}>
+          <LockOutlinedIcon aria-hidden sx={{ fontSize: 48, color: tones.danger.main }} />
+          <Typography component="h2" sx={{ fontWeight: 800, fontSize: 18, color: ink.text }}>
+            {T.restrictedTitle}
+          </Typography>
+          <Typography sx={{ color: ink.subtle, fontSize: 14 }}>{T.restrictedText}</Typography>
+        </Box>
+      </Box>
+    );
+  }
+
+  const state = controller.state;
+  const openForm = (user: User | null) =>
+    void navigator.showBottomSheet(<UserFormSheet user={user} onSaved={() => void controller.load()} />, {
+      ariaLabel: user === null ? 'Tambah User Baru' : `Edit User: ${user.name}`,
+    });
+
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: surfaces.page }}>
+      <ScreenAppBar
+        title={T.title}
+        actions={
+          <HintTooltip title={T.reload}>
+            <span>
+              <IconButton
+                aria-label={T.reload}
+                disabled={state.isLoading}
+                onClick={() => void controller.load()}
+                sx={{ width: 48, height: 48 }}
+              >
+                <RefreshIcon />
+              </IconButton>
+            </span>
+          </HintTooltip>
+        }
+      />
+      <Box
+        ref={setScrollElement}
+        data-testid="user-management-scroll"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          position: 'relative',
+          overscrollBehaviorY: 'contain',
+        }}
+      >
+        <PullIndicator distance={pull} />
+        <Box
+          sx={{
+            maxWidth: 760,
+            mx: 'auto',
+            px: 2,
+            pt: 2,
+            pb: 12,
+            transform: pull > 0 ? `translateY(${pull * 0.4}px)` : 'none',
+          }}
+        >
+          {state.isLoading ? (
+            <Box sx={{ py: 8, display: 'grid', placeItems: 'center' }}>
+              <AppLoadingIndicator caption="Memuat data..." />
+            </Box>
+          ) : state.errorMessage !== null ? (
+            <Box
+              role="alert"
+              sx={{ py: 6, display: 'grid', justifyItems: 'center', gap: 1.5, textAlign: 'center' }}
+            >
+              <Typography sx={{ color: tones.danger.text, fontWeight: 600, fontSize: 14 }}>
+                {state.errorMessage}
+              </Typography>
+              <Button variant="contained" onClick={() => void controller.load()}>
+                Coba Lagi
+              </Button>
+            </Box>
+          ) : state.users.length === 0 ? (
+            <Box sx={{ py: 8, display: 'grid', justifyItems: 'center', gap: 1, textAlign: 'center' }}>
+              <GroupOutlinedIcon aria-hidden sx={{ fontSize: 48, color: tones.brand.main }} />
+              <Typography sx={{ fontWeight: 800, fontSize: 16, color: ink.text }}>{T.empty}</Typography>
+              <Typography sx={{ color: ink.subtle, fontSize: 13.5 }}>{T.emptyHint}</Typography>
+            </Box>
+          ) : (
+            <Box
+              component="ul"
+              aria-label="Daftar user"
+              sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: 1.5 }}
+            >
+              {state.users.map((user) => (
+                <li key={user.id}>
+                  <AccountRow user={user} onOpen={user.role === 'owner' ? null : () => openForm(user)} />
+                </li>
+              ))}
+            </Box>
+          )}
+        </Box>
+      </Box>
+      <Fab
+        variant="extended"
+        onClick={() => openForm(null)}
+        sx={{
+          position: 'fixed',
+          right: 16,
+          bottom: 'calc(env(safe-area-inset-bottom) + 16px)',
+          fontWeight: 800,
+          gap: 1,
+          bgcolor: tones.brand.main,
+          color: ink.onFill,
+          '&:hover': { bgcolor: tones.brand.deep },
+        }}
+      >
+        <PersonAddOutlinedIcon />
+        {T.add}
+      </Fab>
+    </Box>
+  );
+}
