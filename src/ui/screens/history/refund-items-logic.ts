@@ -1,0 +1,88 @@
+import type { RefundableItem } from '../../../core/models/order-refundable-item';
+import { ChangeNotifier } from '../../../core/state/change-notifier';
+import type { RefundRequest } from './riwayat-tab-logic';
+
+export const REFUND_DIALOG_TEXTS = {
+  title: (number: string) => `Refund Transaksi ${number}`,
+  intro: 'Pilih item yang akan di-refund dan tentukan jumlahnya.',
+  remaining: (left: number, qty: number) => `Sisa: ${left} dari ${qty}`,
+  reasonLabel: 'Alasan (opsional)',
+  reasonHint: 'Contoh: Produk cacat',
+  topupReasonHint: 'Contoh: Pelanggan minta refund',
+  refundAll: 'Refund Semua',
+  choose: 'Pilih item',
+  refundCount: (count: number) => `Refund ${count} item`,
+  cancel: 'Batal',
+  proceed: 'Lanjutkan',
+  resultTitle: 'Refund Berhasil',
+  resultText: 'Refund transaksi berhasil diproses.',
+  totalRefund: 'Total Refund: ',
+  done: 'Selesai',
+  printRefund: 'Cetak Struk Refund',
+} as const;
+
+/** The item dialog's chosen quantities, from 0 up to what remains of each line. */
+export class RefundItemsController extends ChangeNotifier {
+  private readonly chosen = new Map<number, number>();
+  reason = '';
+
+  constructor(readonly items: readonly RefundableItem[]) {
+    super();
+    for (const item of items) this.chosen.set(item.id, 0);
+  }
+
+  quantityOf(item: RefundableItem): number {
+    return this.chosen.get(item.id) ?? 0;
+  }
+
+  canLower(item: RefundableItem): boolean {
+    return this.quantityOf(item) > 0;
+  }
+
+  canRaise(item: RefundableItem): boolean {
+    return this.quantityOf(item) < item.remainingQty;
+  }
+
+  lower(item: RefundableItem): void {
+    if (!this.canLower(item)) return;
+    this.chosen.set(item.id, this.quantityOf(item) - 1);
+    this.notifyListeners();
+  }
+
+  raise(item: RefundableItem): void {
+    if (!this.canRaise(item)) return;
+    this.chosen.set(item.id, this.quantityOf(item) + 1);
+    this.notifyListeners();
+  }
+
+  setReason(text: string): void {
+    this.reason = text;
+    this.notifyListeners();
+  }
+
+  get chosenCount(): number {
+    let sum = 0;
+    for (const qty of this.chosen.values()) sum += qty;
+    return sum;
+  }
+
+  get mainLabel(): string {
+    const count = this.chosenCount;
+    return count === 0 ? REFUND_DIALOG_TEXTS.choose : REFUND_DIALOG_TEXTS.refundCount(count);
+  }
+
+  /** The chosen lines in the dialog's order. */
+  partialRequest(): RefundRequest {
+    return {
+      items: this.items
+        .filter((item) => this.quantityOf(item) >= 1)
+        .map((item) => ({ orderItemId: item.id, qty: this.quantityOf(item) })),
+      reason: this.reason.trim(),
+      whole: false,
+    };
+  }
+
+  wholeRequest(): RefundRequest {
+    return { items: [], reason: this.reason.trim(), whole: true };
+  }
+}

@@ -1,0 +1,366 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Order } from '../../../core/models/order';
+import type { OrderDetail } from '../../../core/models/order-detail';
+import type { OrderPage } from '../../../core/models/order-page';
+import type { ReceiptData } from '../../../core/models/receipt-data';
+import {
+  HISTORY_TABS,
+  type Loaded,
+  type RefundAnswer,
+  type RefundLine,
+} from '../../../core/services/history-service';
+import type { PostOutcome } from '../../../core/services/post-operation';
+import type { PrintOptions } from '../../../core/services/receipt-printing';
+import { localFromEpochMs } from '../../../core/utils/dates';
+import { RefundItemsController } from './refund-items-logic';
+import { RiwayatTabController, visibleTabs, type RefundRequest, type TabDeps } from './riwayat-tab-logic';
+
+const [GOODS, TOPUP] = HISTORY_TABS as [(typeof HISTORY_TABS)[0], (typeof HISTORY_TABS)[1]];
+const NOW = localFromEpochMs(0);
+
+function order(id: number, extra: Record<string, unknown> = {}): Order {
+  return Order.fromJson(
+    { id, order_number: `INV-${id}`, status: 'completed', store_id: 1, ...extra },
+    () => NOW,
+  );
+}
+
+/** A cash sale of 21 300: 3 × 3500, 2 × 3400 (both already refunded once: 1 and 0), 1 × 4000. */
+function detail(extra: Record<string, unknown> = {}): OrderDetail {
+  return {
+    id: 1,
+    order_number: 'INV-1',
+    status: 'completed',
+    grand_total: 21_300,
+    paid_amount: 30_000,
+    refund_amount: 3500,
+    items: [
+      { order_item_id: 11, product_name: 'Indomie', qty: 3, cancelled_qty: 1, price: 3500 },
+      { order_item_id: 12, product_name: 'Sedaap', qty: 2, cancelled_qty: 0, price: 3400 },
+      { order_item_id: 13, product_name: 'Kopi', qty: 1, cancelled_qty: 1, price: 4000 },
+    ],
+    ...extra,
+  };
+}
+
+interface Harness {
+  tab: RiwayatTabController;
+  deps: TabDeps;
+  alerts: [string, boolean][];
+  results: ReceiptData[];
+  printed: [ReceiptData, PrintOptions][];
+  posts: { kind: string; id: number; lines?: readonly RefundLine[]; reason: string }[];
+  pages: number[];
+}
+
+function harness(
+  options: {
+    tab?: typeof GOODS;
+    detail?: Loaded<OrderDetail>;
+    request?: RefundRequest | null;
+    reason?: string | null;
+    answer?: () => Promise<PostOutcome<RefundAnswer>>;
+    page?: Loaded<OrderPage>;
+    rights?: string[];
+  } = {},
+): Harness {
+  const h: Omit<Harness, 'tab' | 'deps'> = { alerts: [], results: [], printed: [], posts: [], pages: [] };
+  const answer =
+    options.answer ??
+    (() =>
+      Promise.resolve<PostOutcome<RefundAnswer>>({
+        kind: 'created',
+        value: { message: 'Refund berhasil diproses.', data: { refund: { amount: 6800 } } },
+        envelope: { statusCode: 200, data: null },
+      }));
+  const deps: TabDeps = {
+    history: {
+      fetchPage: (_kind, page) => {
+        h.pages.push(page);
+        return Promise.resolve(
+          options.page ?? {
+            ok: true,
+            value: { orders: [order(1)], currentPage: page, lastPage: 3, total: 41 },
+          },
+        );
+      },
+      fetchDetail: () => Promise.resolve(options.detail ?? { ok: true, value: detail() }),
+      refundWhole: (kind, id, reason) => {
+        h.posts.push({ kind, id, reason });
+        return answer();
+      },
+      refundLines: (id, lines, reason) => {
+        h.posts.push({ kind: 'lines', id, lines, reason });
+        return answer();
+      },
+    },
+    printing: {
+      print: (receipt, printOptions) => {
+        h.printed.push([receipt, printOptions]);
+        return Promise.resolve('pdf');
+      },
+    },
+    session: () => ({
+      activeStore: { id: 1, code: 'TK001', name: 'Toko' },
+      userName: 'Andi',
+      stores: { activeStore: { code: 'TK001', name: 'Toko' }, userStore: null },
+      canAccess: (key) => (options.rights ?? ['kasir.pos', 'kasir.topup']).includes(key),
+    }),
+    views: {
+      showMessage: (text, isError) => h.alerts.push([text, isError]),
+      showDetail: vi.fn(),
+      chooseRefund: () => Promise.resolve(options.request === undefined ? null : options.request),
+      askReason: () => Promise.resolve(options.reason === undefined ? null : options.reason),
+      showRefundResult: (receipt) => h.results.push(receipt),
+    },
+    now: () => NOW,
+  };
+  return { ...h, deps, tab: new RiwayatTabController(options.tab ?? GOODS, deps) };
+}
+
+describe('the history tabs', () => {
+  it.each<[string[], string[]]>([
+    [
+      ['kasir.transactions.history', 'kasir.topup.history'],
+      ['Barang', 'Top Up'],
+    ],
+    [['kasir.topup.history', 'kasir.topup'], ['Top Up']],
+    [['kasir.pos'], []],
+  ])('rights %j show %j', (rights, labels) => {
+    expect(visibleTabs((key) => rights.includes(key)).map((t) => t.label)).toEqual(labels);
+  });
+
+  it('loads a page and offers paging, or keeps the error', async () => {
+    const h = harness();
+    const seen: boolean[] = [];
+    h.tab.addListener(() => seen.push(h.tab.loading));
+    await h.tab.load(2);
+    expect(seen).toEqual([true, false]);
+    expect(h.tab).toMatchObject({
+      currentPage: 2,
+      lastPage: 3,
+      total: 41,
+      hasPaging: true,
+      canGoBack: true,
+      canGoForward: true,
+    });
+    const failed = harness({ page: { ok: false, message: 'Gagal memuat riwayat transaksi.' } });
+    await failed.tab.load();
+    expect(failed.tab).toMatchObject({
+      loading: false,
+      errorMessage: 'Gagal memuat riwayat transaksi.',
+      orders: [],
+    });
+  });
+
+  it('lets only the latest of two loads change the tab', async () => {
+    const h = harness();
+    const slow: ((value: Loaded<OrderPage>) => void)[] = [];
+    h.deps.history.fetchPage = () => new Promise((resolve) => slow.push(resolve));
+    const first = h.tab.load(1);
+    const second = h.tab.load(2);
+    slow[1]?.({ ok: true, value: { orders: [], currentPage: 2, lastPage: 2, total: 0 } });
+    slow[0]?.({ ok: true, value: { orders: [order(9)], currentPage: 1, lastPage: 2, total: 1 } });
+    await Promise.all([first, second]);
+    expect(h.tab.currentPage).toBe(2);
+    expect(h.tab.orders).toEqual([]);
+  });
+});
+
+describe('reprints', () => {
+  it("prints the sale without a PDF after a failed Bluetooth print, with the history's texts", async () => {
+    const h = harness();
+    await h.tab.printOrder(order(1));
+    const [[receipt, options]] = h.printed as [[ReceiptData, PrintOptions]];
+    expect(receipt).toMatchObject({ isRefund: false, storeCode: 'TK001', cashierName: 'Andi' });
+    expect(options).toMatchObject({
+      pdfAfterBluetoothFailure: false,
+      alerts: { bluetoothFailed: 'Gagal mencetak bluetooth: ', pdfFailed: 'Gagal mencetak PDF: ' },
+    });
+    options.showError('Gagal mencetak bluetooth: offline');
+    expect(h.alerts).toEqual([['Gagal mencetak bluetooth: offline', true]]);
+  });
+
+  it('says why when the detail of a row cannot be read for "Cetak"', async () => {
+    const h = harness({ detail: { ok: false, message: 'Transaksi tidak ditemukan.' } });
+    await h.tab.printOrder(order(1));
+    expect(h.printed).toEqual([]);
+    expect(h.alerts).toEqual([['Transaksi tidak ditemukan.', true]]);
+  });
+});
+
+describe('goods refunds', () => {
+  it("posts the chosen lines and shows the server's refunded amount on the receipt", async () => {
+    const h = harness({
+      request: {
+        items: [
+          { orderItemId: 12, qty: 2 },
+          { orderItemId: 99, qty: 1 },
+        ],
+        reason: 'Rusak',
+        whole: false,
+      },
+    });
+    await h.tab.refund(order(1));
+    expect(h.posts).toEqual([
+      { kind: 'lines', id: 1, lines: [{ orderItemId: 12, qty: 2 }], reason: 'Rusak' },
+    ]);
+    const [receipt] = h.results;
+    expect(receipt?.items.map((i) => [i.name, i.qty, i.unitPrice])).toEqual([['Sedaap', 2, 3400]]);
+    expect(receipt).toMatchObject({ isRefund: true, refundAmount: 6800, refundReason: 'Rusak' });
+    expect(h.alerts).toEqual([['Refund berhasil diproses.', false]]);
+    expect(h.pages).toEqual([1]);
+  });
+
+  it.each<[string, unknown, RefundRequest, number, [string, number][]]>([
+    [
+      "a partial refund without the server's figure sums the lines",
+      {},
+      { items: [{ orderItemId: 11, qty: 2 }], reason: '', whole: false },
+      7000,
+      [['Indomie', 2]],
+    ],
+    [
+      "a whole refund after partial ones gives back what remained, at the server's figure",
+      { refund: { amount: 13_800 } },
+      { items: [], reason: '', whole: true },
+      13_800,
+      [
+        ['Indomie', 2],
+        ['Sedaap', 2],
+      ],
+    ],
+    [
+      "a whole refund without the server's figure is what remained of the total",
+      { status: 'refunded' },
+      { items: [], reason: '', whole: true },
+      17_800,
+      [
+        ['Indomie', 2],
+        ['Sedaap', 2],
+      ],
+    ],
+  ])('%s', async (_, data, request, amount, lines) => {
+    const h = harness({
+      request,
+      answer: () =>
+        Promise.resolve({
+          kind: 'created',
+          value: { message: 'ok', data: data as RefundAnswer['data'] },
+          envelope: { statusCode: 200, data: null },
+        }),
+    });
+    await h.tab.refund(order(1));
+    const [receipt] = h.results;
+    expect(receipt?.refundAmount).toBe(amount);
+    expect(receipt?.items.map((i) => [i.name, i.qty])).toEqual(lines);
+  });
+
+  it('posts nothing when nothing remains or the dialog is closed', async () => {
+    const none = harness({
+      detail: { ok: true, value: detail({ status: 'completed', items: [{ qty: 2, cancelled_qty: 2 }] }) },
+    });
+    await none.tab.refund(order(1));
+    expect(none.alerts).toEqual([['Tidak ada item yang bisa di-refund.', true]]);
+    const closed = harness({ request: null });
+    await closed.tab.refund(order(1));
+    expect([...none.posts, ...closed.posts]).toEqual([]);
+    expect(closed.alerts).toEqual([]);
+  });
+
+  it('reports a refusal, leaves the page as it was and clears the marker', async () => {
+    const h = harness({
+      request: { items: [], reason: '', whole: true },
+      answer: () =>
+        Promise.resolve({
+          kind: 'refused',
+          message: 'Gagal memproses refund.',
+          envelope: { statusCode: 500, data: null },
+        }),
+    });
+    await h.tab.refund(order(1));
+    expect(h.alerts).toEqual([['Gagal memproses refund.', true]]);
+    expect(h.pages).toEqual([]);
+    expect(h.results).toEqual([]);
+    expect(h.tab.isProcessing(order(1))).toBe(false);
+  });
+
+  it("keeps every posting row marked while another row's refund starts and ends", async () => {
+    const pending: ((outcome: PostOutcome<RefundAnswer>) => void)[] = [];
+    const h = harness({
+      request: { items: [], reason: '', whole: true },
+      answer: () => new Promise((resolve) => pending.push(resolve)),
+    });
+    const first = h.tab.refund(order(1));
+    const second = h.tab.refund(order(2));
+    await vi.waitFor(() => expect(pending).toHaveLength(2));
+    expect([h.tab.isProcessing(order(1)), h.tab.isProcessing(order(2))]).toEqual([true, true]);
+    pending[1]?.({ kind: 'refused', message: 'x', envelope: { statusCode: 422, data: null } });
+    await second;
+    expect([h.tab.isProcessing(order(1)), h.tab.isProcessing(order(2))]).toEqual([true, false]);
+    pending[0]?.({ kind: 'refused', message: 'y', envelope: { statusCode: 422, data: null } });
+    await first;
+    expect(h.tab.isProcessing(order(1))).toBe(false);
+  });
+
+  it('stays silent once the tab is gone', async () => {
+    const h = harness({ request: { items: [], reason: '', whole: true } });
+    const refund = h.tab.refund(order(1));
+    h.tab.dispose();
+    await refund;
+    expect(h.alerts).toEqual([]);
+    expect(h.results).toEqual([]);
+  });
+});
+
+describe('top-up refunds', () => {
+  it('asks, posts the reason and reloads', async () => {
+    const h = harness({ tab: TOPUP, reason: 'Nomor salah' });
+    const ask = vi.spyOn(h.deps.views, 'askReason');
+    await h.tab.refund(order(4, { transaction_number: 'TU-4' }));
+    expect(ask).toHaveBeenCalledWith('Proses pengembalian dana transaksi TU-4?');
+    expect(h.posts).toEqual([{ kind: 'topup', id: 4, reason: 'Nomor salah' }]);
+    expect(h.pages).toEqual([1]);
+    expect(h.alerts[0]?.[1]).toBe(false);
+  });
+
+  it('posts nothing on "Batal", and offers "Refund" only with the top-up right', async () => {
+    const h = harness({ tab: TOPUP, reason: null, rights: ['kasir.pos'] });
+    await h.tab.refund(order(4));
+    expect(h.posts).toEqual([]);
+    expect(h.tab.canManageOrder).toBe(false);
+    expect(harness({ rights: ['kasir.pos'] }).tab.canManageOrder).toBe(true);
+  });
+});
+
+describe('the item dialog', () => {
+  it('counts up to what remains and builds the request in list order', () => {
+    const items = [
+      { id: 11, name: 'Indomie', qty: 3, cancelledQty: 1, unitPrice: 3500, remainingQty: 2 },
+      { id: 12, name: 'Sedaap', qty: 2, cancelledQty: 0, unitPrice: 3400, remainingQty: 2 },
+    ];
+    const dialog = new RefundItemsController(items);
+    const [indomie, sedaap] = items as [(typeof items)[0], (typeof items)[0]];
+    expect(dialog.mainLabel).toBe('Pilih item');
+    dialog.raise(sedaap);
+    dialog.raise(indomie);
+    dialog.raise(indomie);
+    dialog.raise(indomie);
+    expect([dialog.quantityOf(indomie), dialog.canRaise(indomie), dialog.canLower(indomie)]).toEqual([
+      2,
+      false,
+      true,
+    ]);
+    expect(dialog.mainLabel).toBe('Refund 3 item');
+    dialog.setReason('  Produk cacat ');
+    expect(dialog.partialRequest()).toEqual({
+      items: [
+        { orderItemId: 11, qty: 2 },
+        { orderItemId: 12, qty: 1 },
+      ],
+      reason: 'Produk cacat',
+      whole: false,
+    });
+    expect(dialog.wholeRequest()).toEqual({ items: [], reason: 'Produk cacat', whole: true });
+  });
+});

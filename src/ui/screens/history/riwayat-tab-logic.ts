@@ -1,0 +1,320 @@
+import type { Order } from '../../../core/models/order';
+import { detailLines, type OrderDetail } from '../../../core/models/order-detail';
+import {
+  answeredRefundAmount,
+  buildRefundReceipt,
+  orderAfterRefund,
+  remainingRefundLines,
+  reprintReceipt,
+  type HistoryReceiptContext,
+} from '../../../core/models/order-receipt';
+import { RefundableItem } from '../../../core/models/order-refundable-item';
+import { ReceiptItemData, type ReceiptData } from '../../../core/models/receipt-data';
+import {
+  HISTORY_MESSAGES,
+  HISTORY_TABS,
+  type HistoryService,
+  type HistoryTab,
+} from '../../../core/services/history-service';
+import type { PrintAlerts, ReceiptPrinting, ReceiptStores } from '../../../core/services/receipt-printing';
+import { ChangeNotifier } from '../../../core/state/change-notifier';
+import { errorText } from '../../../core/utils/app-exception';
+import { nowLocal, type DateTimeValue } from '../../../core/utils/dates';
+import { detailAmount } from '../../../core/models/order-detail';
+
+export const RIWAYAT_TEXTS = {
+  title: 'Riwayat Transaksi',
+  denied: 'Akses ditolak.',
+  loading: 'Memuat data...',
+  retry: 'Coba Lagi',
+  empty: 'Belum ada riwayat transaksi',
+  transactions: ' transaksi',
+  previous: 'Sebelumnya',
+  next: 'Berikutnya',
+  refund: 'Refund',
+  print: 'Cetak',
+  walkIn: 'Umum',
+  nothingToRefund: 'Tidak ada item yang bisa di-refund.',
+  topupQuestion: (number: string) => `Proses pengembalian dana transaksi ${number}?`,
+} as const;
+
+/** The history's reprints stop after a failed Bluetooth print, with these texts. */
+export const HISTORY_PRINT_ALERTS: PrintAlerts = {
+  bluetoothFailed: 'Gagal mencetak bluetooth: ',
+  pdfFailed: 'Gagal mencetak PDF: ',
+};
+
+/** The tabs of the rights held, goods first. */
+export function visibleTabs(canAccess: (key: string) => boolean): HistoryTab[] {
+  return HISTORY_TABS.filter((tab) => canAccess(tab.viewRight));
+}
+
+/** What the item dialog answers: lines and quantities, or everything that remains. */
+export interface RefundRequest {
+  readonly items: readonly { readonly orderItemId: number; readonly qty: number }[];
+  readonly reason: string;
+  readonly whole: boolean;
+}
+
+/** The session as the tab reads it, at the moment of each step. */
+export interface TabSession {
+  readonly activeStore: { readonly id: number; readonly code: string; readonly name: string } | null;
+  readonly userName: string | null;
+  readonly stores: ReceiptStores;
+  canAccess(key: string): boolean;
+}
+
+/** The dialogs and alerts the tab opens; the screen draws them. */
+export interface TabViews {
+  showMessage(text: string, isError: boolean): void;
+  showDetail(detail: OrderDetail, order: Order): void;
+  chooseRefund(items: readonly RefundableItem[], order: Order): Promise<RefundRequest | null>;
+  askReason(question: string): Promise<string | null>;
+  showRefundResult(receipt: ReceiptData): void;
+}
+
+export interface TabDeps {
+  readonly history: Pick<HistoryService, 'fetchPage' | 'fetchDetail' | 'refundWhole' | 'refundLines'>;
+  readonly printing: Pick<ReceiptPrinting, 'print'>;
+  session(): TabSession;
+  readonly views: TabViews;
+  readonly now?: () => DateTimeValue;
+}
+
+/**
+ * One tab of the history: its page, its loading and error states, the detail, reprints and
+ * refunds. The screen disposes the tab when it is no longer shown; every step after a wait
+ * then stops without changing anything or showing anything.
+ */
+export class RiwayatTabController extends ChangeNotifier {
+  loading = true;
+  errorMessage: string | null = null;
+  orders: readonly Order[] = [];
+  currentPage = 1;
+  lastPage = 1;
+  total = 0;
+
+  private readonly posting = new Set<number>();
+  private loadNumber = 0;
+  private disposed = false;
+  private readonly now: () => DateTimeValue;
+
+  constructor(
+    readonly tab: HistoryTab,
+    private readonly deps: TabDeps,
+  ) {
+    super();
+    this.now = deps.now ?? nowLocal;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  /** Whether the session may refund on this tab. */
+  get canManageOrder(): boolean {
+    return this.deps.session().canAccess(this.tab.refundRight);
+  }
+
+  /** Every transaction whose refund is being posted shows the marker, not only the latest. */
+  isProcessing(order: Order): boolean {
+    return this.posting.has(order.id);
+  }
+
+  get hasPaging(): boolean {
+    return this.lastPage > 1;
+  }
+
+  get canGoBack(): boolean {
+    return this.currentPage >= 2;
+  }
+
+  get canGoForward(): boolean {
+    return this.currentPage < this.lastPage;
+  }
+
+  /** Loads one page; only the latest load changes the tab. */
+  async load(page = 1): Promise<void> {
+    const number = ++this.loadNumber;
+    this.loading = true;
+    this.errorMessage = null;
+    this.changed();
+    const store = this.deps.session().activeStore;
+    const result = await this.deps.history.fetchPage(this.tab.kind, page, store?.id ?? null);
+    if (this.disposed || number !== this.loadNumber) return;
+    if (result.ok) {
+      this.orders = result.value.orders;
+      this.currentPage = result.value.currentPage;
+      this.lastPage = result.value.lastPage;
+      this.total = result.value.total;
+    } else {
+      this.errorMessage = result.message;
+    }
+    this.loading = false;
+    this.changed();
+  }
+
+  reload(): Promise<void> {
+    return this.load(this.currentPage);
+  }
+
+  /** Opens the detail sheet; a detail that cannot be read is reported. */
+  async openDetail(order: Order): Promise<void> {
+    const detail = await this.fetchDetail(order);
+    if (detail !== null) this.deps.views.showDetail(detail, order);
+  }
+
+  /**
+   * "Cetak" on a row. A detail that cannot be read says why, as opening the detail does:
+   * a print that silently does nothing looks like a printer fault.
+   */
+  async printOrder(order: Order): Promise<void> {
+    const detail = await this.fetchDetail(order);
+    if (detail !== null) await this.printDetail(detail);
+  }
+
+  /** The sale receipt, or the refund receipt of a refunded transaction. */
+  printDetail(detail: OrderDetail): Promise<void> {
+    return this.printReceipt(reprintReceipt(detail, this.receiptContext()));
+  }
+
+  /** Bluetooth when connected (no PDF after a failure there), else the PDF. */
+  async printReceipt(receipt: ReceiptData): Promise<void> {
+    await this.deps.printing.print(receipt, {
+      stores: this.deps.session().stores,
+      alerts: HISTORY_PRINT_ALERTS,
+      pdfAfterBluetoothFailure: false,
+      showError: (message) => this.showMessage(message, true),
+    });
+  }
+
+  /** The row's "Refund": chosen lines or everything for goods, a confirmed whole refund for top-ups. */
+  refund(order: Order): Promise<void> {
+    return this.tab.kind === 'order' ? this.refundGoods(order) : this.refundTopup(order);
+  }
+
+  private async refundGoods(order: Order): Promise<void> {
+    const detail = await this.fetchDetail(order);
+    if (detail === null) return;
+    const items = detailLines(detail)
+      .map((line) => RefundableItem.fromJson(line))
+      .filter((item) => item.remainingQty >= 1);
+    if (items.length === 0) {
+      this.showMessage(RIWAYAT_TEXTS.nothingToRefund, true);
+      return;
+    }
+    const request = await this.deps.views.chooseRefund(items, order);
+    if (request === null || this.disposed) return;
+
+    let lines: ReceiptItemData[] = [];
+    let chosenSum = 0;
+    const sent: { orderItemId: number; qty: number }[] = [];
+    if (!request.whole) {
+      for (const entry of request.items) {
+        const item = items.find((candidate) => candidate.id === entry.orderItemId);
+        if (!item || entry.qty < 1) continue;
+        lines.push(new ReceiptItemData({ name: item.name, qty: entry.qty, unitPrice: item.unitPrice }));
+        chosenSum += entry.qty * item.unitPrice;
+        sent.push({ orderItemId: item.id, qty: entry.qty });
+      }
+    }
+
+    this.startPosting(order);
+    try {
+      const outcome = request.whole
+        ? await this.deps.history.refundWhole('order', order.id, request.reason)
+        : await this.deps.history.refundLines(order.id, sent, request.reason);
+      if (this.disposed) return;
+      if (outcome.kind === 'refused') {
+        this.showMessage(outcome.message, true);
+        return;
+      }
+      if (outcome.kind === 'failed') {
+        this.showMessage(HISTORY_MESSAGES.exception + outcome.message, true);
+        return;
+      }
+      this.showMessage(outcome.value.message, false);
+      const after = orderAfterRefund(outcome.value.data, detail);
+      const answered = answeredRefundAmount(outcome.value.data);
+      let amount: number;
+      if (request.whole) {
+        // What this refund gave back is what remained before it, not the whole sale again.
+        lines = remainingRefundLines(detail);
+        const remainingValue = Math.max(
+          0,
+          detailAmount(detail, 'grand_total') - detailAmount(detail, 'refund_amount'),
+        );
+        amount = answered ?? remainingValue;
+      } else {
+        // The server's figure carries its share of discounts and rounding.
+        amount = answered ?? chosenSum;
+      }
+      const receipt = buildRefundReceipt(after, lines, request.reason, amount, this.receiptContext());
+      await this.load(this.currentPage);
+      if (!this.disposed) this.deps.views.showRefundResult(receipt);
+    } catch (error) {
+      if (!this.disposed) this.showMessage(HISTORY_MESSAGES.exception + errorText(error), true);
+    } finally {
+      this.stopPosting(order);
+    }
+  }
+
+  private async refundTopup(order: Order): Promise<void> {
+    const reason = await this.deps.views.askReason(RIWAYAT_TEXTS.topupQuestion(order.orderNumber));
+    if (reason === null || this.disposed) return;
+    this.startPosting(order);
+    try {
+      const outcome = await this.deps.history.refundWhole('topup', order.id, reason);
+      if (this.disposed) return;
+      if (outcome.kind === 'created') {
+        this.showMessage(outcome.value.message, false);
+        await this.load(this.currentPage);
+      } else if (outcome.kind === 'refused') {
+        this.showMessage(outcome.message, true);
+      } else {
+        this.showMessage(HISTORY_MESSAGES.exception + outcome.message, true);
+      }
+    } catch (error) {
+      if (!this.disposed) this.showMessage(HISTORY_MESSAGES.exception + errorText(error), true);
+    } finally {
+      this.stopPosting(order);
+    }
+  }
+
+  private async fetchDetail(order: Order): Promise<OrderDetail | null> {
+    const result = await this.deps.history.fetchDetail(this.tab.kind, order.id);
+    if (this.disposed) return null;
+    if (!result.ok) {
+      this.showMessage(result.message, true);
+      return null;
+    }
+    return result.value;
+  }
+
+  private receiptContext(): HistoryReceiptContext {
+    const session = this.deps.session();
+    return {
+      sessionUserName: session.userName,
+      activeStoreCode: session.activeStore?.code ?? null,
+      now: this.now,
+    };
+  }
+
+  private startPosting(order: Order): void {
+    this.posting.add(order.id);
+    this.changed();
+  }
+
+  private stopPosting(order: Order): void {
+    this.posting.delete(order.id);
+    if (!this.disposed) this.changed();
+  }
+
+  private showMessage(text: string, isError: boolean): void {
+    if (!this.disposed) this.deps.views.showMessage(text, isError);
+  }
+
+  private changed(): void {
+    if (!this.disposed) this.notifyListeners();
+  }
+}
