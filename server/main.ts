@@ -1,6 +1,7 @@
 // The reference server's command line. Settings come from the environment:
 // PORT (8080), HOST (0.0.0.0), DATABASE_PATH (./data/kavelo.sqlite), API_KEY (demo-key),
-// SEED_PRODUCTS, CORS_ORIGINS (comma-separated), STATIC_DIR (./dist when it exists).
+// SEED_PRODUCTS, CORS_ORIGINS (comma-separated), STATIC_DIR (./dist when it exists),
+// API_ORIGIN (the API's origin for the pages' CSP when the client calls another origin).
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { API_PREFIX } from './app';
@@ -32,6 +33,7 @@ const server = await startServer({
   apiKey,
   ...(corsOrigins.length > 0 ? { corsOrigins } : {}),
   ...(staticDir ? { staticDir } : {}),
+  ...(env.API_ORIGIN && env.API_ORIGIN.trim() !== '' ? { apiOrigin: env.API_ORIGIN.trim() } : {}),
   ...(positiveInt('SEED_PRODUCTS', env.SEED_PRODUCTS) !== undefined
     ? { seedProducts: positiveInt('SEED_PRODUCTS', env.SEED_PRODUCTS) }
     : {}),

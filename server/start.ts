@@ -17,6 +17,8 @@ export interface StartOptions {
   apiKey?: string;
   corsOrigins?: string[];
   staticDir?: string;
+  /** The API's origin when the served client calls another origin (allowed in the pages' CSP). */
+  apiOrigin?: string;
   /** Grow the main store's catalogue to at least this many products when seeding. */
   seedProducts?: number;
   /** scrypt cost of the seeded passwords and of passwords changed later. */
@@ -48,6 +50,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     apiKey: options.apiKey ?? DEMO_API_KEY,
     ...(options.corsOrigins ? { corsOrigins: options.corsOrigins } : {}),
     ...(options.staticDir ? { staticDir: options.staticDir } : {}),
+    ...(options.apiOrigin ? { apiOrigin: options.apiOrigin } : {}),
     ...(options.now ? { now: options.now } : {}),
     ...(options.passwordCost !== undefined ? { passwordCost: options.passwordCost } : {}),
     logErrors: !options.quiet,
