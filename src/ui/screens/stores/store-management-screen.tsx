@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -23,16 +23,53 @@ import { HintTooltip } from '../../components/hint-tooltip';
 import { PullIndicator, usePullToRefresh } from '../../components/lists/pull-to-refresh';
 import { ScreenAppBar } from '../../components/screen-app-bar';
 import { SectionCard } from '../../components/section-card';
-import { StatTile } from '../../components/stat-tile';
 import { showTopAlert } from '../../components/top-alert-banner';
 import { useNavigator } from '../../navigation/navigation-context';
 import { useNotifier } from '../../state/use-notifier';
-import { ink, surfaces, tones } from '../../theme/tokens';
+import { corners, ink, lines, surfaces, tones } from '../../theme/tokens';
 import { DeleteStoreDialog } from './delete-store-dialog';
 import { StoreCard } from './store-card';
 import { StoreDetailSheet } from './store-detail-sheet';
 import { StoreFormSheet } from './store-form-sheet';
 import { STORE_SCREEN_TEXTS as T, StoreManagementController } from './store-management-logic';
+
+/** One figure over all fetched stores: icon, value and a label that may wrap on a narrow phone. */
+function SummaryTile({
+  icon,
+  label,
+  value,
+  testId,
+}: {
+  icon: ReactNode;
+  label: string;
+  value: number;
+  testId: string;
+}) {
+  return (
+    <Box
+      sx={{
+        bgcolor: surfaces.card,
+        border: `1px solid ${lines.soft}`,
+        borderRadius: corners.tile,
+        p: 1.25,
+        minWidth: 0,
+      }}
+    >
+      <Box aria-hidden sx={{ color: tones.brand.main, display: 'flex', '& svg': { fontSize: 22 } }}>
+        {icon}
+      </Box>
+      <Typography
+        data-testid={testId}
+        sx={{ mt: 0.5, fontSize: 20, fontWeight: 800, color: ink.text, lineHeight: 1.2 }}
+      >
+        {value}
+      </Typography>
+      <Typography sx={{ fontSize: 12, fontWeight: 600, color: ink.subtle, lineHeight: 1.3 }}>
+        {label}
+      </Typography>
+    </Box>
+  );
+}
 
 /** The owner's stores: figures, search, the list, and the store form, detail and deletion. */
 export function StoreManagementScreen() {
@@ -142,23 +179,20 @@ export function StoreManagementScreen() {
               <Typography sx={{ fontSize: 13, color: tones.info.text, lineHeight: 1.5 }}>{T.info}</Typography>
             </Box>
           </SectionCard>
-          <Box sx={{ display: 'flex', gap: 1 }}>
-            <StatTile
-              look="card"
+          <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1 }}>
+            <SummaryTile
               icon={<StorefrontOutlinedIcon />}
               label={T.totalStores}
               value={summary.total}
               testId="stores-total"
             />
-            <StatTile
-              look="card"
+            <SummaryTile
               icon={<TaskAltIcon />}
               label={T.activeStores}
               value={summary.active}
               testId="stores-active"
             />
-            <StatTile
-              look="card"
+            <SummaryTile
               icon={<GroupOutlinedIcon />}
               label={T.users}
               value={summary.users}

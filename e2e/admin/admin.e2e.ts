@@ -1,0 +1,129 @@
+import type { Page } from '@playwright/test';
+import { expect, loginAs, test } from '../support/fixtures';
+
+test.use({ serviceWorkers: 'block' });
+
+const ACCESS_DENIED = 'Anda tidak memiliki hak akses terhadap fitur ini.';
+
+async function openMenu(page: Page, entry: string, heading: string): Promise<void> {
+  await page.getByRole('button', { name: entry }).click();
+  await expect(page.getByRole('heading', { name: heading, level: 1 })).toBeVisible();
+}
+
+async function back(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  await expect(page.getByText('Mulai Transaksi')).toBeVisible();
+}
+
+test.describe('administration by the owner', () => {
+  test('a new store becomes the active store, keeps it across a reload, and gets a cashier with exactly the chosen rights', async ({
+    page,
+  }) => {
+    await loginAs(page, 'owner');
+    const storeLine = page.getByTestId('home-store-line');
+    await expect(storeLine).toHaveText('Login di toko: TK001');
+
+    // A new store, numbered after the owner's TK001 to TK003.
+    await openMenu(page, 'Manajemen Toko', 'Manajemen Toko');
+    await expect(page.getByTestId('stores-total')).toHaveText('4');
+    await page.getByRole('button', { name: 'Tambah Toko' }).click();
+    const form = page.getByTestId('store-form-sheet');
+    await expect(form.getByLabel('Kode toko (Otomatis)')).toHaveValue('TK04');
+    await form.getByRole('button', { name: 'Tambah' }).click();
+    await expect(form.getByText('Nama toko wajib diisi')).toBeVisible();
+    await form.getByLabel('Nama toko').fill('  Toko Cabang Baru ');
+    await form.getByLabel('Deskripsi').fill('Dekat pasar');
+    await form.getByRole('button', { name: 'Tambah' }).click();
+    await expect(
+      page.getByTestId('top-alert-message').filter({ hasText: 'Toko berhasil dibuat.' }),
+    ).toBeVisible();
+    await expect(page.getByTestId('stores-total')).toHaveText('5');
+
+    const card = page.getByTestId('store-card').filter({ hasText: 'Toko Cabang Baru' });
+    await expect(card).toContainText('TK04');
+    await expect(card).toContainText('Dekat pasar');
+    await expect(card).toContainText('0 user terhubung');
+    await card.getByRole('button', { name: 'Gunakan' }).click();
+    await expect(
+      page
+        .getByTestId('top-alert-message')
+        .filter({ hasText: 'Sekarang menggunakan toko TK04 - Toko Cabang Baru.' }),
+    ).toBeVisible();
+    await expect(card.getByRole('button', { name: 'Sedang digunakan' })).toBeDisabled();
+    // The store in use before now offers "Gunakan" again.
+    await expect(
+      page.getByTestId('store-card').filter({ hasText: 'TK001' }).getByRole('button', { name: 'Gunakan' }),
+    ).toBeEnabled();
+
+    await back(page);
+    await expect(storeLine).toHaveText('Login di toko: TK04');
+
+    // The choice is kept with the session: a reload restores it, not the main store.
+    await page.reload();
+    await page.getByRole('button', { name: 'Mulai Sekarang' }).click();
+    await expect(storeLine).toHaveText('Login di toko: TK04');
+
+    // A cashier for the new store, with two rights out of the nine.
+    await openMenu(page, 'Manajemen User', 'Manajemen User');
+    await page.getByRole('button', { name: 'Tambah User' }).click();
+    const sheet = page.getByTestId('user-form-sheet');
+    await expect(sheet.getByRole('heading', { name: 'Tambah User Baru' })).toBeVisible();
+    await sheet.getByLabel('Nama Lengkap').fill('Wulan Sari');
+    await sheet.getByLabel('Username').fill('wulan');
+    await sheet.getByRole('combobox', { name: 'Penempatan Toko' }).click();
+    await page.getByRole('option', { name: 'Toko Cabang Baru' }).click();
+    await sheet.getByLabel('Password', { exact: true }).fill('wulan12345');
+    await sheet.getByLabel('Konfirmasi Password', { exact: true }).fill('wulan12345');
+    const boxes = sheet.getByRole('checkbox');
+    await expect(boxes).toHaveCount(9);
+    for (const label of [
+      'Riwayat Transaksi Barang',
+      'Kasir Top Up',
+      'Riwayat Top Up',
+      'Laporan Harian Barang',
+    ]) {
+      await sheet.getByRole('checkbox', { name: label }).uncheck();
+    }
+    await expect(sheet.getByRole('checkbox', { checked: true })).toHaveCount(2);
+    await sheet.getByRole('button', { name: 'Buat Akun User' }).click();
+    await expect(
+      page.getByTestId('top-alert-message').filter({ hasText: 'Akun berhasil dibuat' }),
+    ).toBeVisible();
+    const row = page.getByTestId('user-row').filter({ hasText: 'Wulan Sari' });
+    await expect(row).toContainText('Toko: Toko Cabang Baru');
+    await expect(row).toContainText('Kasir');
+
+    await back(page);
+    await page.getByRole('button', { name: 'Keluar' }).click();
+    await page
+      .getByRole('dialog', { name: 'Keluar dari akun?' })
+      .getByRole('button', { name: 'Keluar' })
+      .click();
+
+    // The cashier works in the new store and may open exactly what was ticked.
+    await page.getByLabel('Username').fill('wulan');
+    await page.getByLabel('Password').fill('wulan12345');
+    await page.getByRole('button', { name: 'Masuk' }).click();
+    await expect(storeLine).toHaveText('Login di toko: TK04');
+    await expect(page.getByTestId('home-menu-entry')).toHaveText([
+      'Stok Barang',
+      'Riwayat',
+      'Laporan',
+      'Pengaturan',
+    ]);
+    for (const entry of ['Riwayat', 'Laporan']) {
+      await page.getByRole('button', { name: entry }).click();
+      await expect(page.getByTestId('top-alert-message').filter({ hasText: ACCESS_DENIED })).toBeVisible();
+      await expect(page.getByRole('heading', { name: entry, level: 1 })).toHaveCount(0);
+    }
+    await openMenu(page, 'Stok Barang', 'Stok Barang');
+    await back(page);
+    await page.getByText('Mulai Transaksi').click();
+    const chooser = page.getByRole('dialog', { name: 'Pilih Jenis Transaksi' });
+    await chooser.getByText('Transaksi Topup').click();
+    await expect(page.getByTestId('top-alert-message').filter({ hasText: ACCESS_DENIED })).toBeVisible();
+    await chooser.getByText('Transaksi Barang').click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Transaksi POS', level: 1 })).toBeVisible();
+  });
+});
