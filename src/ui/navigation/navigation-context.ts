@@ -41,3 +41,13 @@ export function useMountedRef(): RefObject<boolean> {
   }, []);
   return mounted;
 }
+
+/**
+ * Keeps the back key in the app while the calling screen is the bottom one
+ * (the login screen: after a logout, back must not leave to a blank page).
+ */
+export function useHoldBackKey(): void {
+  const navigator = useNavigator();
+  const route = useRoute();
+  useEffect(() => navigator.holdBackKey(route.id), [navigator, route.id]);
+}

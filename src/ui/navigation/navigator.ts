@@ -66,6 +66,8 @@ export class Navigator extends ChangeNotifier {
   private awaitingTraversal = false;
   private traversalTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly stopListening: () => void;
+  /** Entries that keep the back key from leaving the app while they are the bottom entry. */
+  private readonly holders = new Set<number>();
 
   constructor(
     private readonly routes: RouteTable,
@@ -158,6 +160,20 @@ export class Navigator extends ChangeNotifier {
     if (index < 0) return;
     this.entries.splice(index, 1);
     this.changed(false);
+  }
+
+  /**
+   * While the entry is the bottom one, one history entry stays above the
+   * app's base entry, so the back key lands there and stays in the app
+   * (instead of leaving to the page before it, often a blank one). Returns
+   * the release.
+   */
+  holdBackKey(id: number): () => void {
+    this.holders.add(id);
+    this.syncHistory();
+    return () => {
+      if (this.holders.delete(id)) this.syncHistory();
+    };
   }
 
   isOpen(id: number): boolean {
@@ -280,7 +296,10 @@ export class Navigator extends ChangeNotifier {
    */
   private syncHistory(): void {
     if (this.awaitingTraversal) return;
-    const wanted = Math.max(0, this.openEntries().length - 1);
+    const open = this.openEntries();
+    const bottom = open[0];
+    const guard = bottom !== undefined && this.holders.has(bottom.id) ? 1 : 0;
+    const wanted = Math.max(0, open.length - 1) + guard;
     if (this.browserDepth > wanted) {
       this.awaitingTraversal = true;
       // A traversal that never reports (nothing to go back to) must not block the stack for good.

@@ -16,7 +16,7 @@ import { AppLogo } from '../../components/app-logo';
 import { DecoratedBackground } from '../../components/decorated-background';
 import { GradientFilledButton } from '../../components/gradient-filled-button';
 import { PasswordField } from '../../components/password-field';
-import { useMountedRef, useNavigator } from '../../navigation/navigation-context';
+import { useHoldBackKey, useMountedRef, useNavigator } from '../../navigation/navigation-context';
 import { brand, radii } from '../../theme/brand';
 import { HomeScreen } from '../home/home-screen';
 import {
@@ -34,6 +34,8 @@ export function LoginScreen() {
   const { session } = useApp();
   const navigator = useNavigator();
   const mounted = useMountedRef();
+  // The back key stays here instead of leaving the app (after a logout it would show a blank page).
+  useHoldBackKey();
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [fieldErrors, setFieldErrors] = useState<LoginFieldErrors>(NO_ERRORS);
