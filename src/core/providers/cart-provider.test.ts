@@ -88,6 +88,23 @@ describe('CartProvider lines', () => {
     expect(cart.quantityForProduct(99)).toBe(0);
   });
 
+  it('leaves room for a product only for what its other lines do not hold', () => {
+    const cart = new CartProvider();
+    cart.addToCart(indomie, 'retail');
+    cart.addToCart(indomie, 'member');
+    cart.addToCart(teh, 'retail');
+    cart.updateQuantity('line_1', 2);
+    // stock 5: line_1 holds 2, line_2 holds 1
+    expect(cart.roomLeft(indomie)).toBe(2);
+    expect(cart.roomLeft(indomie, { excludeLineId: 'line_1' })).toBe(4);
+    expect(cart.roomLeft(indomie, { excludeLineId: 'line_2' })).toBe(3);
+    expect(cart.roomLeft(teh, { excludeLineId: 'line_3' })).toBe(10);
+    // A line added before a restock may hold more than the newer figure leaves.
+    expect(cart.roomLeft(Product.fromJson({ id: 7, name: 'Indomie Goreng', price: 10000, stock: 1 }))).toBe(
+      -2,
+    );
+  });
+
   it('totals unit price times quantity', () => {
     const cart = new CartProvider();
     expect(cart.total).toBe(0);
@@ -95,6 +112,10 @@ describe('CartProvider lines', () => {
     cart.addToCart(teh, 'retail');
     cart.updateQuantity('line_1', 3);
     expect(cart.total).toBe(3 * 9000 + 4000);
+    expect(cart.subtotal).toBe(cart.total);
+    expect(cart.usesMemberPrice).toBe(true);
+    cart.removeFromCart('line_1');
+    expect(cart.usesMemberPrice).toBe(false);
   });
 
   it('takes an updated quantity unchanged, without bounds', () => {
@@ -168,5 +189,28 @@ describe('CartProvider notifications', () => {
     expect(cart.total - totalBefore).toBe(1000 * 2);
     cart.replacePriceType();
     expect(notified() - before).toBe(1);
+  });
+});
+
+describe('CartProvider after a sale', () => {
+  it('takes out only the sold lines: a line added while the order was posted stays', () => {
+    const { cart, notified } = cartWithCounter();
+    cart.addToCart(indomie, 'retail');
+    cart.addToCart(teh, 'retail');
+    const posted = cart.items.map((line) => line.lineId);
+    cart.addToCart(teh, 'retail');
+    const before = notified();
+    cart.removeSold(posted);
+    expect(cart.items.map((line) => line.lineId)).toEqual(['line_3']);
+    expect(notified() - before).toBe(1);
+    cart.removeSold(posted);
+    expect(notified() - before).toBe(1);
+  });
+
+  it('keeps one order key for the cart, whichever sheet asks', () => {
+    const cart = new CartProvider();
+    const first = cart.orderKeys.keyFor('body');
+    cart.orderKeys.settle('unknown');
+    expect(cart.orderKeys.keyFor('body')).toBe(first);
   });
 });

@@ -1,7 +1,49 @@
 import type { ProductPriceType } from '../models/cart-item';
 import { CartItem } from '../models/cart-item';
 import type { Product } from '../models/product';
+import { IdempotencyKeyTracker } from '../services/idempotency-key';
 import { ChangeNotifier } from '../state/change-notifier';
+
+/** The cart lines as the sale rules read them (a structural view of `CartItem`). */
+export type CartLine = Pick<CartItem, 'lineId' | 'product' | 'priceType' | 'qty' | 'unitPrice'>;
+
+/** Sum of unit price × quantity over the lines, in whole rupiah; there is no discount and no tax. */
+export function subtotalOf(lines: readonly CartLine[]): number {
+  let sum = 0;
+  for (const line of lines) sum += line.unitPrice * line.qty;
+  return sum;
+}
+
+/** How many units of a product the lines hold, optionally leaving one line out. */
+export function quantityOf(
+  lines: readonly CartLine[],
+  productId: number,
+  excludeLineId: string | null = null,
+): number {
+  let sum = 0;
+  for (const line of lines) {
+    if (line.product.id === productId && (excludeLineId === null || line.lineId !== excludeLineId))
+      sum += line.qty;
+  }
+  return sum;
+}
+
+/**
+ * The room left for a product: its stock minus what the lines already hold
+ * of it. Leaving a line out gives that line's own maximum quantity.
+ */
+export function roomLeftOf(
+  lines: readonly CartLine[],
+  product: Pick<Product, 'id' | 'stock'>,
+  excludeLineId: string | null = null,
+): number {
+  return product.stock - quantityOf(lines, product.id, excludeLineId);
+}
+
+/** True when at least one line is sold at the member price. */
+export function usesMemberPrice(lines: readonly CartLine[]): boolean {
+  return lines.some((line) => line.priceType === 'member');
+}
 
 /**
  * The goods cart of the sale being put together. It never checks stock: the
@@ -15,6 +57,13 @@ export class CartProvider extends ChangeNotifier {
   /** The frozen list handed out by `items` until the next change (a stable snapshot for redraws). */
   private snapshot: readonly CartItem[] | null = null;
 
+  /**
+   * The idempotency key of this cart's sale. It lives with the cart, not with
+   * the checkout sheet: a sheet closed after an answer that never came and
+   * opened again posts the same order under the same key.
+   */
+  readonly orderKeys = new IdempotencyKeyTracker();
+
   /** The lines in the order they were added, as an unmodifiable snapshot. */
   get items(): readonly CartItem[] {
     if (this.snapshot === null) this.snapshot = Object.freeze([...this.lines]);
@@ -23,9 +72,22 @@ export class CartProvider extends ChangeNotifier {
 
   /** Sum of unit price × quantity over all lines, in whole rupiah. */
   get total(): number {
-    let sum = 0;
-    for (const line of this.lines) sum += line.unitPrice * line.qty;
-    return sum;
+    return subtotalOf(this.lines);
+  }
+
+  /** The amount to pay: the same sum, as the checkout names it. */
+  get subtotal(): number {
+    return subtotalOf(this.lines);
+  }
+
+  /** True when a line is sold at the member price (a member must then be chosen). */
+  get usesMemberPrice(): boolean {
+    return usesMemberPrice(this.lines);
+  }
+
+  /** The product's stock minus what the cart holds of it, optionally leaving one line out. */
+  roomLeft(product: Pick<Product, 'id' | 'stock'>, options: { excludeLineId?: string | null } = {}): number {
+    return roomLeftOf(this.lines, product, options.excludeLineId ?? null);
   }
 
   /** Appends a new line of quantity 1; never merges with an existing line. */
@@ -62,12 +124,20 @@ export class CartProvider extends ChangeNotifier {
 
   /** How many units of a product the cart holds, optionally leaving one line out. */
   quantityForProduct(productId: number, options: { excludeLineId?: string | null } = {}): number {
-    const exclude = options.excludeLineId ?? null;
-    let sum = 0;
-    for (const line of this.lines) {
-      if (line.product.id === productId && (exclude === null || line.lineId !== exclude)) sum += line.qty;
-    }
-    return sum;
+    return quantityOf(this.lines, productId, options.excludeLineId ?? null);
+  }
+
+  /**
+   * Takes the lines of a sale the server made out of the cart. Only those
+   * lines go: a line added while the order was on its way stays for the next
+   * sale. Listeners are told only when a line left.
+   */
+  removeSold(lineIds: Iterable<string>): void {
+    const sold = new Set(lineIds);
+    const kept = this.lines.filter((line) => !sold.has(line.lineId));
+    if (kept.length === this.lines.length) return;
+    this.lines = kept;
+    this.changed();
   }
 
   /** Removes all lines; the line counter keeps counting. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ProfileService } from './profile-service';
-import { apiWith, json, requestTarget } from './testing/handler-transport';
+import { apiWith, json, requestTarget } from '../testing/handler-transport';
 import { AuthorisedApi } from './authorised-api';
 
 describe('AuthorisedApi', () => {

@@ -3,7 +3,7 @@ import { localFromEpochMs } from '../utils/dates';
 import type { HttpRequest, HttpResponse } from './api-types';
 import { HistoryService, HISTORY_MESSAGES, refundBody } from './history-service';
 import { OrderService } from './order-service';
-import { apiWith, json, requestTarget } from './testing/handler-transport';
+import { apiWith, json, requestTarget } from '../testing/handler-transport';
 
 const NOW = localFromEpochMs(0);
 

@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Member } from '../models/member';
 import type { HttpResponse } from './api-types';
 import { MemberService } from './member-service';
-import { apiWith, json, requestTarget } from './testing/handler-transport';
+import { apiWith, json, requestTarget } from '../testing/handler-transport';
 
 /** Runs fetchMembers and reports when it settled relative to the fake clock. */
-async function fetchWithClock(answer: () => HttpResponse | Promise<HttpResponse>) {
+async function fetchWithClock(answer: () => HttpResponse | Promise<HttpResponse>, sampleFallback = true) {
   const { api, transport } = apiWith(answer);
   let settled: Member[] | null = null;
-  const promise = new MemberService(api).fetchMembers().then((members) => {
+  const promise = new MemberService(api, { sampleFallback }).fetchMembers().then((members) => {
     settled = members;
     return members;
   });
@@ -55,7 +55,7 @@ describe('MemberService.fetchMembers', () => {
     ['a refusal', () => json(500, { message: 'Server error' })],
     ['a network failure', () => Promise.reject(new Error('connection refused'))],
     ['"data" that is no list', () => json(200, { data: 'none' })],
-  ])('%s gives the sample members after 120 ms', async (_label, answer) => {
+  ])('in the demo build, %s gives the sample members after 120 ms', async (_label, answer) => {
     const run = await fetchWithClock(answer);
     await vi.advanceTimersByTimeAsync(119);
     expect(run.settled()).toBeNull();
@@ -72,5 +72,29 @@ describe('MemberService.fetchMembers', () => {
     expect(members[6]).toMatchObject({ id: 1007, memberCode: 'MBR-007', phone: '081234567807' });
     expect(new Set(members.map((m) => m.name)).size).toBe(7);
     for (const m of members) expect(m.name.trim()).not.toBe('');
+  });
+});
+
+describe('MemberService.fetchMembers outside the demo build', () => {
+  it.each<[string, () => HttpResponse | Promise<HttpResponse>, string]>([
+    ['a refusal', () => json(500, { message: 'Server error' }), 'Server error'],
+    ['a refusal without a message', () => json(403, { success: false }), 'Gagal memuat data member'],
+    [
+      'a network failure',
+      () => Promise.reject(new Error('connection refused')),
+      'Tidak ada koneksi internet. Periksa jaringan lalu coba lagi.',
+    ],
+  ])('fails on %s with its message, never with sample members', async (_label, answer, message) => {
+    const { api } = apiWith(answer);
+    await expect(new MemberService(api).fetchMembers()).rejects.toThrow(message);
+  });
+
+  it.each<[string, () => HttpResponse]>([
+    ['an empty list', () => json(200, { data: [] })],
+    ['nameless members only', () => json(200, { data: [{ id: 1, name: ' ' }] })],
+    ['"data" that is no list', () => json(200, { data: 'none' })],
+  ])('gives no members for %s', async (_label, answer) => {
+    const { api } = apiWith(answer);
+    await expect(new MemberService(api).fetchMembers()).resolves.toEqual([]);
   });
 });

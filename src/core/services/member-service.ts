@@ -1,9 +1,12 @@
 import { Member } from '../models/member';
+import { AppException } from '../utils/app-exception';
 import { isJsonObject } from '../utils/json';
+import { extractApiMessage } from './api-messages';
 import type { SessionApi } from './authorised-api';
 import { extractList } from './list-answer';
 
 const MEMBERS_PATH = '/pos/members';
+export const MEMBERS_LOAD_FAILED = 'Gagal memuat data member';
 /** How long the checkout waits before it offers the built-in members instead. */
 export const MEMBER_FALLBACK_DELAY_MS = 120;
 
@@ -29,16 +32,31 @@ function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+export interface MemberServiceOptions {
+  /**
+   * Whether a failed or empty load gives the built-in sample members. Only
+   * the demo build offers them: their ids are not customers of a real shop,
+   * and a sale posted with one would credit someone else or no one.
+   */
+  readonly sampleFallback?: boolean;
+}
+
 /** Loads the active members for the checkout's member picker. */
 export class MemberService {
-  constructor(private readonly api: Pick<SessionApi, 'getJson'>) {}
+  constructor(
+    private readonly api: Pick<SessionApi, 'getJson'>,
+    private readonly options: MemberServiceOptions = {},
+  ) {}
 
   /**
-   * The store's active members with a name, in server order. Never rejects:
-   * a refusal, a network failure, an unreadable answer or an empty list all
-   * end, after a short wait, in the built-in sample members.
+   * The store's active members with a name, in server order. In the demo
+   * build it never rejects: a refusal, a network failure, an unreadable
+   * answer or an empty list all end, after a short wait, in the sample
+   * members. Elsewhere a failed load rejects with the server's message (or
+   * "Gagal memuat data member"), and an empty list is an empty list.
    */
   async fetchMembers(): Promise<Member[]> {
+    let failure: string;
     try {
       const envelope = await this.api.getJson(MEMBERS_PATH, { is_active: '1' });
       if (envelope.statusCode === 200) {
@@ -48,11 +66,13 @@ export class MemberService {
           const member = Member.fromJson(entry);
           if (member.name.trim() !== '') members.push(member);
         }
-        if (members.length > 0) return members;
+        if (members.length > 0 || this.options.sampleFallback !== true) return members;
       }
+      failure = extractApiMessage(envelope, MEMBERS_LOAD_FAILED);
     } catch {
-      // Falls through to the sample list, as every other failure does.
+      failure = MEMBERS_LOAD_FAILED;
     }
+    if (this.options.sampleFallback !== true) throw new AppException(failure);
     await delay(MEMBER_FALLBACK_DELAY_MS);
     return sampleMembers();
   }

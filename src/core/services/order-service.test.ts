@@ -1,17 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { CartItem } from '../../../core/models/cart-item';
-import { Product } from '../../../core/models/product';
-import { ApiService } from '../../../core/services/api-service';
-import { AuthorisedApi } from '../../../core/services/authorised-api';
-import { ScriptedTransport, requestJson } from '../../../platform/fakes/scripted-transport';
-import type { CheckoutInput } from './checkout-logic';
-import { IdempotencyKeyTracker } from '../../../core/services/idempotency-key';
-import { submitCheckout } from './checkout-submit';
+import { CartItem } from '../models/cart-item';
+import { Product } from '../models/product';
+import { ScriptedTransport, requestJson } from '../testing/scripted-transport';
+import { ApiService } from './api-service';
+import { AuthorisedApi } from './authorised-api';
+import type { GoodsOrderRequest } from './goods-order';
+import { IdempotencyKeyTracker } from './idempotency-key';
+import { OrderService } from './order-service';
+import type { PostOperation } from './post-operation';
 
 const BASE = 'http://shop.test/api/v1';
 const PRODUCT = Product.fromJson({ id: 7, name: 'Sabun Mandi', price: 12_500, stock: 5, is_active: true });
 
-function input(qty = 2): CheckoutInput {
+function input(qty = 2): GoodsOrderRequest {
   return {
     lines: [new CartItem('line_1', PRODUCT, 'retail', qty)],
     isDebt: false,
@@ -28,15 +29,17 @@ function setup(withKeys = true) {
   const transport = new ScriptedTransport();
   const api = new AuthorisedApi(new ApiService({ baseUrl: BASE, apiKey: 'k' }, transport), () => 'tok');
   let n = 0;
-  const keys = withKeys ? new IdempotencyKeyTracker(() => `key-${(n += 1)}`) : null;
-  const context = { api, cashierName: 'Kasir Satu', keys };
+  const keys = new IdempotencyKeyTracker(() => `key-${(n += 1)}`);
+  const orders = new OrderService(api, { idempotencyKeys: withKeys });
+  const post = (request: GoodsOrderRequest) =>
+    orders.postGoodsOrder(request, { cashierName: 'Kasir Satu', storeCode: 'TK01' }, keys);
   const keysSent = () => transport.requests.map((r) => r.headers['Idempotency-Key']);
-  return { transport, context, keysSent };
+  return { transport, orders, keys, post, keysSent };
 }
 
 describe('posting a sale', () => {
   it('posts the order with its key and reads the answer into the sale record', async () => {
-    const { transport, context, keysSent } = setup();
+    const { transport, post, keysSent } = setup();
     transport.respondJson(201, {
       success: true,
       message: 'Transaksi berhasil',
@@ -48,16 +51,20 @@ describe('posting a sale', () => {
         change_amount: 25_000,
       },
     });
-    const result = await submitCheckout(input(), context);
+    const result = await post(input());
     expect(result).toMatchObject({
       kind: 'created',
-      message: 'Transaksi berhasil',
-      record: {
-        orderNumber: 'ORD-20240501-0001',
-        total: 25_000,
-        paidAmount: 50_000,
-        changeAmount: 25_000,
-        cashierName: 'Kasir Satu',
+      value: {
+        message: 'Transaksi berhasil',
+        lineIds: ['line_1'],
+        receipt: {
+          orderNumber: 'ORD-20240501-0001',
+          total: 25_000,
+          paidAmount: 50_000,
+          changeAmount: 25_000,
+          cashierName: 'Kasir Satu',
+          storeCode: 'TK01',
+        },
       },
     });
     expect(transport.requests[0]!.url).toBe(`${BASE}/pos/orders`);
@@ -67,63 +74,98 @@ describe('posting a sale', () => {
   });
 
   it('keeps the key across a timeout and a network failure, and changes it when the cart changes', async () => {
-    const { transport, context, keysSent } = setup();
+    const { transport, post, keysSent } = setup();
     transport.fail(new TypeError('Failed to fetch'));
     transport.respondJson(503, { message: 'Sedang sibuk' });
     transport.respondJson(201, { data: { order_no: 'A' } });
     transport.respondJson(201, { data: { order_no: 'B' } });
 
-    expect(await submitCheckout(input(), context)).toMatchObject({
+    expect(await post(input())).toMatchObject({
       kind: 'refused',
       message: 'Terjadi gangguan jaringan. Silakan coba beberapa saat lagi.',
     });
-    expect(await submitCheckout(input(), context)).toMatchObject({
+    expect(await post(input())).toMatchObject({
       kind: 'refused',
       message: 'Sedang sibuk',
     });
-    expect(await submitCheckout(input(), context)).toMatchObject({ kind: 'created' });
+    expect(await post(input())).toMatchObject({ kind: 'created' });
     // After a sale, the next sale (even an identical one) is a new attempt.
-    expect(await submitCheckout(input(), context)).toMatchObject({ kind: 'created' });
+    expect(await post(input())).toMatchObject({ kind: 'created' });
     expect(keysSent()).toEqual(['key-1', 'key-1', 'key-1', 'key-2']);
   });
 
   it('starts a new key for a changed body after a failure, and after a refusal', async () => {
-    const { transport, context, keysSent } = setup();
+    const { transport, post, keysSent } = setup();
     transport.fail(new TypeError('Failed to fetch'));
     transport.respondJson(422, {
       message: 'Data tidak valid',
       errors: { 'items.0.qty': ['Stok tidak mencukupi'] },
     });
     transport.respondJson(422, { message: 'Data tidak valid' });
-    await submitCheckout(input(2), context);
-    const refused = await submitCheckout(input(3), context);
-    expect(refused).toEqual({ kind: 'refused', message: 'Data tidak valid\nStok tidak mencukupi' });
-    await submitCheckout(input(3), context);
+    await post(input(2));
+    const refused = await post(input(3));
+    expect(refused).toMatchObject({ kind: 'refused', message: 'Data tidak valid\nStok tidak mencukupi' });
+    await post(input(3));
     expect(keysSent()).toEqual(['key-1', 'key-2', 'key-3']);
   });
 
   it('sends no key when the deployment turned the header off', async () => {
-    const { transport, context, keysSent } = setup(false);
+    const { transport, post, keysSent } = setup(false);
     transport.respondJson(201, { data: {} });
-    await submitCheckout(input(), context);
+    await post(input());
     expect(keysSent()).toEqual([undefined]);
   });
 
   it('reports an answer it cannot read as an error', async () => {
-    const { transport, context } = setup();
+    const { transport, post } = setup();
     transport.respondJson(422, { message: 'Ditolak', errors: 'bukan daftar' });
-    const result = await submitCheckout(input(), context);
+    const result = await post(input());
     expect(result.kind).toBe('failed');
-    expect(result.message.startsWith('Terjadi kesalahan: TypeError: ')).toBe(true);
+    expect(result.kind === 'failed' && result.message.startsWith('TypeError: ')).toBe(true);
   });
 
   it('shows the default text for a success without a message', async () => {
-    const { transport, context } = setup();
+    const { transport, post } = setup();
     transport.respondJson(200, { data: { id: 55 } });
-    expect(await submitCheckout(input(), context)).toMatchObject({
+    expect(await post(input())).toMatchObject({
       kind: 'created',
-      message: 'Pesanan berhasil diproses.',
-      record: { orderNumber: '55' },
+      value: { message: 'Pesanan berhasil diproses.', receipt: { orderNumber: '55' } },
     });
+  });
+});
+
+describe('any write of the kind', () => {
+  /** A refund-like write: its own path, body, success test and reader. */
+  function refund(id: string, body = { reason: 'Rusak' }): PostOperation<string> {
+    return {
+      path: `/pos/orders/${id}/refund`,
+      body,
+      isSuccess: (e) => e.statusCode >= 200 && e.statusCode < 300 && e.success !== false,
+      refusal: (e) => `ditolak ${e.statusCode}`,
+      read: (e) => {
+        if (e.data === null) throw new TypeError('no data');
+        return 'refunded';
+      },
+    };
+  }
+
+  it('judges and reads the answer with the operation, keyed by its path and body', async () => {
+    const { transport, orders, keys, keysSent } = setup();
+    transport.fail(new TypeError('Failed to fetch'));
+    transport.respondJson(200, { success: false, data: {} });
+    transport.respondJson(200, { success: true, data: null });
+    transport.respondJson(201, { success: true, data: {} });
+    expect(await orders.post(refund('9'), keys)).toMatchObject({ kind: 'refused' });
+    // The same body to another transaction is another write: a new key.
+    expect(await orders.post(refund('10'), keys)).toMatchObject({ kind: 'refused', message: 'ditolak 200' });
+    expect(await orders.post(refund('10'), keys)).toEqual({ kind: 'failed', message: 'TypeError: no data' });
+    expect(await orders.post(refund('10'), keys)).toMatchObject({ kind: 'created', value: 'refunded' });
+    expect(keysSent()).toEqual(['key-1', 'key-2', 'key-3', 'key-4']);
+    expect(transport.requests.map((r) => r.url.slice(BASE.length))).toEqual([
+      '/pos/orders/9/refund',
+      '/pos/orders/10/refund',
+      '/pos/orders/10/refund',
+      '/pos/orders/10/refund',
+    ]);
   });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { HttpResponse } from './api-types';
 import { loadPaymentCodes } from './payment-code-loader';
-import { apiWith, json, requestTarget } from './testing/handler-transport';
+import { apiWith, json, requestTarget } from '../testing/handler-transport';
 
 const code = (id: number, c: string, extra: Record<string, unknown> = {}) => ({
   id,
@@ -29,16 +29,29 @@ describe('loadPaymentCodes', () => {
     expect(result.selected?.id).toBe(2);
   });
 
-  it('keeps inactive codes and selects the first entry when there is no cash', async () => {
+  it('offers only the active codes and selects the first of them when there is no cash', async () => {
     const { api } = apiWith(() =>
-      json(200, { data: [code(1, 'qris', { is_active: false }), code(2, 'debit')] }),
+      json(200, {
+        data: [code(1, 'qris', { is_active: false }), code(2, 'debit'), code(3, 'ovo', { is_active: 0 })],
+      }),
     );
     const result = await loadPaymentCodes(api);
-    expect(result.codes.map((c) => [c.id, c.isActive])).toEqual([
-      [1, false],
-      [2, true],
-    ]);
-    expect(result.selected?.id).toBe(1);
+    expect(result.codes.map((c) => [c.id, c.isActive])).toEqual([[2, true]]);
+    expect(result.selected?.id).toBe(2);
+  });
+
+  it('lets an active cash entry stand behind an inactive one of the same code', async () => {
+    const { api } = apiWith(() =>
+      json(200, { data: [code(1, 'cash', { is_active: false }), code(2, 'qris'), code(3, 'cash')] }),
+    );
+    const result = await loadPaymentCodes(api);
+    expect(result.codes.map((c) => c.id)).toEqual([2, 3]);
+    expect(result.selected?.id).toBe(3);
+  });
+
+  it('gives no codes when none is active', async () => {
+    const { api } = apiWith(() => json(200, { data: [code(1, 'cash', { is_active: '1' })] }));
+    await expect(loadPaymentCodes(api)).resolves.toEqual({ codes: [], selected: null });
   });
 
   it.each<[string, () => HttpResponse | Promise<HttpResponse>]>([

@@ -5,7 +5,7 @@ import type { SessionApi } from './authorised-api';
 const BALANCE_CODES_PATH = '/pos/balance-codes';
 
 export interface PaymentCodes {
-  /** Each `code` once, first entry kept, in server order; inactive codes are kept too. */
+  /** The active codes, each `code` once (first active entry kept), in server order. */
   readonly codes: readonly BalanceCode[];
   /** The "cash" entry, else the first one; null when there are no codes (the checkout then takes cash). */
   readonly selected: BalanceCode | null;
@@ -29,7 +29,8 @@ export async function loadPaymentCodes(api: Pick<SessionApi, 'getJson'>): Promis
       if (!isJsonObject(entry)) return NONE;
       read.push(BalanceCode.fromJson(entry));
     }
-    const codes = dedupeByCode(read);
+    // An inactive code is one the shop no longer takes; the server refuses a sale that names it.
+    const codes = dedupeByCode(read.filter((code) => code.isActive));
     return { codes, selected: defaultPaymentCode(codes) };
   } catch {
     return NONE;

@@ -1,3 +1,4 @@
+import type { ReceiptData } from '../models/receipt-data';
 import type { GeneratedPdf, PdfDocument } from '../receipts/pdf-document';
 
 export type { GeneratedPdf, PdfDocument } from '../receipts/pdf-document';
@@ -44,4 +45,19 @@ export interface PdfWriter {
 /** Hands a PDF to the platform so the user can print or share it. */
 export interface PrintShareService {
   printPdf(pdf: GeneratedPdf): Promise<void>;
+}
+
+/** Puts one receipt out with its store's texts: on paper over Bluetooth, or as a PDF document. */
+export type ReceiptJob<Result> = (
+  receipt: ReceiptData,
+  footer: string | null,
+  header: string | null,
+  storeName: string,
+) => Promise<Result>;
+
+/** The two layouts of a receipt and whether a Bluetooth printer is there to take the first. */
+export interface ReceiptOutput {
+  isConnected(): boolean;
+  readonly printReceiptBluetooth: ReceiptJob<void>;
+  readonly generatePdfReceipt: ReceiptJob<GeneratedPdf>;
 }

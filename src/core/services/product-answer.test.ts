@@ -5,7 +5,7 @@ import { ResponseDecodeError } from './network-errors';
 import { readProductAnswer, type ProductAnswerReader } from './product-answer';
 import { packProductAnswer, transferablesOf, unpackProductAnswer } from './product-answer-transfer';
 import { ProductService } from './product-service';
-import { apiWith, json } from './testing/handler-transport';
+import { apiWith, json } from '../testing/handler-transport';
 
 const FIELD_NAMES: readonly (keyof ProductFields)[] = [
   'id',

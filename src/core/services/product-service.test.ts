@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { HttpRequest } from './api-types';
 import { ProductService } from './product-service';
-import { apiWith, json, requestTarget } from './testing/handler-transport';
+import { apiWith, json, requestTarget } from '../testing/handler-transport';
 
 function product(id: number, extra: Record<string, unknown> = {}): Record<string, unknown> {
   return { id, name: `Barang ${id}`, price: 1000 * id, ...extra };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ReportService } from './report-service';
-import { apiWith, json, requestTarget } from './testing/handler-transport';
+import { apiWith, json, requestTarget } from '../testing/handler-transport';
 
 describe('ReportService', () => {
   it.each<[string, () => Parameters<ReportService['fetchReport']>, string, [string, string][]]>([

@@ -1,6 +1,6 @@
-import { ApiService } from '../api-service';
-import { AuthorisedApi } from '../authorised-api';
-import type { HttpRequest, HttpResponse, HttpTransport } from '../api-types';
+import { ApiService } from '../services/api-service';
+import { AuthorisedApi } from '../services/authorised-api';
+import type { HttpRequest, HttpResponse, HttpTransport } from '../services/api-types';
 
 export const TEST_BASE_URL = 'https://toko.test/api/v1';
 

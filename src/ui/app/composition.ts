@@ -9,11 +9,15 @@ import { AuthProvider } from '../../core/providers/auth-provider';
 import { CartProvider } from '../../core/providers/cart-provider';
 import { TopupCartProvider } from '../../core/providers/topup-cart-provider';
 import { MemberService } from '../../core/services/member-service';
+import { HistoryService } from '../../core/services/history-service';
+import { OrderService } from '../../core/services/order-service';
 import { PrinterService } from '../../core/services/printer-service';
 import type { PdfWriter, PrinterLink, PrintShareService } from '../../core/services/printing-types';
 import { ProductService } from '../../core/services/product-service';
 import { ProfileService } from '../../core/services/profile-service';
+import { ReceiptPrinting } from '../../core/services/receipt-printing';
 import { ReceiptSettingsService } from '../../core/services/receipt-settings-service';
+import { ReportService } from '../../core/services/report-service';
 import { TopupService } from '../../core/services/topup-service';
 import { FetchTransport } from '../../platform/http/fetch-transport';
 import { browserProductAnswerReader } from '../../platform/catalogue/worker-product-reader';
@@ -63,6 +67,10 @@ export function createServices(
     isOffline ? { isOffline } : {},
   );
   const sessionApi = new AuthorisedApi(api, token);
+  // Caches receipt texts per store code for the whole run.
+  const receiptSettings = new ReceiptSettingsService(sessionApi);
+  // Remembers the connected printer for the whole run, so every printing view shares this one.
+  const printer = new PrinterService({ link: printing.link, pdfWriter: printing.pdfWriter });
   return {
     api,
     sessionApi,
@@ -72,14 +80,23 @@ export function createServices(
     users: new UserService(sessionApi),
     // Large catalogue answers are read in a worker where the browser has workers.
     products: new ProductService(sessionApi, browserProductAnswerReader() ?? undefined),
-    members: new MemberService(sessionApi),
+    // The sample members stand in for a failed load only in the demo build.
+    members: new MemberService(sessionApi, { sampleFallback: config.demo }),
     profiles: new ProfileService(sessionApi),
     topups: new TopupService(sessionApi),
-    // Caches receipt texts per store code for the whole run.
-    receiptSettings: new ReceiptSettingsService(sessionApi),
-    // Remembers the connected printer for the whole run, so every printing view shares this one.
-    printer: new PrinterService({ link: printing.link, pdfWriter: printing.pdfWriter }),
+    reports: new ReportService(sessionApi),
+    // Goods sales, and the further writes of the kind (top-ups, refunds), posted once each.
+    orders: new OrderService(sessionApi, { idempotencyKeys: config.idempotencyHeader }),
+    // The history's pages, details and refunds (posted once each, like sales).
+    history: new HistoryService(
+      sessionApi,
+      new OrderService(sessionApi, { idempotencyKeys: config.idempotencyHeader }),
+    ),
+    receiptSettings,
+    printer,
     printShare: printing.printShare,
+    // Every printed receipt: the store's texts, Bluetooth first, then the PDF where the screen allows.
+    receiptPrinting: new ReceiptPrinting({ receiptSettings, printer, printShare: printing.printShare }),
     virtualPrinter: printing.virtualPrinter,
   };
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ReceiptSettings } from '../../core/models/receipt-settings';
 import { decodeEscPos, renderedLines } from '../../core/receipts/escpos-decoder';
-import { at } from '../../core/receipts/receipt-fixtures';
+import { at } from '../../core/testing/receipt-fixtures';
 import { PrinterService } from '../../core/services/printer-service';
 import type { PdfDocument, PrinterDevice } from '../../core/services/printing-types';
 import { FakePrinterLink } from '../../platform/fakes/fake-printer-link';

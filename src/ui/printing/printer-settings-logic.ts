@@ -2,19 +2,22 @@ import type { ReceiptData } from '../../core/models/receipt-data';
 import type { ReceiptSettings } from '../../core/models/receipt-settings';
 import { sampleReceipt } from '../../core/receipts/sample-receipt';
 import type {
-  GeneratedPdf,
   PrinterDevice,
   PrinterRequestKind,
   PrintShareService,
+  ReceiptOutput,
 } from '../../core/services/printing-types';
 import { ChangeNotifier } from '../../core/state/change-notifier';
 import { errorText } from '../../core/utils/app-exception';
 import { nowLocal } from '../../core/utils/dates';
 import type { DateTimeValue } from '../../core/utils/dates';
 import type { TopAlertType } from '../components/top-alert-palette';
-import { fallbackStoreName, receiptStoreCode } from '../screens/checkout/checkout-logic';
-import { PRINT_MESSAGES } from '../screens/checkout/checkout-print';
-import type { PrintSession } from '../screens/checkout/checkout-print';
+import {
+  SALE_PRINT_ALERTS,
+  fallbackStoreName,
+  receiptStoreCode,
+  type ReceiptStores,
+} from '../../core/services/receipt-printing';
 
 /** The printer calls the dialog makes (PrinterService gives them all). */
 export interface DialogPrinter {
@@ -47,7 +50,7 @@ export const PRINTER_DIALOG_TEXTS = {
 } as const;
 
 /** The session as the sample receipt reads it, at the moment of the tap. */
-export interface SampleSession extends PrintSession {
+export interface SampleSession extends ReceiptStores {
   readonly cashierName: string | null;
 }
 
@@ -56,20 +59,7 @@ export interface SampleSession extends PrintSession {
  * store's receipt texts, both layouts and the print/share service.
  */
 export interface SampleReceiptServices {
-  readonly printer: {
-    printReceiptBluetooth(
-      receipt: ReceiptData,
-      footer: string | null,
-      header: string | null,
-      storeName: string,
-    ): Promise<void>;
-    generatePdfReceipt(
-      receipt: ReceiptData,
-      footer: string | null,
-      header: string | null,
-      storeName: string,
-    ): Promise<GeneratedPdf>;
-  };
+  readonly printer: Pick<ReceiptOutput, 'printReceiptBluetooth' | 'generatePdfReceipt'>;
   readonly printShare: PrintShareService;
   fetchReceiptSettings(fallbackStoreName: string, storeCode: string): Promise<ReceiptSettings>;
   session(): SampleSession;
@@ -330,7 +320,7 @@ export class PrinterSettingsController extends ChangeNotifier {
       this.showAlert(PRINTER_DIALOG_TEXTS.sampleSent, 'success');
     } catch (error) {
       this.update({ busy: false });
-      this.showAlert(PRINT_MESSAGES.bluetoothFailed + errorText(error), 'error');
+      this.showAlert(SALE_PRINT_ALERTS.bluetoothFailed + errorText(error), 'error');
     }
   }
 
@@ -351,7 +341,7 @@ export class PrinterSettingsController extends ChangeNotifier {
       this.update({ busy: false });
     } catch (error) {
       this.update({ busy: false });
-      this.showAlert(PRINT_MESSAGES.pdfFailed + errorText(error), 'error');
+      this.showAlert(SALE_PRINT_ALERTS.pdfFailed + errorText(error), 'error');
     }
   }
 

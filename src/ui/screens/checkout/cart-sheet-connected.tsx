@@ -1,30 +1,56 @@
-import { useCallback } from 'react';
+import { useEffect, useState } from 'react';
+import { receiptStoresOf } from '../../../core/services/receipt-printing';
 import { useApp } from '../../app/app-context';
+import { showTopAlert } from '../../components/top-alert-banner';
 import { useGoodsCart } from '../../app/goods-deps';
+import { useNavigator, useRoute } from '../../navigation/navigation-context';
+import { useNotifier } from '../../state/use-notifier';
+import { showEditQuantityDialog, showStockWarning } from './cart-sheet-dialogs';
+import { showMemberPicker } from './cart-sheet-member-picker';
+import { showCheckoutResultDialog } from './cart-sheet-result-dialog';
 import { CartSheet } from './cart-sheet';
-import type { CartSheetSession } from './cart-sheet';
+import { CheckoutController, type CheckoutSession } from './checkout-controller';
 import { useCheckoutServices } from './use-checkout-services';
 
-/** The checkout sheet wired to the app's cart, session, services and settings. */
+/** The checkout sheet wired to the app's cart, session, services and alerts. */
 export function ConnectedCartSheet({ onCheckoutCompleted }: { onCheckoutCompleted: () => void }) {
-  const { session, config } = useApp();
+  const { session } = useApp();
   const cart = useGoodsCart();
   const services = useCheckoutServices();
-  const readSession = useCallback(
-    (): CartSheetSession => ({
-      cashierName: session.user?.name ?? null,
-      activeStore: session.activeStore,
-      userStore: session.user?.store ?? null,
-    }),
-    [session],
+  const navigator = useNavigator();
+  const route = useRoute();
+  const [controller] = useState(
+    () =>
+      new CheckoutController({
+        cart,
+        services,
+        // Read at the moment of each call, so a changed session is seen.
+        session: (): CheckoutSession => ({
+          ...receiptStoresOf(session),
+          cashierName: session.user?.name ?? null,
+          activeStore: session.activeStore,
+        }),
+        prompts: {
+          showStockWarning: (text) => showStockWarning(navigator, text),
+          editQuantity: (current, maximum, name) => showEditQuantityDialog(navigator, current, maximum, name),
+          pickMember: (members, query, onQueryChange) =>
+            showMemberPicker(navigator, members, query, onQueryChange),
+          showResult: (sale, print) => showCheckoutResultDialog(navigator, sale.message, sale.receipt, print),
+          closeSheet: () => route.close(),
+        },
+        showAlert: (message, type) => showTopAlert(message, type),
+        onCheckoutCompleted,
+      }),
   );
-  return (
-    <CartSheet
-      onCheckoutCompleted={onCheckoutCompleted}
-      cart={cart}
-      services={services}
-      session={readSession}
-      idempotencyHeader={config.idempotencyHeader}
-    />
-  );
+  useNotifier(controller);
+  useEffect(() => {
+    controller.open();
+    return () => controller.dispose();
+  }, [controller]);
+  // While an order posts the back key and the backdrop leave the sheet open.
+  const closable = controller.view().closable;
+  useEffect(() => {
+    navigator.setDismissible(route.id, closable);
+  }, [navigator, route.id, closable]);
+  return <CartSheet controller={controller} />;
 }

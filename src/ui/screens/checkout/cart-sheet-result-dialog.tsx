@@ -9,7 +9,7 @@ import { formatRupiah } from '../../../core/utils/money';
 import type { Navigator } from '../../navigation/navigator';
 import { useMountedRef, useRoute } from '../../navigation/navigation-context';
 import { brand, brandGradient } from '../../theme/brand';
-import type { CheckoutReceiptData } from './checkout-logic';
+import type { ReceiptData } from '../../../core/models/receipt-data';
 
 export const RESULT_TEXTS = {
   title: 'Transaksi Berhasil',
@@ -34,7 +34,7 @@ function CheckoutResultDialog({
   onPrint,
 }: {
   message: string;
-  record: CheckoutReceiptData;
+  record: ReceiptData;
   onPrint: () => Promise<void>;
 }) {
   const route = useRoute();
@@ -127,7 +127,7 @@ function CheckoutResultDialog({
 export function showCheckoutResultDialog(
   navigator: Navigator,
   message: string,
-  record: CheckoutReceiptData,
+  record: ReceiptData,
   onPrint: () => Promise<void>,
 ): Promise<unknown> {
   return navigator.showDialog(<CheckoutResultDialog message={message} record={record} onPrint={onPrint} />, {

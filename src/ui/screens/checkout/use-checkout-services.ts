@@ -2,18 +2,16 @@ import { useMemo } from 'react';
 import { loadPaymentCodes } from '../../../core/services/payment-code-loader';
 import { useApp } from '../../app/app-context';
 import type { AppServices } from '../../app/composition';
-import type { CheckoutServices } from './checkout-services';
+import type { CheckoutServices } from './checkout-controller';
 
 /** The checkout's view of the app's services. */
 export function checkoutServicesFrom(services: AppServices): CheckoutServices {
-  const { sessionApi, members, receiptSettings, printer, printShare } = services;
+  const { sessionApi, members, orders, receiptPrinting } = services;
   return {
-    api: sessionApi,
+    orders,
+    printing: receiptPrinting,
     fetchMembers: () => members.fetchMembers(),
     loadPaymentCodes: () => loadPaymentCodes(sessionApi),
-    fetchReceiptSettings: (name, code) => receiptSettings.fetchReceiptSettings(name, code),
-    printer,
-    printPdf: (pdf) => printShare.printPdf(pdf),
   };
 }
 

@@ -1,0 +1,279 @@
+import type { BalanceCode } from '../models/balance-code';
+import type { ProductPriceType } from '../models/cart-item';
+import { priceTypeLongLabel, priceTypeTier } from '../models/cart-item';
+import type { Member } from '../models/member';
+import { ReceiptData, ReceiptItemData } from '../models/receipt-data';
+import { subtotalOf, type CartLine } from '../providers/cart-provider';
+import type { DateTimeValue } from '../utils/dates';
+import { nowLocal, parseIsoDateTime } from '../utils/dates';
+import type { JsonObject, JsonValue } from '../utils/json';
+import { isJsonObject, jsonTextForm } from '../utils/json';
+import { parseRupiahInput } from '../utils/money';
+import { parseIntFromJson } from '../utils/parse-utils';
+import type { ResponseEnvelope } from './api-types';
+import type { PostOperation } from './post-operation';
+
+/*
+ * A goods sale as the server takes it: the order body, the judging of the
+ * answer and the receipt record read from it. Amounts are whole rupiah.
+ */
+
+export const ORDERS_PATH = '/pos/orders';
+export const WALK_IN_CUSTOMER = 'Umum';
+
+export const GOODS_ORDER_TEXTS = {
+  refusedFallback: 'Gagal membuat transaksi',
+  successFallback: 'Pesanan berhasil diproses.',
+  cashLabel: 'Tunai',
+} as const;
+
+/** What the checkout holds when the sale is posted. */
+export interface GoodsOrderRequest {
+  readonly lines: readonly CartLine[];
+  readonly isDebt: boolean;
+  readonly selectedMember: Member | null;
+  readonly customerName: string;
+  readonly customerPhone: string;
+  /** The paid field as typed; empty means exact payment. */
+  readonly paidText: string;
+  readonly selectedPaymentCode: BalanceCode | null;
+  /** The session's active store id, or null when there is none. */
+  readonly activeStoreId: number | null;
+}
+
+/** What the receipt record takes from the session besides the request. */
+export interface GoodsOrderContext {
+  /** The session user's name; "-" when nobody or no name. */
+  readonly cashierName: string | null;
+  /** The active store's code: whose receipt texts the sale prints with. */
+  readonly storeCode: string | null;
+  readonly nowMs?: () => number;
+  readonly now?: () => DateTimeValue;
+}
+
+/** A sale the server made. */
+export interface GoodsSale {
+  /** The one record the result dialog shows and every receipt prints. */
+  readonly receipt: ReceiptData;
+  /** The answer's "message", or the default. */
+  readonly message: string;
+  /** The cart lines that were sold; only these leave the cart. */
+  readonly lineIds: readonly string[];
+}
+
+/** Every non-digit dropped, read as a decimal integer; 0 when nothing is left. */
+export function parseAmount(text: string): number {
+  return parseRupiahInput(text);
+}
+
+/** Paid amount P: the paid field read as an amount; an empty field means exact payment (S). */
+export function paidAmountFrom(paidText: string, subtotal: number): number {
+  return paidText.trim() === '' ? subtotal : parseAmount(paidText);
+}
+
+/** "-" for an empty cart, the one long label when all lines share it, else "Campuran". */
+export function priceTypeSummaryLabel(lines: readonly CartLine[]): string {
+  const labels = new Set(lines.map((line) => priceTypeLongLabel(line.priceType)));
+  if (labels.size === 0) return '-';
+  if (labels.size === 1) return [...labels][0]!;
+  return 'Campuran';
+}
+
+/** The order's own price type: retail when empty, the shared type, else the first line's. */
+export function resolveOrderPriceType(lines: readonly CartLine[]): ProductPriceType {
+  return lines[0]?.priceType ?? 'retail';
+}
+
+/** Customer name C: the member's name, else the typed name, else "Umum". */
+export function resolveCustomerName(
+  request: Pick<GoodsOrderRequest, 'selectedMember' | 'customerName'>,
+): string {
+  if (request.selectedMember !== null) return request.selectedMember.name;
+  const typed = request.customerName.trim();
+  return typed === '' ? WALK_IN_CUSTOMER : typed;
+}
+
+/**
+ * The body of POST /pos/orders, keys in the order the server documents. No
+ * price is sent: the server prices every line from the product and its tier.
+ */
+export function buildOrderBody(request: GoodsOrderRequest): JsonObject {
+  const subtotal = subtotalOf(request.lines);
+  const paid = paidAmountFrom(request.paidText, subtotal);
+  const customer = resolveCustomerName(request);
+  const body: JsonObject = {
+    customer_name: customer === WALK_IN_CUSTOMER ? null : customer,
+    customer_phone: request.isDebt ? request.customerPhone.trim() : null,
+  };
+  if (request.selectedMember !== null) body['customer_member_id'] = request.selectedMember.id;
+  body['price_tier'] = priceTypeTier(resolveOrderPriceType(request.lines));
+  body['discount_amount'] = 0;
+  body['tax_amount'] = 0;
+  body['paid_amount'] = request.isDebt ? 0 : paid < 1 ? subtotal : paid;
+  body['payment_method'] = request.selectedPaymentCode?.code.toLowerCase() ?? 'cash';
+  body['payment_code_id'] = request.selectedPaymentCode?.id ?? null;
+  body['is_debt'] = request.isDebt ? 1 : 0;
+  body['items'] = request.lines.map((line) => ({
+    product_id: line.product.id,
+    qty: line.qty,
+    price_tier: priceTypeTier(line.priceType),
+  }));
+  if (request.activeStoreId !== null) body['store_id'] = request.activeStoreId;
+  return body;
+}
+
+/** A sale is made when the server answers 200 or 201. */
+export function isOrderCreated(envelope: ResponseEnvelope): boolean {
+  return envelope.statusCode === 200 || envelope.statusCode === 201;
+}
+
+/** Raised for an answer whose "message" or "errors" is not of the documented kind. */
+export class MalformedAnswerError extends TypeError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'TypeError';
+  }
+}
+
+/**
+ * The text for a refused sale: the server's message (or the fallback), then
+ * each error text of the "errors" map on its own line. An "errors" value that
+ * is not a map of lists, or a "message" that is not a text, throws: the sheet
+ * then shows its error prefix with the error. The top-up sale reads its
+ * refusals the same way.
+ */
+export function strictRefusalText(envelope: ResponseEnvelope, fallback: string): string {
+  const message = envelope.message;
+  if (message !== undefined && message !== null && typeof message !== 'string') {
+    throw new MalformedAnswerError('"message" in the answer is not a text');
+  }
+  const base = message ?? fallback;
+  const errors = envelope.errors;
+  if (errors === undefined || errors === null) return base;
+  if (!isJsonObject(errors)) throw new MalformedAnswerError('"errors" in the answer is not a map');
+  const texts: string[] = [];
+  for (const value of Object.values(errors)) {
+    if (!Array.isArray(value))
+      throw new MalformedAnswerError('"errors" in the answer holds a value that is not a list');
+    for (const entry of value) texts.push(jsonTextForm(entry));
+  }
+  // An empty map adds nothing rather than a dangling blank line.
+  return texts.length === 0 ? base : `${base}\n${texts.join('\n')}`;
+}
+
+/** The red-box text of a refused goods sale. */
+export function refusalMessage(envelope: ResponseEnvelope): string {
+  return strictRefusalText(envelope, GOODS_ORDER_TEXTS.refusedFallback);
+}
+
+/** The result dialog's text: the answer's "message", or the default when it has none. */
+export function successMessage(envelope: ResponseEnvelope): string {
+  const message = envelope.message;
+  return message === undefined || message === null
+    ? GOODS_ORDER_TEXTS.successFallback
+    : jsonTextForm(message);
+}
+
+const ORDER_NUMBER_KEYS = ['order_no', 'order_number', 'invoice_no', 'code', 'id'] as const;
+
+function orderNumberIn(source: Readonly<Record<string, JsonValue | undefined>>): string | null {
+  for (const key of ORDER_NUMBER_KEYS) {
+    const value = source[key];
+    if (value === undefined || value === null) continue;
+    const text = jsonTextForm(value);
+    if (text !== '') return text;
+  }
+  return null;
+}
+
+/**
+ * The order number of an answer: the first usable key of the envelope, then
+ * of its "data"; without one, the current epoch milliseconds.
+ */
+export function extractOrderNumber(envelope: ResponseEnvelope, nowMs: () => number = Date.now): string {
+  const own = orderNumberIn(envelope as unknown as Readonly<Record<string, JsonValue | undefined>>);
+  if (own !== null) return own;
+  if (isJsonObject(envelope.data)) {
+    const inData = orderNumberIn(envelope.data);
+    if (inData !== null) return inData;
+  }
+  return String(Math.trunc(nowMs()));
+}
+
+function positiveOr(value: JsonValue | undefined, fallback: number): number {
+  const n = parseIntFromJson(value ?? null);
+  return n >= 1 ? n : fallback;
+}
+
+/** The server's change when it sent a number (0 included), else null. */
+function changeIn(value: JsonValue | undefined): number | null {
+  if (typeof value === 'number') return parseIntFromJson(value);
+  if (typeof value === 'string' && /^\s*[+-]?\d+(\.\d+)?\s*$/.test(value)) return parseIntFromJson(value);
+  return null;
+}
+
+/**
+ * The sale's receipt record, read from a successful answer and the request
+ * it answered. A debt receipt keeps the phone the cashier had to enter. When
+ * the answer gives no number for the change, the change is paid minus total.
+ */
+export function buildSaleReceipt(
+  envelope: ResponseEnvelope,
+  request: GoodsOrderRequest,
+  context: GoodsOrderContext,
+): ReceiptData {
+  const data: JsonObject = isJsonObject(envelope.data) ? envelope.data : {};
+  const subtotal = subtotalOf(request.lines);
+  const paid = paidAmountFrom(request.paidText, subtotal);
+  const orderedAt = data['ordered_at'];
+  const parsedTime = typeof orderedAt === 'string' ? parseIsoDateTime(orderedAt) : null;
+  const total = positiveOr(data['grand_total'], subtotal);
+  const paidAmount = request.isDebt ? 0 : positiveOr(data['paid_amount'], paid);
+  const changeAmount = request.isDebt ? 0 : (changeIn(data['change_amount']) ?? paidAmount - total);
+  const cashier = context.cashierName ?? '';
+  return new ReceiptData({
+    orderNumber: extractOrderNumber(envelope, context.nowMs),
+    dateTime: parsedTime ?? (context.now ?? nowLocal)(),
+    cashierName: cashier === '' ? '-' : cashier,
+    customerName: resolveCustomerName(request),
+    customerPhone: request.isDebt ? request.customerPhone.trim() : null,
+    paymentMethod: request.selectedPaymentCode?.name ?? GOODS_ORDER_TEXTS.cashLabel,
+    priceTypeLabel: priceTypeSummaryLabel(request.lines),
+    items: request.lines.map(
+      (line) =>
+        new ReceiptItemData({
+          name: line.product.name,
+          qty: line.qty,
+          unitPrice: line.unitPrice,
+          retailPrice: line.product.price,
+        }),
+    ),
+    subtotal: positiveOr(data['subtotal'], subtotal),
+    total,
+    paidAmount,
+    changeAmount,
+    isDebt: request.isDebt,
+    storeCode: context.storeCode,
+    isRefund: false,
+    refundAmount: null,
+    refundReason: null,
+  });
+}
+
+/** The goods sale as one write of the order service. */
+export function goodsOrderOperation(
+  request: GoodsOrderRequest,
+  context: GoodsOrderContext,
+): PostOperation<GoodsSale> {
+  return {
+    path: ORDERS_PATH,
+    body: buildOrderBody(request),
+    isSuccess: isOrderCreated,
+    refusal: refusalMessage,
+    read: (envelope) => ({
+      receipt: buildSaleReceipt(envelope, request, context),
+      message: successMessage(envelope),
+      lineIds: request.lines.map((line) => line.lineId),
+    }),
+  };
+}

@@ -1,0 +1,259 @@
+import { describe, expect, it } from 'vitest';
+import { BalanceCode } from '../../../core/models/balance-code';
+import { Member } from '../../../core/models/member';
+import { Product } from '../../../core/models/product';
+import { CartProvider } from '../../../core/providers/cart-provider';
+import { ApiService } from '../../../core/services/api-service';
+import type { HttpResponse } from '../../../core/services/api-types';
+import { AuthorisedApi } from '../../../core/services/authorised-api';
+import type { GoodsSale } from '../../../core/services/goods-order';
+import { OrderService } from '../../../core/services/order-service';
+import type { PaymentCodes } from '../../../core/services/payment-code-loader';
+import type { PrintOptions } from '../../../core/services/receipt-printing';
+import { AppException } from '../../../core/utils/app-exception';
+import { ScriptedTransport, jsonResponse, requestJson } from '../../../core/testing/scripted-transport';
+import type { CheckoutSession } from './checkout-controller';
+import { CheckoutController } from './checkout-controller';
+
+const BASE = 'http://shop.test/api/v1';
+const SABUN = Product.fromJson({ id: 7, name: 'Sabun Mandi', price: 12_500, price_member: 11_000, stock: 5 });
+const KOPI = Product.fromJson({ id: 12, name: 'Kopi Bubuk', price: 25_000, stock: 3 });
+const QRIS = new BalanceCode(4, 'qris', 'QRIS BCA', 'qris', true, null);
+const AGUS = new Member(31, 'Agus Setiawan', 'MBR-31', '0812', '', 'retail');
+
+const SESSION: CheckoutSession = {
+  cashierName: 'Kasir Satu',
+  activeStore: { id: 2, code: 'TK02', name: 'Toko Cabang' },
+  userStore: null,
+};
+
+/** An answer the test releases when it wants: the order is "on its way" until then. */
+function gate() {
+  let release!: (response: HttpResponse) => void;
+  const answer = new Promise<HttpResponse>((resolve) => (release = resolve));
+  return { answer, release };
+}
+
+const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+interface Options {
+  members?: () => Promise<Member[]>;
+  codes?: PaymentCodes;
+  cart?: CartProvider;
+  transport?: ScriptedTransport;
+}
+
+function setup(options: Options = {}) {
+  const cart = options.cart ?? new CartProvider();
+  const transport = options.transport ?? new ScriptedTransport();
+  const api = new AuthorisedApi(new ApiService({ baseUrl: BASE, apiKey: 'k' }, transport), () => 'tok');
+  const events: string[] = [];
+  const printed: PrintOptions[] = [];
+  let memberCalls = 0;
+  const controller = new CheckoutController({
+    cart,
+    services: {
+      orders: new OrderService(api),
+      printing: {
+        async print(_receipt, printOptions) {
+          printed.push(printOptions);
+          return 'pdf';
+        },
+      },
+      fetchMembers: () => {
+        memberCalls += 1;
+        return options.members ? options.members() : Promise.resolve([AGUS]);
+      },
+      loadPaymentCodes: async () => options.codes ?? { codes: [], selected: null },
+    },
+    session: () => SESSION,
+    prompts: {
+      showStockWarning: async (text) => events.push(`stock:${text}`),
+      editQuantity: async () => undefined,
+      pickMember: async (members) => members[0],
+      showResult: async (sale: GoodsSale, print) => {
+        events.push(`result:${sale.receipt.orderNumber}:${sale.receipt.changeAmount}`);
+        await print();
+      },
+      closeSheet: () => events.push('close'),
+    },
+    showAlert: (message, type) => events.push(`${type}:${message}`),
+    onCheckoutCompleted: () => events.push('completed'),
+  });
+  controller.open();
+  return { cart, transport, controller, events, printed, memberCalls: () => memberCalls };
+}
+
+function keysOf(transport: ScriptedTransport): (string | undefined)[] {
+  return transport.requests.map((request) => request.headers['Idempotency-Key']);
+}
+
+describe('paying while the order posts', () => {
+  it('holds the sheet open and keeps a line added meanwhile; only the sold lines leave', async () => {
+    const { cart, transport, controller, events } = setup();
+    cart.addToCart(SABUN, 'retail');
+    const pending = gate();
+    transport.handle(() => pending.answer);
+    const paying = controller.checkout();
+    await flush();
+    expect(controller.view()).toMatchObject({
+      closable: false,
+      pay: { label: 'Memproses...', enabled: false },
+    });
+    controller.requestClose();
+    // A second tap sends nothing more.
+    await controller.checkout();
+    expect(transport.requests).toHaveLength(1);
+    // The sales screen underneath may still add goods.
+    cart.addToCart(KOPI, 'retail');
+    pending.release(jsonResponse(201, { data: { order_no: 'ORD-1', grand_total: 12_500 } }));
+    await paying;
+    expect(events).toEqual(['result:ORD-1:0', 'close', 'completed']);
+    expect(cart.items.map((line) => line.product.name)).toEqual(['Kopi Bubuk']);
+    expect(controller.view()).toMatchObject({ closable: true, pay: { label: 'Bayar Sekarang' } });
+  });
+
+  it('reuses the key when the sheet is closed after an unknown outcome and opened again', async () => {
+    const cart = new CartProvider();
+    cart.addToCart(SABUN, 'retail');
+    const transport = new ScriptedTransport();
+    transport.fail(new TypeError('Failed to fetch'));
+    transport.respondJson(201, { data: { order_no: 'ORD-7' } });
+    const first = setup({ cart, transport });
+    await first.controller.checkout();
+    expect(first.controller.state.message).toBe(
+      'Terjadi gangguan jaringan. Silakan coba beberapa saat lagi.',
+    );
+    first.controller.requestClose();
+    first.controller.dispose();
+    const second = setup({ cart, transport });
+    await second.controller.checkout();
+    const [before, after] = keysOf(transport);
+    expect(before).toMatch(/^[0-9a-f-]{36}$/);
+    expect(after).toBe(before);
+    expect(cart.items).toEqual([]);
+  });
+
+  it('leaves the cart as it was after a refusal, with the server text in the box', async () => {
+    const { cart, transport, controller, events } = setup();
+    cart.addToCart(SABUN, 'retail');
+    transport.respondJson(422, { message: 'Stok tidak cukup', errors: { 'items.0.qty': ['Sisa 0'] } });
+    await controller.checkout();
+    expect(controller.state.message).toBe('Stok tidak cukup\nSisa 0');
+    expect(cart.items).toHaveLength(1);
+    expect(events).toEqual([]);
+  });
+
+  it('shows an unreadable answer with the error prefix', async () => {
+    const { cart, transport, controller } = setup();
+    cart.addToCart(SABUN, 'retail');
+    transport.respondJson(422, { message: 'Ditolak', errors: 'bukan daftar' });
+    await controller.checkout();
+    expect(controller.state.message).toMatch(/^Terjadi kesalahan: TypeError: /);
+  });
+
+  it('checks before posting anything', async () => {
+    const { cart, transport, controller } = setup();
+    cart.addToCart(SABUN, 'member');
+    await controller.checkout();
+    expect(controller.state.message).toBe('Pilih member terlebih dahulu untuk item dengan harga member.');
+    expect(transport.requests).toEqual([]);
+  });
+});
+
+describe('printing from the result dialog', () => {
+  it('prints the sale receipt with the session stores, falling back to the PDF', async () => {
+    const { cart, transport, controller, printed } = setup();
+    cart.addToCart(SABUN, 'retail');
+    transport.respondJson(201, { data: { order_no: 'ORD-2' } });
+    await controller.checkout();
+    expect(printed).toHaveLength(1);
+    expect(printed[0]).toMatchObject({
+      stores: { activeStore: SESSION.activeStore, userStore: null },
+      pdfAfterBluetoothFailure: true,
+    });
+  });
+});
+
+describe('members', () => {
+  it('shows a failed member load in the field, loads again on a tap, and sells without a member', async () => {
+    let fail = true;
+    const { cart, transport, controller, memberCalls } = setup({
+      members: async () => {
+        if (fail) throw new AppException('Tidak ada koneksi internet. Periksa jaringan lalu coba lagi.');
+        return [AGUS];
+      },
+    });
+    await flush();
+    expect(controller.view().member).toMatchObject({
+      loading: false,
+      error: 'Tidak ada koneksi internet. Periksa jaringan lalu coba lagi.',
+      text: 'Gagal memuat data member. Ketuk untuk coba lagi',
+    });
+    cart.addToCart(SABUN, 'retail');
+    transport.respondJson(201, { data: { order_no: 'ORD-3' } });
+    await controller.checkout();
+    expect(requestJson(transport.requests[0]!)).not.toHaveProperty('customer_member_id');
+
+    fail = false;
+    await controller.tapMemberField();
+    await flush();
+    expect(memberCalls()).toBe(2);
+    expect(controller.view().member).toMatchObject({ error: null, text: 'Pilih member bila diperlukan' });
+  });
+
+  it('takes the picked member into the name and phone, and clearing it drops the member prices', async () => {
+    const { cart, controller, events } = setup();
+    await flush();
+    cart.addToCart(SABUN, 'member');
+    await controller.tapMemberField();
+    expect(controller.state).toMatchObject({
+      selectedMember: AGUS,
+      customerName: 'Agus Setiawan',
+      customerPhone: '0812',
+    });
+    expect(events).toEqual(['success:Member dipilih: Agus Setiawan (MBR-31)']);
+    controller.clearSelectedMember();
+    expect(cart.items[0]!.priceType).toBe('retail');
+    expect(controller.state).toMatchObject({
+      selectedMember: null,
+      customerName: '',
+      customerPhone: '0812',
+      message: 'Harga member di keranjang dikembalikan ke harga eceran.',
+    });
+  });
+});
+
+describe('quick cash', () => {
+  it('offers the exact amount and the next round amounts, each filling the field as if typed', () => {
+    const { cart, controller } = setup();
+    cart.addToCart(SABUN, 'retail');
+    cart.addToCart(KOPI, 'retail');
+    const chips = controller.view().quickCash;
+    expect(chips.map((chip) => chip.label)).toEqual(['Uang Pas', 'Rp40.000', 'Rp50.000', 'Rp100.000']);
+    controller.useQuickCash(chips[2]!);
+    expect(controller.state.paidText).toBe('Rp50.000');
+    expect(controller.view().change).toEqual({ text: 'Rp12.500', negative: false });
+    controller.useQuickCash(chips[0]!);
+    expect(controller.state.paidText).toBe('Rp37.500');
+    expect(controller.view().change.text).toBe('Rp0');
+  });
+
+  it('offers nothing for an empty cart', () => {
+    expect(setup().controller.view().quickCash).toEqual([]);
+  });
+});
+
+describe('the payment selector', () => {
+  it('starts at the loaded selection and is hidden in debt mode', async () => {
+    const { controller } = setup({ codes: { codes: [QRIS], selected: QRIS } });
+    await flush();
+    expect(controller.view().paymentSelector).toEqual({
+      options: [{ value: 'qris', label: 'QRIS BCA' }],
+      value: 'qris',
+      disabled: false,
+    });
+    controller.setDebt(true);
+    expect(controller.view().paymentSelector).toBeNull();
+  });
+});

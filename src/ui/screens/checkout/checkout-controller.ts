@@ -1,0 +1,487 @@
+import type { BalanceCode } from '../../../core/models/balance-code';
+import type { CartItem } from '../../../core/models/cart-item';
+import type { Member } from '../../../core/models/member';
+import type { CartProvider } from '../../../core/providers/cart-provider';
+import { subtotalOf, usesMemberPrice as linesUseMemberPrice } from '../../../core/providers/cart-provider';
+import type { GoodsOrderRequest, GoodsSale } from '../../../core/services/goods-order';
+import { paidAmountFrom, priceTypeSummaryLabel } from '../../../core/services/goods-order';
+import type { OrderService } from '../../../core/services/order-service';
+import type { PaymentCodes } from '../../../core/services/payment-code-loader';
+import type { ReceiptPrinting, ReceiptStores } from '../../../core/services/receipt-printing';
+import { ChangeNotifier } from '../../../core/state/change-notifier';
+import { errorText } from '../../../core/utils/app-exception';
+import { formatRupiah } from '../../../core/utils/money';
+import type { TopAlertType } from '../../components/top-alert-palette';
+import type { ChangeDisplay } from './checkout-logic';
+import {
+  MESSAGES,
+  changeDisplay,
+  editedQuantity,
+  increaseLine,
+  quickCashAmounts,
+  reformatPaidInput,
+  validateCheckout,
+} from './checkout-logic';
+
+export const CART_TEXTS = {
+  title: 'Keranjang',
+  empty: 'Keranjang masih kosong',
+  subtotal: 'Subtotal',
+  priceType: 'Jenis Harga',
+  totalToPay: 'Total Bayar',
+  change: 'Kembalian',
+  debt: 'Pembayaran Hutang',
+  paymentMethod: 'Metode pembayaran',
+  cashFallback: 'Tunai',
+  note: 'Harga item mengikuti pilihan di halaman transaksi. Jika ingin ubah, hapus item lalu tambahkan lagi.',
+  memberLabel: 'Member terdaftar (opsional)',
+  membersLoading: 'Memuat data member...',
+  memberNeeded: 'Pilih member untuk item dengan harga member',
+  memberOptional: 'Pilih member bila diperlukan',
+  membersFailed: 'Gagal memuat data member',
+  membersRetry: 'Ketuk untuk coba lagi',
+  clearMember: 'Hapus member terpilih',
+  memberName: 'Nama member',
+  customerRequired: 'Nama Pelanggan (WAJIB)',
+  customerOptional: 'Nama pelanggan (opsional)',
+  phoneRequired: 'Nomor HP Pelanggan (WAJIB)',
+  paidHint: 'Rp 0',
+  exactCash: 'Uang Pas',
+  pay: 'Bayar Sekarang',
+  processing: 'Memproses...',
+  close: 'Tutup',
+} as const;
+
+/** The session as the checkout reads it, at the moment of each call. */
+export interface CheckoutSession extends ReceiptStores {
+  readonly cashierName: string | null;
+  readonly activeStore: { readonly id: number; readonly code: string; readonly name: string } | null;
+}
+
+export interface CheckoutServices {
+  readonly orders: Pick<OrderService, 'postGoodsOrder'>;
+  readonly printing: Pick<ReceiptPrinting, 'print'>;
+  fetchMembers(): Promise<Member[]>;
+  loadPaymentCodes(): Promise<PaymentCodes>;
+}
+
+/** The dialogs the checkout opens over itself; the drawing supplies them. */
+export interface CheckoutPrompts {
+  showStockWarning(text: string): Promise<unknown>;
+  /** Resolves to the typed text on "Simpan", undefined on "Batal". */
+  editQuantity(current: number, maximum: number, productName: string): Promise<string | undefined>;
+  pickMember(
+    members: readonly Member[],
+    query: string,
+    onQueryChange: (query: string) => void,
+  ): Promise<Member | undefined>;
+  /** The result dialog; resolves once it is closed. */
+  showResult(sale: GoodsSale, print: () => Promise<void>): Promise<unknown>;
+  /** Closes the sheet itself. */
+  closeSheet(): void;
+}
+
+export interface CheckoutDeps {
+  readonly cart: CartProvider;
+  readonly services: CheckoutServices;
+  readonly session: () => CheckoutSession;
+  readonly prompts: CheckoutPrompts;
+  readonly showAlert: (message: string, type: TopAlertType) => void;
+  /** Runs after a sale went through; the sales screen reloads its products with it. */
+  readonly onCheckoutCompleted: () => void;
+}
+
+export type MemberLoad =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'loaded'; readonly members: readonly Member[] }
+  | { readonly kind: 'failed'; readonly message: string };
+
+export interface CheckoutState {
+  readonly customerName: string;
+  readonly customerPhone: string;
+  readonly paidText: string;
+  /** Where the caret goes after the paid field was rewritten; null leaves it alone. */
+  readonly paidCaret: number | null;
+  /** The member picker's query, kept between two openings of the picker. */
+  readonly memberQuery: string;
+  readonly isDebt: boolean;
+  readonly paymentCodes: readonly BalanceCode[];
+  readonly selectedCode: BalanceCode | null;
+  readonly memberLoad: MemberLoad;
+  readonly selectedMember: Member | null;
+  readonly processing: boolean;
+  readonly message: string | null;
+}
+
+export const INITIAL_CHECKOUT_STATE: CheckoutState = {
+  customerName: '',
+  customerPhone: '',
+  paidText: '',
+  paidCaret: null,
+  memberQuery: '',
+  isDebt: false,
+  paymentCodes: [],
+  selectedCode: null,
+  memberLoad: { kind: 'loading' },
+  selectedMember: null,
+  processing: false,
+  message: null,
+};
+
+export interface QuickCashChip {
+  readonly label: string;
+  /** What the chip types into the paid field. */
+  readonly text: string;
+}
+
+/** Everything the sheet draws, derived from the state and the cart. */
+export interface CheckoutView {
+  readonly lines: readonly CartItem[];
+  readonly lineCountText: string;
+  readonly subtotalText: string;
+  readonly priceTypeLabel: string;
+  readonly change: ChangeDisplay;
+  readonly isDebt: boolean;
+  /** Absent in debt mode. */
+  readonly paymentSelector: {
+    readonly options: readonly { readonly value: string; readonly label: string }[];
+    readonly value: string;
+    readonly disabled: boolean;
+  } | null;
+  readonly member: {
+    readonly text: string;
+    readonly loading: boolean;
+    /** The failed load's message; tapping the field loads again. */
+    readonly error: string | null;
+    readonly selected: boolean;
+    /** "Nomor HP member: ..." and the default tier, with a selected member. */
+    readonly info: string | null;
+  };
+  readonly nameLabel: string;
+  readonly nameReadOnly: boolean;
+  readonly showPhoneField: boolean;
+  readonly paidLabel: string;
+  readonly quickCash: readonly QuickCashChip[];
+  readonly message: string | null;
+  readonly pay: { readonly label: string; readonly processing: boolean; readonly enabled: boolean };
+  /** False while an order posts: the close control, the back key and the backdrop do nothing. */
+  readonly closable: boolean;
+}
+
+/**
+ * The checkout sheet's behaviour without its drawing: loads members and
+ * payment codes when it opens, keeps the payment fields, runs the quantity
+ * controls against the cart, posts the sale once through the order service
+ * under the cart's key, and prints the receipt. After every wait it checks
+ * that the sheet is still open before it changes anything.
+ */
+export class CheckoutController extends ChangeNotifier {
+  private current: CheckoutState = INITIAL_CHECKOUT_STATE;
+  private shown = false;
+  private stopCart: (() => void) | null = null;
+  // Each member load is numbered, so only the latest one changes the sheet.
+  private memberLoadId = 0;
+
+  constructor(private readonly deps: CheckoutDeps) {
+    super();
+  }
+
+  get state(): CheckoutState {
+    return this.current;
+  }
+
+  get isShown(): boolean {
+    return this.shown;
+  }
+
+  /** The sheet is shown: follows the cart and starts the member and payment-code loads side by side. */
+  open(): void {
+    this.shown = true;
+    this.stopCart?.();
+    // The cart's changes redraw the sheet too.
+    this.stopCart = this.deps.cart.addListener(() => this.notifyListeners());
+    this.loadMembers();
+    void this.deps.services.loadPaymentCodes().then((loaded) => {
+      if (!this.shown) return;
+      this.update({
+        paymentCodes: loaded.codes,
+        selectedCode: loaded.codes.length > 0 ? loaded.selected : this.current.selectedCode,
+      });
+    });
+  }
+
+  /** Called when the sheet closes; later results are dropped. */
+  dispose(): void {
+    this.shown = false;
+    this.stopCart?.();
+    this.stopCart = null;
+  }
+
+  view(): CheckoutView {
+    return checkoutView(this.current, this.deps.cart.items);
+  }
+
+  // ---- fields ----
+
+  setCustomerName(text: string): void {
+    this.update({ customerName: text });
+  }
+
+  setCustomerPhone(text: string): void {
+    this.update({ customerPhone: text });
+  }
+
+  /** The paid field as the user left it, with the caret after the edit; it is rewritten at once. */
+  setPaidInput(text: string, caret: number): void {
+    const edit = reformatPaidInput(text, caret);
+    this.update({ paidText: edit.text, paidCaret: edit.caret });
+  }
+
+  /** A quick-cash chip: the same as typing its amount into the empty field. */
+  useQuickCash(chip: QuickCashChip): void {
+    this.setPaidInput(chip.text, chip.text.length);
+  }
+
+  setDebt(isDebt: boolean): void {
+    this.update({ isDebt });
+  }
+
+  selectPaymentCode(code: string): void {
+    this.update({ selectedCode: this.current.paymentCodes.find((entry) => entry.code === code) ?? null });
+  }
+
+  // ---- lines ----
+
+  async increase(line: CartItem): Promise<void> {
+    if (this.current.processing) return;
+    const outcome = increaseLine(line, this.deps.cart.items);
+    if (outcome.kind === 'set') this.deps.cart.updateQuantity(line.lineId, outcome.qty);
+    else await this.deps.prompts.showStockWarning(outcome.text);
+  }
+
+  decrease(line: CartItem): void {
+    if (this.current.processing) return;
+    if (line.qty >= 2) this.deps.cart.updateQuantity(line.lineId, line.qty - 1);
+    else this.deps.cart.removeFromCart(line.lineId);
+  }
+
+  async editQuantity(line: CartItem): Promise<void> {
+    if (this.current.processing) return;
+    const maximum = this.deps.cart.roomLeft(line.product, { excludeLineId: line.lineId });
+    const text = await this.deps.prompts.editQuantity(line.qty, maximum, line.product.name);
+    if (text === undefined || !this.shown || this.current.processing) return;
+    this.deps.cart.updateQuantity(line.lineId, editedQuantity(text, line.qty, maximum));
+  }
+
+  remove(line: CartItem): void {
+    if (this.current.processing) return;
+    this.deps.cart.removeFromCart(line.lineId);
+  }
+
+  // ---- member ----
+
+  /** The member field's tap: loads again after a failure, else opens the picker. */
+  async tapMemberField(): Promise<void> {
+    const load = this.current.memberLoad;
+    if (load.kind === 'loading') return;
+    if (load.kind === 'failed') {
+      this.loadMembers();
+      return;
+    }
+    if (load.members.length === 0) {
+      this.update({ message: MESSAGES.noMembers });
+      return;
+    }
+    const chosen = await this.deps.prompts.pickMember(load.members, this.current.memberQuery, (query) => {
+      if (this.shown) this.current = { ...this.current, memberQuery: query };
+    });
+    if (chosen === undefined || !this.shown) return;
+    this.update({
+      selectedMember: chosen,
+      customerName: chosen.name,
+      customerPhone: chosen.phone,
+      message: null,
+    });
+    this.deps.showAlert(`Member dipilih: ${chosen.displayName}`, 'success');
+  }
+
+  clearSelectedMember(): void {
+    let message: string | null = null;
+    if (this.deps.cart.usesMemberPrice) {
+      this.deps.cart.replacePriceType();
+      message = MESSAGES.memberPricesReset;
+    }
+    // The phone field keeps its text.
+    this.update({ selectedMember: null, memberQuery: '', customerName: '', message });
+  }
+
+  // ---- closing, paying, printing ----
+
+  /** The close control: does nothing while an order posts. */
+  requestClose(): void {
+    if (this.current.processing) return;
+    this.deps.prompts.closeSheet();
+  }
+
+  /** The request the sheet would post now. */
+  orderRequest(): GoodsOrderRequest {
+    const s = this.current;
+    return {
+      lines: this.deps.cart.items,
+      isDebt: s.isDebt,
+      selectedMember: s.selectedMember,
+      customerName: s.customerName,
+      customerPhone: s.customerPhone,
+      paidText: s.paidText,
+      selectedPaymentCode: s.selectedCode,
+      activeStoreId: this.deps.session().activeStore?.id ?? null,
+    };
+  }
+
+  /** "Bayar Sekarang": checks, posts once, shows the result and empties the cart of what was sold. */
+  async checkout(): Promise<void> {
+    if (this.current.processing || this.deps.cart.items.length === 0) return;
+    const request = this.orderRequest();
+    const invalid = validateCheckout(request);
+    if (invalid !== null) {
+      this.update({ message: invalid });
+      return;
+    }
+    const session = this.deps.session();
+    this.update({ processing: true, message: null });
+    try {
+      const outcome = await this.deps.services.orders.postGoodsOrder(
+        request,
+        { cashierName: session.cashierName, storeCode: session.activeStore?.code ?? null },
+        this.deps.cart.orderKeys,
+      );
+      if (outcome.kind === 'refused') {
+        if (this.shown) this.update({ message: outcome.message });
+        return;
+      }
+      if (outcome.kind === 'failed') {
+        if (this.shown) this.update({ message: MESSAGES.errorPrefix + outcome.message });
+        return;
+      }
+      const sale = outcome.value;
+      try {
+        if (this.shown) await this.deps.prompts.showResult(sale, () => this.printReceipt(sale));
+        else this.deps.showAlert(sale.message, 'success');
+      } finally {
+        // The sale stands whatever happens to the dialog: only the lines that were sold leave the cart.
+        this.deps.cart.removeSold(sale.lineIds);
+      }
+      this.finishProcessing();
+      if (this.shown) this.deps.prompts.closeSheet();
+      this.deps.onCheckoutCompleted();
+    } catch (error) {
+      // The order service never rejects; a failing dialog or printer must not leave the sheet locked.
+      if (this.shown) this.update({ message: MESSAGES.errorPrefix + errorText(error) });
+    } finally {
+      this.finishProcessing();
+    }
+  }
+
+  /** "Cetak Struk" of the result dialog: Bluetooth first, then the PDF, also after a Bluetooth failure. */
+  async printReceipt(sale: GoodsSale): Promise<void> {
+    const session = this.deps.session();
+    await this.deps.services.printing.print(sale.receipt, {
+      stores: { activeStore: session.activeStore, userStore: session.userStore },
+      pdfAfterBluetoothFailure: true,
+      showError: (message) => this.deps.showAlert(message, 'error'),
+    });
+  }
+
+  // ---- internals ----
+
+  private finishProcessing(): void {
+    if (this.current.processing) this.update({ processing: false });
+  }
+
+  private loadMembers(): void {
+    const id = (this.memberLoadId += 1);
+    this.update({ memberLoad: { kind: 'loading' } });
+    this.deps.services.fetchMembers().then(
+      (members) => {
+        if (this.shown && id === this.memberLoadId) this.update({ memberLoad: { kind: 'loaded', members } });
+      },
+      (error: unknown) => {
+        if (!this.shown || id !== this.memberLoadId) return;
+        this.update({
+          memberLoad: { kind: 'failed', message: errorText(error).replace('Exception: ', '') },
+        });
+      },
+    );
+  }
+
+  private update(change: Partial<CheckoutState>): void {
+    if (!this.shown) return;
+    this.current = { ...this.current, ...change };
+    this.notifyListeners();
+  }
+}
+
+/** The sheet's drawing data from its state and the cart's lines. */
+export function checkoutView(state: CheckoutState, lines: readonly CartItem[]): CheckoutView {
+  const T = CART_TEXTS;
+  const subtotal = subtotalOf(lines);
+  const usesMemberPrice = linesUseMemberPrice(lines);
+  const member = state.selectedMember;
+  const load = state.memberLoad;
+  const memberText =
+    load.kind === 'loading'
+      ? T.membersLoading
+      : member !== null
+        ? member.displayName
+        : load.kind === 'failed'
+          ? `${T.membersFailed}. ${T.membersRetry}`
+          : usesMemberPrice
+            ? T.memberNeeded
+            : T.memberOptional;
+  return {
+    lines,
+    lineCountText: `${lines.length} item`,
+    subtotalText: formatRupiah(subtotal),
+    priceTypeLabel: priceTypeSummaryLabel(lines),
+    change: changeDisplay(paidAmountFrom(state.paidText, subtotal) - subtotal),
+    isDebt: state.isDebt,
+    paymentSelector: state.isDebt
+      ? null
+      : {
+          options: state.paymentCodes.map((code) => ({ value: code.code, label: code.name })),
+          value: state.selectedCode?.code ?? '',
+          disabled: state.paymentCodes.length === 0,
+        },
+    member: {
+      text: memberText,
+      loading: load.kind === 'loading',
+      error: load.kind === 'failed' && member === null ? load.message : null,
+      selected: member !== null,
+      info:
+        member === null
+          ? null
+          : `Nomor HP member: ${member.phone === '' ? '-' : member.phone}\nTier bawaan member: ${member.defaultPriceTierLabel}${usesMemberPrice ? ' - Dipakai untuk item harga member' : ''}`,
+    },
+    nameLabel: member !== null ? T.memberName : state.isDebt ? T.customerRequired : T.customerOptional,
+    nameReadOnly: member !== null,
+    showPhoneField: state.isDebt,
+    paidLabel: `Nominal bayar (standar ${formatRupiah(subtotal)})`,
+    quickCash:
+      subtotal > 0
+        ? [
+            { label: T.exactCash, text: String(subtotal) },
+            ...quickCashAmounts(subtotal).map((amount) => ({
+              label: formatRupiah(amount),
+              text: String(amount),
+            })),
+          ]
+        : [],
+    message: state.message,
+    pay: {
+      label: state.processing ? T.processing : T.pay,
+      processing: state.processing,
+      enabled: lines.length > 0 && !state.processing,
+    },
+    closable: !state.processing,
+  };
+}
