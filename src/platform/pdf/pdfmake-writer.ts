@@ -32,6 +32,9 @@ function loadPdfMake(): Promise<PdfMake> {
   return loaded;
 }
 
+/** Receipts print in black only. */
+const PDF_INK = 'black';
+
 /** Draws the core's document description with pdfmake. */
 export class PdfmakeWriter implements PdfWriter {
   async write(document: PdfDocument): Promise<Uint8Array> {
@@ -48,7 +51,7 @@ export function toDocDefinition(document: PdfDocument): TDocumentDefinitions {
     // A roll: the page is as tall as its content, so there are no page breaks.
     pageSize: { width: document.pageWidth, height: 'auto' },
     pageMargins: [document.margin, document.margin, document.margin, document.margin],
-    defaultStyle: { font: document.font, fontSize: 9, color: '#000000' },
+    defaultStyle: { font: document.font, fontSize: 9, color: PDF_INK },
     content: document.blocks.map((block) => toContent(block, contentWidth)),
   };
 }
@@ -110,9 +113,9 @@ function toSpan(span: PdfSpan): ContentText {
     text: toWinAnsi(span.text),
     fontSize: span.size,
     bold: span.bold ?? false,
-    color: span.color ?? '#000000',
+    color: span.color ?? PDF_INK,
     ...(span.strikeThrough
-      ? { decoration: 'lineThrough' as const, decorationColor: span.color ?? '#000000' }
+      ? { decoration: 'lineThrough' as const, decorationColor: span.color ?? PDF_INK }
       : {}),
   };
 }

@@ -112,7 +112,14 @@ export default function BarcodeScannerScreen({ request, onResult }: BarcodeScann
     <Box
       role="dialog"
       aria-label="Scan Barcode"
-      sx={{ position: 'fixed', inset: 0, zIndex: 1500, bgcolor: '#000', color: '#fff', overflow: 'hidden' }}
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 1500,
+        bgcolor: 'common.black',
+        color: 'common.white',
+        overflow: 'hidden',
+      }}
     >
       <Box
         component="video"
@@ -147,7 +154,8 @@ export default function BarcodeScannerScreen({ request, onResult }: BarcodeScann
               position: 'relative',
               width: 'min(82vw, 420px)',
               aspectRatio: request.mode === 'qr' ? '1 / 1' : '16 / 10',
-              borderRadius: '18px',
+              // The platform draws with the app theme's corner, not a radius of its own.
+              borderRadius: (theme) => `${theme.shape.borderRadius}px`,
               // The dimmed surround is one huge shadow of the window.
               boxShadow: '0 0 0 200vmax rgba(0, 0, 0, 0.58)',
               border: '2px solid rgba(255, 255, 255, 0.85)',
@@ -199,7 +207,7 @@ export default function BarcodeScannerScreen({ request, onResult }: BarcodeScann
             justifyContent: 'center',
           }}
         >
-          <CircularProgress sx={{ color: '#fff' }} />
+          <CircularProgress sx={{ color: 'common.white' }} />
         </Box>
       )}
 
@@ -238,15 +246,14 @@ export default function BarcodeScannerScreen({ request, onResult }: BarcodeScann
           variant="outlined"
           onClick={cancel}
           sx={{
-            color: '#fff',
+            color: 'common.white',
             borderColor: 'rgba(255,255,255,0.8)',
-            borderRadius: '14px',
             minWidth: 160,
             minHeight: 48,
             fontWeight: 700,
             textTransform: 'none',
             bgcolor: 'rgba(0,0,0,0.35)',
-            '&:hover': { borderColor: '#fff', bgcolor: 'rgba(0,0,0,0.5)' },
+            '&:hover': { borderColor: 'common.white', bgcolor: 'rgba(0,0,0,0.5)' },
           }}
         >
           {request.cancelText}

@@ -19,7 +19,9 @@ export function createPresentedBarcodeScanner(present: ScreenPresenter): Barcode
   return {
     async scan(request: ScanRequest): Promise<string> {
       const text = await present((finish) => (
-        <Suspense fallback={<Box sx={{ position: 'fixed', inset: 0, zIndex: 1500, bgcolor: '#000' }} />}>
+        <Suspense
+          fallback={<Box sx={{ position: 'fixed', inset: 0, zIndex: 1500, bgcolor: 'common.black' }} />}
+        >
           <BarcodeScannerScreen request={request} onResult={finish} />
         </Suspense>
       ));

@@ -3,6 +3,7 @@ import PointOfSaleIcon from '@mui/icons-material/PointOfSale';
 import { AppLogo } from './app-logo';
 import { dotKeyframes } from './loading-motion';
 import { brand } from '../theme/brand';
+import { corners, ink } from '../theme/tokens';
 
 // Ease-in-out-quart, the pulse's curve; the pulse runs forward and back.
 const PULSE_EASE = 'cubic-bezier(0.76, 0, 0.24, 1)';
@@ -27,11 +28,11 @@ export function AppLoadingIndicator({ caption }: { caption?: string }) {
           sx={{
             position: 'absolute',
             inset: 0,
-            borderRadius: '50%',
+            borderRadius: corners.round,
             background: `conic-gradient(from 0deg, rgba(24, 0, 173, 0), rgba(0, 156, 223, 0.7), rgba(24, 0, 173, 0))`,
             // Only the ring shows: the middle is cut away.
-            mask: 'radial-gradient(circle, transparent 42px, #000 43px)',
-            WebkitMask: 'radial-gradient(circle, transparent 42px, #000 43px)',
+            mask: 'radial-gradient(circle, transparent 42px, black 43px)',
+            WebkitMask: 'radial-gradient(circle, transparent 42px, black 43px)',
             animation: 'kaveloSpin 3.5s linear infinite',
             '@keyframes kaveloSpin': { to: { transform: 'rotate(360deg)' } },
             [REDUCED_MOTION]: { animation: 'none' },
@@ -44,7 +45,7 @@ export function AppLoadingIndicator({ caption }: { caption?: string }) {
             top: (95 - 76) / 2,
             width: 76,
             height: 76,
-            borderRadius: '50%',
+            borderRadius: corners.round,
             animation: `kaveloGlow ${PULSE}`,
             '@keyframes kaveloGlow': {
               from: { transform: 'scale(0.88)', boxShadow: glowShadow(0.15) },
@@ -60,7 +61,7 @@ export function AppLoadingIndicator({ caption }: { caption?: string }) {
             top: (95 - 72) / 2,
             width: 72,
             height: 72,
-            borderRadius: '50%',
+            borderRadius: corners.round,
             overflow: 'hidden',
             background: `radial-gradient(circle, ${brand.secondary}, ${brand.primary})`,
             display: 'grid',
@@ -78,7 +79,7 @@ export function AppLoadingIndicator({ caption }: { caption?: string }) {
             radius={0}
             fit="cover"
             alt=""
-            fallback={<PointOfSaleIcon sx={{ fontSize: 40, color: '#FFFFFF' }} />}
+            fallback={<PointOfSaleIcon sx={{ fontSize: 40, color: ink.onFill }} />}
           />
         </Box>
       </Box>
@@ -107,7 +108,7 @@ function DotsLoadingRow({ color }: { color: string }) {
             width: 8,
             height: 8,
             mx: '5px',
-            borderRadius: '50%',
+            borderRadius: corners.round,
             bgcolor: color,
             opacity: 0.2,
             animation: `kaveloDot${index} 1s linear infinite`,

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { brand } from '../theme/brand';
+import { corners } from '../theme/tokens';
 
 /** The light page behind forms: soft brand-tinted glows on the page colour. */
 export function DecoratedBackground({ children }: { children: ReactNode }) {
@@ -17,7 +18,7 @@ export function DecoratedBackground({ children }: { children: ReactNode }) {
           content: '""',
           position: 'absolute',
           zIndex: -1,
-          borderRadius: '50%',
+          borderRadius: corners.round,
           pointerEvents: 'none',
           filter: 'blur(2px)',
         },

@@ -5,6 +5,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { brandGradient } from '../theme/brand';
+import { ink, onBrand, shadows } from '../theme/tokens';
 
 export interface AppBarAction {
   readonly label: string;
@@ -29,9 +30,9 @@ export function GoodsAppBar({
       sx={{
         flex: '0 0 auto',
         backgroundImage: brandGradient,
-        color: '#fff',
+        color: ink.onFill,
         pt: 'env(safe-area-inset-top)',
-        boxShadow: '0 6px 18px rgba(24, 0, 173, 0.18)',
+        boxShadow: shadows.appBar,
         position: 'relative',
         zIndex: 4,
       }}
@@ -66,7 +67,7 @@ export function GoodsAppBar({
                 aria-label={action.label}
                 onClick={action.onClick}
                 disabled={action.disabled}
-                sx={{ color: 'inherit', '&.Mui-disabled': { color: 'rgba(255,255,255,0.5)' } }}
+                sx={{ color: 'inherit', '&.Mui-disabled': { color: onBrand.disabled } }}
               >
                 {action.icon}
               </IconButton>

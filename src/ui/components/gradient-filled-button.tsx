@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import Box from '@mui/material/Box';
 import { brandGradient } from '../theme/brand';
+import { ink, radii, shadows } from '../theme/tokens';
 
 export interface GradientFilledButtonProps {
   /** Runs on tap; without it the button is disabled. */
@@ -27,7 +28,7 @@ export function GradientFilledButton({
   minHeight = 56,
   paddingX = 20,
   paddingY = 16,
-  radius = 14,
+  radius = radii.button,
   fullWidth = true,
   type = 'button',
   'data-testid': testId,
@@ -49,13 +50,13 @@ export function GradientFilledButton({
         borderRadius: `${radius}px`,
         overflow: 'hidden',
         backgroundImage: brandGradient,
-        color: '#FFFFFF',
+        color: ink.onFill,
         fontFamily: 'inherit',
         opacity: enabled ? 1 : 0.6,
         transition: 'opacity 200ms ease, filter 200ms ease',
         '&:hover': enabled ? { filter: 'brightness(1.06)' } : undefined,
-        '&.Mui-focusVisible': { outline: '3px solid rgba(0, 156, 223, 0.45)', outlineOffset: 2 },
-        '&.Mui-disabled': { color: '#FFFFFF', cursor: 'default', pointerEvents: 'none' },
+        '&.Mui-focusVisible': { outline: shadows.focusRing, outlineOffset: 2 },
+        '&.Mui-disabled': { color: ink.onFill, cursor: 'default', pointerEvents: 'none' },
       }}
     >
       <Box

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import { corners, ink, surfaces } from '../theme/tokens';
 
 const LONG_PRESS_MS = 500;
 const TOUCH_SHOW_MS = 1500;
@@ -71,9 +72,9 @@ export function HintTooltip({
             : { right: 'calc(100% + 6px)', top: '50%', transform: 'translateY(-50%)' }),
           px: 1,
           py: 0.5,
-          borderRadius: '8px',
-          bgcolor: 'rgba(15, 23, 42, 0.92)',
-          color: '#FFFFFF',
+          borderRadius: corners.tooltip,
+          bgcolor: surfaces.tooltip,
+          color: ink.onFill,
           fontSize: 12,
           fontWeight: 600,
           whiteSpace: 'nowrap',

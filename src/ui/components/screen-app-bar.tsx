@@ -6,6 +6,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useNavigator } from '../navigation/navigation-context';
 import { brand } from '../theme/brand';
 import { HintTooltip } from './hint-tooltip';
+import { surfaces } from '../theme/tokens';
 
 /** The white app bar of a pushed screen: a back control, the title and optional actions. */
 export function ScreenAppBar({ title, actions }: { title: string; actions?: ReactNode }) {
@@ -17,7 +18,7 @@ export function ScreenAppBar({ title, actions }: { title: string; actions?: Reac
         position: 'sticky',
         top: 0,
         zIndex: 10,
-        bgcolor: 'rgba(255, 255, 255, 0.92)',
+        bgcolor: surfaces.appBar,
         backdropFilter: 'saturate(1.4) blur(10px)',
         borderBottom: `1px solid ${brand.softBorder}`,
         pt: 'env(safe-area-inset-top)',

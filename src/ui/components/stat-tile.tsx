@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { corners, surfaces, tones } from '../theme/tokens';
 
 /**
  * How a tile looks: `card` stands on the page background (blue, or red for a
@@ -10,18 +11,41 @@ export type StatTileLook = 'card' | 'card-red' | 'inset';
 
 const LOOKS = {
   card: {
-    tile: { bgcolor: '#fff', border: '1px solid', borderColor: 'divider', borderRadius: '16px' },
-    badge: { width: 40, height: 40, borderRadius: '12px', color: 'primary.main', bgcolor: '#EEF2FF' },
+    tile: { bgcolor: surfaces.card, border: '1px solid', borderColor: 'divider', borderRadius: corners.tile },
+    badge: {
+      width: 40,
+      height: 40,
+      borderRadius: corners.control,
+      color: 'primary.main',
+      bgcolor: tones.brand.soft,
+    },
     value: { fontSize: 20, color: 'text.primary' },
   },
   'card-red': {
-    tile: { bgcolor: '#fff', border: '1px solid', borderColor: '#FECACA', borderRadius: '16px' },
-    badge: { width: 40, height: 40, borderRadius: '12px', color: '#DC2626', bgcolor: '#FEE2E2' },
-    value: { fontSize: 20, color: '#B91C1C' },
+    tile: {
+      bgcolor: surfaces.card,
+      border: '1px solid',
+      borderColor: tones.danger.border,
+      borderRadius: corners.tile,
+    },
+    badge: {
+      width: 40,
+      height: 40,
+      borderRadius: corners.control,
+      color: tones.danger.main,
+      bgcolor: tones.danger.soft,
+    },
+    value: { fontSize: 20, color: tones.danger.strong },
   },
   inset: {
-    tile: { bgcolor: '#F1F5FF', borderRadius: '14px' },
-    badge: { width: 38, height: 38, borderRadius: '11px', color: 'primary.main', bgcolor: '#fff' },
+    tile: { bgcolor: tones.brand.softer, borderRadius: corners.button },
+    badge: {
+      width: 38,
+      height: 38,
+      borderRadius: corners.control,
+      color: 'primary.main',
+      bgcolor: surfaces.card,
+    },
     value: { fontSize: 19 },
   },
 } as const;

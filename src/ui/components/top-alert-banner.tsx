@@ -10,6 +10,7 @@ import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import { topAlertPalettes, withOpacity, type TopAlertType } from './top-alert-palette';
 import { fontFamily } from '../theme/brand';
 import { HintTooltip } from './hint-tooltip';
+import { corners, ink } from '../theme/tokens';
 
 export type { TopAlertType };
 
@@ -176,7 +177,7 @@ function TopAlertOverlay({ alert, onRemove }: { alert: CurrentAlert; onRemove: (
         alignItems: 'flex-start',
         gap: '12px',
         p: '14px 8px 14px 14px',
-        borderRadius: '22px',
+        borderRadius: corners.dialog,
         border: `1px solid ${palette.border}`,
         background: `linear-gradient(135deg, ${palette.background}, ${withOpacity(palette.background, 0.94)})`,
         boxShadow: `0 10px 24px ${palette.shadow}`,
@@ -195,10 +196,10 @@ function TopAlertOverlay({ alert, onRemove }: { alert: CurrentAlert; onRemove: (
           flex: '0 0 44px',
           width: 44,
           height: 44,
-          borderRadius: '50%',
+          borderRadius: corners.round,
           display: 'grid',
           placeItems: 'center',
-          color: '#FFFFFF',
+          color: ink.onFill,
           backgroundImage: `linear-gradient(135deg, ${palette.accentDark}, ${palette.accentLight})`,
         }}
       >

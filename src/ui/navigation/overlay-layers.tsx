@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
+import { corners } from '../theme/tokens';
 import type { NavEntry, Navigator } from './navigator';
 
 /** A dialog or bottom-sheet entry of the stack. Closing by backdrop or back key answers undefined. */
@@ -57,8 +58,8 @@ export function OverlayLayer({
             mx: 'auto',
             width: '100%',
             maxHeight: '92dvh',
-            borderTopLeftRadius: 24,
-            borderTopRightRadius: 24,
+            borderTopLeftRadius: corners.sheet,
+            borderTopRightRadius: corners.sheet,
             pb: 'env(safe-area-inset-bottom)',
           },
         },

@@ -68,7 +68,7 @@ export const tones: Readonly<Record<ToneName, Tone>> = {
   warning: {
     main: '#D97706',
     strong: '#B45309',
-    text: '#92400E',
+    text: '#9A3412',
     deep: '#92400E',
     soft: '#FEF3C7',
     softer: '#FFF8E7',

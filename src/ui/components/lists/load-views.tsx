@@ -5,6 +5,7 @@ import CloudOffOutlinedIcon from '@mui/icons-material/CloudOffOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import type { ReactNode } from 'react';
 import { AppLoadingIndicator } from '../app-loading-indicator';
+import { corners, tones } from '../../theme/tokens';
 
 export function LoadingView() {
   return (
@@ -34,9 +35,9 @@ export function ErrorView({ message, onRetry }: { message: string | null; onRetr
         sx={{
           width: 76,
           height: 76,
-          borderRadius: '50%',
-          bgcolor: '#FFF1F2',
-          color: '#DC2626',
+          borderRadius: corners.round,
+          bgcolor: tones.danger.softer,
+          color: tones.danger.main,
           display: 'grid',
           placeItems: 'center',
         }}
@@ -45,7 +46,7 @@ export function ErrorView({ message, onRetry }: { message: string | null; onRetr
       </Box>
       <Typography
         sx={{
-          color: '#7F1D1D',
+          color: tones.danger.deep,
           fontWeight: 600,
           fontSize: 14.5,
           lineHeight: 1.5,
@@ -80,9 +81,9 @@ export function EmptyState({ icon, title, hint }: { icon: ReactNode; title: stri
         sx={{
           width: 64,
           height: 64,
-          borderRadius: '50%',
-          bgcolor: '#EEF2FF',
-          color: '#4F46E5',
+          borderRadius: corners.round,
+          bgcolor: tones.brand.soft,
+          color: tones.brand.main,
           display: 'grid',
           placeItems: 'center',
           mb: 1,

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { brand } from '../../theme/brand';
+import { corners, shadows, surfaces } from '../../theme/tokens';
 
 /** How far (px, after resistance) the page must be pulled before letting go reloads it. */
 export const PULL_THRESHOLD = 72;
@@ -82,9 +83,9 @@ export function PullIndicator({ distance }: { distance: number }) {
         width: 40,
         height: 40,
         ml: '-20px',
-        borderRadius: '50%',
-        bgcolor: '#fff',
-        boxShadow: '0 4px 14px rgba(15, 23, 42, 0.18)',
+        borderRadius: corners.round,
+        bgcolor: surfaces.card,
+        boxShadow: shadows.floating,
         display: 'grid',
         placeItems: 'center',
         transform: `translateY(${distance - 28}px) rotate(${progress * 270}deg)`,

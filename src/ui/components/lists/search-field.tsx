@@ -4,6 +4,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import ClearIcon from '@mui/icons-material/Clear';
 import SearchIcon from '@mui/icons-material/Search';
+import { corners, surfaces } from '../../theme/tokens';
 
 export interface SearchFieldProps {
   value: string;
@@ -59,7 +60,7 @@ export function SearchField({ value, onChange, hint, variant, placeholder, onEnt
         },
       }}
       sx={{
-        '& .MuiOutlinedInput-root': { bgcolor: '#fff', borderRadius: '14px' },
+        '& .MuiOutlinedInput-root': { bgcolor: surfaces.card, borderRadius: corners.button },
         // The clear button replaces the browser's own cross of a search input.
         '& input[type="search"]::-webkit-search-cancel-button': { display: 'none' },
       }}

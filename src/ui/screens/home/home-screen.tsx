@@ -37,6 +37,7 @@ import {
 import { LogoutDialog } from './logout-dialog';
 import { TransactionTypeDialog } from './transaction-type-dialog';
 import { HintTooltip } from '../../components/hint-tooltip';
+import { corners, ink, onBrand, surfaces, tones } from '../../theme/tokens';
 
 const MENU_ICONS: Record<HomeIcon, ReactNode> = {
   inventory: <Inventory2Icon />,
@@ -101,7 +102,7 @@ export function HomeScreen({ user }: { user: User }) {
     >
       <Box
         component="header"
-        sx={{ backgroundImage: brandGradient, color: '#FFFFFF', pt: 'env(safe-area-inset-top)', pb: '44px' }}
+        sx={{ backgroundImage: brandGradient, color: ink.onFill, pt: 'env(safe-area-inset-top)', pb: '44px' }}
       >
         <Box
           sx={{
@@ -115,7 +116,7 @@ export function HomeScreen({ user }: { user: User }) {
             pr: 1,
           }}
         >
-          <Box sx={{ bgcolor: '#FFFFFF', borderRadius: '10px', p: '3px', display: 'inline-flex' }}>
+          <Box sx={{ bgcolor: surfaces.card, borderRadius: corners.small, p: '3px', display: 'inline-flex' }}>
             <AppLogo size={32} radius={8} />
           </Box>
           <Typography component="h1" sx={{ fontSize: 18, fontWeight: 800, flex: 1, letterSpacing: 0.1 }}>
@@ -125,7 +126,7 @@ export function HomeScreen({ user }: { user: User }) {
             <IconButton
               aria-label="Keluar"
               onClick={() => void confirmLogout()}
-              sx={{ color: '#FFFFFF', width: 48, height: 48 }}
+              sx={{ color: ink.onFill, width: 48, height: 48 }}
             >
               <PowerSettingsNewIcon />
             </IconButton>
@@ -151,9 +152,9 @@ export function HomeScreen({ user }: { user: User }) {
             alignItems: 'center',
             gap: 2,
             p: '18px 18px 18px 20px',
-            borderRadius: '18px',
+            borderRadius: corners.card,
             textAlign: 'left',
-            color: '#FFFFFF',
+            color: ink.onFill,
             backgroundImage: brandGradient,
             position: 'relative',
             overflow: 'hidden',
@@ -166,8 +167,8 @@ export function HomeScreen({ user }: { user: User }) {
               height: 180,
               right: -60,
               top: -90,
-              borderRadius: '50%',
-              background: 'rgba(255, 255, 255, 0.10)',
+              borderRadius: corners.round,
+              background: onBrand.faint,
             },
           }}
         >
@@ -196,8 +197,8 @@ export function HomeScreen({ user }: { user: User }) {
               zIndex: 1,
               flex: '0 0 52px',
               height: 52,
-              borderRadius: '16px',
-              bgcolor: 'rgba(255, 255, 255, 0.18)',
+              borderRadius: corners.tile,
+              bgcolor: onBrand.medium,
               display: 'grid',
               placeItems: 'center',
             }}
@@ -234,8 +235,8 @@ function HeaderCard({ name, role, storeLine }: { name: string; role: string; sto
     <Box
       data-testid="home-header"
       sx={{
-        bgcolor: '#FFFFFF',
-        borderRadius: '18px',
+        bgcolor: surfaces.card,
+        borderRadius: corners.card,
         border: `1px solid ${brand.border}`,
         p: 2,
         display: 'flex',
@@ -249,7 +250,7 @@ function HeaderCard({ name, role, storeLine }: { name: string; role: string; sto
           height: 54,
           fontSize: 22,
           fontWeight: 800,
-          color: '#FFFFFF',
+          color: ink.onFill,
           backgroundImage: brandGradient,
         }}
         aria-hidden
@@ -279,9 +280,9 @@ function HeaderCard({ name, role, storeLine }: { name: string; role: string; sto
               fontWeight: 800,
               letterSpacing: 0.6,
               color: brand.primary,
-              bgcolor: '#EEF2FF',
-              border: '1px solid #E0E7FF',
-              borderRadius: 999,
+              bgcolor: tones.brand.soft,
+              border: `1px solid ${tones.brand.hover}`,
+              borderRadius: corners.pill,
               px: 1,
               py: '2px',
             }}
@@ -349,11 +350,11 @@ function MenuCard({
         justifyContent: 'center',
         gap: 1.25,
         p: 1.5,
-        bgcolor: '#FFFFFF',
+        bgcolor: surfaces.card,
         borderRadius: `${style.radius}px`,
         border: `1px solid ${brand.softBorder}`,
         transition: 'transform 120ms ease, border-color 120ms ease',
-        '&:hover': { borderColor: '#C7D2FE' },
+        '&:hover': { borderColor: tones.brand.border },
         '&:active': { transform: 'scale(0.97)' },
         '&.Mui-focusVisible': { outline: `2px solid ${brand.secondary}`, outlineOffset: 2 },
       }}
@@ -363,10 +364,10 @@ function MenuCard({
         sx={{
           width: style.iconSize + 22,
           height: style.iconSize + 22,
-          borderRadius: '14px',
+          borderRadius: corners.button,
           display: 'grid',
           placeItems: 'center',
-          color: '#FFFFFF',
+          color: ink.onFill,
           backgroundImage: brandGradient,
           '& svg': { fontSize: style.iconSize },
         }}

@@ -1,16 +1,16 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import CloseIcon from '@mui/icons-material/Close';
 import PhoneIphoneIcon from '@mui/icons-material/PhoneIphone';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
+import { DialogFrame } from '../../components/dialog-frame';
 import { useRoute } from '../../navigation/navigation-context';
 import { brand, brandGradient } from '../../theme/brand';
 import { TRANSACTION_TYPES, type TransactionTypeOption } from './home-logic';
+import { corners, ink, surfaces, tones } from '../../theme/tokens';
 
 const OPTION_ICONS: Record<TransactionTypeOption['icon'], ReactNode> = {
   cart: <ShoppingCartIcon />,
@@ -29,59 +29,15 @@ export function TransactionTypeDialog({
 }) {
   const route = useRoute();
   return (
-    <Box>
-      <Box
-        sx={{
-          position: 'relative',
-          backgroundImage: brandGradient,
-          color: '#FFFFFF',
-          px: 3,
-          pt: 3,
-          pb: 2.75,
-        }}
-      >
-        <Box
-          aria-hidden
-          sx={{
-            width: 48,
-            height: 48,
-            borderRadius: '14px',
-            bgcolor: 'rgba(255, 255, 255, 0.18)',
-            display: 'grid',
-            placeItems: 'center',
-            mb: 1.75,
-          }}
-        >
-          <SwapHorizIcon sx={{ fontSize: 28 }} />
-        </Box>
-        <Typography
-          id="transaction-type-title"
-          component="h2"
-          sx={{ fontSize: 20, fontWeight: 800, lineHeight: 1.3 }}
-        >
-          Pilih Jenis Transaksi
-        </Typography>
-        <Typography sx={{ mt: 0.5, fontSize: 13.5, opacity: 0.88 }}>
-          Pilih transaksi yang ingin Anda lakukan
-        </Typography>
-        <IconButton
-          aria-label="Tutup"
-          onClick={() => route.close(undefined)}
-          sx={{
-            position: 'absolute',
-            top: 12,
-            right: 12,
-            width: 44,
-            height: 44,
-            color: '#FFFFFF',
-            bgcolor: 'rgba(255, 255, 255, 0.16)',
-            '&:hover': { bgcolor: 'rgba(255, 255, 255, 0.26)' },
-          }}
-        >
-          <CloseIcon sx={{ fontSize: 20 }} />
-        </IconButton>
-      </Box>
-      <Box sx={{ p: 2, display: 'grid', gap: 1.25 }}>
+    <DialogFrame
+      look="banner"
+      icon={<SwapHorizIcon />}
+      title="Pilih Jenis Transaksi"
+      titleId="transaction-type-title"
+      message="Pilih transaksi yang ingin Anda lakukan"
+      onClose={() => route.close(undefined)}
+    >
+      <Box sx={{ display: 'grid', gap: 1.25 }}>
         {TRANSACTION_TYPES.map((option) => (
           <TransactionTypeOptionCard
             key={option.title}
@@ -92,7 +48,7 @@ export function TransactionTypeDialog({
           />
         ))}
       </Box>
-    </Box>
+    </DialogFrame>
   );
 }
 
@@ -114,11 +70,11 @@ function TransactionTypeOptionCard({
         gap: 1.75,
         p: '14px 12px 14px 14px',
         textAlign: 'left',
-        borderRadius: '16px',
+        borderRadius: corners.tile,
         border: `1px solid ${brand.border}`,
-        bgcolor: '#FFFFFF',
+        bgcolor: surfaces.card,
         transition: 'transform 120ms ease, border-color 120ms ease, background-color 120ms ease',
-        '&:hover': { borderColor: '#C7D2FE', bgcolor: '#FAFBFF' },
+        '&:hover': { borderColor: tones.brand.border, bgcolor: surfaces.hover },
         // Shrinks while pressed; the action runs only when the press ends on the card.
         '&:active': { transform: 'scale(0.97)' },
         '&.Mui-focusVisible': { outline: `2px solid ${brand.secondary}`, outlineOffset: 2 },
@@ -129,10 +85,10 @@ function TransactionTypeOptionCard({
         sx={{
           flex: '0 0 48px',
           height: 48,
-          borderRadius: '14px',
+          borderRadius: corners.button,
           display: 'grid',
           placeItems: 'center',
-          color: '#FFFFFF',
+          color: ink.onFill,
           backgroundImage: brandGradient,
           '& svg': { fontSize: 24 },
         }}
@@ -143,7 +99,7 @@ function TransactionTypeOptionCard({
         <Typography sx={{ fontSize: 15, fontWeight: 700, color: brand.text }}>{option.title}</Typography>
         <Typography sx={{ mt: 0.25, fontSize: 13, color: brand.mutedText }}>{option.subtitle}</Typography>
       </Box>
-      <ChevronRightIcon aria-hidden sx={{ color: '#94A3B8' }} />
+      <ChevronRightIcon aria-hidden sx={{ color: ink.decorative }} />
     </ButtonBase>
   );
 }

@@ -26,6 +26,7 @@ import {
   validateLoginFields,
   type LoginFieldErrors,
 } from './login-form';
+import { corners, ink, surfaces, tones } from '../../theme/tokens';
 
 const NO_ERRORS: LoginFieldErrors = { username: null, password: null };
 
@@ -82,7 +83,7 @@ export function LoginScreen() {
           sx={{
             width: '100%',
             maxWidth: 440,
-            bgcolor: '#FFFFFF',
+            bgcolor: surfaces.card,
             borderRadius: `${radii.card}px`,
             border: `1px solid ${brand.border}`,
             px: { xs: 3, sm: 4 },
@@ -93,8 +94,8 @@ export function LoginScreen() {
             sx={{
               width: 76,
               height: 76,
-              borderRadius: '22px',
-              bgcolor: '#F1F5FF',
+              borderRadius: corners.dialog,
+              bgcolor: tones.brand.softer,
               display: 'grid',
               placeItems: 'center',
               mx: 'auto',
@@ -159,7 +160,7 @@ export function LoginScreen() {
             <GradientFilledButton
               label={busy ? 'Memproses...' : 'Masuk'}
               icon={
-                busy ? <CircularProgress size={18} thickness={5} sx={{ color: '#FFFFFF' }} /> : <LoginIcon />
+                busy ? <CircularProgress size={18} thickness={5} sx={{ color: ink.onFill }} /> : <LoginIcon />
               }
               onPress={busy ? null : () => void login()}
               minHeight={56}
@@ -173,8 +174,18 @@ export function LoginScreen() {
 
 function LoginMessageBox({ message, network }: { message: string; network: boolean }) {
   const colors = network
-    ? { background: '#FFF7ED', border: '#FED7AA', icon: '#C2410C', text: '#9A3412' }
-    : { background: '#FEE2E2', border: '#FECACA', icon: '#B91C1C', text: '#B91C1C' };
+    ? {
+        background: tones.network.softer,
+        border: tones.network.border,
+        icon: tones.network.main,
+        text: tones.network.text,
+      }
+    : {
+        background: tones.danger.soft,
+        border: tones.danger.border,
+        icon: tones.danger.strong,
+        text: tones.danger.strong,
+      };
   return (
     <Box
       role="alert"
@@ -186,7 +197,7 @@ function LoginMessageBox({ message, network }: { message: string; network: boole
         gap: 1.5,
         alignItems: 'flex-start',
         p: '12px 14px',
-        borderRadius: '14px',
+        borderRadius: corners.button,
         bgcolor: colors.background,
         border: `1px solid ${colors.border}`,
       }}

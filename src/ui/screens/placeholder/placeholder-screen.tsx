@@ -3,6 +3,7 @@ import Typography from '@mui/material/Typography';
 import ConstructionIcon from '@mui/icons-material/Construction';
 import { ScreenAppBar } from '../../components/screen-app-bar';
 import { brand } from '../../theme/brand';
+import { corners, tones } from '../../theme/tokens';
 
 /** A titled empty screen, standing in for an area until its own screen is wired in routes.ts. */
 export function PlaceholderScreen({ title }: { title: string }) {
@@ -15,8 +16,8 @@ export function PlaceholderScreen({ title }: { title: string }) {
           sx={{
             width: 72,
             height: 72,
-            borderRadius: '22px',
-            bgcolor: '#EEF2FF',
+            borderRadius: corners.dialog,
+            bgcolor: tones.brand.soft,
             color: brand.primary,
             display: 'grid',
             placeItems: 'center',

@@ -7,6 +7,7 @@ import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
 import type { Product } from '../../../core/models/product';
 import { formatRupiah } from '../../../core/utils/money';
 import { categoryNameOf, isLowStock, PRODUK_TEXTS } from './produk-logic';
+import { corners, ink, surfaces, tones } from '../../theme/tokens';
 
 export const PRODUCT_CARD_HEIGHT = 122;
 const GAP = 10;
@@ -28,17 +29,17 @@ export const ProductCard = memo(function ProductCard({
         sx={{
           position: 'relative',
           height: '100%',
-          bgcolor: '#fff',
-          borderRadius: '18px',
+          bgcolor: surfaces.card,
+          borderRadius: corners.card,
           border: '1px solid',
-          borderColor: low ? '#FECACA' : 'divider',
+          borderColor: low ? tones.danger.border : 'divider',
           overflow: 'hidden',
           display: 'flex',
           '&::before': {
             content: '""',
             width: 5,
             flex: '0 0 auto',
-            bgcolor: low ? '#EF4444' : '#C7D2FE',
+            bgcolor: low ? tones.danger.accent : tones.brand.border,
           },
         }}
       >
@@ -78,9 +79,9 @@ export const ProductCard = memo(function ProductCard({
                   flex: '0 0 auto',
                   fontSize: 11,
                   fontWeight: 800,
-                  color: '#fff',
-                  bgcolor: '#DC2626',
-                  borderRadius: '999px',
+                  color: ink.onFill,
+                  bgcolor: tones.danger.main,
+                  borderRadius: corners.pill,
                   px: 1,
                   py: '3px',
                   letterSpacing: 0.3,
@@ -112,9 +113,9 @@ export const ProductCard = memo(function ProductCard({
                 fontWeight: 700,
                 px: 1.25,
                 py: 0.5,
-                borderRadius: '999px',
-                color: low ? '#B91C1C' : '#047857',
-                bgcolor: low ? '#FEE2E2' : '#D1FAE5',
+                borderRadius: corners.pill,
+                color: low ? tones.danger.strong : tones.success.strong,
+                bgcolor: low ? tones.danger.soft : tones.success.soft,
               }}
             >
               {low && <WarningAmberRoundedIcon aria-label="Stok menipis" sx={{ fontSize: 15 }} />}
@@ -126,8 +127,8 @@ export const ProductCard = memo(function ProductCard({
               sx={{
                 flex: '0 0 auto',
                 color: 'primary.main',
-                bgcolor: '#EEF2FF',
-                '&:hover': { bgcolor: '#E0E7FF' },
+                bgcolor: tones.brand.soft,
+                '&:hover': { bgcolor: tones.brand.hover },
               }}
             >
               <InfoOutlinedIcon fontSize="small" />

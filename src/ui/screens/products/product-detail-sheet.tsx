@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import type { Product } from '../../../core/models/product';
 import { useRoute } from '../../navigation/navigation-context';
 import { PRODUK_TEXTS, productDetail, type DetailRow } from './produk-logic';
+import { corners, lines, tones } from '../../theme/tokens';
 
 function Rows({ rows }: { rows: readonly DetailRow[] }) {
   return (
@@ -41,8 +42,8 @@ export function ProductDetailSheet({ product }: { product: Product }) {
         sx={{
           width: 44,
           height: 5,
-          borderRadius: 3,
-          bgcolor: '#CBD5E1',
+          borderRadius: corners.pill,
+          bgcolor: lines.strong,
           mx: 'auto',
           mt: 1.25,
           mb: 0.5,
@@ -69,9 +70,9 @@ export function ProductDetailSheet({ product }: { product: Product }) {
                 fontWeight: 700,
                 px: 1.5,
                 py: 0.75,
-                borderRadius: '10px',
-                color: badge.tone === 'amber' ? '#92400E' : '#1E40AF',
-                bgcolor: badge.tone === 'amber' ? '#FEF3C7' : '#DBEAFE',
+                borderRadius: corners.small,
+                color: badge.tone === 'amber' ? tones.warning.deep : tones.info.strong,
+                bgcolor: badge.tone === 'amber' ? tones.warning.soft : tones.info.soft,
               }}
             >
               {badge.text}

@@ -31,6 +31,7 @@ import {
   PRODUK_TEXTS,
   visibleCountFor,
 } from './produk-logic';
+import { corners, surfaces } from '../../theme/tokens';
 
 interface Loaded {
   readonly products: readonly Product[];
@@ -129,7 +130,9 @@ interface BrowsePageProps {
   onRefresh: () => void;
 }
 
-const selectSx = { '& .MuiOutlinedInput-root': { bgcolor: '#fff', borderRadius: '14px' } } as const;
+const selectSx = {
+  '& .MuiOutlinedInput-root': { bgcolor: surfaces.card, borderRadius: corners.button },
+} as const;
 
 function BrowsePage(props: BrowsePageProps) {
   const header = (

@@ -21,6 +21,7 @@ import { useNotifier } from '../../state/use-notifier';
 import { brand, brandGradient } from '../../theme/brand';
 import { avatarInitial } from '../home/home-logic';
 import { formatStoreLabel, updateProfile } from './settings-logic';
+import { corners, ink, onBrand, surfaces } from '../../theme/tokens';
 
 /** Account settings: the display name and the password of the signed-in user. */
 export function SettingsScreen() {
@@ -61,9 +62,9 @@ export function SettingsScreen() {
           <Box
             data-testid="account-card"
             sx={{
-              borderRadius: '18px',
+              borderRadius: corners.card,
               p: 2.25,
-              color: '#FFFFFF',
+              color: ink.onFill,
               backgroundImage: brandGradient,
               position: 'relative',
               overflow: 'hidden',
@@ -78,8 +79,8 @@ export function SettingsScreen() {
                   height: 52,
                   fontSize: 22,
                   fontWeight: 800,
-                  bgcolor: 'rgba(255, 255, 255, 0.2)',
-                  color: '#FFFFFF',
+                  bgcolor: onBrand.strong,
+                  color: ink.onFill,
                 }}
               >
                 {avatarInitial(user.name)}
@@ -114,8 +115,8 @@ export function SettingsScreen() {
             component="section"
             aria-labelledby="profile-title"
             sx={{
-              bgcolor: '#FFFFFF',
-              borderRadius: '18px',
+              bgcolor: surfaces.card,
+              borderRadius: corners.card,
               border: `1px solid ${brand.softBorder}`,
               p: { xs: 2.25, sm: 3 },
             }}
@@ -156,9 +157,9 @@ export function SettingsScreen() {
                 sx={{
                   m: 0,
                   border: `1px dashed ${brand.border}`,
-                  borderRadius: '16px',
+                  borderRadius: corners.tile,
                   p: 2,
-                  bgcolor: '#FAFBFD',
+                  bgcolor: surfaces.faint,
                   minWidth: 0,
                 }}
               >
@@ -189,7 +190,11 @@ export function SettingsScreen() {
               <GradientFilledButton
                 label={busy ? 'Menyimpan...' : 'Simpan Perubahan'}
                 icon={
-                  busy ? <CircularProgress size={18} thickness={5} sx={{ color: '#FFFFFF' }} /> : <SaveIcon />
+                  busy ? (
+                    <CircularProgress size={18} thickness={5} sx={{ color: ink.onFill }} />
+                  ) : (
+                    <SaveIcon />
+                  )
                 }
                 onPress={busy ? null : () => void save()}
               />
@@ -197,7 +202,7 @@ export function SettingsScreen() {
           </Box>
         ) : null}
 
-        <Typography sx={{ mt: 4, textAlign: 'center', fontSize: 12.5, color: '#94A3B8' }}>
+        <Typography sx={{ mt: 4, textAlign: 'center', fontSize: 12.5, color: ink.muted }}>
           Versi Aplikasi 1.0.0
         </Typography>
       </Box>
@@ -216,8 +221,8 @@ function InfoChip({ icon, label, testId }: { icon: ReactNode; label: string; tes
         maxWidth: '100%',
         px: 1.25,
         py: 0.625,
-        borderRadius: 999,
-        bgcolor: 'rgba(255, 255, 255, 0.16)',
+        borderRadius: corners.pill,
+        bgcolor: onBrand.soft,
         border: '1px solid rgba(255, 255, 255, 0.22)',
         fontSize: 12.5,
         fontWeight: 700,
