@@ -71,7 +71,10 @@ export class ApiService {
     params?: Readonly<Record<string, string>> | null,
     options?: JsonCallOptions,
   ): Promise<ResponseEnvelope> {
-    return this.asEnvelope(() => this.get(endpoint, params, token, options?.headers), options);
+    return this.asEnvelope(
+      () => this.get(endpoint, params, token, options?.headers, options?.revalidate === true),
+      options,
+    );
   }
 
   postJson(
@@ -103,6 +106,7 @@ export class ApiService {
     params?: Readonly<Record<string, string>> | null,
     token?: string | null,
     headers?: ExtraHeaders,
+    revalidate = false,
   ): Promise<HttpResponse> {
     let url = this.config.baseUrl + endpoint;
     if (params !== undefined && params !== null) {
@@ -115,7 +119,7 @@ export class ApiService {
       const query = encodeQuery(params);
       url = (query === '' ? path : `${path}?${query}`) + fragment;
     }
-    return this.send('GET', url, token, undefined, headers);
+    return this.send('GET', url, token, undefined, headers, revalidate);
   }
 
   post(
@@ -211,6 +215,7 @@ export class ApiService {
     token: string | null | undefined,
     body: string | undefined,
     extra: ExtraHeaders,
+    revalidate = false,
   ): Promise<HttpResponse> {
     const headers = this.headersFor(token, extra);
     const controller = new AbortController();
@@ -233,6 +238,7 @@ export class ApiService {
             headers,
             signal: controller.signal,
             ...(body !== undefined ? { body } : {}),
+            ...(revalidate ? { revalidate } : {}),
           }),
         );
       } catch (error) {

@@ -10,6 +10,12 @@ export interface HttpRequest {
   readonly body?: string;
   /** Aborted by the API client when its time limit passes; the transport stops waiting then. */
   readonly signal: AbortSignal;
+  /**
+   * The answer may be kept by the platform's HTTP cache, but only ever used
+   * after the server has confirmed it (a conditional request answered 304).
+   * Without it nothing is stored.
+   */
+  readonly revalidate?: boolean;
 }
 
 export interface HttpResponse {
@@ -56,6 +62,8 @@ export interface JsonCallOptions {
   readonly headers?: Readonly<Record<string, string>>;
   /** Top-level body keys to copy into `kept`. */
   readonly keepKeys?: readonly string[];
+  /** A large answer the server marks with a validator: kept and revalidated instead of sent again (GET only). */
+  readonly revalidate?: boolean;
   /**
    * Reads the answer in place of the usual decoding, by the same rules (a
    * large answer read off the screen's thread); what it raises becomes a

@@ -21,8 +21,12 @@ export interface ProductAnswer {
 }
 
 export interface ProductAnswerReader {
-  /** Rejects with ResponseDecodeError for bytes that are not valid text, like the API client's own decoding. */
-  read(response: HttpResponse, keepKeys?: readonly string[]): Promise<ProductAnswer>;
+  /**
+   * Rejects with ResponseDecodeError for bytes that are not valid text, like
+   * the API client's own decoding. `resource` names what was asked for (path
+   * and query), for a reader that recognises an answer it has read before.
+   */
+  read(response: HttpResponse, keepKeys?: readonly string[], resource?: string): Promise<ProductAnswer>;
 }
 
 /** How long each step of reading took, in ms, for the figures of the opening benchmark. */

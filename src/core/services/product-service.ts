@@ -2,6 +2,7 @@ import type { Product } from '../models/product';
 import type { ProductPageResult } from '../models/product-page';
 import { AppException } from '../utils/app-exception';
 import { jsonTextForm } from '../utils/json';
+import { encodeQuery } from '../utils/url-encoding';
 import type { SessionApi } from './authorised-api';
 import { inThreadProductAnswerReader, pageOf, type ProductAnswerReader } from './product-answer';
 
@@ -44,8 +45,10 @@ export class ProductService {
     let page: ProductPageResult | null = null;
     const envelope = await this.api.getJson(PRODUCTS_PATH, params, {
       keepKeys: ['meta'],
+      // The server marks the whole catalogue with a strong validator: an unchanged one is not sent again.
+      revalidate: true,
       decoder: async (response, keepKeys) => {
-        const answer = await this.reader.read(response, keepKeys);
+        const answer = await this.reader.read(response, keepKeys, `${PRODUCTS_PATH}?${encodeQuery(params)}`);
         page = answer.page;
         return answer.envelope;
       },

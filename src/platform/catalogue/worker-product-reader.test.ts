@@ -29,7 +29,7 @@ class InThreadWorker {
   terminate(): void {}
 }
 
-function catalogue(count: number): HttpResponse {
+function catalogue(count: number, etag?: string): HttpResponse {
   const data = Array.from({ length: count }, (_, i) => ({
     id: i + 1,
     name: `Barang nomor ${i + 1} dengan nama yang agak panjang`,
@@ -40,7 +40,7 @@ function catalogue(count: number): HttpResponse {
   }));
   return {
     status: 200,
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', ...(etag === undefined ? {} : { etag }) },
     body: new TextEncoder().encode(JSON.stringify({ success: true, data })),
   };
 }
@@ -93,5 +93,27 @@ describe('WorkerProductAnswerReader', () => {
       throw new Error('no workers');
     });
     expect((await reader.read(catalogue(6000))).page?.items).toHaveLength(6000);
+  });
+
+  it('gives the records of an answer read before when the same resource comes back with the same strong ETag', async () => {
+    const worker = new InThreadWorker();
+    const reader = new WorkerProductAnswerReader(() => worker as unknown as Worker);
+    const resource = '/pos/products?store_id=1&limit=all';
+    const first = await reader.read(catalogue(6000, '"v1-1"'), undefined, resource);
+    const again = await reader.read(catalogue(6000, '"v1-1"'), undefined, resource);
+    expect(worker.received).toBe(1);
+    expect(again.page?.items[0]).toBe(first.page?.items[0]);
+    // Each load still gets a list of its own.
+    expect(again.page?.items).not.toBe(first.page?.items);
+    expect(again.page?.items).toHaveLength(6000);
+
+    // Anything that could mean other bytes is read afresh.
+    await reader.read(catalogue(6000, '"v2-1"'), undefined, resource);
+    await reader.read(catalogue(6000, '"v2-1"'), undefined, '/pos/products?store_id=2&limit=all');
+    await reader.read(catalogue(6001, '"v2-1"'), undefined, '/pos/products?store_id=2&limit=all');
+    await reader.read(catalogue(6001, 'W/"v2-1"'), undefined, '/pos/products?store_id=2&limit=all');
+    await reader.read(catalogue(6001, 'W/"v2-1"'), undefined, '/pos/products?store_id=2&limit=all');
+    await reader.read(catalogue(6001), undefined, '/pos/products?store_id=2&limit=all');
+    expect(worker.received).toBe(7);
   });
 });

@@ -6,6 +6,7 @@ import {
   type ProductAnswerReader,
 } from '../../core/services/product-answer';
 import { unpackProductAnswer } from '../../core/services/product-answer-transfer';
+import { ProductPageResult } from '../../core/models/product-page';
 import type { WorkerReply, WorkerRequest } from './worker-messages';
 
 /** Answers smaller than this are read at once: starting a worker would cost more than it saves. */
@@ -25,16 +26,42 @@ function measure(name: string, start: number, durationMs: number): void {
  * free to draw the loading indicator and answer the back key while tens of
  * megabytes are decoded and parsed; it only rebuilds the records from columns.
  * Should the worker be unavailable or fail to start, answers are read here.
+ *
+ * The catalogue is asked for on every open; when the server confirms that it
+ * is unchanged (the same strong ETag, the browser's cached copy handed over),
+ * the records read last time are the records of these very bytes, and are
+ * given again instead of being read again.
  */
 export class WorkerProductAnswerReader implements ProductAnswerReader {
   private worker: Worker | null = null;
   private broken = false;
   private nextId = 1;
   private readonly pending = new Map<number, (reply: WorkerReply | null) => void>();
+  /** The last catalogue read, with what identifies its bytes. */
+  private last: { readonly key: string; readonly answer: ProductAnswer } | null = null;
 
   constructor(private readonly createWorker: () => Worker = defaultWorker) {}
 
-  async read(response: HttpResponse, keepKeys?: readonly string[]): Promise<ProductAnswer> {
+  async read(
+    response: HttpResponse,
+    keepKeys?: readonly string[],
+    resource?: string,
+  ): Promise<ProductAnswer> {
+    const key = repeatKey(response, resource);
+    const last = this.last;
+    if (key !== null && last !== null && last.key === key) {
+      const start = performance.now();
+      const again = sameAnswerAgain(last.answer);
+      measure('same as the last answer (strong ETag)', start, performance.now() - start);
+      return again;
+    }
+    const answer = await this.readAnswer(response, keepKeys);
+    // Only a successful page is worth keeping; anything else forgets the last one.
+    this.last = key !== null && answer.page !== null ? { key, answer } : null;
+    return answer;
+  }
+
+  private async readAnswer(response: HttpResponse, keepKeys?: readonly string[]): Promise<ProductAnswer> {
     const worker = response.body.byteLength >= WORKER_FROM_BYTES ? this.ensureWorker() : null;
     if (worker === null) return this.readHere(response, keepKeys);
 
@@ -115,6 +142,29 @@ export class WorkerProductAnswerReader implements ProductAnswerReader {
     for (const resolve of this.pending.values()) resolve(null);
     this.pending.clear();
   }
+}
+
+/**
+ * What identifies an answer's bytes: a strong ETag promises the same bytes
+ * for the same resource (a weak one does not), so the resource, status, tag
+ * and length together name one answer. Null when the answer has no strong tag.
+ */
+function repeatKey(response: HttpResponse, resource: string | undefined): string | null {
+  const tag = response.headers['etag']?.trim();
+  if (resource === undefined || tag === undefined || !tag.startsWith('"')) return null;
+  return JSON.stringify([resource, response.status, tag, response.body.byteLength]);
+}
+
+/**
+ * The answer read before, as a new answer: the records are immutable and
+ * shared, the list is a fresh copy, so no screen holds another's list.
+ */
+function sameAnswerAgain(answer: ProductAnswer): ProductAnswer {
+  const page = answer.page;
+  return {
+    envelope: { ...answer.envelope },
+    page: page === null ? null : new ProductPageResult([...page.items], page.meta),
+  };
 }
 
 function defaultWorker(): Worker {

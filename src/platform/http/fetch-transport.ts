@@ -21,7 +21,10 @@ export class FetchTransport implements HttpTransport {
       signal: request.signal,
       // The token travels in a header; cookies are neither needed nor wanted.
       credentials: 'omit',
-      cache: 'no-store',
+      // Answers are never taken from the cache unconfirmed; one marked for revalidation
+      // (the catalogue) is kept and asked for with its validator, so an unchanged one
+      // comes back as a 304 and the stored copy is handed over as the 200 it was.
+      cache: request.revalidate === true ? 'no-cache' : 'no-store',
     };
     if (request.body !== undefined) init.body = request.body;
     const response = await this.fetchImpl(request.url, init);
