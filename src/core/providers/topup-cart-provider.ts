@@ -1,5 +1,6 @@
 import type { BalanceCode } from '../models/balance-code';
 import { TopupCartItem } from '../models/topup-cart-item';
+import { IdempotencyKeyTracker } from '../services/idempotency-key';
 import { ChangeNotifier } from '../state/change-notifier';
 
 /**
@@ -11,6 +12,12 @@ export class TopupCartProvider extends ChangeNotifier {
   private lines: TopupCartItem[] = [];
   /** The frozen list handed out by `items` until the next change (a stable snapshot for redraws). */
   private snapshot: readonly TopupCartItem[] | null = null;
+  /**
+   * The key of the sale being paid, kept with the cart rather than the sheet: a
+   * retry after an unanswered attempt reuses it even when the sheet was closed
+   * and opened again in between, as long as the sale is unchanged.
+   */
+  readonly saleKeys = new IdempotencyKeyTracker();
 
   /** The lines in the order they were added, as an unmodifiable snapshot. */
   get items(): readonly TopupCartItem[] {

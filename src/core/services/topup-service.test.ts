@@ -6,6 +6,7 @@ import type { JsonObject, JsonValue } from '../utils/json';
 import type { JsonCallOptions, ResponseEnvelope } from './api-types';
 import type { QueryParams } from './authorised-api';
 import { IdempotencyKeyTracker } from './idempotency-key';
+import { OrderService } from './order-service';
 import {
   TopupService,
   buildTopupBody,
@@ -13,7 +14,7 @@ import {
   isTopupCreated,
   readTopupData,
   topupCategories,
-  topupRefusalMessage,
+  topupSaleOperation,
   topupToReceiptData,
   type TopupSaleInput,
 } from './topup-service';
@@ -190,14 +191,14 @@ describe('judging the answer', () => {
     ['no message', {}, 'Gagal membuat transaksi'],
     ['an empty map adds nothing', { message: 'Ditolak', errors: {} }, 'Ditolak'],
   ])('refusal text: %s', (_, body, text) => {
-    expect(topupRefusalMessage(envelope(422, body))).toBe(text);
+    expect(topupSaleOperation({}).refusal(envelope(422, body))).toBe(text);
   });
 
   it.each<[string, JsonValue]>([
     ['a text', 'salah'],
     ['a map holding a text', { a: 'salah' }],
   ])('an "errors" value that is %s is a malformed answer', (_, errors) => {
-    expect(() => topupRefusalMessage(envelope(422, { errors }))).toThrow(TypeError);
+    expect(() => topupSaleOperation({}).refusal(envelope(422, { errors }))).toThrow(TypeError);
   });
 });
 
@@ -311,7 +312,7 @@ describe('TopupService', () => {
 
   it("asks for the active store's codes", async () => {
     const fake = fakeApi([envelope(200, { success: true, data: { balance_codes: [] } })]);
-    await new TopupService(fake.api).fetchBalanceCodes(2);
+    await new TopupService(fake.api, new OrderService(fake.api)).fetchBalanceCodes(2);
     expect(fake.gets).toEqual([{ store_id: '2' }]);
   });
 
@@ -323,7 +324,7 @@ describe('TopupService', () => {
       envelope(201, { data: { transaction_number: 'TU-1' } }),
       envelope(422, { message: 'Ditolak' }),
     ]);
-    const service = new TopupService(fake.api);
+    const service = new TopupService(fake.api, new OrderService(fake.api));
     const body = buildTopupBody(sale());
     expect(await service.postSale(body, keys)).toEqual({ kind: 'refused', message: 'Waktu habis' });
     expect(await service.postSale(body, keys)).toEqual({
@@ -336,7 +337,7 @@ describe('TopupService', () => {
 
   it('turns a malformed refusal into the network-or-server text, never a rejection', async () => {
     const fake = fakeApi([envelope(422, { message: 'X', errors: 'rusak' })]);
-    const outcome = await new TopupService(fake.api).postSale(
+    const outcome = await new TopupService(fake.api, new OrderService(fake.api)).postSale(
       buildTopupBody(sale()),
       new IdempotencyKeyTracker(),
     );

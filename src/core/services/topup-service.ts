@@ -4,9 +4,12 @@ import type { TopupCartItem } from '../models/topup-cart-item';
 import { errorText } from '../utils/app-exception';
 import { nowLocal, parseIsoDateTime, type DateTimeValue } from '../utils/dates';
 import { isJsonObject, jsonTextForm, type JsonObject, type JsonValue } from '../utils/json';
-import type { JsonCallOptions, ResponseEnvelope } from './api-types';
+import type { ResponseEnvelope } from './api-types';
 import type { QueryParams, SessionApi } from './authorised-api';
-import { IDEMPOTENCY_HEADER, outcomeOfStatus, type IdempotencyKeyTracker } from './idempotency-key';
+import { strictRefusalText } from './goods-order';
+import type { IdempotencyKeyTracker } from './idempotency-key';
+import type { OrderService } from './order-service';
+import type { PostOperation } from './post-operation';
 
 export const TOPUP_DATA_PATH = '/pos/topups/data';
 export const TOPUPS_PATH = '/pos/topups';
@@ -119,22 +122,19 @@ export function isTopupCreated(envelope: ResponseEnvelope): boolean {
 }
 
 /**
- * The alert text of a refused sale: the server's message (or the default) and
- * every text of the "errors" map on its own line. No "errors", or null, adds
- * nothing; a map that is not of lists throws, and the sheet shows that error.
+ * The sale as one once-only write: success is 201 or "success" true; a
+ * refusal shows the server's message (or the default) and every "errors"
+ * line, where an "errors" of null is no errors and a map that is not of
+ * lists is a malformed answer.
  */
-export function topupRefusalMessage(envelope: ResponseEnvelope): string {
-  const message = envelope.message;
-  const base = message === undefined || message === null ? TOPUP_MESSAGES.saleFailed : jsonTextForm(message);
-  const errors = envelope.errors;
-  if (errors === undefined || errors === null) return base;
-  if (!isJsonObject(errors)) throw new TypeError('"errors" in the answer is not a map');
-  const texts: string[] = [];
-  for (const value of Object.values(errors)) {
-    if (!Array.isArray(value)) throw new TypeError('"errors" in the answer holds a value that is not a list');
-    for (const entry of value) texts.push(jsonTextForm(entry));
-  }
-  return texts.length === 0 ? base : `${base}\n${texts.join('\n')}`;
+export function topupSaleOperation(body: JsonObject): PostOperation<JsonObject> {
+  return {
+    path: TOPUPS_PATH,
+    body,
+    isSuccess: isTopupCreated,
+    refusal: (envelope) => strictRefusalText(envelope, TOPUP_MESSAGES.saleFailed),
+    read: (envelope) => (isJsonObject(envelope.data) ? envelope.data : {}),
+  };
 }
 
 export interface TopupReceiptItem {
@@ -224,7 +224,7 @@ export function topupToReceiptData(record: TopupReceiptData, storeCode: string |
 // ---------------------------------------------------------------- service
 
 /** Keeps one idempotency key while an attempt's outcome is unknown and the body unchanged. */
-export type SaleKeys = Pick<IdempotencyKeyTracker, 'keyFor' | 'settle'>;
+export type SaleKeys = IdempotencyKeyTracker;
 
 export type TopupSaleOutcome =
   | { readonly kind: 'created'; readonly data: JsonObject }
@@ -235,7 +235,10 @@ export type TopupSaleOutcome =
 
 /** The top-up calls of the signed-in session. */
 export class TopupService {
-  constructor(private readonly api: Pick<SessionApi, 'getJson' | 'postJson'>) {}
+  constructor(
+    private readonly api: Pick<SessionApi, 'getJson'>,
+    private readonly orders: Pick<OrderService, 'post'>,
+  ) {}
 
   /** The active top-up and payment codes of the store. Never rejects. */
   async fetchBalanceCodes(storeId: number | null): Promise<TopupDataOutcome> {
@@ -249,29 +252,20 @@ export class TopupService {
   }
 
   /**
-   * Posts one sale. Every attempt carries an idempotency key, the same one
-   * while the body is unchanged and the last outcome unknown (no answer, 5xx),
-   * so a retry after a timeout never sends a second transfer. Never rejects.
+   * Posts one sale through the once-only write of all sales: every attempt
+   * carries an idempotency key, the same one while the body is unchanged and
+   * the last outcome unknown (no answer, 5xx), so a retry after a timeout
+   * never sends a second transfer. Never rejects.
    */
   async postSale(body: JsonObject, keys: SaleKeys): Promise<TopupSaleOutcome> {
-    try {
-      const options: JsonCallOptions = {
-        headers: { [IDEMPOTENCY_HEADER]: keys.keyFor(JSON.stringify(body)) },
-      };
-      let envelope: ResponseEnvelope;
-      try {
-        envelope = await this.api.postJson(TOPUPS_PATH, body, options);
-      } catch (error) {
-        keys.settle('unknown');
-        throw error;
-      }
-      keys.settle(outcomeOfStatus(envelope.statusCode));
-      if (isTopupCreated(envelope)) {
-        return { kind: 'created', data: isJsonObject(envelope.data) ? envelope.data : {} };
-      }
-      return { kind: 'refused', message: topupRefusalMessage(envelope) };
-    } catch (error) {
-      return { kind: 'failed', message: TOPUP_MESSAGES.networkPrefix + errorText(error) };
+    const outcome = await this.orders.post(topupSaleOperation(body), keys);
+    switch (outcome.kind) {
+      case 'created':
+        return { kind: 'created', data: outcome.value };
+      case 'refused':
+        return { kind: 'refused', message: outcome.message };
+      case 'failed':
+        return { kind: 'failed', message: TOPUP_MESSAGES.networkPrefix + outcome.message };
     }
   }
 }

@@ -83,7 +83,11 @@ export function createServices(
     // The sample members stand in for a failed load only in the demo build.
     members: new MemberService(sessionApi, { sampleFallback: config.demo }),
     profiles: new ProfileService(sessionApi),
-    topups: new TopupService(sessionApi),
+    // Top-up sales go through the same once-only write as goods sales.
+    topups: new TopupService(
+      sessionApi,
+      new OrderService(sessionApi, { idempotencyKeys: config.idempotencyHeader }),
+    ),
     reports: new ReportService(sessionApi),
     // Goods sales, and the further writes of the kind (top-ups, refunds), posted once each.
     orders: new OrderService(sessionApi, { idempotencyKeys: config.idempotencyHeader }),
