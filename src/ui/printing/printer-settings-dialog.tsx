@@ -13,7 +13,6 @@ import ReceiptOutlinedIcon from '@mui/icons-material/ReceiptOutlined';
 import type { DecodedEntry, DecodedLine } from '../../core/receipts/escpos-decoder';
 import type { VirtualPrinterLink } from '../../platform/printer/virtual-printer-link';
 import { useApp } from '../app/app-context';
-import { showTopAlert } from '../components/top-alert-banner';
 import { useNavigator, useRoute } from '../navigation/navigation-context';
 import type { Navigator } from '../navigation/navigator';
 import { useNotifier } from '../state/use-notifier';
@@ -21,6 +20,7 @@ import { brand } from '../theme/brand';
 import type { DialogPrinter, SampleReceiptServices } from './printer-settings-logic';
 import { PrinterSettingsController } from './printer-settings-logic';
 import { usePrintingServices } from './use-printing-services';
+import { corners, ink, lines as rules, shadows, surfaces, tones } from '../theme/tokens';
 
 export const VIRTUAL_PRINTER_TEXTS = {
   open: 'Lihat hasil cetak',
@@ -48,6 +48,7 @@ export function PrinterSettingsDialog({
 }) {
   const route = useRoute();
   const navigator = useNavigator();
+  const { showTopAlert } = useApp();
   const [controller] = useState(
     () => new PrinterSettingsController(printer, (message, type) => showTopAlert(message, type), sample),
   );
@@ -70,8 +71,8 @@ export function PrinterSettingsDialog({
             sx={{
               width: 44,
               height: 44,
-              borderRadius: '14px',
-              bgcolor: '#EEF2FF',
+              borderRadius: corners.button,
+              bgcolor: tones.brand.soft,
               color: brand.primary,
               display: 'grid',
               placeItems: 'center',
@@ -91,8 +92,8 @@ export function PrinterSettingsDialog({
             mt: 2.5,
             px: 1.75,
             py: 1.25,
-            borderRadius: '12px',
-            bgcolor: '#F8FAFC',
+            borderRadius: corners.control,
+            bgcolor: surfaces.inset,
             border: `1px solid ${brand.softBorder}`,
             display: 'flex',
             alignItems: 'center',
@@ -104,8 +105,8 @@ export function PrinterSettingsDialog({
             sx={{
               width: 10,
               height: 10,
-              borderRadius: '50%',
-              bgcolor: view.statusTone === 'success' ? '#059669' : '#DC2626',
+              borderRadius: corners.round,
+              bgcolor: view.statusTone === 'success' ? tones.success.main : tones.danger.main,
               flexShrink: 0,
             }}
           />
@@ -113,7 +114,10 @@ export function PrinterSettingsDialog({
             {view.statusLabel}
             <Box
               component="span"
-              sx={{ fontWeight: 800, color: view.statusTone === 'success' ? '#059669' : '#DC2626' }}
+              sx={{
+                fontWeight: 800,
+                color: view.statusTone === 'success' ? tones.success.main : tones.danger.main,
+              }}
             >
               {view.statusText}
             </Box>
@@ -265,7 +269,7 @@ function PaperEntry({ entry }: { entry: DecodedEntry }): ReactNode {
     );
   }
   if (entry.kind === 'cut') {
-    return <Box aria-label="potong" sx={{ borderTop: '2px dashed #94A3B8', my: 1, mx: -2 }} />;
+    return <Box aria-label="potong" sx={{ borderTop: `2px dashed ${rules.rule}`, my: 1, mx: -2 }} />;
   }
   return null;
 }
@@ -278,7 +282,7 @@ function VirtualPrinterOutput({ printer }: { printer: VirtualPrinterLink }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', maxHeight: '88dvh', minHeight: 0 }}>
       <Box sx={{ pt: 1.25, display: 'flex', justifyContent: 'center' }} aria-hidden>
-        <Box sx={{ width: 44, height: 5, borderRadius: 3, bgcolor: '#CBD5E1' }} />
+        <Box sx={{ width: 44, height: 5, borderRadius: corners.pill, bgcolor: rules.strong }} />
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', px: 2.5, pt: 1.25, pb: 1 }}>
         <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800, flex: 1 }}>
@@ -288,7 +292,7 @@ function VirtualPrinterOutput({ printer }: { printer: VirtualPrinterLink }) {
           sx={{ color: brand.mutedText, fontSize: 13 }}
         >{`${printer.received.length} struk`}</Typography>
       </Box>
-      <Box sx={{ overflowY: 'auto', px: 2, pb: 2, bgcolor: '#E2E8F0', pt: 2, minHeight: 160 }}>
+      <Box sx={{ overflowY: 'auto', px: 2, pb: 2, bgcolor: surfaces.paperDesk, pt: 2, minHeight: 160 }}>
         {entries === null ? (
           <Typography sx={{ textAlign: 'center', color: brand.subtleText, py: 6 }}>
             {VIRTUAL_PRINTER_TEXTS.empty}
@@ -300,14 +304,14 @@ function VirtualPrinterOutput({ printer }: { printer: VirtualPrinterLink }) {
             sx={{
               mx: 'auto',
               width: 'fit-content',
-              bgcolor: '#FFFFFF',
-              color: '#111827',
+              bgcolor: surfaces.card,
+              color: ink.paper,
               px: 2,
               py: 2.5,
               fontFamily: '"DejaVu Sans Mono", "Liberation Mono", Menlo, Consolas, monospace',
               fontSize: 13,
               lineHeight: 1.35,
-              boxShadow: '0 6px 18px rgba(15, 23, 42, 0.18)',
+              boxShadow: shadows.paper,
               // 32 columns of a 58 mm roll.
               minWidth: '32ch',
               '& > div': { minHeight: '1.35em' },

@@ -11,6 +11,7 @@ import type { CartItem } from '../../../core/models/cart-item';
 import { priceTypeLongLabel } from '../../../core/models/cart-item';
 import { formatRupiah } from '../../../core/utils/money';
 import { brand } from '../../theme/brand';
+import { corners, shadows, surfaces, tones } from '../../theme/tokens';
 
 export interface CartLineActions {
   onIncrease(line: CartItem): void;
@@ -24,9 +25,9 @@ const stepButton = {
   height: 36,
   minWidth: 36,
   minHeight: 36,
-  borderRadius: '12px',
+  borderRadius: corners.control,
   border: `1px solid ${brand.border}`,
-  bgcolor: '#FFFFFF',
+  bgcolor: surfaces.card,
   color: brand.primary,
 } as const;
 
@@ -45,10 +46,10 @@ export const CartLineRow = memo(function CartLineRow({
       sx={{
         p: 1.5,
         pl: 2,
-        borderRadius: '16px',
+        borderRadius: corners.tile,
         border: `1px solid ${brand.softBorder}`,
-        bgcolor: '#FFFFFF',
-        boxShadow: '0 1px 2px rgba(15, 23, 42, 0.04)',
+        bgcolor: surfaces.card,
+        boxShadow: shadows.line,
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
@@ -72,7 +73,7 @@ export const CartLineRow = memo(function CartLineRow({
           <IconButton
             aria-label={`Hapus ${name}`}
             onClick={() => actions.onRemove(line)}
-            sx={{ color: '#DC2626', mt: -0.5, mr: -0.5 }}
+            sx={{ color: tones.danger.main, mt: -0.5, mr: -0.5 }}
           >
             <DeleteOutlineRoundedIcon />
           </IconButton>
@@ -98,8 +99,8 @@ export const CartLineRow = memo(function CartLineRow({
                 minWidth: 44,
                 height: 36,
                 px: 1,
-                borderRadius: '12px',
-                bgcolor: '#EEF2FF',
+                borderRadius: corners.control,
+                bgcolor: tones.brand.soft,
                 color: brand.primary,
                 fontWeight: 800,
                 fontSize: 15,

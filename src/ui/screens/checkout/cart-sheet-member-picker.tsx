@@ -12,6 +12,7 @@ import type { Navigator } from '../../navigation/navigator';
 import { useRoute } from '../../navigation/navigation-context';
 import { brand } from '../../theme/brand';
 import { filterMembers } from './checkout-members';
+import { corners, lines, tones } from '../../theme/tokens';
 
 export const MEMBER_PICKER_TEXTS = {
   title: 'Pilih Member',
@@ -46,7 +47,7 @@ function MemberPicker({
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', maxHeight: '88dvh', minHeight: 0 }}>
       <Box sx={{ pt: 1.25, display: 'flex', justifyContent: 'center' }} aria-hidden>
-        <Box sx={{ width: 44, height: 5, borderRadius: 3, bgcolor: '#CBD5E1' }} />
+        <Box sx={{ width: 44, height: 5, borderRadius: corners.pill, bgcolor: lines.strong }} />
       </Box>
       <Box sx={{ px: 2.5, pt: 1.5, pb: 1.5 }}>
         <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800, mb: 1.5 }}>
@@ -83,7 +84,7 @@ function MemberPicker({
               <ListItemButton
                 key={`${member.id}-${member.memberCode}`}
                 onClick={() => route.close(member)}
-                sx={{ borderRadius: 3, py: 1.25, gap: 1.5 }}
+                sx={{ borderRadius: corners.pill, py: 1.25, gap: 1.5 }}
               >
                 <Avatar
                   sx={{
@@ -91,7 +92,7 @@ function MemberPicker({
                     height: 40,
                     fontSize: 14,
                     fontWeight: 700,
-                    bgcolor: '#EEF2FF',
+                    bgcolor: tones.brand.soft,
                     color: brand.primary,
                   }}
                 >

@@ -6,10 +6,12 @@ import Typography from '@mui/material/Typography';
 import CheckRoundedIcon from '@mui/icons-material/CheckRounded';
 import PrintOutlinedIcon from '@mui/icons-material/PrintOutlined';
 import { formatRupiah } from '../../../core/utils/money';
+import { DialogFrame } from '../../components/dialog-frame';
 import type { Navigator } from '../../navigation/navigator';
 import { useMountedRef, useRoute } from '../../navigation/navigation-context';
 import { brand, brandGradient } from '../../theme/brand';
 import type { ReceiptData } from '../../../core/models/receipt-data';
+import { corners, ink, surfaces } from '../../theme/tokens';
 
 export const RESULT_TEXTS = {
   title: 'Transaksi Berhasil',
@@ -50,73 +52,60 @@ function CheckoutResultDialog({
     }
   };
   return (
-    <Box sx={{ p: 3, pt: 3.5 }}>
+    <DialogFrame
+      look="filled"
+      tone="success"
+      icon={<CheckRoundedIcon />}
+      title={RESULT_TEXTS.title}
+      titleId="checkout-result-title"
+      message={message}
+      actions={
+        <>
+          <Button
+            variant="outlined"
+            fullWidth
+            onClick={() => route.close()}
+            sx={{ minHeight: 48, borderColor: brand.border, color: brand.text }}
+          >
+            {RESULT_TEXTS.done}
+          </Button>
+          <Button
+            variant="contained"
+            fullWidth
+            disabled={printing}
+            onClick={() => void print()}
+            startIcon={
+              printing ? (
+                <CircularProgress size={18} sx={{ color: 'inherit' }} aria-label="Mencetak" />
+              ) : (
+                <PrintOutlinedIcon />
+              )
+            }
+            sx={{
+              minHeight: 48,
+              backgroundImage: brandGradient,
+              '&.Mui-disabled': { color: ink.onFill, opacity: 0.7, backgroundImage: brandGradient },
+            }}
+          >
+            {RESULT_TEXTS.print}
+          </Button>
+        </>
+      }
+    >
       <Box
-        aria-hidden
         sx={{
-          width: 64,
-          height: 64,
-          mx: 'auto',
-          mb: 2,
-          borderRadius: '50%',
-          display: 'grid',
-          placeItems: 'center',
-          backgroundImage: 'linear-gradient(135deg, #047857 0%, #10B981 100%)',
-          boxShadow: '0 10px 24px rgba(15, 118, 110, 0.25)',
+          borderRadius: corners.card,
+          bgcolor: surfaces.inset,
+          border: `1px solid ${brand.softBorder}`,
+          px: 2,
+          py: 1,
         }}
-      >
-        <CheckRoundedIcon sx={{ color: '#FFFFFF', fontSize: 38 }} />
-      </Box>
-      <Typography
-        id="checkout-result-title"
-        component="h2"
-        sx={{ textAlign: 'center', fontSize: 20, fontWeight: 800 }}
-      >
-        {RESULT_TEXTS.title}
-      </Typography>
-      <Typography
-        sx={{ textAlign: 'center', color: 'text.secondary', mt: 0.75, mb: 2, whiteSpace: 'pre-line' }}
-      >
-        {message}
-      </Typography>
-      <Box
-        sx={{ borderRadius: 3, bgcolor: '#F8FAFC', border: `1px solid ${brand.softBorder}`, px: 2, py: 1 }}
       >
         <Row label="Total: " value={formatRupiah(record.total)} strong />
         <Row label="Dibayar: " value={formatRupiah(record.paidAmount)} />
         <Row label="Kembalian: " value={formatRupiah(record.changeAmount)} />
       </Box>
-      <Box sx={{ display: 'flex', gap: 1.5, mt: 3 }}>
-        <Button
-          variant="outlined"
-          fullWidth
-          onClick={() => route.close()}
-          sx={{ minHeight: 48, borderColor: brand.border, color: brand.text }}
-        >
-          {RESULT_TEXTS.done}
-        </Button>
-        <Button
-          variant="contained"
-          fullWidth
-          disabled={printing}
-          onClick={() => void print()}
-          startIcon={
-            printing ? (
-              <CircularProgress size={18} sx={{ color: 'inherit' }} aria-label="Mencetak" />
-            ) : (
-              <PrintOutlinedIcon />
-            )
-          }
-          sx={{
-            minHeight: 48,
-            backgroundImage: brandGradient,
-            '&.Mui-disabled': { color: '#FFFFFF', opacity: 0.7, backgroundImage: brandGradient },
-          }}
-        >
-          {RESULT_TEXTS.print}
-        </Button>
-      </Box>
-    </Box>
+    </DialogFrame>
   );
 }
 

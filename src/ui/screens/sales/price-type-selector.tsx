@@ -6,6 +6,8 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import type { ProductPriceType } from '../../../core/models/cart-item';
 import { PRODUCT_PRICE_TYPES, priceTypeShortLabel } from '../../../core/models/cart-item';
 import { priceTypeHint, SALES_TEXTS } from './transaksi-logic';
+import { corners, ink, shadows, surfaces, tones } from '../../theme/tokens';
+import { brandGradient } from '../../theme/brand';
 
 /** The five price levels as choices; the chosen one prices later additions only. */
 export function PriceTypeSelector({
@@ -16,7 +18,15 @@ export function PriceTypeSelector({
   onChange: (type: ProductPriceType) => void;
 }) {
   return (
-    <Box sx={{ bgcolor: '#fff', borderRadius: '18px', border: '1px solid', borderColor: 'divider', p: 2 }}>
+    <Box
+      sx={{
+        bgcolor: surfaces.card,
+        borderRadius: corners.card,
+        border: '1px solid',
+        borderColor: 'divider',
+        p: 2,
+      }}
+    >
       <Typography id="price-type-heading" sx={{ fontWeight: 800, fontSize: 14.5, mb: 1.25 }}>
         {SALES_TEXTS.priceHeading}
       </Typography>
@@ -38,16 +48,16 @@ export function PriceTypeSelector({
                 fontFamily: 'inherit',
                 minHeight: 38,
                 px: 1.75,
-                borderRadius: '999px',
+                borderRadius: corners.pill,
                 fontSize: 13.5,
                 fontWeight: 700,
                 border: '1.5px solid',
                 borderColor: selected ? 'primary.main' : 'divider',
-                color: selected ? '#fff' : 'text.primary',
-                backgroundImage: selected ? 'linear-gradient(135deg, #1800AD 0%, #009CDF 100%)' : 'none',
-                bgcolor: selected ? 'primary.main' : '#F8FAFC',
+                color: selected ? ink.onFill : 'text.primary',
+                backgroundImage: selected ? brandGradient : 'none',
+                bgcolor: selected ? 'primary.main' : surfaces.inset,
                 transition: 'background-color 150ms ease, border-color 150ms ease',
-                '&.Mui-focusVisible': { outline: '3px solid rgba(0, 156, 223, 0.45)', outlineOffset: 2 },
+                '&.Mui-focusVisible': { outline: shadows.focusRing, outlineOffset: 2 },
               }}
             >
               {selected && <CheckIcon sx={{ fontSize: 16 }} />}
@@ -62,7 +72,7 @@ export function PriceTypeSelector({
           gap: 0.75,
           alignItems: 'flex-start',
           mt: 1.25,
-          color: value === 'member' ? '#92400E' : 'text.secondary',
+          color: value === 'member' ? tones.warning.deep : 'text.secondary',
         }}
       >
         <InfoOutlinedIcon sx={{ fontSize: 16, mt: '2px' }} />

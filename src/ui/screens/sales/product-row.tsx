@@ -7,6 +7,8 @@ import AddShoppingCartIcon from '@mui/icons-material/AddShoppingCart';
 import type { ProductPriceType } from '../../../core/models/cart-item';
 import type { Product } from '../../../core/models/product';
 import { rowPriceText, stockBadgeText } from './transaksi-logic';
+import { corners, ink, shadows, surfaces, tones } from '../../theme/tokens';
+import { brandGradient } from '../../theme/brand';
 
 export const PRODUCT_ROW_HEIGHT = 76;
 const GAP = 8;
@@ -29,13 +31,13 @@ export const ProductRow = memo(function ProductRow({
           height: '100%',
           display: 'flex',
           alignItems: 'center',
-          bgcolor: '#fff',
-          borderRadius: '16px',
+          bgcolor: surfaces.card,
+          borderRadius: corners.tile,
           border: '1px solid',
           borderColor: 'divider',
           overflow: 'hidden',
           transition: 'box-shadow 150ms ease, border-color 150ms ease',
-          '&:hover': { borderColor: '#C7D2FE', boxShadow: '0 4px 14px rgba(24, 0, 173, 0.08)' },
+          '&:hover': { borderColor: tones.brand.border, boxShadow: shadows.hover },
         }}
       >
         <ButtonBase
@@ -72,9 +74,9 @@ export const ProductRow = memo(function ProductRow({
                   fontWeight: 700,
                   px: 1,
                   py: '2px',
-                  borderRadius: '999px',
-                  color: inStock ? '#047857' : '#B91C1C',
-                  bgcolor: inStock ? '#D1FAE5' : '#FEE2E2',
+                  borderRadius: corners.pill,
+                  color: inStock ? tones.success.strong : tones.danger.strong,
+                  bgcolor: inStock ? tones.success.soft : tones.danger.soft,
                 }}
               >
                 {stockBadgeText(product)}
@@ -89,9 +91,9 @@ export const ProductRow = memo(function ProductRow({
             mr: 1.25,
             width: 44,
             height: 44,
-            borderRadius: '12px',
-            color: '#fff',
-            backgroundImage: 'linear-gradient(135deg, #1800AD 0%, #009CDF 100%)',
+            borderRadius: corners.control,
+            color: ink.onFill,
+            backgroundImage: brandGradient,
             '&:hover': { filter: 'brightness(1.08)' },
           }}
         >

@@ -1,7 +1,6 @@
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
 import RemoveShoppingCartOutlinedIcon from '@mui/icons-material/RemoveShoppingCartOutlined';
+import { DialogFrame } from '../../components/dialog-frame';
 import { useRoute } from '../../navigation/navigation-context';
 import { SALES_TEXTS } from './transaksi-logic';
 
@@ -9,33 +8,18 @@ import { SALES_TEXTS } from './transaksi-logic';
 export function StockDialog({ text }: { text: string }) {
   const route = useRoute();
   return (
-    <Box sx={{ p: 3, textAlign: 'center' }}>
-      <Box
-        sx={{
-          width: 60,
-          height: 60,
-          mx: 'auto',
-          mb: 1.5,
-          borderRadius: '50%',
-          bgcolor: '#FEE2E2',
-          color: '#DC2626',
-          display: 'grid',
-          placeItems: 'center',
-        }}
-      >
-        <RemoveShoppingCartOutlinedIcon />
-      </Box>
-      <Typography
-        id="stock-dialog-title"
-        component="h2"
-        sx={{ color: '#DC2626', fontWeight: 800, fontSize: 19 }}
-      >
-        {SALES_TEXTS.stockTitle}
-      </Typography>
-      <Typography sx={{ mt: 1, color: 'text.secondary', fontSize: 14.5 }}>{text}</Typography>
-      <Button fullWidth variant="contained" onClick={() => route.close()} sx={{ mt: 3, minHeight: 48 }}>
-        {SALES_TEXTS.stockOk}
-      </Button>
-    </Box>
+    <DialogFrame
+      look="circle"
+      tone="danger"
+      icon={<RemoveShoppingCartOutlinedIcon />}
+      title={SALES_TEXTS.stockTitle}
+      titleId="stock-dialog-title"
+      message={text}
+      actions={
+        <Button fullWidth variant="contained" onClick={() => route.close()} sx={{ minHeight: 48 }}>
+          {SALES_TEXTS.stockOk}
+        </Button>
+      }
+    />
   );
 }

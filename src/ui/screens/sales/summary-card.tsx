@@ -7,6 +7,7 @@ import { formatRupiah } from '../../../core/utils/money';
 import { GradientFilledButton } from '../../components/gradient-filled-button';
 import { StatTile } from '../../components/stat-tile';
 import { SALES_TEXTS } from './transaksi-logic';
+import { corners, surfaces } from '../../theme/tokens';
 
 /** How many products the search shows, the cart's size and total, and the way to checkout. */
 export function SummaryCard({
@@ -23,8 +24,8 @@ export function SummaryCard({
   return (
     <Box
       sx={{
-        bgcolor: '#fff',
-        borderRadius: '18px',
+        bgcolor: surfaces.card,
+        borderRadius: corners.card,
         border: '1px solid',
         borderColor: 'divider',
         p: 2,
