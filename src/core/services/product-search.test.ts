@@ -171,3 +171,22 @@ describe('the index agrees with the plain definition', () => {
     );
   });
 });
+
+describe('the index of an unchanged catalogue', () => {
+  it('is built once for the same records, whatever list holds them, and anew when any record differs', () => {
+    const records = [p(1, 'Gula Pasir'), p(2, 'Garam Halus'), p(3, 'Gula Merah')];
+    const first = ProductSearchIndex.build(records);
+    expect(ProductSearchIndex.build([...records])).toBe(first);
+    // Another screen's list (a subset) has an index of its own, and both are kept.
+    const subset = ProductSearchIndex.build(records.slice(0, 2));
+    expect(subset).not.toBe(first);
+    expect(ProductSearchIndex.build([...records])).toBe(first);
+    expect(ids(ProductSearchIndex.build(records.slice(0, 2)).filter('gula'))).toEqual([1]);
+
+    const reloaded = [records[0]!, p(2, 'Garam Halus'), records[2]!];
+    const fresh = ProductSearchIndex.build(reloaded);
+    expect(fresh).not.toBe(first);
+    expect(ids(fresh.filter('garam'))).toEqual([2]);
+    expect(fresh.filter('garam')[0]).toBe(reloaded[1]);
+  });
+});

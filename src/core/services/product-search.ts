@@ -125,6 +125,17 @@ class JoinedField {
   }
 }
 
+/** The sales screen's (active products) and the product browsing screen's (all products). */
+const RECENT_INDEXES = 2;
+const recentIndexes: ProductSearchIndex[] = [];
+
+function sameItems(a: readonly Product[], b: readonly Product[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length || a.length === 0) return false;
+  for (let i = 0; i < a.length; i += 1) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 export interface ProductFilter {
   /** Also match the SKU (product browsing); the sales screen matches name and id only. */
   readonly matchSku?: boolean;
@@ -178,8 +189,17 @@ export class ProductSearchIndex {
     this.other = new Uint8Array(n);
   }
 
+  /**
+   * The index of these products. The screens load the catalogue on every
+   * open, and an unchanged catalogue comes back as the very same records; the
+   * index built for those records last time is then given again.
+   */
   static build(products: readonly Product[]): ProductSearchIndex {
-    return new ProductSearchIndex(products);
+    for (const index of recentIndexes) if (sameItems(index.products, products)) return index;
+    const index = new ProductSearchIndex(products);
+    recentIndexes.unshift(index);
+    recentIndexes.length = Math.min(recentIndexes.length, RECENT_INDEXES);
+    return index;
   }
 
   get size(): number {
