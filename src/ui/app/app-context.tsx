@@ -1,5 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { AuthProvider } from '../../core/providers/auth-provider';
+import type { ShowTopAlert, TopAlertManager } from '../components/top-alert-manager';
 import type { AppConfig } from './config';
 import type { AppCarts, AppServices } from './composition';
 
@@ -10,6 +11,10 @@ export interface AppContextValue {
   /** Each cart is made on first call and kept for the run. */
   readonly carts: AppCarts;
   readonly config: AppConfig;
+  /** The top-alert slot that the root's overlay draws. */
+  readonly alerts: TopAlertManager;
+  /** Shows a top alert (3 s by default); the same function for the whole run. */
+  readonly showTopAlert: ShowTopAlert;
 }
 
 const AppContext = createContext<AppContextValue | null>(null);

@@ -27,6 +27,7 @@ import type { VirtualPrinterLink } from '../../platform/printer/virtual-printer-
 import { BrowserPrintShareService } from '../../platform/share/print-share';
 import { IndexedDbSecretStore } from '../../platform/storage/indexeddb-secret-store';
 import { LocalStoragePreferences } from '../../platform/storage/local-preferences';
+import { TopAlertManager } from '../components/top-alert-manager';
 import { resolveApiBaseUrl, type AppConfig } from './config';
 
 export interface CompositionDeps {
@@ -134,6 +135,8 @@ export interface Composition {
   readonly services: AppServices;
   readonly session: AuthProvider;
   readonly carts: AppCarts;
+  /** The one top-alert slot of the run, drawn by the root's overlay. */
+  readonly alerts: TopAlertManager;
   readonly preferences: PreferencesStore;
   readonly secrets: SecretStore;
 }
@@ -157,6 +160,7 @@ export function compose(deps: CompositionDeps): Composition {
     services,
     session,
     carts: createCarts(),
+    alerts: new TopAlertManager(),
     preferences: deps.preferences,
     secrets: deps.secrets,
   };

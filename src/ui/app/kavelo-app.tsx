@@ -19,6 +19,8 @@ export function KaveloApp({ composition, navigator }: { composition: Composition
       services: composition.services,
       carts: composition.carts,
       config: composition.config,
+      alerts: composition.alerts,
+      showTopAlert: composition.alerts.show,
     }),
     [composition],
   );
@@ -27,7 +29,7 @@ export function KaveloApp({ composition, navigator }: { composition: Composition
       <CssBaseline />
       <AppProvider value={value}>
         <NavigatorHost navigator={navigator} />
-        <TopAlertHost />
+        <TopAlertHost alerts={composition.alerts} />
       </AppProvider>
     </ThemeProvider>
   );

@@ -1,10 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TopAlertHost, showTopAlert } from './top-alert-banner';
+import { TopAlertHost, TopAlertManager } from './top-alert-banner';
+
+let alerts = new TopAlertManager();
+const showTopAlert: TopAlertManager['show'] = (...args) => alerts.show(...args);
 
 beforeEach(() => {
   vi.useFakeTimers();
+  alerts = new TopAlertManager();
 });
 afterEach(() => {
   cleanup();
@@ -27,12 +31,12 @@ const motion = (node: Element) => {
 describe('top alerts', () => {
   it('shows nothing while no overlay is mounted', () => {
     showTopAlert('tidak terlihat', 'info');
-    render(<TopAlertHost />);
+    render(<TopAlertHost alerts={alerts} />);
     expect(messages()).toEqual([]);
   });
 
   it('keeps one slot: a second alert replaces the first at once and stays its full time', () => {
-    render(<TopAlertHost />);
+    render(<TopAlertHost alerts={alerts} />);
     act(() => showTopAlert('Pertama', 'info'));
     advance(1000);
     act(() => showTopAlert('Kedua', 'error'));
@@ -53,7 +57,7 @@ describe('top alerts', () => {
   });
 
   it('closes from the close control during the entry, after the exit animation', () => {
-    render(<TopAlertHost />);
+    render(<TopAlertHost alerts={alerts} />);
     act(() => showTopAlert('Tersimpan', 'success'));
     advance(100);
     const banner = screen.getByRole('status');
@@ -76,7 +80,7 @@ describe('top alerts', () => {
   });
 
   it('honours a longer duration', () => {
-    render(<TopAlertHost />);
+    render(<TopAlertHost alerts={alerts} />);
     act(() => showTopAlert('Server menolak', 'error', 5000));
     advance(4500);
     expect(messages()).toEqual(['Server menolak']);
@@ -91,7 +95,7 @@ describe('top alerts', () => {
     // The outline of the error sign, not the filled disc.
     ['error', 'Terjadi Kesalahan', 'alert', 'ErrorOutlineOutlinedIcon'],
   ] as const)('a %s alert is titled %j and carries its icon', (type, title, role, icon) => {
-    render(<TopAlertHost />);
+    render(<TopAlertHost alerts={alerts} />);
     act(() => showTopAlert('pesan', type));
     const banner = screen.getByRole(role);
     expect(banner.textContent).toContain(title);

@@ -10,7 +10,10 @@ import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import { topAlertPalettes, withOpacity, type TopAlertType } from './top-alert-palette';
 import { fontFamily } from '../theme/brand';
 import { HintTooltip } from './hint-tooltip';
+import type { CurrentAlert, TopAlertManager } from './top-alert-manager';
 import { corners, ink } from '../theme/tokens';
+
+export { DEFAULT_ALERT_DURATION_MS, TopAlertManager, type ShowTopAlert } from './top-alert-manager';
 
 export type { TopAlertType };
 
@@ -20,80 +23,16 @@ const EXIT_MS = 180;
 // the same motion run backwards, so each curve is mirrored (ease-in-cubic, ease-in).
 const ENTRY_CURVES = 'cubic-bezier(0.33, 1, 0.68, 1), cubic-bezier(0, 0, 0.58, 1)';
 const EXIT_CURVES = 'cubic-bezier(0.32, 0, 0.67, 0), cubic-bezier(0.42, 0, 1, 1)';
-export const DEFAULT_ALERT_DURATION_MS = 3000;
 /** Above every page, MUI dialog (1300), drawer and tooltip (1500). */
 const OVERLAY_Z_INDEX = 2000;
 
-interface CurrentAlert {
-  readonly id: number;
-  readonly message: string;
-  readonly type: TopAlertType;
-  readonly title: string;
-  readonly durationMs: number;
-}
-
-/** One shared slot for the whole app: a newer alert replaces the current one at once. */
-class TopAlertManager {
-  private current: CurrentAlert | null = null;
-  private nextId = 1;
-  private readonly listeners = new Set<() => void>();
-  /** Number of mounted overlays; without one there is nowhere to show an alert. */
-  hosts = 0;
-
-  get snapshot(): CurrentAlert | null {
-    return this.current;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  show(durationMs: number, message: string, type: TopAlertType): void {
-    this.current = { id: this.nextId++, message, type, title: topAlertPalettes[type].title, durationMs };
-    this.emit();
-  }
-
-  /** The removal action of one alert: clears the slot only if that alert is still the current one. */
-  remove(id: number): void {
-    if (this.current?.id !== id) return;
-    this.current = null;
-    this.emit();
-  }
-
-  private emit(): void {
-    for (const listener of [...this.listeners]) listener();
-  }
-}
-
-const manager = new TopAlertManager();
-
-/**
- * Shows a banner at the top of the window, above every screen, dialog and
- * sheet, for `durationMs` (3 s by default). Returns at once. Does nothing
- * while the app's overlay is not mounted.
- */
-export function showTopAlert(
-  message: string,
-  type: TopAlertType = 'info',
-  durationMs = DEFAULT_ALERT_DURATION_MS,
-): void {
-  if (manager.hosts === 0) return;
-  manager.show(durationMs, message, type);
-}
-
-/** The app's top-level alert overlay; the root mounts it once. */
-export function TopAlertHost() {
+/** The app's top-level alert overlay; the root mounts it once with the composition's alerts. */
+export function TopAlertHost({ alerts }: { alerts: TopAlertManager }) {
   const current = useSyncExternalStore(
-    (listener) => manager.subscribe(listener),
-    () => manager.snapshot,
+    (listener) => alerts.addListener(listener),
+    () => alerts.current,
   );
-  useEffect(() => {
-    manager.hosts += 1;
-    return () => {
-      manager.hosts -= 1;
-    };
-  }, []);
+  useEffect(() => alerts.attachHost(), [alerts]);
   return createPortal(
     <Box
       data-top-alert-overlay=""
@@ -113,7 +52,7 @@ export function TopAlertHost() {
       }}
     >
       {current ? (
-        <TopAlertOverlay key={current.id} alert={current} onRemove={() => manager.remove(current.id)} />
+        <TopAlertOverlay key={current.id} alert={current} onRemove={() => alerts.remove(current.id)} />
       ) : null}
     </Box>,
     document.body,

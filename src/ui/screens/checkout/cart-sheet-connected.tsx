@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { receiptStoresOf } from '../../../core/services/receipt-printing';
 import { useApp } from '../../app/app-context';
-import { showTopAlert } from '../../components/top-alert-banner';
 import { useGoodsCart } from '../../app/goods-deps';
 import { useNavigator, useRoute } from '../../navigation/navigation-context';
 import { useNotifier } from '../../state/use-notifier';
@@ -14,7 +13,7 @@ import { useCheckoutServices } from './use-checkout-services';
 
 /** The checkout sheet wired to the app's cart, session, services and alerts. */
 export function ConnectedCartSheet({ onCheckoutCompleted }: { onCheckoutCompleted: () => void }) {
-  const { session } = useApp();
+  const { session, showTopAlert } = useApp();
   const cart = useGoodsCart();
   const services = useCheckoutServices();
   const navigator = useNavigator();

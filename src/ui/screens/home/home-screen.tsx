@@ -17,7 +17,6 @@ import type { User } from '../../../core/models/user';
 import { useApp } from '../../app/app-context';
 import { openArea } from '../../app/routes';
 import { AppLogo } from '../../components/app-logo';
-import { showTopAlert } from '../../components/top-alert-banner';
 import { useWindowWidth } from '../../components/use-window-width';
 import { useMountedRef, useNavigator } from '../../navigation/navigation-context';
 import { useNotifier } from '../../state/use-notifier';
@@ -50,7 +49,8 @@ const MENU_ICONS: Record<HomeIcon, ReactNode> = {
 
 /** The main menu after sign-in, built for the signed-in user. */
 export function HomeScreen({ user }: { user: User }) {
-  const session = useNotifier(useApp().session);
+  const { session: app, showTopAlert } = useApp();
+  const session = useNotifier(app);
   const navigator = useNavigator();
   const mounted = useMountedRef();
   const width = useWindowWidth();

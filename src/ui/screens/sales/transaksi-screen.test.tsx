@@ -8,7 +8,7 @@ import type { JsonObject } from '../../../core/utils/json';
 import { PRODUCT_SCAN_REQUEST } from '../../../platform/scanner/barcode-scanner';
 import { FakeBarcodeScanner } from '../../../platform/scanner/fake-barcode-scanner';
 import { AppProvider, type AppContextValue } from '../../app/app-context';
-import { TopAlertHost } from '../../components/top-alert-banner';
+import { TopAlertHost, TopAlertManager } from '../../components/top-alert-banner';
 import { browserHistory } from '../../navigation/history-port';
 import { Navigator } from '../../navigation/navigator';
 import { NavigatorHost } from '../../navigation/navigator-host';
@@ -40,8 +40,11 @@ function renderSalesScreen(scanned: string[]) {
     },
   };
   // Only what the sales screen reads of the app: the session's store, the catalogue service and the cart.
+  const alerts = new TopAlertManager();
   const app = {
     session: { activeStore: { id: 4 } },
+    alerts,
+    showTopAlert: alerts.show,
     // The fake answers only getJson, all the product service calls.
     services: { products: new ProductService(api) },
     carts: { goods: () => cart },
@@ -56,7 +59,7 @@ function renderSalesScreen(scanned: string[]) {
   render(
     <AppProvider value={app}>
       <NavigatorHost navigator={navigator} />
-      <TopAlertHost />
+      <TopAlertHost alerts={alerts} />
     </AppProvider>,
   );
   return { cart, scanner, requests, navigator };

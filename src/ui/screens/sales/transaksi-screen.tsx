@@ -7,7 +7,7 @@ import ManageSearchIcon from '@mui/icons-material/ManageSearch';
 import type { ProductPriceType } from '../../../core/models/cart-item';
 import type { Product } from '../../../core/models/product';
 import { PRODUCT_SCAN_REQUEST } from '../../../platform/scanner/barcode-scanner';
-import { showTopAlert } from '../../components/top-alert-banner';
+import { useApp } from '../../app/app-context';
 import { useMountedRef, useNavigator } from '../../navigation/navigation-context';
 import { useNotifier } from '../../state/use-notifier';
 import { useCatalogueFetch, useGoodsCart } from '../../app/goods-deps';
@@ -37,6 +37,7 @@ import {
 /** The sales screen: find goods by typing or scanning and put them into the goods cart. */
 export function TransaksiScreen() {
   const navigator = useNavigator();
+  const { showTopAlert } = useApp();
   const cart = useNotifier(useGoodsCart());
   const scanner = useBarcodeScanner();
   const mounted = useMountedRef();
@@ -74,7 +75,7 @@ export function TransaksiScreen() {
       cart.addToCart(product, type);
       showTopAlert(addedMessage(type), 'success');
     },
-    [cart, navigator],
+    [cart, navigator, showTopAlert],
   );
 
   const scanBarcode = useCallback(async () => {
@@ -83,7 +84,7 @@ export function TransaksiScreen() {
     const outcome = lookupScannedCode(latest.current.catalogue, scanned);
     if (outcome.kind === 'found') addProductToCart(outcome.product);
     else if (outcome.kind === 'missing') showTopAlert(outcome.message, 'info');
-  }, [scanner, mounted, addProductToCart]);
+  }, [scanner, mounted, addProductToCart, showTopAlert]);
 
   // A keyboard scanner types the code and Enter: an exact code adds the product like a scan.
   const onSearchEnter = useCallback(

@@ -15,7 +15,6 @@ import { DecoratedBackground } from '../../components/decorated-background';
 import { GradientFilledButton } from '../../components/gradient-filled-button';
 import { PasswordField } from '../../components/password-field';
 import { ScreenAppBar } from '../../components/screen-app-bar';
-import { showTopAlert } from '../../components/top-alert-banner';
 import { useMountedRef } from '../../navigation/navigation-context';
 import { useNotifier } from '../../state/use-notifier';
 import { brand, brandGradient } from '../../theme/brand';
@@ -25,7 +24,7 @@ import { corners, ink, onBrand, surfaces } from '../../theme/tokens';
 
 /** Account settings: the display name and the password of the signed-in user. */
 export function SettingsScreen() {
-  const { session, services } = useApp();
+  const { session, services, showTopAlert } = useApp();
   useNotifier(session);
   const mounted = useMountedRef();
   const user = session.user;

@@ -23,7 +23,6 @@ import { HintTooltip } from '../../components/hint-tooltip';
 import { PullIndicator, usePullToRefresh } from '../../components/lists/pull-to-refresh';
 import { ScreenAppBar } from '../../components/screen-app-bar';
 import { SectionCard } from '../../components/section-card';
-import { showTopAlert } from '../../components/top-alert-banner';
 import { useNavigator } from '../../navigation/navigation-context';
 import { useNotifier } from '../../state/use-notifier';
 import { corners, ink, lines, surfaces, tones } from '../../theme/tokens';
@@ -73,7 +72,7 @@ function SummaryTile({
 
 /** The owner's stores: figures, search, the list, and the store form, detail and deletion. */
 export function StoreManagementScreen() {
-  const { session, services } = useApp();
+  const { session, services, showTopAlert } = useApp();
   const navigator = useNavigator();
   useNotifier(session);
   const [controller] = useState(

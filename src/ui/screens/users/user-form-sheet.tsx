@@ -22,7 +22,6 @@ import { GradientFilledButton } from '../../components/gradient-filled-button';
 import { HintTooltip } from '../../components/hint-tooltip';
 import { PasswordField } from '../../components/password-field';
 import { SectionCard } from '../../components/section-card';
-import { showTopAlert } from '../../components/top-alert-banner';
 import { useNavigator, useRoute } from '../../navigation/navigation-context';
 import { useNotifier } from '../../state/use-notifier';
 import { corners, ink, lines, tones } from '../../theme/tokens';
@@ -62,7 +61,7 @@ function DeleteUserDialog({ name }: { name: string }) {
 
 /** Creates or edits one staff account; `onSaved` runs after a successful save or delete. */
 export function UserFormSheet({ user, onSaved }: { user: User | null; onSaved: () => void }) {
-  const { services } = useApp();
+  const { services, showTopAlert } = useApp();
   const route = useRoute();
   const navigator = useNavigator();
   const [controller] = useState(
