@@ -257,3 +257,54 @@ describe('the payment selector', () => {
     expect(controller.view().paymentSelector).toBeNull();
   });
 });
+
+describe('a validation message that no longer holds', () => {
+  it.each<[string, (c: CheckoutController) => void, (c: CheckoutController) => void]>([
+    [
+      'paid below total goes when the paid field changes',
+      (c) => c.setPaidInput('Rp5.000', 7),
+      (c) => c.setPaidInput('Rp20.0000', 9),
+    ],
+    [
+      'a quick-cash chip is a change of the paid field',
+      (c) => c.setPaidInput('5000', 4),
+      (c) => c.useQuickCash(c.view().quickCash[0]!),
+    ],
+    ['debt without a name goes when the name changes', (c) => c.setDebt(true), (c) => c.setCustomerName('B')],
+    [
+      'debt without a phone goes when the phone changes',
+      (c) => {
+        c.setDebt(true);
+        c.setCustomerName('Budi');
+      },
+      (c) => c.setCustomerPhone('0'),
+    ],
+  ])('%s', async (_label, arrange, edit) => {
+    const { cart, controller, transport } = setup();
+    cart.addToCart(SABUN, 'retail');
+    arrange(controller);
+    await controller.checkout();
+    expect(controller.view().message).not.toBeNull();
+    edit(controller);
+    expect(controller.view().message).toBeNull();
+    expect(transport.requests).toHaveLength(0);
+  });
+
+  it('stays while other fields change, and a server refusal stays while the cashier types', async () => {
+    const { cart, controller, transport } = setup();
+    cart.addToCart(SABUN, 'retail');
+    controller.setPaidInput('5000', 4);
+    await controller.checkout();
+    controller.setCustomerName('Budi');
+    controller.setCustomerPhone('0812');
+    // The same text again (a caret move) is no change of the amount.
+    controller.setPaidInput('Rp5.000', 3);
+    expect(controller.view().message).toBe('Nominal bayar tidak boleh kurang dari total.');
+
+    controller.setPaidInput('Rp20.000', 8);
+    transport.respondJson(422, { message: 'Stok tidak cukup' });
+    await controller.checkout();
+    controller.setPaidInput('Rp30.000', 8);
+    expect(controller.view().message).toBe('Stok tidak cukup');
+  });
+});

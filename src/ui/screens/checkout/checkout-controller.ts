@@ -15,6 +15,7 @@ import type { TopAlertType } from '../../components/top-alert-palette';
 import type { ChangeDisplay } from './checkout-logic';
 import {
   MESSAGES,
+  messageAfterEdit,
   changeDisplay,
   editedQuantity,
   increaseLine,
@@ -223,18 +224,24 @@ export class CheckoutController extends ChangeNotifier {
 
   // ---- fields ----
 
+  // A validation message about a field goes as soon as that field changes.
+
   setCustomerName(text: string): void {
-    this.update({ customerName: text });
+    this.update({ customerName: text, message: messageAfterEdit(this.current.message, 'customerName') });
   }
 
   setCustomerPhone(text: string): void {
-    this.update({ customerPhone: text });
+    this.update({ customerPhone: text, message: messageAfterEdit(this.current.message, 'customerPhone') });
   }
 
   /** The paid field as the user left it, with the caret after the edit; it is rewritten at once. */
   setPaidInput(text: string, caret: number): void {
     const edit = reformatPaidInput(text, caret);
-    this.update({ paidText: edit.text, paidCaret: edit.caret });
+    const message =
+      edit.text === this.current.paidText
+        ? this.current.message
+        : messageAfterEdit(this.current.message, 'paid');
+    this.update({ paidText: edit.text, paidCaret: edit.caret, message });
   }
 
   /** A quick-cash chip: the same as typing its amount into the empty field. */

@@ -22,6 +22,23 @@ export const MESSAGES = {
   memberPricesReset: 'Harga member di keranjang dikembalikan ke harga eceran.',
 } as const;
 
+/** A field of the sheet that a validation message speaks about. */
+export type CheckoutField = 'paid' | 'customerName' | 'customerPhone';
+
+const FIELD_OF_MESSAGE: ReadonlyMap<string, CheckoutField> = new Map([
+  [MESSAGES.paidBelowTotal, 'paid'],
+  [MESSAGES.debtNameRequired, 'customerName'],
+  [MESSAGES.debtPhoneRequired, 'customerPhone'],
+]);
+
+/**
+ * The message box after `field` changed: a validation message about that
+ * field no longer holds and goes; any other message stays.
+ */
+export function messageAfterEdit(message: string | null, field: CheckoutField): string | null {
+  return message !== null && FIELD_OF_MESSAGE.get(message) === field ? null : message;
+}
+
 export interface ChangeDisplay {
   readonly text: string;
   readonly negative: boolean;
