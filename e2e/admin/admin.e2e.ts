@@ -126,4 +126,89 @@ test.describe('administration by the owner', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(page.getByRole('heading', { name: 'Transaksi POS', level: 1 })).toBeVisible();
   });
+
+  test('deleting the store in use picks the main store again; a store with goods is kept with the reason', async ({
+    page,
+  }) => {
+    await loginAs(page, 'owner');
+    await openMenu(page, 'Manajemen Toko', 'Manajemen Toko');
+    await page.getByRole('button', { name: 'Tambah Toko' }).click();
+    const form = page.getByTestId('store-form-sheet');
+    await form.getByLabel('Nama toko').fill('Toko Sementara');
+    await form.getByRole('button', { name: 'Tambah' }).click();
+    const card = page.getByTestId('store-card').filter({ hasText: 'Toko Sementara' });
+    await card.getByRole('button', { name: 'Gunakan' }).click();
+    await expect(card.getByRole('button', { name: 'Sedang digunakan' })).toBeVisible();
+
+    // The main store has goods and sales: the server's reason is shown and the store stays.
+    const main = page.getByTestId('store-card').filter({ hasText: 'TK001' });
+    await main.getByRole('button', { name: 'Hapus' }).click();
+    const confirm = page.getByRole('dialog', { name: 'Hapus toko?' });
+    await expect(confirm).toContainText('akan dihapus dari daftar toko.');
+    await confirm.getByRole('button', { name: 'Hapus' }).click();
+    await expect(
+      page
+        .getByTestId('top-alert-message')
+        .filter({ hasText: 'Toko masih memiliki data barang dan tidak dapat dihapus.' }),
+    ).toBeVisible();
+    await expect(main).toBeVisible();
+
+    await card.getByRole('button', { name: 'Hapus' }).click();
+    await confirm.getByRole('button', { name: 'Hapus' }).click();
+    await expect(
+      page.getByTestId('top-alert-message').filter({ hasText: 'Toko berhasil dihapus.' }),
+    ).toBeVisible();
+    await expect(card).toHaveCount(0);
+    await expect(main.getByRole('button', { name: 'Sedang digunakan' })).toBeVisible();
+    await back(page);
+    await expect(page.getByTestId('home-store-line')).toHaveText('Login di toko: TK001');
+  });
+
+  test('an account opens with its rights, keeps rights the form does not show, and can be deleted', async ({
+    page,
+  }) => {
+    await loginAs(page, 'owner');
+    await openMenu(page, 'Manajemen User', 'Manajemen User');
+    // Store heads first, then cashiers, by name; the owner last and without an arrow.
+    await expect(page.getByTestId('user-row')).toHaveCount(5);
+    await expect(page.getByTestId('user-row').first()).toContainText('Siti Rahayu');
+    await expect(page.getByTestId('user-row').last()).toContainText('Budi Santoso');
+
+    await page.getByTestId('user-row').filter({ hasText: 'Siti Rahayu' }).click();
+    const sheet = page.getByTestId('user-form-sheet');
+    await expect(sheet.getByRole('heading', { name: 'Edit User: Siti Rahayu' })).toBeVisible();
+    await expect(sheet.getByRole('checkbox', { checked: true })).toHaveCount(9);
+    // Switching the role resets the shown rights to the cashier's.
+    await sheet.getByRole('combobox', { name: 'Peran' }).click();
+    await page.getByRole('option', { name: 'Kasir' }).click();
+    await expect(sheet.getByRole('checkbox', { checked: true })).toHaveCount(6);
+    await sheet.getByRole('button', { name: 'Simpan Perubahan' }).click();
+    await expect(
+      page.getByTestId('top-alert-message').filter({ hasText: 'Akun berhasil diperbarui' }),
+    ).toBeVisible();
+    await expect(page.getByTestId('user-row').filter({ hasText: 'Siti Rahayu' })).toContainText('Kasir');
+
+    // The store head's hidden right (receipt settings) stayed with the account.
+    const rights = await page.evaluate(async () => {
+      const answer = await fetch('/api/v1/auth/login', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'X-API-KEY': 'demo-key' },
+        body: JSON.stringify({ username: 'kepala', password: 'kepala123' }),
+      });
+      return ((await answer.json()) as { user: { page_access: string[] } }).user.page_access;
+    });
+    expect(rights).toContain('owner.receipt-settings');
+    expect(rights).not.toContain('mobile.reports.general');
+
+    await page.getByTestId('user-row').filter({ hasText: 'Siti Rahayu' }).click();
+    await sheet.getByRole('button', { name: 'Hapus Akun' }).click();
+    const confirm = page.getByRole('dialog', { name: 'Hapus Akun?' });
+    await expect(confirm).toContainText('Apakah Anda yakin ingin menghapus akun Siti Rahayu?');
+    await confirm.getByRole('button', { name: 'Hapus' }).click();
+    await expect(
+      page.getByTestId('top-alert-message').filter({ hasText: 'Akun berhasil dihapus' }),
+    ).toBeVisible();
+    await expect(page.getByTestId('user-row')).toHaveCount(4);
+    await expect(page.getByTestId('user-row').filter({ hasText: 'Siti Rahayu' })).toHaveCount(0);
+  });
 });
