@@ -36,7 +36,9 @@ export const areaScreens: Readonly<Record<Area, LazyScreen>> = {
   ),
   transaksiTopup: placeholder('Transaksi Topup'),
   produk: lazy(() => import('../screens/products/produk-screen').then((m) => ({ default: m.ProdukScreen }))),
-  riwayat: placeholder('Riwayat'),
+  riwayat: lazy(() =>
+    import('../screens/history/riwayat-screen').then((m) => ({ default: m.RiwayatScreen })),
+  ),
   laporan: placeholder('Laporan'),
   userManagement: lazy(() =>
     import('../screens/users/user-management-screen').then((m) => ({ default: m.UserManagementScreen })),

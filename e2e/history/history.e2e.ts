@@ -1,0 +1,203 @@
+import { expect, test } from '../support/fixtures';
+import { apiAs, connectVirtualPrinter, openHistory, row, rupiah, printedLines } from './history-support';
+
+// Seeded products of TK001: 1 Indomie Goreng 85g at 3 500, 3 Mie Sedaap at 3 400, 5 at 4 000.
+const SALE = {
+  price_tier: 'retail',
+  paid_amount: 50_000,
+  payment_method: 'cash',
+  items: [
+    { product_id: 1, qty: 3 },
+    { product_id: 3, qty: 2 },
+    { product_id: 5, qty: 1 },
+  ],
+};
+
+/** The line of a decoded receipt that starts with a text, squeezed of repeated spaces. */
+function lineStarting(lines: readonly string[], start: string): string | undefined {
+  return lines.map((l) => l.replace(/\s+/g, ' ').trim()).find((l) => l.startsWith(start));
+}
+
+test.describe('history and refunds', () => {
+  test('a cashier pages, opens a detail, reprints, refunds part of a sale and then the rest', async ({
+    page,
+    request,
+    server,
+  }) => {
+    const api = await apiAs(request, server);
+    const sale = await api.post('/pos/orders', SALE);
+    const detail = await api.get(`/pos/orders/${String(sale.id)}`);
+    const items = detail.items as { product_name: string }[];
+    const [indomie, sedaap, third] = items.map((i) => i.product_name) as [string, string, string];
+
+    await openHistory(page);
+    await expect(page.getByRole('tab', { name: 'Barang' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('tab', { name: 'Top Up' })).toBeVisible();
+    const badge = page.getByTestId('riwayat-page');
+    await expect(badge).toHaveText(/^1 \/ \d+$/);
+    const lastPage = (await badge.textContent())?.split(' / ')[1] ?? '';
+
+    // Paging forward and back.
+    await page.getByRole('button', { name: 'Berikutnya' }).click();
+    await expect(badge).toHaveText(`2 / ${lastPage}`);
+    await expect(row(page, sale.id)).toHaveCount(0);
+    await page.getByRole('button', { name: 'Sebelumnya' }).click();
+    await expect(badge).toHaveText(`1 / ${lastPage}`);
+    const saleRow = row(page, sale.id);
+    await expect(saleRow).toContainText(String(sale.order_number));
+    await expect(saleRow.getByTestId('status-badge')).toHaveText('COMPLETED');
+    await expect(saleRow).toContainText(rupiah(21_300));
+
+    // The list, the detail and the reprint show one time: the server's wall time as sent.
+    const [date, time] = String(sale.ordered_at).split('T') as [string, string];
+    const [y, m, d] = date.split('-');
+    const shown = `${d}/${m}/${y} ${time.slice(0, 5)}`;
+    await expect(saleRow).toContainText(shown);
+    await saleRow.getByRole('button', { name: `Detail ${String(sale.order_number)}` }).click();
+    const sheet = page.getByTestId('order-detail-sheet');
+    await expect(sheet).toContainText(`Tanggal:${shown}`);
+    await expect(sheet).toContainText('Kasir:Andi Pratama');
+    await expect(sheet.getByTestId('detail-item')).toHaveCount(3);
+    await expect(sheet).toContainText('Sisa: 3 dari 3');
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+
+    await connectVirtualPrinter(page);
+    await saleRow.getByRole('button', { name: 'Cetak' }).click();
+    let lines = await printedLines(page);
+    expect(lines.join('\n')).toContain('Struk Transaksi');
+    expect(lineStarting(lines, 'Tanggal')).toBe(`Tanggal ${d}-${m}-${y} ${time}`);
+
+    // Two units of the first line.
+    await saleRow.getByRole('button', { name: 'Refund' }).click();
+    const chooser = page.getByTestId('refund-items-sheet');
+    await expect(chooser).toContainText(`Refund Transaksi ${String(sale.order_number)}`);
+    const main = chooser.getByRole('button', { name: 'Pilih item' });
+    await expect(main).toBeDisabled();
+    await chooser.getByRole('button', { name: `Tambah ${indomie}` }).click();
+    await chooser.getByRole('button', { name: `Tambah ${indomie}` }).click();
+    await expect(chooser.getByRole('button', { name: `Tambah ${indomie}` })).toBeEnabled();
+    await chooser.getByLabel('Alasan (opsional)').fill('Produk cacat');
+    await chooser.getByRole('button', { name: 'Refund 2 item' }).click();
+    const result = page.getByTestId('refund-result');
+    await expect(result).toContainText('Refund Berhasil');
+    await expect(result).toContainText(`Total Refund: ${rupiah(7000)}`);
+    await result.getByRole('button', { name: 'Cetak Struk Refund' }).click();
+    await expect(result.getByRole('button', { name: 'Cetak Struk Refund' })).toBeEnabled();
+    await result.getByRole('button', { name: 'Selesai' }).click();
+    await expect(result).toHaveCount(0);
+    lines = await printedLines(page);
+    const text = lines.join('\n');
+    expect(text).toContain('Struk Refund');
+    expect(text).toContain(String(sale.order_number));
+    expect(text).toContain('Alasan: Produk cacat');
+    expect(text).toContain(indomie);
+    expect(lineStarting(lines, '2 x Rp 3.500')).toBe('2 x Rp 3.500 Rp 7.000');
+    expect(lineStarting(lines, 'Total Refund')).toBe('Total Refund Rp 7.000');
+    expect(text).not.toContain(sedaap);
+    expect(lineStarting(lines, 'Bayar')).toBeUndefined();
+
+    // The row is still a completed sale, its detail shows what was given back.
+    await expect(saleRow.getByTestId('status-badge')).toHaveText('COMPLETED');
+    await saleRow.getByRole('button', { name: `Detail ${String(sale.order_number)}` }).click();
+    await expect(sheet).toContainText('Sisa: 1 dari 3');
+    await expect(sheet).toContainText('Refunded: 2');
+    await expect(sheet).toContainText(`Refund:${rupiah(7000)}`);
+    await page.keyboard.press('Escape');
+
+    // Then everything that remains.
+    await saleRow.getByRole('button', { name: 'Refund' }).click();
+    await expect(chooser).toContainText('Sisa: 1 dari 3');
+    await chooser.getByRole('button', { name: 'Refund Semua' }).click();
+    await expect(result).toContainText(`Total Refund: ${rupiah(14_300)}`);
+    await result.getByRole('button', { name: 'Cetak Struk Refund' }).click();
+    await expect(result.getByRole('button', { name: 'Cetak Struk Refund' })).toBeEnabled();
+    await result.getByRole('button', { name: 'Selesai' }).click();
+    lines = await printedLines(page);
+    expect(lineStarting(lines, '1 x Rp 3.500')).toBe('1 x Rp 3.500 Rp 3.500');
+    expect(lineStarting(lines, '2 x Rp 3.400')).toBe('2 x Rp 3.400 Rp 6.800');
+    expect(lines.join('\n')).toContain(third);
+    expect(lineStarting(lines, 'Total Refund')).toBe('Total Refund Rp 14.300');
+    await expect(saleRow.getByTestId('status-badge')).toHaveText('REFUNDED');
+    await expect(saleRow.getByRole('button', { name: 'Refund' })).toHaveCount(0);
+    await expect(saleRow.getByRole('button', { name: 'Cetak' })).toHaveCount(0);
+    expect(await api.get(`/pos/orders/${String(sale.id)}`)).toMatchObject({
+      status: 'refunded',
+      refund_amount: 21_300,
+    });
+  });
+
+  test('top-ups are refunded whole, with and without a reason', async ({ page, request, server }) => {
+    const api = await apiAs(request, server);
+    const data = await api.get('/pos/topups/data');
+    const pln = (data.balance_codes as { id: number; code: string }[]).find((c) => c.code === 'PLN20');
+    const topup = (target: string) =>
+      api.post('/pos/topups', {
+        store_id: null,
+        is_debt: false,
+        customer_name: null,
+        customer_phone: null,
+        payment_method: 'cash',
+        paid_amount: 50_000,
+        items: [
+          {
+            store_balance_code_id: pln?.id,
+            transfer_target: target,
+            cost_price: 20_500,
+            sell_price: 22_000,
+            note: '',
+          },
+        ],
+      });
+    const first = await topup('12345678901');
+    const second = await topup('12345678902');
+
+    await openHistory(page);
+    await page.getByRole('tab', { name: 'Top Up' }).click();
+    for (const [sale, reason] of [
+      [second, 'Nomor tujuan salah'],
+      [first, ''],
+    ] as const) {
+      const saleRow = row(page, sale.id);
+      await saleRow.getByRole('button', { name: 'Refund' }).click();
+      const question = page.getByRole('dialog').filter({
+        hasText: `Proses pengembalian dana transaksi ${String(sale.transaction_number)}?`,
+      });
+      if (reason !== '') await question.getByLabel('Alasan (opsional)').fill(reason);
+      await question.getByRole('button', { name: 'Lanjutkan' }).click();
+      await expect(
+        page.getByRole('status').filter({ hasText: 'Pengembalian dana transaksi berhasil diproses.' }),
+      ).toBeVisible();
+      await expect(saleRow.getByTestId('status-badge')).toHaveText('REFUNDED');
+      expect(await api.get(`/pos/topups/${String(sale.id)}`)).toMatchObject({
+        status: 'refunded',
+        refund_reason: reason === '' ? null : reason,
+      });
+    }
+  });
+
+  test('"Batal" posts nothing, and kasirtopup sees only the top-up tab', async ({
+    page,
+    request,
+    server,
+  }) => {
+    await openHistory(page, 'kasirtopup');
+    await expect(page.getByRole('tab')).toHaveText(['Top Up']);
+    const firstRow = page
+      .getByRole('listitem')
+      .filter({ has: page.getByRole('button', { name: 'Refund' }) })
+      .first();
+    const before = await firstRow.getAttribute('data-testid');
+    const posts: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST') posts.push(r.url());
+    });
+    await firstRow.getByRole('button', { name: 'Refund' }).click();
+    await page.getByRole('button', { name: 'Batal' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(posts).toEqual([]);
+    await expect(page.getByTestId(before ?? '').getByTestId('status-badge')).toHaveText('COMPLETED');
+    const list = await (await apiAs(request, server, 'kasirtopup')).get('/pos/topups');
+    expect((list.data as unknown[]).length).toBeGreaterThan(0);
+  });
+});

@@ -1,0 +1,88 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { corners, ink, lines, tones } from '../../theme/tokens';
+
+/** Label, ":" and the right-aligned value on one row. */
+export function DetailRow({
+  label,
+  value,
+  emphasised = false,
+  colour,
+}: {
+  label: string;
+  value: string;
+  emphasised?: boolean;
+  colour?: string;
+}) {
+  return (
+    <Box sx={{ display: 'flex', gap: 1, alignItems: 'baseline', py: 0.4 }}>
+      <Typography sx={{ color: ink.subtle, fontSize: 13.5, flex: '0 0 auto', minWidth: 110 }}>
+        {label}
+      </Typography>
+      <Typography sx={{ color: ink.subtle, fontSize: 13.5 }}>:</Typography>
+      <Typography
+        sx={{
+          flex: 1,
+          textAlign: 'right',
+          fontSize: emphasised ? 15 : 13.5,
+          fontWeight: emphasised ? 800 : 600,
+          color: colour ?? ink.text,
+          wordBreak: 'break-word',
+        }}
+      >
+        {value}
+      </Typography>
+    </Box>
+  );
+}
+
+/** A small icon and text. */
+export function InfoChip({
+  icon,
+  text,
+  emphasised = false,
+}: {
+  icon: ReactNode;
+  text: string;
+  emphasised?: boolean;
+}) {
+  return (
+    <Box
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 0.5,
+        color: emphasised ? ink.text : ink.subtle,
+        fontSize: emphasised ? 15 : 12.5,
+        fontWeight: emphasised ? 800 : 500,
+        minWidth: 0,
+        '& svg': { fontSize: 16, color: emphasised ? tones.brand.main : ink.muted },
+      }}
+    >
+      {icon}
+      <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        {text}
+      </Box>
+    </Box>
+  );
+}
+
+/** The drag handle on top of a bottom sheet. */
+export function SheetHandle() {
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        width: 44,
+        height: 5,
+        borderRadius: corners.pill,
+        bgcolor: lines.strong,
+        mx: 'auto',
+        mt: 1.25,
+        mb: 0.5,
+        flex: '0 0 auto',
+      }}
+    />
+  );
+}

@@ -1,0 +1,222 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import AddIcon from '@mui/icons-material/Add';
+import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlined';
+import CloseIcon from '@mui/icons-material/Close';
+import HelpOutlineIcon from '@mui/icons-material/HelpOutlineOutlined';
+import PrintOutlinedIcon from '@mui/icons-material/PrintOutlined';
+import RemoveIcon from '@mui/icons-material/Remove';
+import type { RefundableItem } from '../../../core/models/order-refundable-item';
+import type { ReceiptData } from '../../../core/models/receipt-data';
+import { formatRupiah } from '../../../core/utils/money';
+import { DialogFrame } from '../../components/dialog-frame';
+import { GradientFilledButton } from '../../components/gradient-filled-button';
+import { useMountedRef, useRoute } from '../../navigation/navigation-context';
+import { useNotifier } from '../../state/use-notifier';
+import { corners, ink, lines, radii, surfaces } from '../../theme/tokens';
+import { SheetHandle } from './history-pieces';
+import { REFUND_DIALOG_TEXTS as T, RefundItemsController } from './refund-items-logic';
+import type { RefundRequest } from './riwayat-tab-logic';
+
+/** Choose lines and quantities, or everything; closes with the request, or nothing. */
+export function RefundItemsSheet({
+  items,
+  orderNumber,
+}: {
+  items: readonly RefundableItem[];
+  orderNumber: string;
+}) {
+  const route = useRoute();
+  const [controller] = useState(() => new RefundItemsController(items));
+  useNotifier(controller);
+  const close = (request: RefundRequest | null) => route.close(request);
+  return (
+    <Box
+      sx={{ display: 'flex', flexDirection: 'column', maxHeight: '92dvh' }}
+      data-testid="refund-items-sheet"
+    >
+      <SheetHandle />
+      <Box sx={{ display: 'flex', alignItems: 'center', px: 2.5, pt: 0.5, gap: 1 }}>
+        <Typography component="h2" sx={{ flex: 1, fontWeight: 800, fontSize: 17, wordBreak: 'break-all' }}>
+          {T.title(orderNumber)}
+        </Typography>
+        <IconButton aria-label="Tutup" onClick={() => close(null)}>
+          <CloseIcon />
+        </IconButton>
+      </Box>
+      <Box sx={{ overflowY: 'auto', px: 2.5, pb: 2.5 }}>
+        <Typography sx={{ color: ink.subtle, fontSize: 13.5, mb: 1.5 }}>{T.intro}</Typography>
+        <Box sx={{ maxHeight: 320, overflowY: 'auto', display: 'grid', gap: 1 }} role="list">
+          {controller.items.map((item) => (
+            <Box
+              key={item.id}
+              role="listitem"
+              aria-label={item.name}
+              sx={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 1,
+                border: `1px solid ${lines.soft}`,
+                borderRadius: corners.control,
+                bgcolor: surfaces.inset,
+                px: 1.5,
+                py: 1,
+              }}
+            >
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{item.name}</Typography>
+                <Typography sx={{ color: ink.subtle, fontSize: 12.5 }}>
+                  {T.remaining(item.remainingQty, item.qty)}
+                </Typography>
+              </Box>
+              <IconButton
+                aria-label={`Kurangi ${item.name}`}
+                disabled={!controller.canLower(item)}
+                onClick={() => controller.lower(item)}
+              >
+                <RemoveIcon />
+              </IconButton>
+              <Typography
+                aria-label={`Jumlah ${item.name}`}
+                sx={{ minWidth: 24, textAlign: 'center', fontWeight: 800 }}
+              >
+                {controller.quantityOf(item)}
+              </Typography>
+              <IconButton
+                aria-label={`Tambah ${item.name}`}
+                disabled={!controller.canRaise(item)}
+                onClick={() => controller.raise(item)}
+              >
+                <AddIcon />
+              </IconButton>
+            </Box>
+          ))}
+        </Box>
+        <TextField
+          label={T.reasonLabel}
+          placeholder={T.reasonHint}
+          value={controller.reason}
+          onChange={(event) => controller.setReason(event.target.value)}
+          multiline
+          minRows={2}
+          maxRows={4}
+          fullWidth
+          sx={{ mt: 2 }}
+        />
+        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.25, mt: 2 }}>
+          <Button
+            variant="outlined"
+            color="error"
+            onClick={() => close(controller.wholeRequest())}
+            sx={{ borderRadius: corners.button }}
+          >
+            {T.refundAll}
+          </Button>
+          <GradientFilledButton
+            label={controller.mainLabel}
+            onPress={controller.chosenCount === 0 ? null : () => close(controller.partialRequest())}
+            minHeight={44}
+            paddingY={10}
+            radius={radii.button}
+          />
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+/** The question of a top-up refund with an optional reason; closes with the trimmed text, or nothing. */
+export function ReasonDialog({ question }: { question: string }) {
+  const route = useRoute();
+  const [reason, setReason] = useState('');
+  return (
+    <DialogFrame
+      icon={<HelpOutlineIcon />}
+      tone="warning"
+      look="tile"
+      title={question}
+      titleId="refund-reason-title"
+      actions={
+        <>
+          <Button variant="outlined" onClick={() => route.close(null)}>
+            {T.cancel}
+          </Button>
+          <GradientFilledButton
+            label={T.proceed}
+            onPress={() => route.close(reason.trim())}
+            minHeight={44}
+            paddingY={10}
+          />
+        </>
+      }
+    >
+      <TextField
+        label={T.reasonLabel}
+        placeholder={T.topupReasonHint}
+        value={reason}
+        onChange={(event) => setReason(event.target.value)}
+        multiline
+        minRows={2}
+        maxRows={4}
+        fullWidth
+        slotProps={{ htmlInput: { enterKeyHint: 'done' } }}
+      />
+    </DialogFrame>
+  );
+}
+
+/** A finished goods refund with its amount and the refund receipt's print button. */
+export function RefundResultDialog({
+  receipt,
+  onPrint,
+}: {
+  receipt: ReceiptData;
+  onPrint: () => Promise<void>;
+}) {
+  const route = useRoute();
+  const mounted = useMountedRef();
+  const [printing, setPrinting] = useState(false);
+  const print = async () => {
+    setPrinting(true);
+    try {
+      await onPrint();
+    } finally {
+      if (mounted.current) setPrinting(false);
+    }
+  };
+  return (
+    <DialogFrame
+      icon={<CheckCircleOutlineIcon />}
+      tone="success"
+      look="filled"
+      title={T.resultTitle}
+      titleId="refund-result-title"
+      message={T.resultText}
+      data-testid="refund-result"
+      actions={
+        <>
+          <Button variant="outlined" onClick={() => route.close()}>
+            {T.done}
+          </Button>
+          <Button
+            variant="contained"
+            disabled={printing}
+            startIcon={printing ? <CircularProgress size={16} /> : <PrintOutlinedIcon />}
+            onClick={() => void print()}
+          >
+            {T.printRefund}
+          </Button>
+        </>
+      }
+    >
+      <Typography sx={{ fontWeight: 800, fontSize: 16, textAlign: 'center' }}>
+        {T.totalRefund + formatRupiah(receipt.refundAmount ?? receipt.total)}
+      </Typography>
+    </DialogFrame>
+  );
+}
