@@ -6,6 +6,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import BluetoothSearchingRoundedIcon from '@mui/icons-material/BluetoothSearchingRounded';
+import UsbRoundedIcon from '@mui/icons-material/UsbRounded';
 import PrintOutlinedIcon from '@mui/icons-material/PrintOutlined';
 import PictureAsPdfOutlinedIcon from '@mui/icons-material/PictureAsPdfOutlined';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
@@ -28,6 +29,23 @@ export const VIRTUAL_PRINTER_TEXTS = {
   empty: 'Belum ada struk yang dicetak.',
   clear: 'Hapus',
   close: 'Tutup',
+} as const;
+
+// The dialog's buttons stand in equal columns with even gaps, each at least 48 px tall for a thumb.
+const TOOL_ROW = {
+  display: 'grid',
+  gridTemplateColumns: 'repeat(auto-fit, minmax(140px, 1fr))',
+  gap: 1,
+  mt: 1.5,
+  '& .MuiButton-root': { minHeight: 48 },
+} as const;
+
+const ACTION_ROW = {
+  display: 'grid',
+  gridAutoColumns: '1fr',
+  gridAutoFlow: 'column',
+  gap: 1.5,
+  '& .MuiButton-root': { minHeight: 48 },
 } as const;
 
 /**
@@ -144,9 +162,8 @@ export function PrinterSettingsDialog({
         )}
 
         {view.sampleButtons !== null ? (
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, mt: 1.25, ml: -1 }}>
+          <Box sx={TOOL_ROW}>
             <Button
-              size="small"
               disabled={!view.sampleButtons.print.enabled}
               startIcon={<ReceiptOutlinedIcon />}
               onClick={() => void controller.printSample()}
@@ -154,7 +171,6 @@ export function PrinterSettingsDialog({
               {view.sampleButtons.print.label}
             </Button>
             <Button
-              size="small"
               disabled={!view.sampleButtons.pdf.enabled}
               startIcon={<PictureAsPdfOutlinedIcon />}
               onClick={() => void controller.pdfSample()}
@@ -165,13 +181,13 @@ export function PrinterSettingsDialog({
         ) : null}
 
         {view.requestButtons.length > 0 || virtualPrinter !== null ? (
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, mt: 1.25, ml: -1 }}>
+          <Box sx={TOOL_ROW}>
             {view.requestButtons.map((request) => (
               <Button
                 key={request.kind}
-                size="small"
                 disabled={!request.enabled}
-                startIcon={<BluetoothSearchingRoundedIcon />}
+                // Web Serial reaches USB and classic-Bluetooth printers through a serial port.
+                startIcon={request.kind === 'serial' ? <UsbRoundedIcon /> : <BluetoothSearchingRoundedIcon />}
                 // The browser's chooser opens only straight from the tap.
                 onClick={() => void controller.requestDevice(request.kind)}
               >
@@ -180,7 +196,6 @@ export function PrinterSettingsDialog({
             ))}
             {virtualPrinter !== null ? (
               <Button
-                size="small"
                 startIcon={<ReceiptLongOutlinedIcon />}
                 onClick={() => void showVirtualPrinterOutput(navigator, virtualPrinter)}
               >
@@ -191,8 +206,8 @@ export function PrinterSettingsDialog({
         ) : null}
       </Box>
 
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, px: 2.5, pt: 1.5, pb: 2.5 }}>
-        <Button color="inherit" onClick={() => route.close()}>
+      <Box sx={{ ...ACTION_ROW, px: 2.5, pt: 1.5, pb: 2.5 }}>
+        <Button color="inherit" variant="outlined" onClick={() => route.close()}>
           {view.closeLabel}
         </Button>
         {view.action.kind === 'disconnect' ? (
@@ -323,7 +338,7 @@ function VirtualPrinterOutput({ printer }: { printer: VirtualPrinterLink }) {
           </Box>
         )}
       </Box>
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, px: 2.5, py: 1.5 }}>
+      <Box sx={{ ...ACTION_ROW, px: 2.5, py: 1.5 }}>
         <Button color="error" disabled={entries === null} onClick={() => printer.clear()}>
           {VIRTUAL_PRINTER_TEXTS.clear}
         </Button>

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
@@ -37,7 +37,17 @@ function EditQuantityDialog({
 }) {
   const route = useRoute();
   const [text, setText] = useState(String(quantity));
+  const input = useRef<HTMLInputElement>(null);
   const save = () => route.close(text);
+  // Focused with the quantity selected, so the new number can be typed at once. The dialog
+  // layer moves focus to its card as it opens, so this runs on the frame after.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      input.current?.focus();
+      input.current?.select();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
   return (
     <Box
       component="form"
@@ -54,13 +64,15 @@ function EditQuantityDialog({
         </Typography>
         <TextField
           autoFocus
+          inputRef={input}
           label={EDIT_QTY_TEXTS.field}
-          type="number"
+          // A text field with the number keyboard: number inputs do not let their text be selected.
+          type="text"
           value={text}
           onChange={(event) => setText(event.target.value)}
           onFocus={(event) => event.target.select()}
           helperText={`Maksimal: ${maximum}`}
-          slotProps={{ htmlInput: { inputMode: 'numeric', min: 1, max: maximum, step: 1 } }}
+          slotProps={{ htmlInput: { inputMode: 'numeric', pattern: '[0-9]*' } }}
         />
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>

@@ -11,7 +11,7 @@ import type { Navigator } from '../../navigation/navigator';
 import { useMountedRef, useRoute } from '../../navigation/navigation-context';
 import { brand, brandGradient } from '../../theme/brand';
 import type { ReceiptData } from '../../../core/models/receipt-data';
-import { corners, ink, surfaces } from '../../theme/tokens';
+import { corners, ink, surfaces, tones } from '../../theme/tokens';
 
 export const RESULT_TEXTS = {
   title: 'Transaksi Berhasil',
@@ -19,11 +19,41 @@ export const RESULT_TEXTS = {
   print: 'Cetak Struk',
 } as const;
 
-function Row({ label, value, strong = false }: { label: string; value: string; strong?: boolean }) {
+type RowSize = 'plain' | 'strong' | 'hero';
+
+const VALUE_SIZE: Readonly<Record<RowSize, number>> = { plain: 15, strong: 17, hero: 30 };
+
+function Row({ label, value, size = 'plain' }: { label: string; value: string; size?: RowSize }) {
+  const hero = size === 'hero';
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: 2, py: 0.75 }}>
-      <Typography sx={{ color: brand.subtleText, fontSize: 14 }}>{label}</Typography>
-      <Typography sx={{ fontWeight: strong ? 800 : 700, fontSize: strong ? 17 : 15, color: brand.text }}>
+    <Box
+      sx={{
+        display: 'flex',
+        justifyContent: 'space-between',
+        alignItems: 'baseline',
+        gap: 2,
+        py: hero ? 1 : 0.75,
+        ...(hero ? { mt: 0.5, borderTop: `1px solid ${brand.softBorder}` } : {}),
+      }}
+    >
+      <Typography
+        sx={{
+          color: hero ? brand.text : brand.subtleText,
+          fontSize: hero ? 16 : 14,
+          fontWeight: hero ? 700 : 400,
+        }}
+      >
+        {label}
+      </Typography>
+      <Typography
+        data-testid={hero ? 'result-change' : undefined}
+        sx={{
+          fontWeight: size === 'plain' ? 700 : 800,
+          fontSize: VALUE_SIZE[size],
+          lineHeight: 1.2,
+          color: hero ? tones.success.deep : brand.text,
+        }}
+      >
         {value}
       </Typography>
     </Box>
@@ -101,9 +131,10 @@ function CheckoutResultDialog({
           py: 1,
         }}
       >
-        <Row label="Total: " value={formatRupiah(record.total)} strong />
+        <Row label="Total: " value={formatRupiah(record.total)} size="strong" />
         <Row label="Dibayar: " value={formatRupiah(record.paidAmount)} />
-        <Row label="Kembalian: " value={formatRupiah(record.changeAmount)} />
+        {/* The figure the cashier reads aloud: the largest one. */}
+        <Row label="Kembalian: " value={formatRupiah(record.changeAmount)} size="hero" />
       </Box>
     </DialogFrame>
   );
