@@ -1,0 +1,104 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import CheckRoundedIcon from '@mui/icons-material/CheckRounded';
+import PrintOutlinedIcon from '@mui/icons-material/PrintOutlined';
+import type { TopupReceiptData } from '../../../core/services/topup-service';
+import { formatRupiah } from '../../../core/utils/money';
+import { DialogFrame } from '../../components/dialog-frame';
+import type { Navigator } from '../../navigation/navigator';
+import { useMountedRef, useRoute } from '../../navigation/navigation-context';
+import { corners, ink, lines, surfaces, tones } from '../../theme/tokens';
+import { TOPUP_CHECKOUT_TEXTS, resultLines } from './topup-checkout-logic';
+
+function TopupResultDialog({ record, onPrint }: { record: TopupReceiptData; onPrint: () => Promise<void> }) {
+  const T = TOPUP_CHECKOUT_TEXTS;
+  const route = useRoute();
+  const mounted = useMountedRef();
+  const [printing, setPrinting] = useState(false);
+  const print = async () => {
+    if (printing) return;
+    setPrinting(true);
+    try {
+      await onPrint();
+    } finally {
+      if (mounted.current) setPrinting(false);
+    }
+  };
+  return (
+    <DialogFrame
+      look="filled"
+      tone="success"
+      icon={<CheckRoundedIcon />}
+      title={T.resultTitle}
+      titleId="topup-result-title"
+      message={T.resultMessage}
+      data-testid="topup-result"
+      actions={
+        <>
+          <Button variant="outlined" onClick={() => route.close()} sx={{ minHeight: 48 }}>
+            {T.done}
+          </Button>
+          <Button
+            variant="contained"
+            disabled={printing}
+            onClick={() => void print()}
+            startIcon={
+              printing ? (
+                <CircularProgress size={18} sx={{ color: 'inherit' }} aria-label="Mencetak" />
+              ) : (
+                <PrintOutlinedIcon />
+              )
+            }
+            sx={{ minHeight: 48 }}
+          >
+            {T.print}
+          </Button>
+        </>
+      }
+    >
+      <Box
+        sx={{
+          borderRadius: corners.control,
+          bgcolor: surfaces.inset,
+          border: `1px solid ${lines.border}`,
+          px: 2,
+          py: 1.5,
+          display: 'grid',
+          gap: 0.75,
+        }}
+      >
+        <Typography sx={{ fontWeight: 800, fontSize: 17, color: ink.text }}>
+          {T.resultTotal + formatRupiah(record.total)}
+        </Typography>
+        {resultLines(record).map((line) => (
+          <Typography
+            key={line.text}
+            sx={{
+              fontWeight: line.debt ? 800 : 600,
+              fontSize: 15,
+              color: line.debt ? tones.danger.text : ink.subtle,
+            }}
+          >
+            {line.text}
+          </Typography>
+        ))}
+      </Box>
+    </DialogFrame>
+  );
+}
+
+/** The result of a top-up sale; a tap outside does not close it. "Cetak Struk" may be pressed again. */
+export function showTopupResultDialog(
+  navigator: Navigator,
+  record: TopupReceiptData,
+  onPrint: () => Promise<void>,
+): Promise<unknown> {
+  return navigator.showDialog(<TopupResultDialog record={record} onPrint={onPrint} />, {
+    dismissible: false,
+    maxWidth: 400,
+    ariaLabel: TOPUP_CHECKOUT_TEXTS.resultTitle,
+  });
+}
