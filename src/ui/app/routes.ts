@@ -34,14 +34,14 @@ export const areaScreens: Readonly<Record<Area, LazyScreen>> = {
   transaksi: lazy(() =>
     import('../screens/sales/transaksi-screen').then((m) => ({ default: m.TransaksiScreen })),
   ),
-  transaksiTopup: lazy(() =>
-    import('../screens/topup/transaksi-topup-screen').then((m) => ({ default: m.TransaksiTopupScreen })),
-  ),
+  transaksiTopup: placeholder('Transaksi Topup'),
   produk: lazy(() => import('../screens/products/produk-screen').then((m) => ({ default: m.ProdukScreen }))),
   riwayat: lazy(() =>
     import('../screens/history/riwayat-screen').then((m) => ({ default: m.RiwayatScreen })),
   ),
-  laporan: placeholder('Laporan'),
+  laporan: lazy(() =>
+    import('../screens/reports/laporan-menu-screen').then((m) => ({ default: m.LaporanMenuScreen })),
+  ),
   userManagement: lazy(() =>
     import('../screens/users/user-management-screen').then((m) => ({ default: m.UserManagementScreen })),
   ),

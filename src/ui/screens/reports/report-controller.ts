@@ -170,6 +170,11 @@ export class ReportController extends ChangeNotifier {
     return this.fetchLaporan();
   }
 
+  /** The screen is shown (again: a remount after a close keeps the loads it started). */
+  attach(): void {
+    this.closed = false;
+  }
+
   /** The screen has gone: running loads end without touching anything. */
   close(): void {
     this.closed = true;

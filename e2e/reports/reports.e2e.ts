@@ -1,0 +1,187 @@
+import { readFile } from 'node:fs/promises';
+import { expect, loginAs, test } from '../support/fixtures';
+import { apiAs, humanDate, openReport, rupiah, shopToday, type Json } from './reports-support';
+
+test.use({ serviceWorkers: 'block' });
+
+const ACCESS_DENIED = 'Anda tidak memiliki hak akses terhadap fitur ini.';
+const METRICS = [
+  ['Total Transaksi', 'total_orders', false],
+  ['Transaksi Selesai', 'completed_orders', false],
+  ['Qty Refund', 'total_refunded_qty', false],
+  ['Penjualan Kotor', 'gross_sales', true],
+  ['Total Refund', 'total_refunded_items_value', true],
+  ['Penjualan Bersih', 'net_sales', true],
+] as const;
+
+test.describe('goods report', () => {
+  test("a seeded day: the cards hold the server's figures and the 24-hour strip scrolls to the first busy hour", async ({
+    page,
+    request,
+    server,
+  }) => {
+    const today = shopToday();
+    // Two sales of today, so the day has figures whatever time the test runs.
+    const kasir = await apiAs(request, server, 'kasir');
+    for (const qty of [2, 1]) {
+      await kasir.post('/pos/orders', {
+        price_tier: 'retail',
+        paid_amount: 200_000,
+        payment_method: 'cash',
+        items: [{ product_id: 1, qty }],
+      });
+    }
+    const kepala = await apiAs(request, server, 'kepala');
+    const report = await kepala.get(`/pos/reports/daily?date=${today}&store_id=1`);
+    const summary = report.summary as Record<string, number>;
+
+    await openReport(page, 'kepala', 'Laporan Barang');
+    await expect(page.getByTestId('report-period-info')).toHaveText(`Tanggal: ${humanDate(today)}`);
+    await expect(page.getByTestId('report-net-value')).toHaveText(rupiah(summary.total_profit ?? -1));
+    await expect(page.getByTestId('report-completed')).toHaveText(`${summary.completed_orders} trx`);
+    for (const [label, key, currency] of METRICS) {
+      const value = summary[key] ?? -1;
+      await expect(page.getByTestId(`metric-${key}`)).toContainText(label);
+      await expect(page.getByTestId(`metric-${key}`).getByTestId('metric-value')).toHaveText(
+        currency ? rupiah(value) : String(value),
+      );
+    }
+
+    // 24 hourly groups of 38 plus 24: a strip of 936 inside the narrower card.
+    const canvas = page.getByTestId('report-chart-canvas');
+    await expect(canvas).toHaveAttribute('data-points', '24');
+    expect((await canvas.boundingBox())?.width).toBe(936);
+    await expect(page.getByText('Geser grafik ke samping untuk melihat semua tanggal.')).toBeVisible();
+
+    // The first hour with a completed sale of the store, from the same list the client pages.
+    const list = (await kepala.get(
+      `/pos/transactions?type=order&date_from=${today}&date_to=${today}&status=completed&store_id=1&per_page=500`,
+    )) as { orders: { data: Json[] } };
+    const firstHour = Math.min(
+      ...list.orders.data.map((row) => Number(String(row.ordered_at).slice(11, 13))),
+    );
+    const strip = page.getByTestId('report-chart-strip');
+    const viewport = await strip.evaluate((node) => node.clientWidth);
+    const expected = Math.min(Math.max(firstHour - 1, 0) * 38, 936 - viewport);
+    await expect.poll(() => strip.evaluate((node) => Math.round(node.scrollLeft))).toBe(expected);
+
+    // The section tabs switch without a reload.
+    await page.getByRole('tab', { name: 'Pembayaran' }).click();
+    await expect(page.getByTestId('payment-cash')).toContainText('Tunai');
+    await page.getByRole('tab', { name: 'Top Produk' }).click();
+    await expect(page.getByRole('heading', { name: 'Top Barang Hari Ini' })).toBeVisible();
+  });
+
+  test('the period switch shows the last eight days, one bar group per day', async ({
+    page,
+    request,
+    server,
+  }) => {
+    const start = shopToday(-7);
+    const end = shopToday();
+    const owner = await apiAs(request, server, 'owner');
+    const report = await owner.get(`/pos/reports/filter?start_date=${start}&end_date=${end}&store_id=1`);
+    const summary = report.summary as Record<string, number>;
+
+    await openReport(page, 'owner', 'Laporan Barang');
+    await page.getByRole('radio', { name: 'Umum' }).click();
+    await expect(page.getByTestId('report-period-info')).toHaveText(
+      `Periode: ${humanDate(start)} - ${humanDate(end)}`,
+    );
+    await expect(page.getByTestId('report-net-value')).toHaveText(rupiah(summary.total_profit ?? -1));
+    await expect(page.getByTestId('report-chart-canvas')).toHaveAttribute('data-points', '8');
+    // Eight points fit the card: no scrolling hint.
+    await expect(page.getByText('Geser grafik ke samping untuk melihat semua tanggal.')).toHaveCount(0);
+    await page.getByRole('tab', { name: 'Top Produk' }).click();
+    await expect(page.getByRole('heading', { name: 'Top Barang Terjual' })).toBeVisible();
+  });
+
+  test('"Unduh CSV" saves the shown day\'s series, payment methods and top products', async ({
+    page,
+    request,
+    server,
+  }) => {
+    const today = shopToday();
+    const kasir = await apiAs(request, server, 'kasir');
+    await kasir.post('/pos/orders', {
+      price_tier: 'retail',
+      paid_amount: 100_000,
+      payment_method: 'cash',
+      items: [{ product_id: 1, qty: 3 }],
+    });
+    const kepala = await apiAs(request, server, 'kepala');
+    const report = await kepala.get(`/pos/reports/daily?date=${today}&store_id=1`);
+
+    await openReport(page, 'kepala', 'Laporan Barang');
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.getByRole('button', { name: 'Unduh CSV' }).click(),
+    ]);
+    expect(download.suggestedFilename()).toBe(`laporan-barang-TK001-${today}.csv`);
+    const text = (await readFile(await download.path(), 'utf8')).replace(/^\uFEFF/, '');
+    const rows = text.trimEnd().split('\r\n');
+    expect(rows[0]).toBe(`Laporan Barang,TK001,${today}`);
+    expect(rows[2]).toBe('Label,Omset,Harga Modal,Laba');
+    const series = rows.slice(3, 27);
+    expect(series.map((r) => r.split(',')[0])).toEqual(
+      Array.from({ length: 24 }, (_, h) => `${String(h).padStart(2, '0')}:00`),
+    );
+    // The hours add up to the day's summary: the split gives each hour its exact share.
+    const sums = series.reduce(
+      (t, r) => {
+        const [, g, c, p] = r.split(',').map(Number);
+        return [t[0]! + g!, t[1]! + c!, t[2]! + p!];
+      },
+      [0, 0, 0],
+    );
+    const summary = report.summary as Record<string, number>;
+    expect([sums[1], sums[2]]).toEqual([summary.total_cost, summary.total_profit]);
+    const methods = report.payment_methods as Record<string, { total: number; count: number }>;
+    const paymentStart = rows.indexOf('Metode Pembayaran,Jumlah Transaksi,Total');
+    expect(rows[paymentStart + 1]).toBe(`Tunai,${methods.cash?.count},${methods.cash?.total}`);
+    const productStart = rows.indexOf('Produk,Qty,Total');
+    const top = (report.top_products as Json[])[0]!;
+    expect(rows[productStart + 1]).toBe(
+      `${String(top.product_name)},${String(top.net_qty)},${String(top.total_sales)}`,
+    );
+  });
+});
+
+test.describe('report access', () => {
+  test('a user without report rights is refused from home', async ({ page }) => {
+    await loginAs(page, 'kasirtopup');
+    await page.getByRole('button', { name: 'Laporan' }).click();
+    await expect(page.getByRole('alert').filter({ hasText: ACCESS_DENIED })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Laporan' })).toHaveCount(0);
+  });
+
+  test('the daily right alone: goods open daily without a mode switch; the top-up card is restricted', async ({
+    page,
+  }) => {
+    await loginAs(page, 'kasir');
+    await page.getByRole('button', { name: 'Laporan' }).click();
+    const cards = page.getByTestId('report-menu-card');
+    await expect(cards.filter({ hasText: 'Laporan Barang' })).toContainText('Akses tersedia');
+    const topup = cards.filter({ hasText: 'Laporan Top Up' });
+    await expect(topup).toContainText('Akses dibatasi');
+    await expect(topup).toHaveCSS('opacity', '0.6');
+    await topup.click();
+    await expect(page.getByRole('alert').filter({ hasText: ACCESS_DENIED })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Laporan' })).toBeVisible();
+    await cards.filter({ hasText: 'Laporan Barang' }).click();
+    await expect(page.getByTestId('report-period-info')).toHaveText(`Tanggal: ${humanDate(shopToday())}`);
+    await expect(page.getByRole('radio', { name: 'Umum' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Pilih tanggal' })).toBeVisible();
+  });
+
+  test('a store head sees both reports with the switch; the top-up report shows its own cards', async ({
+    page,
+  }) => {
+    await openReport(page, 'kepala', 'Laporan Top Up');
+    await expect(page.getByRole('heading', { name: 'Laporan Top Up' })).toBeVisible();
+    await expect(page.getByRole('radio', { name: 'Harian' })).toHaveAttribute('aria-checked', 'true');
+    await expect(page.getByTestId('report-net-card')).toContainText('Top Up Bersih');
+    await expect(page.getByTestId('metric-gross_topup')).toContainText('Top Up Kotor');
+    await expect(page.getByRole('tab')).toHaveCount(0);
+  });
+});

@@ -1,0 +1,6 @@
+import { ReportScreen } from './report-screen';
+
+/** The goods report. */
+export function LaporanScreen() {
+  return <ReportScreen kind="goods" />;
+}

@@ -1,0 +1,6 @@
+import { ReportScreen } from './report-screen';
+
+/** The top-up report. */
+export function LaporanTopupScreen() {
+  return <ReportScreen kind="topup" />;
+}

@@ -1,0 +1,214 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { BarChart } from '@mui/x-charts/BarChart';
+import { ChartsTooltipContainer, useItemTooltip } from '@mui/x-charts/ChartsTooltip';
+import type { ChartsTooltipContainerProps } from '@mui/x-charts/ChartsTooltip';
+import {
+  autoFocusTarget,
+  bottomAxisHeight,
+  bottomAxisLabel,
+  chartHeight,
+  chartSizes,
+  chartTopValue,
+  DENSE_LABEL_ANGLE,
+  focusKey,
+  formatCompact,
+  isDenseChart,
+  LEFT_AXIS_WIDTH,
+  leftAxisTicks,
+  SCROLL_HINT,
+  showsScrollHint,
+  stripWidth,
+  viewportWidthOf,
+} from '../../../core/reports/report-chart';
+import type { ReportKind } from '../../../core/reports/report-profiles';
+import type { ReportSeriesPoint } from '../../../core/reports/report-series';
+import { formatRupiah } from '../../../core/utils/money';
+import { chartInk, chartSeriesColors, legendSwatchRadius } from '../../theme/report-palette';
+import { corners } from '../../theme/tokens';
+
+type Figure = 'gross' | 'cost' | 'profit';
+
+const SERIES: Readonly<Record<ReportKind, readonly { figure: Figure; label: string }[]>> = {
+  goods: [
+    { figure: 'gross', label: 'Omset' },
+    { figure: 'cost', label: 'Harga Modal' },
+    { figure: 'profit', label: 'Laba' },
+  ],
+  topup: [
+    { figure: 'cost', label: 'Harga Modal' },
+    { figure: 'profit', label: 'Laba' },
+  ],
+};
+
+// The chart's own inner margins around the plot, besides the left axis.
+const PLOT_MARGIN = { left: 0, right: 12, top: 12 } as const;
+
+function ReportTooltip(props: ChartsTooltipContainerProps) {
+  const item = useItemTooltip<'bar'>();
+  if (!item) return null;
+  return (
+    <ChartsTooltipContainer {...props} trigger="item">
+      <Box
+        sx={{
+          bgcolor: chartInk.tooltip,
+          color: chartInk.tooltipText,
+          fontWeight: 600,
+          fontSize: 12,
+          px: 1.25,
+          py: 0.75,
+          borderRadius: corners.tooltip,
+        }}
+      >
+        {`${item.label ?? ''}: ${formatRupiah(item.value ?? 0)}`}
+      </Box>
+    </ChartsTooltipContainer>
+  );
+}
+
+export interface ReportBarChartProps {
+  readonly points: readonly ReportSeriesPoint[];
+  readonly isDaily: boolean;
+  readonly kind: ReportKind;
+}
+
+/** Grouped bars of a report series in a horizontally scrolling strip; a daily strip scrolls to its first busy hour. */
+export function ReportBarChart({ points, isDaily, kind }: ReportBarChartProps) {
+  const viewportRef = useRef<HTMLDivElement | null>(null);
+  const lastFocusKey = useRef('');
+  const [offered, setOffered] = useState<number | null>(null);
+
+  useLayoutEffect(() => {
+    const element = viewportRef.current;
+    if (!element) return;
+    const measure = () => setOffered(element.clientWidth);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  const n = points.length;
+  const sizes = chartSizes(n, kind);
+  const viewport = viewportWidthOf(offered);
+  const strip = stripWidth(n, sizes.slotWidth, viewport);
+
+  useLayoutEffect(() => {
+    const element = viewportRef.current;
+    if (offered === null || !element) return;
+    const target = autoFocusTarget(points, isDaily, strip, sizes.slotWidth, viewport);
+    if (target === null) return;
+    const key = focusKey(points);
+    if (key === lastFocusKey.current) return;
+    lastFocusKey.current = key;
+    const frame = requestAnimationFrame(() => {
+      if (element.isConnected && Math.abs(element.scrollLeft - target) > 1) element.scrollLeft = target;
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [points, isDaily, strip, sizes.slotWidth, viewport, offered]);
+
+  if (n === 0) return null;
+
+  const series = SERIES[kind];
+  const dense = isDenseChart(n);
+  const height = chartHeight(n);
+  const top = chartTopValue(points);
+  const ticks = leftAxisTicks(top);
+  // Bars and gaps are given in pixels; the chart takes them as ratios of each point's slot.
+  const plotWidth = Math.max(1, strip - LEFT_AXIS_WIDTH - PLOT_MARGIN.right);
+  const step = plotWidth / n;
+  const group = series.length * sizes.barWidth + (series.length - 1) * sizes.barGap;
+  const categoryGapRatio = Math.min(0.95, Math.max(0, 1 - group / step));
+  const barGapRatio = sizes.barGap / sizes.barWidth;
+
+  return (
+    <Box>
+      <Box
+        ref={viewportRef}
+        data-testid="report-chart-strip"
+        sx={{ overflowX: 'auto', overflowY: 'hidden', overscrollBehaviorX: 'contain', width: '100%' }}
+      >
+        <Box sx={{ width: strip }} data-testid="report-chart-canvas" data-points={n}>
+          <BarChart
+            width={strip}
+            height={height}
+            margin={PLOT_MARGIN}
+            borderRadius={4}
+            hideLegend
+            grid={{ horizontal: true }}
+            series={series.map((s) => ({
+              data: points.map((p) => p[s.figure]),
+              label: s.label,
+              color: chartSeriesColors[s.figure],
+            }))}
+            xAxis={[
+              {
+                scaleType: 'band',
+                data: points.map((_, i) => i),
+                categoryGapRatio,
+                barGapRatio,
+                height: bottomAxisHeight(n),
+                disableTicks: true,
+                disableLine: true,
+                tickLabelInterval: () => n >= 2,
+                valueFormatter: (v: number) => bottomAxisLabel(v, points),
+                tickLabelStyle: {
+                  fontSize: 10,
+                  fill: chartInk.axis,
+                  ...(dense ? { angle: (DENSE_LABEL_ANGLE * 180) / Math.PI, textAnchor: 'end' } : {}),
+                },
+              },
+            ]}
+            yAxis={[
+              {
+                min: 0,
+                max: top,
+                width: LEFT_AXIS_WIDTH,
+                tickInterval: ticks.map((t) => t.value),
+                disableTicks: true,
+                disableLine: true,
+                valueFormatter: (v: number) => (v === 0 ? '' : formatCompact(Math.trunc(v))),
+                tickLabelStyle: { fontSize: 10, fill: chartInk.axis },
+              },
+            ]}
+            slots={{ tooltip: ReportTooltip }}
+            slotProps={{ tooltip: { trigger: 'item' } }}
+            sx={{ '& .MuiChartsGrid-line': { stroke: chartInk.grid, strokeWidth: 1 } }}
+          />
+        </Box>
+      </Box>
+      {showsScrollHint(n, isDaily) ? (
+        <Typography sx={{ mt: 0.5, color: chartInk.hint, fontSize: 11 }}>{SCROLL_HINT}</Typography>
+      ) : null}
+      <ChartLegend kind={kind} />
+    </Box>
+  );
+}
+
+function ChartLegend({ kind }: { kind: ReportKind }) {
+  return (
+    <Box
+      component="ul"
+      sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1.5, rowGap: 0.75, p: 0, m: 0, mt: 1 }}
+    >
+      {SERIES[kind].map((s) => (
+        <Box
+          component="li"
+          key={s.figure}
+          sx={{ display: 'flex', alignItems: 'center', gap: 0.75, listStyle: 'none' }}
+        >
+          <Box
+            sx={{
+              width: 10,
+              height: 10,
+              borderRadius: legendSwatchRadius,
+              bgcolor: chartSeriesColors[s.figure],
+            }}
+          />
+          <Typography sx={{ color: chartInk.axis, fontSize: 11, fontWeight: 600 }}>{s.label}</Typography>
+        </Box>
+      ))}
+    </Box>
+  );
+}

@@ -1,0 +1,118 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
+import { id as indonesian } from 'date-fns/locale/id';
+import { DayPicker, type DateRange } from 'react-day-picker';
+import 'react-day-picker/style.css';
+import EventIcon from '@mui/icons-material/Event';
+import DateRangeIcon from '@mui/icons-material/DateRange';
+import {
+  dayToDate,
+  EARLIEST_REPORT_DAY,
+  reportDayOf,
+  type ReportDay,
+  type ReportRange,
+} from '../../../core/reports/report-dates';
+import { DialogFrame } from '../../components/dialog-frame';
+import { GradientFilledButton } from '../../components/gradient-filled-button';
+import { useRoute } from '../../navigation/navigation-context';
+import { tones } from '../../theme/tokens';
+
+const earliest = () => dayToDate(EARLIEST_REPORT_DAY);
+
+/** A day between 1 January 2020 and today; closes with the day, or with nothing when cancelled. */
+export function DayPickerDialog({ initial }: { initial: ReportDay }) {
+  const route = useRoute();
+  const [value, setValue] = useState<Date>(dayToDate(initial));
+  return (
+    <DialogFrame
+      icon={<EventIcon />}
+      title="Pilih tanggal"
+      titleId="report-day-title"
+      onClose={() => route.close(null)}
+      actions={
+        <>
+          <Button variant="outlined" onClick={() => route.close(null)}>
+            Batal
+          </Button>
+          <GradientFilledButton
+            label="Pilih"
+            onPress={() => route.close(reportDayOf(value))}
+            minHeight={44}
+          />
+        </>
+      }
+    >
+      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={indonesian}>
+        <DateCalendar
+          value={value}
+          onChange={(next: Date | null) => next && setValue(next)}
+          minDate={earliest()}
+          maxDate={new Date()}
+          disableFuture
+          sx={{ width: '100%', maxWidth: 320, mx: 'auto' }}
+        />
+      </LocalizationProvider>
+    </DialogFrame>
+  );
+}
+
+/** A range of days between 1 January 2020 and today; closes with the range, or with nothing when cancelled. */
+export function RangePickerDialog({ initial }: { initial: ReportRange }) {
+  const route = useRoute();
+  const [range, setRange] = useState<DateRange | undefined>({
+    from: dayToDate(initial.start),
+    to: dayToDate(initial.end),
+  });
+  const today = new Date();
+  const from = range?.from;
+  const chosen: ReportRange | null = from
+    ? { start: reportDayOf(from), end: reportDayOf(range.to ?? from) }
+    : null;
+  return (
+    <DialogFrame
+      icon={<DateRangeIcon />}
+      title="Pilih periode"
+      titleId="report-range-title"
+      onClose={() => route.close(null)}
+      actions={
+        <>
+          <Button variant="outlined" onClick={() => route.close(null)}>
+            Batal
+          </Button>
+          <GradientFilledButton
+            label="Pilih"
+            {...(chosen ? { onPress: () => route.close(chosen) } : {})}
+            minHeight={44}
+          />
+        </>
+      }
+    >
+      <Box
+        sx={{
+          display: 'flex',
+          justifyContent: 'center',
+          '& .rdp-root': {
+            '--rdp-accent-color': tones.brand.main,
+            '--rdp-accent-background-color': tones.brand.soft,
+          },
+        }}
+      >
+        <DayPicker
+          mode="range"
+          locale={indonesian}
+          selected={range}
+          onSelect={setRange}
+          defaultMonth={dayToDate(initial.end)}
+          startMonth={earliest()}
+          endMonth={today}
+          disabled={[{ before: earliest() }, { after: today }]}
+          required={false}
+        />
+      </Box>
+    </DialogFrame>
+  );
+}
