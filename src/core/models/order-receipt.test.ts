@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { localFromEpochMs } from '../utils/dates';
+import { formatReceiptDateTime, localFromEpochMs } from '../utils/dates';
+import { Order } from './order';
+import { detailInfoRows, formatHistoryDateTime } from './order-detail';
 import {
   answeredRefundAmount,
   buildRefundReceipt,
@@ -192,5 +194,20 @@ describe('refund receipts', () => {
     });
     expect(orderAfterRefund({ items: [] }, before)).toEqual({ items: [] });
     expect(orderAfterRefund(null, before)).toBe(before);
+  });
+});
+
+describe('one time for a transaction', () => {
+  it("shows the server's wall time alike in the list, the detail and the receipt", () => {
+    // The reference server sends the shop's wall time without a zone, with "T".
+    const sent = { id: 1, order_number: 'INV-1', ordered_at: '2025-03-10T10:04:05', items: [] };
+    const listed = formatHistoryDateTime(Order.fromJson(sent).time);
+    const detailed = detailInfoRows(sent).find(([label]) => label === 'Tanggal')?.[1];
+    const printed = formatReceiptDateTime(saleReceiptFromDetail(sent, context).dateTime);
+    expect([listed, detailed, printed]).toEqual([
+      '10/03/2025 10:04',
+      '10/03/2025 10:04',
+      '10-03-2025 10:04:05',
+    ]);
   });
 });
