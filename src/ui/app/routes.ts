@@ -34,7 +34,9 @@ export const areaScreens: Readonly<Record<Area, LazyScreen>> = {
   transaksi: lazy(() =>
     import('../screens/sales/transaksi-screen').then((m) => ({ default: m.TransaksiScreen })),
   ),
-  transaksiTopup: placeholder('Transaksi Topup'),
+  transaksiTopup: lazy(() =>
+    import('../screens/topup/transaksi-topup-screen').then((m) => ({ default: m.TransaksiTopupScreen })),
+  ),
   produk: lazy(() => import('../screens/products/produk-screen').then((m) => ({ default: m.ProdukScreen }))),
   riwayat: lazy(() =>
     import('../screens/history/riwayat-screen').then((m) => ({ default: m.RiwayatScreen })),
