@@ -14,7 +14,9 @@ export interface OrderPage {
 /**
  * Reads the "data" of a list answer: a bare array is one whole page; an object carries its
  * rows in "data" with "current_page", "last_page" and "total". With an active store only its
- * rows are kept, and the total is then what this page kept.
+ * rows are kept. The server's total stands while every row of the page is the active store's
+ * (the server answered for that store); once rows of other stores had to be dropped it cannot
+ * be trusted, and the total is what this page kept.
  */
 export function readOrderPage(
   data: unknown,
@@ -36,12 +38,12 @@ export function readOrderPage(
     last = parseIntFromJson(data['last_page'] ?? null);
     serverTotal = parseIntFromJson(data['total'] ?? null);
   }
-  let orders = rows.filter(isJsonObject).map((row) => Order.fromJson(row, now));
-  if (activeStoreId !== null) orders = orders.filter((order) => order.storeId === activeStoreId);
+  const read = rows.filter(isJsonObject).map((row) => Order.fromJson(row, now));
+  const orders = activeStoreId === null ? read : read.filter((order) => order.storeId === activeStoreId);
   return {
     orders,
     currentPage: current > 0 ? current : 1,
     lastPage: last > 0 ? last : 1,
-    total: activeStoreId === null ? serverTotal : orders.length,
+    total: orders.length === read.length ? serverTotal : orders.length,
   };
 }

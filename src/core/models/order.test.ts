@@ -189,6 +189,11 @@ describe('readOrderPage', () => {
     expect(page).toMatchObject({ total: 1, lastPage: 2 });
   });
 
+  it("keeps the server's total while every row is the active store's", () => {
+    const data = { data: [row(1, { store_id: 5 }), row(2, { store: { id: 5 } })], total: 316, last_page: 16 };
+    expect(readOrderPage(data, 1, 5, now)).toMatchObject({ total: 316, lastPage: 16 });
+  });
+
   it('never throws', () => {
     fc.assert(
       fc.property(
