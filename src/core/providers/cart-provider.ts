@@ -1,8 +1,7 @@
 import type { ProductPriceType } from '../models/cart-item';
 import { CartItem } from '../models/cart-item';
 import type { Product } from '../models/product';
-import { IdempotencyKeyTracker } from '../services/idempotency-key';
-import { ChangeNotifier } from '../state/change-notifier';
+import { LineCart } from './line-cart';
 
 /** The cart lines as the sale rules read them (a structural view of `CartItem`). */
 export type CartLine = Pick<CartItem, 'lineId' | 'product' | 'priceType' | 'qty' | 'unitPrice'>;
@@ -50,25 +49,9 @@ export function usesMemberPrice(lines: readonly CartLine[]): boolean {
  * screens keep each product's quantities within its stock through
  * quantityForProduct. Listeners are told synchronously after every change.
  */
-export class CartProvider extends ChangeNotifier {
-  private lines: CartItem[] = [];
-  /** Numbers new lines; never reset, so line ids stay unique for the life of the cart. */
+export class CartProvider extends LineCart<CartItem> {
+  /** Numbers new lines; never reset (not even by `clear`), so line ids stay unique for the life of the cart. */
   private lineCounter = 0;
-  /** The frozen list handed out by `items` until the next change (a stable snapshot for redraws). */
-  private snapshot: readonly CartItem[] | null = null;
-
-  /**
-   * The idempotency key of this cart's sale. It lives with the cart, not with
-   * the checkout sheet: a sheet closed after an answer that never came and
-   * opened again posts the same order under the same key.
-   */
-  readonly orderKeys = new IdempotencyKeyTracker();
-
-  /** The lines in the order they were added, as an unmodifiable snapshot. */
-  get items(): readonly CartItem[] {
-    if (this.snapshot === null) this.snapshot = Object.freeze([...this.lines]);
-    return this.snapshot;
-  }
 
   /** Sum of unit price × quantity over all lines, in whole rupiah. */
   get total(): number {
@@ -138,16 +121,5 @@ export class CartProvider extends ChangeNotifier {
     if (kept.length === this.lines.length) return;
     this.lines = kept;
     this.changed();
-  }
-
-  /** Removes all lines; the line counter keeps counting. */
-  clear(): void {
-    this.lines = [];
-    this.changed();
-  }
-
-  private changed(): void {
-    this.snapshot = null;
-    this.notifyListeners();
   }
 }

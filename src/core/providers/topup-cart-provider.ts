@@ -1,30 +1,13 @@
 import type { BalanceCode } from '../models/balance-code';
 import { TopupCartItem } from '../models/topup-cart-item';
-import { IdempotencyKeyTracker } from '../services/idempotency-key';
-import { ChangeNotifier } from '../state/change-notifier';
+import { LineCart } from './line-cart';
 
 /**
  * The app-wide top-up cart: one line per transfer, kept in memory for the
  * whole run so lines survive leaving and reopening the top-up screen. Lines are
  * never merged. Listeners are told synchronously after every change.
  */
-export class TopupCartProvider extends ChangeNotifier {
-  private lines: TopupCartItem[] = [];
-  /** The frozen list handed out by `items` until the next change (a stable snapshot for redraws). */
-  private snapshot: readonly TopupCartItem[] | null = null;
-  /**
-   * The key of the sale being paid, kept with the cart rather than the sheet: a
-   * retry after an unanswered attempt reuses it even when the sheet was closed
-   * and opened again in between, as long as the sale is unchanged.
-   */
-  readonly saleKeys = new IdempotencyKeyTracker();
-
-  /** The lines in the order they were added, as an unmodifiable snapshot. */
-  get items(): readonly TopupCartItem[] {
-    if (this.snapshot === null) this.snapshot = Object.freeze([...this.lines]);
-    return this.snapshot;
-  }
-
+export class TopupCartProvider extends LineCart<TopupCartItem> {
   /** Sum of the sell prices, whole rupiah. */
   get totalSell(): number {
     let sum = 0;
@@ -57,15 +40,5 @@ export class TopupCartProvider extends ChangeNotifier {
     if (!Number.isInteger(index) || index < 0 || index >= this.lines.length) return;
     this.lines.splice(index, 1);
     this.changed();
-  }
-
-  clear(): void {
-    this.lines = [];
-    this.changed();
-  }
-
-  private changed(): void {
-    this.snapshot = null;
-    this.notifyListeners();
   }
 }

@@ -62,7 +62,7 @@ export function TopupCartSheet({ paymentCodes }: { paymentCodes: readonly Balanc
       new TopupCheckoutController({
         cart,
         postSale: (body, keys) => services.topups.postSale(body, keys),
-        keys: cart.saleKeys,
+        keys: cart.orderKeys,
         paymentCodes,
         session: () => ({
           storeId: session.activeStore?.id ?? null,
