@@ -1,13 +1,15 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { surfaces, tones } from './src/ui/theme/tokens';
 
 export default defineConfig({
   plugins: [
     react(),
     VitePWA({
-      registerType: 'autoUpdate',
-      injectRegister: 'script',
+      // A new build waits until the user reloads from the update bar (src/platform/pwa/app-updates.ts).
+      registerType: 'prompt',
+      injectRegister: false,
       strategies: 'generateSW',
       includeAssets: ['icons/*.png'],
       manifest: {
@@ -19,8 +21,8 @@ export default defineConfig({
         scope: '/',
         display: 'standalone',
         orientation: 'any',
-        background_color: '#F4F7FB',
-        theme_color: '#1800AD',
+        background_color: surfaces.page,
+        theme_color: tones.brand.main,
         icons: [
           { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
           { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
@@ -35,8 +37,7 @@ export default defineConfig({
         navigateFallbackDenylist: [/^\/api\//],
         runtimeCaching: [],
         cleanupOutdatedCaches: true,
-        // A new version takes over at once, and the first visit is already served offline-ready.
-        skipWaiting: true,
+        // The first visit is served offline-ready at once; a later version waits for the user.
         clientsClaim: true,
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       },

@@ -3,6 +3,8 @@ import { createRoot } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { setDebugLogging } from '../../core/utils/logger';
+import { registerAppUpdates } from '../../platform/pwa/app-updates';
+import { UpdateBanner } from '../components/update-banner';
 import { browserHistory, returnToBaseEntry } from '../navigation/history-port';
 import { Navigator } from '../navigation/navigator';
 import { createAppTheme } from '../theme/theme';
@@ -20,13 +22,16 @@ export async function startApp(rootElement: HTMLElement): Promise<void> {
   const history = browserHistory();
   await returnToBaseEntry(history);
   const platform = browserPlatform(appConfig);
+  // The installed shell is kept until the user takes a newer build from the update bar.
+  const updates = registerAppUpdates();
   const root = createRoot(rootElement);
+  const theme = createAppTheme();
 
   await runStartUp(platform, {
     waiting: () =>
       root.render(
         <StrictMode>
-          <ThemeProvider theme={createAppTheme()}>
+          <ThemeProvider theme={theme}>
             <CssBaseline />
             <SplashView />
           </ThemeProvider>
@@ -38,6 +43,9 @@ export async function startApp(rootElement: HTMLElement): Promise<void> {
       root.render(
         <StrictMode>
           <KaveloApp composition={composition} navigator={navigator} />
+          <ThemeProvider theme={theme}>
+            <UpdateBanner updates={updates} />
+          </ThemeProvider>
         </StrictMode>,
       );
     },
