@@ -180,6 +180,19 @@ describe('POST /auth/login', () => {
     ).toBe(200);
   });
 
+  it('signs in many terminals of one account at once from one address', async () => {
+    const s = await testServer();
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, () =>
+        s.call('POST', '/auth/login', {
+          body: { username: 'kasir', password: 'kasir123' },
+          address: '10.1.1.1',
+        }),
+      ),
+    );
+    expect(answers.map((a) => a.status)).toEqual(Array.from({ length: 20 }, () => 200));
+  });
+
   it('evaluates no more than five of many parallel guesses, and the right password among them does not slip through', async () => {
     const s = await testServer();
     const guesses = Array.from({ length: 300 }, (_, i) =>

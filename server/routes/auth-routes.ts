@@ -50,6 +50,9 @@ const profileSchema = z
   });
 
 const WRONG_CREDENTIALS = 'Username atau password salah.';
+// How long a sign-in waits for parallel guesses of the same name to settle.
+const MAX_WAIT_MS = 3000;
+const WAIT_STEP_MS = 25;
 
 export function authRoutes(deps: AppDeps): Hono<AppEnv> {
   const { db, now } = deps;
@@ -64,9 +67,20 @@ export function authRoutes(deps: AppDeps): Hono<AppEnv> {
   let dummyHash: Promise<string> | null = null;
   const dummy = (): Promise<string> => (dummyHash ??= hashPassword(newToken(), deps.passwordCost));
 
-  /** Reserves a guess before the password is hashed, or refuses with 429. */
-  function reserveGuess(key: string, address: string | null): Attempt {
-    const reservation = deps.loginThrottle.reserve(key, address);
+  /**
+   * Reserves a guess before the password is hashed, or refuses with 429. While the allowance
+   * is taken only by guesses still being checked, it waits briefly for them to settle.
+   */
+  async function reserveGuess(key: string, address: string | null): Promise<Attempt> {
+    let reservation = deps.loginThrottle.reserve(key, address);
+    for (
+      let waited = 0;
+      !reservation.ok && reservation.busy && waited < MAX_WAIT_MS;
+      waited += WAIT_STEP_MS
+    ) {
+      await new Promise((resolve) => setTimeout(resolve, WAIT_STEP_MS));
+      reservation = deps.loginThrottle.reserve(key, address);
+    }
     if (reservation.ok) return reservation.attempt;
     const seconds = Math.max(1, Math.ceil(reservation.retryAfterMs / 1000));
     const wait = seconds < 60 ? `${seconds} detik` : `${Math.ceil(seconds / 60)} menit`;
@@ -86,7 +100,7 @@ export function authRoutes(deps: AppDeps): Hono<AppEnv> {
       throw validationError({ username: ['Username atau email wajib diisi.'] });
     }
     // Guesses count per name as typed and client address, and per address over all names.
-    const attempt = reserveGuess(`login:${identifier}`, deps.clientAddress(c));
+    const attempt = await reserveGuess(`login:${identifier}`, deps.clientAddress(c));
     try {
       // Names and addresses compare without regard to letter case (COLLATE NOCASE).
       const user = findUser.get(identifier, identifier, identifier) as UserRow | undefined;
@@ -123,7 +137,7 @@ export function authRoutes(deps: AppDeps): Hono<AppEnv> {
   app.patch('/profile', requireAuth(deps), async (c) => {
     const body = await readBody(c, profileSchema);
     const sessionUser = c.get('user');
-    const attempt = reserveGuess(`profile:${sessionUser.id}`, null);
+    const attempt = await reserveGuess(`profile:${sessionUser.id}`, null);
     const row = db.prepare('SELECT * FROM users WHERE id = ?').get(sessionUser.id) as UserRow;
     try {
       if (!(await verifyPassword(body.current_password, row.password_hash))) {

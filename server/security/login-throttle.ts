@@ -54,7 +54,11 @@ export interface Attempt {
   release(): void;
 }
 
-export type Reservation = { ok: true; attempt: Attempt } | { ok: false; retryAfterMs: number };
+/**
+ * A refusal is `busy` when it comes only from guesses still being checked: the caller may
+ * wait a moment and ask again (a success clears the key, so parallel right passwords pass).
+ */
+export type Reservation = { ok: true; attempt: Attempt } | { ok: false; retryAfterMs: number; busy: boolean };
 
 export class LoginThrottle {
   private readonly keys = new Map<string, KeyEntry>();
@@ -88,10 +92,10 @@ export class LoginThrottle {
       entry = undefined;
     }
     if (entry) {
-      if (at < entry.blockedUntil) return { ok: false, retryAfterMs: entry.blockedUntil - at };
+      if (at < entry.blockedUntil) return { ok: false, retryAfterMs: entry.blockedUntil - at, busy: false };
       const free = entry.failures + entry.inFlight < s.freeAttempts;
       const oneAtATime = entry.failures >= s.freeAttempts && entry.inFlight === 0;
-      if (!free && !oneAtATime) return { ok: false, retryAfterMs: s.baseDelayMs };
+      if (!free && !oneAtATime) return { ok: false, retryAfterMs: s.baseDelayMs, busy: true };
     }
 
     let place: AddressEntry | undefined;
@@ -102,12 +106,12 @@ export class LoginThrottle {
         if (place.failures.length + place.inFlight >= s.addressCap) {
           const oldest = place.failures[0];
           const wait = oldest === undefined ? s.baseDelayMs : oldest + s.addressWindowMs - at;
-          return { ok: false, retryAfterMs: Math.max(1, wait) };
+          return { ok: false, retryAfterMs: Math.max(1, wait), busy: place.failures.length < s.addressCap };
         }
       } else {
         const forgotten = (e: AddressEntry) => this.addressForgotten(e, at);
         if (!this.makeRoom(this.addresses, [forgotten])) {
-          return { ok: false, retryAfterMs: s.baseDelayMs };
+          return { ok: false, retryAfterMs: s.baseDelayMs, busy: false };
         }
         place = { failures: [], inFlight: 0 };
         this.addresses.set(address, place);
@@ -117,7 +121,7 @@ export class LoginThrottle {
       const forgotten = (e: KeyEntry) => this.keyForgotten(e, at);
       const unlocked = (e: KeyEntry) => this.keyEvictable(e, at);
       if (!this.makeRoom(this.keys, [forgotten, unlocked])) {
-        return { ok: false, retryAfterMs: s.baseDelayMs };
+        return { ok: false, retryAfterMs: s.baseDelayMs, busy: false };
       }
       entry = { failures: 0, inFlight: 0, blockedUntil: 0, lastFailureAt: 0 };
       this.keys.set(normalised, entry);
