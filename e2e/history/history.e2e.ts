@@ -30,8 +30,18 @@ test.describe('history and refunds', () => {
     const items = detail.items as { product_name: string }[];
     const [indomie, sedaap, third] = items.map((i) => i.product_name) as [string, string, string];
 
+    const listed = await api.get('/pos/orders');
+    const refundPosts: { path: string; key: string | undefined }[] = [];
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (r.method() === 'POST' && path.includes('refund')) {
+        refundPosts.push({ path, key: r.headers()['idempotency-key'] });
+      }
+    });
+
     await openHistory(page);
     await expect(page.getByRole('tab', { name: 'Barang' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('riwayat-total')).toHaveText(`${String(listed.total)} transaksi`);
     await expect(page.getByRole('tab', { name: 'Top Up' })).toBeVisible();
     const badge = page.getByTestId('riwayat-page');
     await expect(badge).toHaveText(/^1 \/ \d+$/);
@@ -125,6 +135,13 @@ test.describe('history and refunds', () => {
       status: 'refunded',
       refund_amount: 21_300,
     });
+    // Each refund went once, with its own key.
+    expect(refundPosts.map((p) => p.path.replace(/.*\/pos/, ''))).toEqual([
+      `/orders/${String(sale.id)}/partial-refund`,
+      `/orders/${String(sale.id)}/refund`,
+    ]);
+    expect(new Set(refundPosts.map((p) => p.key)).size).toBe(2);
+    expect(refundPosts.every((p) => (p.key ?? '').length > 0)).toBe(true);
   });
 
   test('top-ups are refunded whole, with and without a reason', async ({ page, request, server }) => {
