@@ -55,7 +55,7 @@ test.describe('goods report', () => {
 
     // The first hour with a completed sale of the store, from the same list the client pages.
     const list = (await kepala.get(
-      `/pos/transactions?type=order&date_from=${today}&date_to=${today}&status=completed&store_id=1&per_page=500`,
+      `/pos/transactions?type=order&date_from=${today}&date_to=${today}&status=completed&store_id=1&per_page=1000`,
     )) as { orders: { data: Json[] } };
     const firstHour = Math.min(
       ...list.orders.data.map((row) => Number(String(row.ordered_at).slice(11, 13))),

@@ -58,23 +58,25 @@ export function shopWindow(start: ShopDate, end: ShopDate, timeZone: string): { 
 }
 
 /**
- * Reads stored UTC times as the shop's date and hour. Offsets are looked up once per UTC hour:
- * a day of thousands of sales costs a few zone lookups, not one per sale.
+ * Reads stored UTC times as the shop's date and hour. Stored times share one form
+ * ("2025-03-10T03:04:05.000Z"), so the answer is kept per UTC minute: a day of thousands of
+ * sales costs a few hundred conversions, not one per sale.
  */
 export class ShopClock {
-  private readonly offsets = new Map<number, number>();
+  private readonly byMinute = new Map<string, { date: ShopDate; hour: number }>();
 
   constructor(private readonly timeZone: string) {}
 
   local(stored: string): { date: ShopDate; hour: number } {
-    const ms = Date.parse(stored);
-    const hourKey = Math.floor(ms / 3_600_000);
-    let offset = this.offsets.get(hourKey);
-    if (offset === undefined) {
-      offset = offsetMinutes(ms, this.timeZone);
-      this.offsets.set(hourKey, offset);
+    const canonical = stored.length === 24 && stored.endsWith('Z');
+    const key = canonical ? stored.slice(0, 16) : stored;
+    let found = this.byMinute.get(key);
+    if (found === undefined) {
+      const ms = Date.parse(canonical ? `${key}:00Z` : stored);
+      const shifted = new Date(ms + offsetMinutes(ms, this.timeZone) * 60_000);
+      found = { date: shifted.toISOString().slice(0, 10), hour: shifted.getUTCHours() };
+      this.byMinute.set(key, found);
     }
-    const shifted = new Date(ms + offset * 60_000);
-    return { date: shifted.toISOString().slice(0, 10), hour: shifted.getUTCHours() };
+    return found;
   }
 }

@@ -12,7 +12,8 @@ import { goodsReport, reportStatements, topupReport, type ReportWindow } from '.
 
 /** The longest period one report covers. */
 export const MAX_REPORT_DAYS = 366;
-export const TRANSACTIONS_PAGE_SIZE = 100;
+// A day's list in few pages: the daily chart pages through all of it, one request after another.
+export const TRANSACTIONS_PAGE_SIZE = 1000;
 
 // Each report mode opens with its own right, or with the older key that granted it before.
 export const REPORT_RIGHTS = {
@@ -49,7 +50,7 @@ const transactionsQuery = z.object({
   date_to: date.optional(),
   status: z.enum(['completed', 'refunded', 'all'], { error: 'Status tidak valid.' }).optional(),
   page: idText.optional(),
-  per_page: idText.refine((n) => n <= 500, 'Kolom per_page maksimal 500.').optional(),
+  per_page: idText.refine((n) => n <= 1000, 'Kolom per_page maksimal 1000.').optional(),
   store_id: idText.optional(),
 });
 
