@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { testServer, type TestServer } from '../test-support/test-app';
 
@@ -269,5 +270,110 @@ describe('POST /pos/topups', () => {
     const noRight = await f.s.call('POST', '/pos/topups', { token: tokenOfHead, body: sale(f) });
     expect(noRight.status).toBe(403);
     expect(count(f.s, 'topup_transactions')).toBe(0);
+  });
+});
+
+describe('top-up routes under any input', () => {
+  const anyJson = fc.jsonValue({ maxDepth: 3 });
+  const amountLike = fc.oneof(
+    fc.integer({ min: -5, max: 60_000 }),
+    fc.constantFrom(1e15, 0.5, '1000', null),
+    anyJson,
+  );
+  const lineLike = fc.record(
+    {
+      store_balance_code_id: fc.oneof(fc.integer({ min: -1, max: 80 }), anyJson),
+      transfer_target: fc.oneof(fc.constantFrom('0812', '', '  '), fc.string()),
+      cost_price: amountLike,
+      sell_price: amountLike,
+      note: fc.oneof(fc.constant(''), anyJson),
+    },
+    { requiredKeys: [] },
+  );
+  const bodyLike = fc.record(
+    {
+      store_id: fc.oneof(fc.constantFrom(1, 2, null), anyJson),
+      is_debt: fc.constantFrom(true, false, 0, 1, 2, 'ya', null),
+      customer_name: fc.oneof(fc.constantFrom('Ani', '', null), anyJson),
+      customer_phone: fc.oneof(fc.constantFrom('0812', '', null), anyJson),
+      payment_code_id: fc.oneof(fc.integer({ min: -1, max: 80 }), anyJson),
+      payment_method: fc.oneof(fc.constantFrom('cash', 'CASH', 'dana', 'pln20', ''), anyJson),
+      paid_amount: amountLike,
+      items: fc.oneof(fc.array(lineLike, { maxLength: 3 }), anyJson),
+    },
+    { requiredKeys: [] },
+  );
+
+  it('answers every body with the envelope, never 500, and writes only whole sales', async () => {
+    const f = await signedIn();
+    // Mostly sound sales with a twist here and there, so that sales are made as well as refused.
+    const soundLine = fc
+      .record({
+        code: fc.constantFrom('PLN20', 'TSEL10', 'DANA', 'TSEL5', 'cash'),
+        cost: fc.integer({ min: 0, max: 50_000 }),
+        margin: fc.integer({ min: -10, max: 5_000 }),
+        target: fc.constantFrom('0812', ' 12345 ', ''),
+      })
+      .map((l) => ({
+        store_balance_code_id: f.code(l.code),
+        transfer_target: l.target,
+        cost_price: l.cost,
+        sell_price: l.cost + l.margin,
+        note: '',
+      }));
+    const soundSale = fc.record({
+      is_debt: fc.boolean(),
+      customer_name: fc.constantFrom('Ani', '', null),
+      customer_phone: fc.constantFrom('0812', null),
+      payment_code_id: fc.constantFrom(f.code('cash'), f.code('DANA'), f.code('PLN20', 2)),
+      payment_method: fc.constantFrom('cash', 'dana', ''),
+      paid_amount: fc.integer({ min: 0, max: 200_000 }),
+      items: fc.array(soundLine, { minLength: 1, maxLength: 3 }),
+    });
+    let made = 0;
+    await fc.assert(
+      fc.asyncProperty(
+        fc.oneof(soundSale, soundSale, bodyLike, anyJson),
+        fc.option(fc.string({ minLength: 1, maxLength: 8 })),
+        async (body, key) => {
+          const headers: Record<string, string> =
+            key === null ? {} : { 'Idempotency-Key': `k-${encodeURIComponent(key)}` };
+          const a = await f.s.call('POST', '/pos/topups', { token: f.token, body, headers });
+          expect([201, 403, 422]).toContain(a.status);
+          expect(Object.keys(a.json)).toEqual(
+            expect.arrayContaining(['success', 'message', 'errors', 'error_code', 'data']),
+          );
+          if (a.status === 422) expect(a.json.errors).toBeTypeOf('object');
+          if (a.status === 201) made += 1;
+        },
+      ),
+      { numRuns: 150 },
+    );
+    expect(made).toBeGreaterThan(0);
+    // Every stored sale has lines, and its totals are the sums of its lines.
+    const broken = f.s.db
+      .prepare(
+        `SELECT t.id FROM topup_transactions t LEFT JOIN topup_items i ON i.topup_id = t.id
+         GROUP BY t.id HAVING COUNT(i.id) = 0 OR t.total_sell <> SUM(i.sell_price) OR t.total_cost <> SUM(i.cost_price)`,
+      )
+      .all();
+    expect(broken).toEqual([]);
+  });
+
+  it('answers any query string on the data route with the envelope, never 500', async () => {
+    const f = await signedIn('owner', 'owner123');
+    await fc.assert(
+      fc.asyncProperty(
+        fc.oneof(fc.constantFrom('1', '2', '5', '0', '-1', 'abc', ''), fc.string()),
+        async (value) => {
+          const a = await f.s.call('GET', `/pos/topups/data?store_id=${encodeURIComponent(value)}`, {
+            token: f.token,
+          });
+          expect([200, 403, 422]).toContain(a.status);
+          expect(a.json).toHaveProperty('success', a.status === 200);
+        },
+      ),
+      { numRuns: 80 },
+    );
   });
 });
