@@ -14,23 +14,34 @@ export function GoodsScreen({
   actions,
   load,
   children,
+  aside,
 }: {
   title: string;
   actions: readonly AppBarAction[];
   load: LoadState;
   /** The loaded content; drawn only once the load has succeeded. */
   children: ReactNode;
+  /** A panel at the right, shown whatever the load's state (the cart on a wide screen). */
+  aside?: ReactNode;
 }) {
   const navigator = useNavigator();
+  const body = load.loading ? (
+    <LoadingView />
+  ) : load.errorMessage !== null ? (
+    <ErrorView message={load.errorMessage} onRetry={load.reload} />
+  ) : (
+    children
+  );
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <GoodsAppBar title={title} onBack={() => navigator.pop()} actions={actions} />
-      {load.loading ? (
-        <LoadingView />
-      ) : load.errorMessage !== null ? (
-        <ErrorView message={load.errorMessage} onRetry={load.reload} />
+      {aside === undefined ? (
+        body
       ) : (
-        children
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
+          <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
+          {aside}
+        </Box>
       )}
     </Box>
   );

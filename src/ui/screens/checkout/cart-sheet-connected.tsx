@@ -11,13 +11,19 @@ import { CartSheet } from './cart-sheet';
 import { CheckoutController, type CheckoutSession } from './checkout-controller';
 import { useCheckoutServices } from './use-checkout-services';
 
-/** The checkout sheet wired to the app's cart, session, services and alerts. */
-export function ConnectedCartSheet({ onCheckoutCompleted }: { onCheckoutCompleted: () => void }) {
+/**
+ * A checkout controller wired to the app's cart, session, services and
+ * alerts, open while the calling component is shown. `closeSheet` is what
+ * ends a finished sale's view: the sheet closes, the side panel starts afresh.
+ */
+export function useConnectedCheckout(
+  onCheckoutCompleted: () => void,
+  closeSheet: () => void,
+): CheckoutController {
   const { session, showTopAlert } = useApp();
   const cart = useGoodsCart();
   const services = useCheckoutServices();
   const navigator = useNavigator();
-  const route = useRoute();
   const [controller] = useState(
     () =>
       new CheckoutController({
@@ -35,7 +41,7 @@ export function ConnectedCartSheet({ onCheckoutCompleted }: { onCheckoutComplete
           pickMember: (members, query, onQueryChange) =>
             showMemberPicker(navigator, members, query, onQueryChange),
           showResult: (sale, print) => showCheckoutResultDialog(navigator, sale.message, sale.receipt, print),
-          closeSheet: () => route.close(),
+          closeSheet,
         },
         showAlert: (message, type) => showTopAlert(message, type),
         onCheckoutCompleted,
@@ -46,6 +52,14 @@ export function ConnectedCartSheet({ onCheckoutCompleted }: { onCheckoutComplete
     controller.open();
     return () => controller.dispose();
   }, [controller]);
+  return controller;
+}
+
+/** The checkout sheet over the sales screen. */
+export function ConnectedCartSheet({ onCheckoutCompleted }: { onCheckoutCompleted: () => void }) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const controller = useConnectedCheckout(onCheckoutCompleted, () => route.close());
   // While an order posts the back key and the backdrop leave the sheet open.
   const closable = controller.view().closable;
   useEffect(() => {

@@ -75,7 +75,15 @@ function SummaryRow({
  * a payment code or debt), an optional member and the customer, and "Bayar
  * Sekarang".
  */
-export function CartSheet({ controller }: { controller: CheckoutController }) {
+export function CartSheet({
+  controller,
+  layout = 'sheet',
+}: {
+  controller: CheckoutController;
+  /** A bottom sheet over the screen, or the always-shown side panel of a wide screen (no handle, no close). */
+  layout?: 'sheet' | 'panel';
+}) {
+  const panel = layout === 'panel';
   useNotifier(controller);
   const view = controller.view();
   const state = controller.state;
@@ -106,15 +114,19 @@ export function CartSheet({ controller }: { controller: CheckoutController }) {
       sx={{
         display: 'flex',
         flexDirection: 'column',
-        maxHeight: '92dvh',
+        ...(panel ? { height: '100%' } : { maxHeight: '92dvh' }),
         minHeight: 0,
         bgcolor: surfaces.page,
       }}
     >
       <Box sx={{ bgcolor: surfaces.card, borderBottom: `1px solid ${lineTones.soft}`, flexShrink: 0 }}>
-        <Box sx={{ pt: 1.25, display: 'flex', justifyContent: 'center' }} aria-hidden>
-          <Box sx={{ width: 44, height: 5, borderRadius: corners.pill, bgcolor: lineTones.strong }} />
-        </Box>
+        {panel ? (
+          <Box sx={{ pt: 1 }} />
+        ) : (
+          <Box sx={{ pt: 1.25, display: 'flex', justifyContent: 'center' }} aria-hidden>
+            <Box sx={{ width: 44, height: 5, borderRadius: corners.pill, bgcolor: lineTones.strong }} />
+          </Box>
+        )}
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, px: 2.5, pt: 1, pb: 1.25 }}>
           <ShoppingCartOutlinedIcon sx={{ color: tones.brand.main }} aria-hidden />
           <Typography component="h2" sx={{ fontSize: 20, fontWeight: 800 }}>
@@ -132,18 +144,20 @@ export function CartSheet({ controller }: { controller: CheckoutController }) {
             }}
           />
           <Box sx={{ flex: 1 }} />
-          <Tooltip title={CART_TEXTS.close}>
-            {/* Stays focusable while an order posts (a disabled button would drop the focus); it does nothing then. */}
-            <IconButton
-              aria-label={CART_TEXTS.close}
-              aria-disabled={!view.closable}
-              onClick={() => controller.requestClose()}
-              edge="end"
-              sx={{ opacity: view.closable ? 1 : 0.4 }}
-            >
-              <CloseRoundedIcon />
-            </IconButton>
-          </Tooltip>
+          {panel ? null : (
+            <Tooltip title={CART_TEXTS.close}>
+              {/* Stays focusable while an order posts (a disabled button would drop the focus); it does nothing then. */}
+              <IconButton
+                aria-label={CART_TEXTS.close}
+                aria-disabled={!view.closable}
+                onClick={() => controller.requestClose()}
+                edge="end"
+                sx={{ opacity: view.closable ? 1 : 0.4, width: 48, height: 48 }}
+              >
+                <CloseRoundedIcon />
+              </IconButton>
+            </Tooltip>
+          )}
         </Box>
       </Box>
 

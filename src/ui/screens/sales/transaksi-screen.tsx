@@ -18,6 +18,8 @@ import { SearchField } from '../../components/lists/search-field';
 import { useLatestLoad } from '../../components/lists/use-latest-load';
 import { useBarcodeScanner } from './barcode-scanner-context';
 import { openCartSheet } from '../checkout/open-cart-sheet';
+import { CartSidePanel } from '../checkout/cart-side-panel';
+import { useWindowWidth } from '../../components/use-window-width';
 import { openPrinterSettings } from '../../printing/open-printer-settings';
 import { PriceTypeSelector } from './price-type-selector';
 import { PRODUCT_ROW_HEIGHT, ProductRow } from './product-row';
@@ -33,6 +35,9 @@ import {
   SalesCatalogue,
   stockWarningText,
 } from './transaksi-logic';
+
+const WIDE_FROM = 900;
+const WIDE_LIST_MAX = 1200;
 
 /** The sales screen: find goods by typing or scanning and put them into the goods cart. */
 export function TransaksiScreen() {
@@ -97,9 +102,15 @@ export function TransaksiScreen() {
     [addProductToCart],
   );
 
+  // From 900 px on, the cart stands beside the list as a panel instead of a sheet.
+  const wide = useWindowWidth() >= WIDE_FROM;
   const openCart = useCallback(() => {
+    if (wide) {
+      document.querySelector<HTMLElement>('[data-testid="cart-side-panel"]')?.focus();
+      return;
+    }
     void openCartSheet({ navigator, onCheckoutCompleted: reload });
-  }, [navigator, reload]);
+  }, [navigator, reload, wide]);
 
   return (
     <GoodsScreen
@@ -119,6 +130,7 @@ export function TransaksiScreen() {
         { label: SALES_TEXTS.reload, icon: <RefreshIcon />, onClick: reload },
       ]}
       load={load}
+      aside={wide ? <CartSidePanel onCheckoutCompleted={reload} /> : undefined}
     >
       <SalesPage
         searchText={searchText}
@@ -132,6 +144,7 @@ export function TransaksiScreen() {
         onOpenCart={openCart}
         onAdd={addProductToCart}
         onRefresh={reload}
+        wide={wide}
       />
     </GoodsScreen>
   );
@@ -149,6 +162,8 @@ interface SalesPageProps {
   onOpenCart: () => void;
   onAdd: (product: Product) => void;
   onRefresh: () => void;
+  /** Beside the cart panel the list takes the whole room left, not a middle column. */
+  wide: boolean;
 }
 
 function SalesPage(props: SalesPageProps) {
@@ -156,7 +171,7 @@ function SalesPage(props: SalesPageProps) {
   return (
     <RefreshableListPage
       testId="sales-scroll"
-      maxWidth={760}
+      maxWidth={props.wide ? WIDE_LIST_MAX : 760}
       onRefresh={props.onRefresh}
       header={
         <>
