@@ -263,6 +263,19 @@ describe('the receipt record', () => {
     expect(record.cashierName).toBe('-');
   });
 
+  it('reads any "data" of a successful answer without throwing', () => {
+    fc.assert(
+      fc.property(
+        fc.dictionary(fc.constantFrom('transaction_number', 'transacted_at', 'id', 'data'), fc.jsonValue()),
+        (data) => {
+          const record = buildTopupReceipt(data, sale(), 'Andi', clock);
+          expect(record.orderNumber).not.toBe('');
+          expect(record.total).toBe(35_000);
+        },
+      ),
+    );
+  });
+
   it('prints as "Top Up" with every transfer at quantity 1 and the debt customer', () => {
     const record = buildTopupReceipt(
       { transaction_number: 'TU-1' },

@@ -72,7 +72,10 @@ export function TopupCartSheet({ paymentCodes }: { paymentCodes: readonly Balanc
       }),
   );
   useNotifier(controller);
-  useEffect(() => () => controller.dispose(), [controller]);
+  useEffect(() => {
+    controller.open();
+    return () => controller.dispose();
+  }, [controller]);
 
   const processing = controller.processing;
   // The back key and the backdrop may not close the sheet while its sale posts.

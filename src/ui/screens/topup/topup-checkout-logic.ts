@@ -223,6 +223,12 @@ export class TopupCheckoutController extends ChangeNotifier {
     return record;
   }
 
+  /** The sheet is shown (again, after a remount). */
+  open(): void {
+    this.disposed = false;
+  }
+
+  /** The sheet is gone: an answer that arrives later still empties the cart of a sale made, nothing more. */
   dispose(): void {
     this.disposed = true;
   }

@@ -122,6 +122,11 @@ describe('TopupInputController', () => {
     answer({ kind: 'loaded', codes: CODES });
     await loading;
     expect([controller.loading, controller.codes]).toEqual([true, []]);
+    // Shown again (a remount): loads afresh and takes the answer.
+    const reopened = controller.open();
+    answer({ kind: 'loaded', codes: CODES });
+    await reopened;
+    expect(controller.view).toBe('form');
   });
 
   it('adds a checked line with the trimmed target, clears the fields and keeps category and code', async () => {

@@ -212,6 +212,13 @@ export class TopupInputController extends ChangeNotifier {
     return true;
   }
 
+  /** The screen is shown (again, after a remount): loads the codes. */
+  open(): Promise<void> {
+    this.disposed = false;
+    return this.load();
+  }
+
+  /** The screen is gone: answers that arrive later change nothing. */
   dispose(): void {
     this.disposed = true;
   }

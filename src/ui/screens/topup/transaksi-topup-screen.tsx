@@ -37,7 +37,7 @@ export function TransaksiTopupScreen() {
   );
   useNotifier(controller);
   useEffect(() => {
-    void controller.load();
+    void controller.open();
     return () => controller.dispose();
   }, [controller]);
 
