@@ -81,7 +81,7 @@ test('a double tap on "Bayar Sekarang" posts one order', async ({ page, request,
   expect(stockOf(await fetchCatalogue(request, server), AQUA)).toBe(before - 1);
 });
 
-test('closing the sheet while the sale is posted still empties the cart once it is sold', async ({
+test('while the sale is posted the sheet stays open: back key, close control and backdrop do nothing', async ({
   page,
   request,
   server,
@@ -96,10 +96,39 @@ test('closing the sheet while the sale is posted still empties the cart once it 
   });
   await page.getByRole('button', { name: PAY }).click();
   await expect(page.getByRole('button', { name: 'Memproses...' })).toBeVisible();
+  const heading = page.getByRole('heading', { name: 'Keranjang', exact: true });
   await page.goBack();
-  await expect(page.getByRole('heading', { name: 'Keranjang', exact: true })).toHaveCount(0);
+  const close = page.getByRole('dialog', { name: 'Keranjang' }).getByRole('button', { name: 'Tutup' });
+  // The control reads as disabled meanwhile; a tap on it must still do nothing.
+  await expect(close).toHaveAttribute('aria-disabled', 'true');
+  await close.click({ force: true });
+  await page.mouse.click(200, 20);
+  await expect(heading).toHaveCount(1);
+  await expect(cartLine(page, AQUA)).toHaveCount(1);
   release();
-  await expect(page.getByText('Transaksi berhasil disimpan.')).toBeVisible();
+  const result = page.getByRole('dialog').filter({ hasText: 'Transaksi Berhasil' });
+  await expect(result).toContainText('Transaksi berhasil disimpan.');
+  await result.getByRole('button', { name: 'Selesai' }).click();
+  await expect(heading).toHaveCount(0);
   await expect(page.getByTestId('isi-keranjang')).toHaveText('0');
   expect(stockOf(await fetchCatalogue(request, server), AQUA)).toBe(before - 1);
+});
+
+test('the key belongs to the cart: closed and reopened after a lost answer, the sheet posts the same key', async ({
+  page,
+}) => {
+  await cartWith(page, [[AQUA, 'Eceran']]);
+  const posts = recordOrderPosts(page);
+  await page.route(ORDERS, (route) => route.abort('internetdisconnected'), { times: 1 });
+  await page.getByRole('button', { name: PAY }).click();
+  await expect(page.getByTestId('checkout-message')).toBeVisible();
+  await page.getByRole('dialog', { name: 'Keranjang' }).getByRole('button', { name: 'Tutup' }).click();
+  await expect(page.getByRole('heading', { name: 'Keranjang', exact: true })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Lihat Keranjang' }).click();
+  await page.getByRole('button', { name: PAY }).click();
+  await expect(page.getByRole('dialog').filter({ hasText: 'Transaksi Berhasil' })).toBeVisible();
+  expect(posts).toHaveLength(2);
+  const [first, second] = posts.map((p) => p.headers()['idempotency-key']);
+  expect(first).toMatch(/^[0-9a-f-]{36}$/);
+  expect(second).toBe(first);
 });
