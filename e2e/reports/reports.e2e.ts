@@ -147,6 +147,66 @@ test.describe('goods report', () => {
   });
 });
 
+test.describe('report dates', () => {
+  test('a cancelled pick leaves the report as it was; a picked day loads that day', async ({
+    page,
+    request,
+    server,
+  }) => {
+    const yesterday = shopToday(-1);
+    const kepala = await apiAs(request, server, 'kepala');
+    const report = await kepala.get(`/pos/reports/daily?date=${yesterday}&store_id=1`);
+    await openReport(page, 'kepala', 'Laporan Barang');
+    const loads: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/pos/reports/')) loads.push(r.url());
+    });
+
+    await page.getByRole('button', { name: 'Pilih tanggal' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Pilih tanggal' });
+    await dialog.getByRole('button', { name: 'Batal' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByTestId('report-period-info')).toHaveText(`Tanggal: ${humanDate(shopToday())}`);
+    expect(loads).toEqual([]);
+
+    await page.getByRole('button', { name: 'Pilih tanggal' }).click();
+    if (yesterday.slice(0, 7) !== shopToday().slice(0, 7)) {
+      await dialog.getByRole('button', { name: /previous month/i }).click();
+    }
+    await dialog.getByRole('gridcell', { name: String(Number(yesterday.slice(8, 10))), exact: true }).click();
+    await dialog.getByRole('button', { name: 'Pilih' }).click();
+    await expect(page.getByTestId('report-period-info')).toHaveText(`Tanggal: ${humanDate(yesterday)}`);
+    await expect(page.getByTestId('report-net-value')).toHaveText(
+      rupiah((report.summary as Record<string, number>).total_profit ?? -1),
+    );
+    expect(loads.some((url) => url.includes(`date=${yesterday}`))).toBe(true);
+  });
+
+  test('the period right alone opens the report over the last eight days, without a switch', async ({
+    page,
+    request,
+    server,
+  }) => {
+    const owner = await apiAs(request, server, 'owner');
+    await owner.post('/owner/users', {
+      name: 'Laporan Periode',
+      username: 'periode',
+      role: 'kasir',
+      store_id: 1,
+      page_access: ['mobile.reports.general'],
+      password: 'periode123',
+      password_confirmation: 'periode123',
+    });
+    await loginAs(page, 'periode', 'periode123');
+    await page.getByRole('button', { name: 'Laporan' }).click();
+    await page.getByTestId('report-menu-card').filter({ hasText: 'Laporan Barang' }).click();
+    await expect(page.getByTestId('report-period-info')).toHaveText(
+      `Periode: ${humanDate(shopToday(-7))} - ${humanDate(shopToday())}`,
+    );
+    await expect(page.getByRole('radio')).toHaveCount(0);
+  });
+});
+
 test.describe('report access', () => {
   test('a user without report rights is refused from home', async ({ page }) => {
     await loginAs(page, 'kasirtopup');

@@ -137,6 +137,16 @@ function LoadedReport({ controller, onBack, onPickDate, onDownload }: LoadedProp
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const pull = usePullToRefresh(scroller, () => void controller.refreshLaporan());
   const texts = SCREEN_TEXTS[controller.kind];
+  // The header folds to its 56-high bar once the page has scrolled past its expanded area.
+  const [collapsed, setCollapsed] = useState(false);
+  useEffect(() => {
+    if (!scroller) return;
+    // It opens again only near the top, so the shorter page cannot bounce it open and shut.
+    const onScroll = () =>
+      setCollapsed((was) => scroller.scrollTop > (was ? 8 : HEADER_EXPANDED - HEADER_COLLAPSED));
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => scroller.removeEventListener('scroll', onScroll);
+  }, [scroller]);
   return (
     <Box
       ref={setScroller}
@@ -144,7 +154,13 @@ function LoadedReport({ controller, onBack, onPickDate, onDownload }: LoadedProp
       data-testid="report-page"
     >
       <PullIndicator distance={pull} />
-      <ReportHeader controller={controller} onBack={onBack} onPickDate={onPickDate} onDownload={onDownload} />
+      <ReportHeader
+        controller={controller}
+        onBack={onBack}
+        onPickDate={onPickDate}
+        onDownload={onDownload}
+        collapsed={collapsed}
+      />
       <Box sx={{ px: 2, py: 2, display: 'flex', flexDirection: 'column', gap: 2, maxWidth: 960, mx: 'auto' }}>
         <SectionCard look="brand" data-testid="report-net-card">
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
@@ -224,7 +240,16 @@ function HeaderAction(props: { label: string; icon: ReactNode; onClick: () => vo
   );
 }
 
-function ReportHeader({ controller, onBack, onPickDate, onDownload }: LoadedProps) {
+const HEADER_EXPANDED = 140;
+const HEADER_COLLAPSED = 56;
+
+function ReportHeader({
+  controller,
+  onBack,
+  onPickDate,
+  onDownload,
+  collapsed,
+}: LoadedProps & { collapsed: boolean }) {
   return (
     <Box
       component="header"
@@ -235,10 +260,11 @@ function ReportHeader({ controller, onBack, onPickDate, onDownload }: LoadedProp
         backgroundImage: reportHeaderGradient,
         color: ink.onFill,
         pt: 'env(safe-area-inset-top)',
-        minHeight: 140,
+        minHeight: collapsed ? HEADER_COLLAPSED : HEADER_EXPANDED,
         px: 1,
-        pb: 1.5,
+        pb: collapsed ? 0 : 1.5,
       }}
+      data-collapsed={collapsed}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', height: 56, gap: 0.5 }}>
         <HeaderAction label="Kembali" icon={<ArrowBackIcon />} onClick={onBack} />
@@ -254,7 +280,15 @@ function ReportHeader({ controller, onBack, onPickDate, onDownload }: LoadedProp
         />
         <HeaderAction label={REPORT_TEXTS.download} icon={<DownloadIcon />} onClick={onDownload} />
       </Box>
-      <Box sx={{ px: 1, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 1 }}>
+      <Box
+        sx={{
+          px: 1,
+          display: collapsed ? 'none' : 'flex',
+          flexDirection: 'column',
+          alignItems: 'flex-start',
+          gap: 1,
+        }}
+      >
         <Box
           sx={{
             display: 'inline-flex',
