@@ -5,11 +5,15 @@ export type ShopDate = string;
 
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
-/** Whether a text names a real calendar day. */
+/**
+ * Whether a text names a real calendar day, from 1970 to 9998 (the day after stays a
+ * four-digit year, and stored times are after 1970).
+ */
 export function isShopDate(text: string): boolean {
   const m = DATE.exec(text);
   if (!m) return false;
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  if (y < 1970 || y > 9998) return false;
   const probe = new Date(Date.UTC(y, mo - 1, d));
   return probe.getUTCFullYear() === y && probe.getUTCMonth() === mo - 1 && probe.getUTCDate() === d;
 }

@@ -286,6 +286,7 @@ describe('GET /pos/reports/daily', () => {
     ],
     ['no token', 'nobody', '/pos/reports/daily?date=2025-03-10', 401],
     ['a date that does not exist', 'owner', '/pos/reports/daily?date=2025-02-30', 422],
+    ['a day whose next day has no four-digit year', 'owner', '/pos/topup-reports/daily?date=9999-12-31', 422],
     ['no date', 'owner', '/pos/reports/daily', 422],
     [
       'an end before the start',
