@@ -49,7 +49,7 @@ export function GoodsAppBar({
         }}
       >
         <Tooltip title="Kembali">
-          <IconButton aria-label="Kembali" onClick={onBack} sx={{ color: 'inherit' }}>
+          <IconButton aria-label="Kembali" onClick={onBack} sx={{ color: 'inherit', width: 48, height: 48 }}>
             <ArrowBackIcon />
           </IconButton>
         </Tooltip>
@@ -67,7 +67,13 @@ export function GoodsAppBar({
                 aria-label={action.label}
                 onClick={action.onClick}
                 disabled={action.disabled}
-                sx={{ color: 'inherit', '&.Mui-disabled': { color: onBrand.disabled } }}
+                // 48 px: a thumb's touch area.
+                sx={{
+                  color: 'inherit',
+                  width: 48,
+                  height: 48,
+                  '&.Mui-disabled': { color: onBrand.disabled },
+                }}
               >
                 {action.icon}
               </IconButton>

@@ -164,7 +164,11 @@ function TopAlertOverlay({ alert, onRemove }: { alert: CurrentAlert; onRemove: (
         </Box>
       </Box>
       <HintTooltip title="Tutup">
-        <IconButton aria-label="Tutup" onClick={dismiss} sx={{ color: palette.messageText, mt: '-4px' }}>
+        <IconButton
+          aria-label="Tutup"
+          onClick={dismiss}
+          sx={{ color: palette.messageText, width: 48, height: 48, my: '-10px', mr: '-8px' }}
+        >
           <CloseIcon sx={{ fontSize: 20 }} />
         </IconButton>
       </HintTooltip>

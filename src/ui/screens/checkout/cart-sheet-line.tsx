@@ -20,11 +20,12 @@ export interface CartLineActions {
   onRemove(line: CartItem): void;
 }
 
+// Every control is at least 48x48 px: a thumb's touch area.
 const stepButton = {
-  width: 36,
-  height: 36,
-  minWidth: 36,
-  minHeight: 36,
+  width: 48,
+  height: 48,
+  minWidth: 48,
+  minHeight: 48,
   borderRadius: corners.control,
   border: `1px solid ${brand.border}`,
   bgcolor: surfaces.card,
@@ -73,7 +74,7 @@ export const CartLineRow = memo(function CartLineRow({
           <IconButton
             aria-label={`Hapus ${name}`}
             onClick={() => actions.onRemove(line)}
-            sx={{ color: tones.danger.main, mt: -0.5, mr: -0.5 }}
+            sx={{ color: tones.danger.main, width: 48, height: 48, mt: -0.75, mr: -0.75 }}
           >
             <DeleteOutlineRoundedIcon />
           </IconButton>
@@ -96,8 +97,8 @@ export const CartLineRow = memo(function CartLineRow({
               data-testid="cart-line-qty"
               onClick={() => actions.onEdit(line)}
               sx={{
-                minWidth: 44,
-                height: 36,
+                minWidth: 48,
+                height: 48,
                 px: 1,
                 borderRadius: corners.control,
                 bgcolor: tones.brand.soft,

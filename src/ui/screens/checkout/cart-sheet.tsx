@@ -210,6 +210,7 @@ export function CartSheet({
           <FormControlLabel
             control={
               <Checkbox
+                sx={{ p: 1.5 }}
                 checked={view.isDebt}
                 onChange={(event) => controller.setDebt(event.target.checked)}
               />
@@ -378,6 +379,8 @@ export function CartSheet({
                       variant="outlined"
                       onClick={() => controller.useQuickCash(chip)}
                       sx={{
+                        height: 48,
+                        px: 0.5,
                         fontWeight: 700,
                         color: tones.brand.strong,
                         borderColor: tones.brand.border,

@@ -46,7 +46,7 @@ export function PriceTypeSelector({
               sx={{
                 gap: 0.5,
                 fontFamily: 'inherit',
-                minHeight: 38,
+                minHeight: 48,
                 px: 1.75,
                 borderRadius: corners.pill,
                 fontSize: 13.5,

@@ -89,8 +89,8 @@ export const ProductRow = memo(function ProductRow({
           onClick={() => onAdd(product)}
           sx={{
             mr: 1.25,
-            width: 44,
-            height: 44,
+            width: 48,
+            height: 48,
             borderRadius: corners.control,
             color: ink.onFill,
             backgroundImage: brandGradient,
