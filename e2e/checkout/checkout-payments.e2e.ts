@@ -2,12 +2,17 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import {
   PAY,
+  addProduct,
   cartLine,
   cartWith,
+  connectVirtualPrinter,
   fetchCatalogue,
+  openCart,
+  openSalesScreen,
   recordOrderPosts,
   rupiah,
   summaryValue,
+  virtualPrinterLines,
 } from './checkout-support';
 
 const AQUA = 'Aqua Air Mineral 600ml';
@@ -154,4 +159,41 @@ test('paying less than the total is refused before anything is posted', async ({
   await page.getByRole('button', { name: PAY }).click();
   await expect(messageBox(page)).toHaveText('Nominal bayar tidak boleh kurang dari total.');
   expect(posts).toHaveLength(0);
+});
+
+test('a debt receipt prints the phone the cashier entered', async ({ page }) => {
+  await openSalesScreen(page);
+  await connectVirtualPrinter(page);
+  await addProduct(page, AQUA, 'Eceran');
+  await openCart(page);
+  await page.getByLabel('Pembayaran Hutang').check();
+  await page.getByLabel('Nama Pelanggan (WAJIB)').fill('Bu Tini');
+  await page.getByLabel('Nomor HP Pelanggan (WAJIB)').fill(' 081399990000 ');
+  await page.getByRole('button', { name: PAY }).click();
+  const result = resultDialog(page);
+  const print = result.getByRole('button', { name: 'Cetak Struk' });
+  await print.click();
+  await expect(print).toBeEnabled();
+  await result.getByRole('button', { name: 'Selesai' }).click();
+  const text = (await virtualPrinterLines(page)).join('\n');
+  expect(text).toMatch(/Pelanggan\s+Bu Tini/);
+  expect(text).toMatch(/No\. HP\s+081399990000/);
+});
+
+test('quick cash chips fill the paid field as if typed and post that amount', async ({ page }) => {
+  await cartWith(page, [[AQUA, 'Eceran']]);
+  const chips = page.getByRole('group', { name: 'Nominal cepat' }).getByRole('button');
+  await expect(chips).toHaveText(['Uang Pas', 'Rp5.000', 'Rp10.000', 'Rp20.000']);
+  await chips.filter({ hasText: 'Rp10.000' }).click();
+  await expect(page.getByLabel(/^Nominal bayar/)).toHaveValue('Rp10.000');
+  await expect(summaryValue(page, 'Kembalian')).toHaveText('Rp6.000');
+  await chips.filter({ hasText: 'Uang Pas' }).click();
+  await expect(page.getByLabel(/^Nominal bayar/)).toHaveValue('Rp4.000');
+  await expect(summaryValue(page, 'Kembalian')).toHaveText('Rp0');
+
+  const posts = recordOrderPosts(page);
+  await chips.filter({ hasText: 'Rp20.000' }).click();
+  await page.getByRole('button', { name: PAY }).click();
+  await expect(resultDialog(page)).toContainText('Kembalian: Rp16.000');
+  expect(posts[0]!.postDataJSON()).toMatchObject({ paid_amount: 20_000 });
 });
