@@ -177,6 +177,20 @@ describe('the store behind the receipt texts', () => {
     expect(receiptStoreCode({ storeCode: stores.activeStore?.code ?? null }, stores)).toBe(code);
   });
 
+  it("looks the texts up under the caller's own last-resort name when no store names one", async () => {
+    const fake = fakePrinting({ connected: false });
+    const none = { activeStore: null, userStore: null };
+    await fake.printing.print(
+      receipt(null),
+      fake.options({ stores: none, lastResortStoreName: 'KAVELO POS' }),
+    );
+    await fake.printing.print(receipt(null), fake.options({ stores: none }));
+    expect(fake.calls.filter((c) => c.startsWith('settings'))).toEqual([
+      'settings:KAVELO POS:',
+      'settings:KAVELO TECH POS:',
+    ]);
+  });
+
   it('prefers the receipt own store code', () => {
     expect(receiptStoreCode({ storeCode: 'TK09' }, { activeStore: active, userStore: own })).toBe('TK09');
   });

@@ -45,8 +45,8 @@ function present(text: string | null | undefined): string | null {
 }
 
 /** The store name printed when the store has none of its own. */
-export function fallbackStoreName(stores: ReceiptStores): string {
-  return present(stores.activeStore?.name) ?? present(stores.userStore?.name) ?? DEFAULT_CHECKOUT_STORE_NAME;
+export function fallbackStoreName(stores: ReceiptStores, lastResort = DEFAULT_CHECKOUT_STORE_NAME): string {
+  return present(stores.activeStore?.name) ?? present(stores.userStore?.name) ?? lastResort;
 }
 
 /**
@@ -72,6 +72,8 @@ export interface PrintOptions {
    */
   readonly pdfAfterBluetoothFailure: boolean;
   readonly showError: (message: string) => void;
+  /** The store name when neither store names one ("KAVELO TECH POS" unless given). */
+  readonly lastResortStoreName?: string;
 }
 
 export interface ReceiptPrintingDeps {
@@ -85,9 +87,13 @@ export class ReceiptPrinting {
   constructor(private readonly deps: ReceiptPrintingDeps) {}
 
   /** The texts of the store the receipt belongs to; never fails (the fallback names the session's store). */
-  settingsFor(receipt: Pick<ReceiptData, 'storeCode'>, stores: ReceiptStores): Promise<ReceiptSettings> {
+  settingsFor(
+    receipt: Pick<ReceiptData, 'storeCode'>,
+    stores: ReceiptStores,
+    lastResortName?: string,
+  ): Promise<ReceiptSettings> {
     return this.deps.receiptSettings.fetchReceiptSettings(
-      fallbackStoreName(stores),
+      fallbackStoreName(stores, lastResortName),
       receiptStoreCode(receipt, stores),
     );
   }
@@ -124,7 +130,7 @@ export class ReceiptPrinting {
    */
   async print(receipt: ReceiptData, options: PrintOptions): Promise<PrintOutcome> {
     const alerts = options.alerts ?? SALE_PRINT_ALERTS;
-    const settings = await this.settingsFor(receipt, options.stores);
+    const settings = await this.settingsFor(receipt, options.stores, options.lastResortStoreName);
     if (this.isConnected()) {
       try {
         await this.printBluetooth(receipt, settings);

@@ -268,7 +268,7 @@ describe('the receipt record', () => {
       fc.property(
         fc.dictionary(fc.constantFrom('transaction_number', 'transacted_at', 'id', 'data'), fc.jsonValue()),
         (data) => {
-          const record = buildTopupReceipt(data, sale(), 'Andi', clock);
+          const record = buildTopupReceipt(data as JsonObject, sale(), 'Andi', clock);
           expect(record.orderNumber).not.toBe('');
           expect(record.total).toBe(35_000);
         },

@@ -23,6 +23,8 @@ export function useTopupReceiptPrinter(): (record: TopupReceiptData) => Promise<
       await services.receiptPrinting.print(receipt, {
         stores: receiptStoresOf(session),
         alerts: TOPUP_PRINT_ALERTS,
+        // The top-up receipt's store name when no store names one.
+        lastResortStoreName: 'KAVELO POS',
         pdfAfterBluetoothFailure: true,
         showError: (message) => showTopAlert(message, 'error'),
       });
