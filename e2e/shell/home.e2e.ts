@@ -34,7 +34,7 @@ test.describe('home screen', () => {
     // The granted option closes the chooser and opens its screen; the back key returns home.
     await dialog.getByText('Transaksi Topup').click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
-    await expect(page.getByRole('heading', { name: 'Transaksi Topup' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Top Up & Tagihan' })).toBeVisible();
     await page.goBack();
     await expect(page.getByText('Mulai Transaksi')).toBeVisible();
   });
