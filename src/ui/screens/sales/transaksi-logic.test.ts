@@ -57,13 +57,13 @@ describe('SalesCatalogue', () => {
 describe('decideAddToCart', () => {
   it.each([
     [{ stock: 0 }, 0, { kind: 'stock', maximum: 0 }],
-    [{ stock: -2 }, 0, { kind: 'stock', maximum: 0 }],
-    [{ stock: 3 }, 3, { kind: 'stock', maximum: 3 }],
-    [{ stock: 3 }, 4, { kind: 'stock', maximum: 3 }],
-    [{ stock: 3 }, 2, { kind: 'add' }],
-    [{ stock: 1 }, 0, { kind: 'add' }],
-  ])('a product with %o and %i already in the cart: %o', (fields, inCart, expected) => {
-    expect(decideAddToCart(product(fields), inCart)).toEqual(expected);
+    [{ stock: -2 }, -2, { kind: 'stock', maximum: 0 }],
+    [{ stock: 3 }, 0, { kind: 'stock', maximum: 3 }],
+    [{ stock: 3 }, -1, { kind: 'stock', maximum: 3 }],
+    [{ stock: 3 }, 1, { kind: 'add' }],
+    [{ stock: 1 }, 1, { kind: 'add' }],
+  ])('a product with %o and room for %i more: %o', (fields, roomLeft, expected) => {
+    expect(decideAddToCart(product(fields), roomLeft)).toEqual(expected);
   });
 
   it('counts the lines of every price type together', () => {
@@ -72,7 +72,7 @@ describe('decideAddToCart', () => {
     cart.addToCart(soap, 'retail');
     cart.addToCart(soap, 'grosir2');
     cart.updateQuantity('line_2', 2);
-    const decision = decideAddToCart(soap, cart.quantityForProduct(soap.id));
+    const decision = decideAddToCart(soap, cart.roomLeft(soap));
     expect(decision).toEqual({ kind: 'stock', maximum: 3 });
     expect(stockWarningText(3)).toBe('Stok tidak mencukupi (maksimal 3)');
   });

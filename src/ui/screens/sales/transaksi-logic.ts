@@ -69,13 +69,14 @@ export function loadErrorMessage(error: unknown): string {
 export type AddDecision = { readonly kind: 'add' } | { readonly kind: 'stock'; readonly maximum: number };
 
 /**
- * Whether one more unit may go into the cart: not when the product has no
- * stock (maximum 0), nor when the cart already holds its whole stock across
- * all lines (maximum = stock).
+ * Whether one more unit may go into the cart, given the room the cart leaves
+ * for the product (`CartProvider.roomLeft`): not when the product has no
+ * stock (maximum 0), nor when its lines already hold its whole stock
+ * (maximum = stock).
  */
-export function decideAddToCart(product: Product, quantityInCart: number): AddDecision {
+export function decideAddToCart(product: Product, roomLeft: number): AddDecision {
   if (product.stock <= 0) return { kind: 'stock', maximum: 0 };
-  if (quantityInCart >= product.stock) return { kind: 'stock', maximum: product.stock };
+  if (roomLeft <= 0) return { kind: 'stock', maximum: product.stock };
   return { kind: 'add' };
 }
 

@@ -69,7 +69,7 @@ export function TransaksiScreen() {
 
   const addProductToCart = useCallback(
     (product: Product) => {
-      const decision = decideAddToCart(product, cart.quantityForProduct(product.id));
+      const decision = decideAddToCart(product, cart.roomLeft(product));
       if (decision.kind === 'stock') {
         void navigator.showDialog(<StockDialog text={stockWarningText(decision.maximum)} />, {
           ariaLabel: SALES_TEXTS.stockTitle,
