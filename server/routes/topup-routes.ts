@@ -155,8 +155,11 @@ export function topupRoutes(deps: AppDeps): Hono<AppEnv> {
     const lines = body.items.map((item, index) => {
       const row = codeInStore.get(item.store_balance_code_id, store.id) as CodeRow | undefined;
       const field = `items.${index}.store_balance_code_id`;
-      if (!row || row.kind !== 'topup') {
+      if (!row) {
         errors[field] = [`Kode top up dengan ID ${item.store_balance_code_id} tidak ada di toko ini.`];
+      } else if (row.kind !== 'topup') {
+        // The data list carries the cash entry too, so the cashier can pick it as a product.
+        errors[field] = [`"${row.name}" adalah metode pembayaran, bukan produk top up.`];
       } else if (row.is_active !== 1) {
         errors[field] = [`Kode "${row.code}" tidak aktif dan tidak dapat dijual.`];
       }
