@@ -30,6 +30,8 @@ const CATALOGUE: JsonObject[] = [
 ];
 
 function renderSalesScreen(scanned: string[]) {
+  // A phone: the cart opens as a sheet, not as the wide screen's side panel.
+  window.innerWidth = 412;
   const cart = new CartProvider();
   const scanner = new FakeBarcodeScanner(scanned);
   const requests: Record<string, string>[] = [];
