@@ -92,6 +92,17 @@ test.describe('goods report', () => {
     await expect(page.getByTestId('report-chart-canvas')).toHaveAttribute('data-points', '8');
     // Eight points fit the card: no scrolling hint.
     await expect(page.getByText('Geser grafik ke samping untuk melihat semua tanggal.')).toHaveCount(0);
+    // Touching a day's gross bar names the series and its amount.
+    const series = report.series as { gross_sales: number }[];
+    const busiest = series.reduce(
+      (best, p, i) => (p.gross_sales > (series[best]?.gross_sales ?? 0) ? i : best),
+      0,
+    );
+    const grossBars = page.locator(
+      '[data-testid="report-chart-canvas"] .MuiBarChart-element[fill="#2563EB"]',
+    );
+    await grossBars.nth(busiest).hover();
+    await expect(page.getByText(`Omset: ${rupiah(series[busiest]?.gross_sales ?? -1)}`)).toBeVisible();
     await page.getByRole('tab', { name: 'Top Produk' }).click();
     await expect(page.getByRole('heading', { name: 'Top Barang Terjual' })).toBeVisible();
   });
@@ -236,8 +247,19 @@ test.describe('report access', () => {
 
   test('a store head sees both reports with the switch; the top-up report shows its own cards', async ({
     page,
+    request,
+    server,
   }) => {
+    const kepala = await apiAs(request, server, 'kepala');
+    const report = await kepala.get(`/pos/topup-reports/daily?date=${shopToday()}&store_id=1`);
+    const summary = report.summary as Record<string, number>;
     await openReport(page, 'kepala', 'Laporan Top Up');
+    // "Top Up Kotor" shows the cost total, "Top Up Bersih" the profit.
+    await expect(page.getByTestId('report-net-value')).toHaveText(rupiah(summary.total_profit ?? -1));
+    await expect(page.getByTestId('metric-gross_topup').getByTestId('metric-value')).toHaveText(
+      rupiah(summary.total_cost ?? -1),
+    );
+    await expect(page.getByTestId('report-completed')).toHaveText(`${summary.completed_topups} trx`);
     await expect(page.getByRole('heading', { name: 'Laporan Top Up' })).toBeVisible();
     await expect(page.getByRole('radio', { name: 'Harian' })).toHaveAttribute('aria-checked', 'true');
     await expect(page.getByTestId('report-net-card')).toContainText('Top Up Bersih');
