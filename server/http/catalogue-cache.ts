@@ -4,7 +4,8 @@ import { PRODUCT_SELECT, productJson, type ProductRow } from './product-json';
 import { shopTime } from './shop-time';
 
 /** Products serialised per slice of work; one slice takes a few milliseconds. */
-const SLICE = 500;
+export const CATALOGUE_SLICE = 250;
+const SLICE = CATALOGUE_SLICE;
 /** A patch that re-reads more rows than this is done as a rebuild in slices instead. */
 const MAX_PATCH = 2000;
 
@@ -87,8 +88,10 @@ export class CatalogueCache {
     this.changedSince = db.prepare(`${PRODUCT_SELECT} WHERE p.store_id = ? AND p.row_version > ?`);
     const order = 'ORDER BY p.name COLLATE NOCASE, p.id LIMIT ?';
     this.firstSlice = db.prepare(`${PRODUCT_SELECT} WHERE p.store_id = ? ${order}`);
+    // Written as a range on the name so that the index seeks to the slice instead of scanning.
     this.sliceAfter = db.prepare(
-      `${PRODUCT_SELECT} WHERE p.store_id = ? AND (p.name COLLATE NOCASE, p.id) > (? COLLATE NOCASE, ?) ${order}`,
+      `${PRODUCT_SELECT} WHERE p.store_id = ? AND p.name COLLATE NOCASE >= ?
+         AND (p.name COLLATE NOCASE > ? OR p.id > ?) ${order}`,
     );
   }
 
@@ -122,19 +125,20 @@ export class CatalogueCache {
       to: total,
     };
     const tail = `],"meta":${JSON.stringify(meta)}}`;
-    // The block texts are taken now: a later patch replaces blocks, never changes these.
-    const blocks: string[] = [];
-    for (let i = 0; i < entry.blocks.length; i++) {
-      let text = entry.blocks[i];
-      if (text === null || text === undefined) {
-        text = entry.fragments.slice(i * SLICE, (i + 1) * SLICE).join(',');
-        entry.blocks[i] = text;
-      }
-      blocks.push(text);
-    }
+    // A patch copies these arrays before it changes them, so this answer stays one version
+    // however long it takes to write; blocks are joined as they are written.
+    const fragments = entry.fragments;
+    const blocks = entry.blocks;
     const parts = function* (): Iterable<string> {
       yield head;
-      for (let i = 0; i < blocks.length; i++) yield i === 0 ? (blocks[i] ?? '') : `,${blocks[i] ?? ''}`;
+      for (let i = 0; i < blocks.length; i++) {
+        let text = blocks[i];
+        if (text === null || text === undefined) {
+          text = fragments.slice(i * SLICE, (i + 1) * SLICE).join(',');
+          blocks[i] = text;
+        }
+        yield i === 0 ? text : `,${text}`;
+      }
       yield tail;
     };
     return {
@@ -234,6 +238,8 @@ export class CatalogueCache {
       if (v.content === entry.content) return true;
       const rows = this.changedSince.all(storeId, entry.content) as ProductRow[];
       if (rows.length > MAX_PATCH) return false;
+      entry.fragments = entry.fragments.slice();
+      entry.blocks = entry.blocks.slice();
       for (const row of rows) {
         const index = entry.position.get(row.id);
         if (index === undefined) return false;
@@ -289,7 +295,7 @@ export class CatalogueCache {
       await nextTurn();
       if (state.stopped) throw new AbortedError();
       const last = rows[rows.length - 1] as ProductRow;
-      rows = this.sliceAfter.all(storeId, last.name, last.id, SLICE) as ProductRow[];
+      rows = this.sliceAfter.all(storeId, last.name, last.name, last.id, SLICE) as ProductRow[];
     }
     this.finish(storeId, entry);
     return entry;

@@ -2,7 +2,7 @@ import { gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from '../db/open-database';
 import { seedDemoData } from '../db/seed';
-import { AbortedError, CatalogueCache } from '../http/catalogue-cache';
+import { AbortedError, CATALOGUE_SLICE, CatalogueCache } from '../http/catalogue-cache';
 import { TEST_API_KEY, TEST_PASSWORD_COST, testServer, type TestServer } from '../test-support/test-app';
 
 type Json = Record<string, unknown>;
@@ -154,7 +154,7 @@ describe('a large catalogue', () => {
     const readBeforeStop = cache.slicesRead;
     for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
     expect(cache.slicesRead).toBeLessThanOrEqual(readBeforeStop + 1);
-    expect(readBeforeStop).toBeLessThan(40); // 20,000 products are 40 slices
+    expect(readBeforeStop).toBeLessThan(20_000 / CATALOGUE_SLICE);
     // A later request builds afresh and gets the whole list.
     expect((await cache.snapshot(1)).total).toBe(20_000);
   });
@@ -170,7 +170,7 @@ describe('a large catalogue', () => {
     await expect(first).rejects.toBeInstanceOf(AbortedError);
     const snapshot = await second;
     expect(snapshot.total).toBe(5_000);
-    expect(cache.slicesRead).toBe(10);
+    expect(cache.slicesRead).toBe(5_000 / CATALOGUE_SLICE);
     const body = JSON.parse([...snapshot.parts()].join('')) as { data: Json[]; meta: Json };
     expect(body.data).toHaveLength(5_000);
     expect(body.meta).toMatchObject({ total: 5_000, last_page: 1 });

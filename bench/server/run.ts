@@ -1,0 +1,292 @@
+// Load benchmark of the reference server on loopback. Prints figures; asserts nothing.
+//   npm run bench:server            (about a minute; everything is bounded in count and time)
+import { spawn, type ChildProcess } from 'node:child_process';
+import { Agent, get as httpGet } from 'node:http';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+import { createApp } from '../../server/app';
+import { openDatabase } from '../../server/db/open-database';
+import { seedDemoData } from '../../server/db/seed';
+import { load, row, summarise } from './stats';
+
+const PRODUCTS = 50_000;
+const API_KEY = 'demo-key';
+const HARD_LIMIT_MS = 240_000;
+const dir = mkdtempSync(join(tmpdir(), 'kavelo-bench-server-'));
+let child: ChildProcess | null = null;
+
+function stopChild(signal: NodeJS.Signals): void {
+  child?.kill(signal);
+  child = null;
+}
+
+const deadline = setTimeout(() => {
+  console.error(`Stopped: the benchmark ran longer than ${HARD_LIMIT_MS / 1000} s.`);
+  stopChild('SIGKILL');
+  process.exit(1);
+}, HARD_LIMIT_MS);
+
+function rssMb(pid: number): number {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
+  return kb / 1024;
+}
+
+/** Samples the server's RSS every 50 ms while a phase runs; returns the peak. */
+async function peakRss<T>(pid: number, phase: () => Promise<T>): Promise<{ result: T; peak: number }> {
+  let peak = rssMb(pid);
+  const timer = setInterval(() => {
+    peak = Math.max(peak, rssMb(pid));
+  }, 50);
+  try {
+    const result = await phase();
+    peak = Math.max(peak, rssMb(pid));
+    return { result, peak };
+  } finally {
+    clearInterval(timer);
+  }
+}
+
+async function startChild(databasePath: string): Promise<{ url: string; pid: number }> {
+  const entry = new URL('./serve.ts', import.meta.url).pathname;
+  const started = spawn(process.execPath, ['--import', 'tsx', entry], {
+    env: { ...process.env, BENCH_DATABASE: databasePath },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  child = started;
+  const lines = createInterface({ input: started.stdout });
+  for await (const line of lines) {
+    const parsed = JSON.parse(line) as { url: string };
+    return { url: parsed.url, pid: started.pid ?? 0 };
+  }
+  throw new Error('The server did not start.');
+}
+
+async function main(): Promise<void> {
+  const databasePath = join(dir, 'bench.sqlite');
+  const seedStart = performance.now();
+  const seeded = openDatabase(databasePath);
+  await seedDemoData(seeded, { productCount: PRODUCTS });
+  const sellable = (
+    seeded
+      .prepare(
+        'SELECT id FROM products WHERE store_id = 1 AND is_active = 1 AND price > 0 ORDER BY id LIMIT 20',
+      )
+      .all() as { id: number }[]
+  ).map((r) => r.id);
+  // Stock enough for every checkout below, so none is refused.
+  seeded
+    .prepare(`UPDATE products SET stock = 1000000 WHERE id IN (${sellable.map(() => '?').join(',')})`)
+    .run(...sellable);
+  seeded.close();
+  console.log(`Seeded ${PRODUCTS} products in ${((performance.now() - seedStart) / 1000).toFixed(1)} s`);
+
+  const { url, pid } = await startChild(databasePath);
+  const api = `${url}/api/v1`;
+  const base = { 'X-API-KEY': API_KEY, 'Content-Type': 'application/json', Accept: 'application/json' };
+  console.log(`Server ${url} (pid ${pid}), RSS at start ${rssMb(pid).toFixed(0)} MB\n`);
+
+  async function signIn(): Promise<string> {
+    const r = await fetch(`${api}/auth/login`, {
+      method: 'POST',
+      headers: base,
+      body: JSON.stringify({ username: 'kasir', password: 'kasir123', device_name: 'bench' }),
+    });
+    if (r.status !== 200) throw new Error(`sign-in answered ${r.status}`);
+    return ((await r.json()) as { token: string }).token;
+  }
+
+  console.log('Sign-in (scrypt N=16384)');
+  for (const [concurrency, count] of [
+    [1, 16],
+    [8, 48],
+    [32, 96],
+  ] as const) {
+    const { result, peak } = await peakRss(pid, () =>
+      load(count, concurrency, async () => void (await signIn())),
+    );
+    console.log(
+      row(
+        `  concurrency ${concurrency}`,
+        summarise(result.latencies, result.wallMs),
+        `  RSS ${peak.toFixed(0)} MB`,
+      ),
+    );
+  }
+
+  const token = await signIn();
+  const auth = { ...base, Authorization: `Bearer ${token}` };
+  let bytes = 0;
+  let retries = 0;
+  // Raw HTTP: the bytes as sent (gzip), not decoded here, so the figures are the server's.
+  const agent = new Agent({ keepAlive: true });
+  function getRaw(path: string, headers: Record<string, string>): Promise<{ status: number; size: number }> {
+    return new Promise((resolve, reject) => {
+      const req = httpGet(`${api}${path}`, { headers, agent }, (res) => {
+        let size = 0;
+        res.on('data', (chunk: Buffer) => (size += chunk.length));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, size }));
+        res.on('error', reject);
+      });
+      req.on('error', reject);
+    });
+  }
+  async function catalogue(extra: Record<string, string> = {}): Promise<number> {
+    const headers = { ...auth, 'Accept-Encoding': 'gzip', ...extra };
+    let answer: { status: number; size: number };
+    try {
+      answer = await getRaw('/pos/products?limit=all', headers);
+    } catch {
+      // A kept-alive socket the server closed as it was reused: ask again once.
+      retries++;
+      answer = await getRaw('/pos/products?limit=all', headers);
+    }
+    bytes = Math.max(bytes, answer.size);
+    if (answer.status !== 200 && answer.status !== 304)
+      throw new Error(`catalogue answered ${answer.status}`);
+    return answer.status;
+  }
+  let orderSeq = 0;
+  async function checkout(): Promise<void> {
+    const n = orderSeq++;
+    const items = [0, 1, 2].slice(0, 1 + (n % 3)).map((k) => ({
+      product_id: sellable[(n * 7 + k * 3) % sellable.length] ?? 1,
+      qty: 1 + ((n + k) % 3),
+    }));
+    const r = await fetch(`${api}/pos/orders`, {
+      method: 'POST',
+      headers: auth,
+      body: JSON.stringify({ price_tier: 'retail', paid_amount: 100_000_000, payment_method: 'cash', items }),
+    });
+    await r.arrayBuffer();
+    if (r.status !== 201) throw new Error(`checkout answered ${r.status}`);
+  }
+
+  console.log(`\nCatalogue of ${PRODUCTS} products (gzip)`);
+  {
+    const { result, peak } = await peakRss(pid, () => load(1, 1, async () => void (await catalogue())));
+    console.log(
+      row(
+        '  first load (builds the cache)',
+        summarise(result.latencies, result.wallMs),
+        `  RSS ${peak.toFixed(0)} MB`,
+      ),
+    );
+  }
+  for (const [concurrency, count] of [
+    [1, 8],
+    [8, 24],
+    [32, 64],
+  ] as const) {
+    const { result, peak } = await peakRss(pid, () =>
+      load(count, concurrency, async () => void (await catalogue())),
+    );
+    console.log(
+      row(
+        `  unchanged, concurrency ${concurrency}`,
+        summarise(result.latencies, result.wallMs),
+        `  RSS ${peak.toFixed(0)} MB`,
+      ),
+    );
+  }
+  {
+    const changed = await load(8, 1, async () => {
+      await checkout();
+      await catalogue();
+    });
+    console.log(row('  after each sale (sale + load)', summarise(changed.latencies, changed.wallMs)));
+    const tag = (
+      await fetch(`${api}/pos/products?limit=all`, { headers: { ...auth, 'Accept-Encoding': 'gzip' } })
+    ).headers.get('ETag');
+    const revalidate = await load(64, 8, async () => void (await catalogue({ 'If-None-Match': tag ?? '' })));
+    console.log(
+      row('  revalidation (304), concurrency 8', summarise(revalidate.latencies, revalidate.wallMs)),
+    );
+    console.log(
+      `  answer size ${(bytes / 1024 / 1024).toFixed(2)} MB gzip; ${retries} reused sockets retried`,
+    );
+  }
+
+  console.log('\nCheckouts (1-3 lines each)');
+  for (const [concurrency, count] of [
+    [1, 200],
+    [8, 400],
+    [32, 640],
+  ] as const) {
+    const { result, peak } = await peakRss(pid, () => load(count, concurrency, checkout));
+    console.log(
+      row(
+        `  concurrency ${concurrency}`,
+        summarise(result.latencies, result.wallMs),
+        `  RSS ${peak.toFixed(0)} MB`,
+      ),
+    );
+  }
+
+  console.log('\nCheckout while two terminals load the catalogue');
+  const idle = await load(200, 1, checkout);
+  const idleSummary = summarise(idle.latencies, idle.wallMs);
+  console.log(row('  idle', idleSummary));
+  let loading = true;
+  let loads = 0;
+  const terminals = [0, 1].map(async () => {
+    while (loading) {
+      await catalogue();
+      loads++;
+    }
+  });
+  const { result: busy, peak } = await peakRss(pid, () => load(200, 1, checkout));
+  loading = false;
+  await Promise.all(terminals);
+  const busySummary = summarise(busy.latencies, busy.wallMs);
+  console.log(row('  with two catalogue loads running', busySummary, `  RSS ${peak.toFixed(0)} MB`));
+  console.log(
+    `  ${loads} catalogue loads meanwhile; checkout p95 ${(busySummary.p95 / idleSummary.p95).toFixed(2)}x idle (target at most 2x)`,
+  );
+
+  stopChild('SIGTERM');
+
+  console.log('\nCost per order of synchronous = FULL (in process, WAL file, 300 sequential checkouts)');
+  const perOrder: Record<string, number> = {};
+  for (const mode of ['NORMAL', 'FULL'] as const) {
+    const db = openDatabase(join(dir, `sync-${mode}.sqlite`));
+    db.pragma(`synchronous = ${mode}`);
+    await seedDemoData(db, { passwordCost: 1024 });
+    db.prepare('UPDATE products SET stock = 1000000 WHERE store_id = 1').run();
+    const app = createApp({ db, apiKey: API_KEY, passwordCost: 1024, logErrors: false });
+    const login = await app.request('/api/v1/auth/login', {
+      method: 'POST',
+      headers: base,
+      body: JSON.stringify({ username: 'kasir', password: 'kasir123' }),
+    });
+    const t = ((await login.json()) as { token: string }).token;
+    const run = await load(300, 1, async () => {
+      const r = await app.request('/api/v1/pos/orders', {
+        method: 'POST',
+        headers: { ...base, Authorization: `Bearer ${t}` },
+        body: JSON.stringify({
+          price_tier: 'retail',
+          paid_amount: 1_000_000,
+          payment_method: 'cash',
+          items: [{ product_id: 1, qty: 1 }],
+        }),
+      });
+      if (r.status !== 201) throw new Error(`checkout answered ${r.status}`);
+    });
+    const s = summarise(run.latencies, run.wallMs);
+    perOrder[mode] = run.wallMs / run.latencies.length;
+    console.log(row(`  ${mode}`, s, `  mean ${(perOrder[mode] ?? 0).toFixed(2)} ms`));
+    db.close();
+  }
+  console.log(`  FULL costs ${((perOrder.FULL ?? 0) - (perOrder.NORMAL ?? 0)).toFixed(2)} ms more per order`);
+}
+
+try {
+  await main();
+} finally {
+  clearTimeout(deadline);
+  stopChild('SIGKILL');
+  rmSync(dir, { recursive: true, force: true });
+}
