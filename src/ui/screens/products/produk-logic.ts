@@ -63,8 +63,8 @@ export function visibleCountFor(pageSize: number, loadedCount: number): number {
 
 /**
  * The products passing search and category, sorted by lower-case name. The
- * search matches name or SKU containing the trimmed lower-case text, or the
- * id written exactly. A category id that no category has lets nothing pass.
+ * search matches a name or a SKU containing every word of the trimmed
+ * lower-case text, or the id written exactly. A category id that no category has lets nothing pass.
  */
 export function computeFilteredProducts(
   index: ProductSearchIndex,

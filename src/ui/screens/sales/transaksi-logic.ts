@@ -51,7 +51,7 @@ export class SalesCatalogue {
 
   static readonly empty: SalesCatalogue = new SalesCatalogue([]);
 
-  /** Products whose name contains the trimmed lower-case text, or whose id is exactly that text; loaded order. */
+  /** Products whose name contains every word of the trimmed lower-case text, or whose id is exactly that text; loaded order. */
   filter(searchText: string): Product[] {
     return this.index.filter(searchText);
   }
