@@ -14,22 +14,7 @@ export type Area =
 
 type LazyScreen = LazyExoticComponent<ComponentType>;
 
-/** A titled empty screen for an area whose real screen is not wired yet. */
-function placeholder(title: string): LazyScreen {
-  return lazy(() =>
-    import('../screens/placeholder/placeholder-screen').then((m) => ({
-      default: function AreaPlaceholder() {
-        return createElement(m.PlaceholderScreen, { title });
-      },
-    })),
-  );
-}
-
-/**
- * One line per area. To wire a real screen, replace its line, for example:
- *   riwayat: lazy(() => import('../screens/riwayat/riwayat-screen').then((m) => ({ default: m.RiwayatScreen }))),
- * The screen takes no props and reads what it needs through useApp().
- */
+/** One line per area; each screen takes no props and reads what it needs through useApp(). */
 export const areaScreens: Readonly<Record<Area, LazyScreen>> = {
   transaksi: lazy(() =>
     import('../screens/sales/transaksi-screen').then((m) => ({ default: m.TransaksiScreen })),
