@@ -36,3 +36,12 @@ export async function loadPaymentCodes(api: Pick<SessionApi, 'getJson'>): Promis
     return NONE;
   }
 }
+
+/** The checkout's payment codes, loaded through the session's API. */
+export class PaymentCodeService {
+  constructor(private readonly api: Pick<SessionApi, 'getJson'>) {}
+
+  loadPaymentCodes(): Promise<PaymentCodes> {
+    return loadPaymentCodes(this.api);
+  }
+}

@@ -39,6 +39,25 @@ export function receiptStoresOf(session: {
   return { activeStore: session.activeStore, userStore: session.user?.store ?? null };
 }
 
+/** The session as a sale or a receipt reads it, at the moment of the call. */
+export interface SaleSession<Active extends StoreLike = StoreLike> extends ReceiptStores {
+  /** The signed-in user's name, or null. */
+  readonly cashierName: string | null;
+  readonly activeStore: Active | null;
+}
+
+/** The sale's view of the session: its stores and the cashier's name, read now. */
+export function saleSessionOf<Active extends StoreLike>(session: {
+  readonly activeStore: Active | null;
+  readonly user: { readonly name: string; readonly store: StoreLike | null } | null;
+}): SaleSession<Active> {
+  return {
+    activeStore: session.activeStore,
+    userStore: session.user?.store ?? null,
+    cashierName: session.user?.name ?? null,
+  };
+}
+
 function present(text: string | null | undefined): string | null {
   if (text === null || text === undefined) return null;
   return text.trim() === '' ? null : text;

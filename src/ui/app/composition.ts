@@ -11,6 +11,7 @@ import { TopupCartProvider } from '../../core/providers/topup-cart-provider';
 import { MemberService } from '../../core/services/member-service';
 import { HistoryService } from '../../core/services/history-service';
 import { OrderService } from '../../core/services/order-service';
+import { PaymentCodeService } from '../../core/services/payment-code-loader';
 import { PrinterService } from '../../core/services/printer-service';
 import type { PdfWriter, PrinterLink, PrintShareService } from '../../core/services/printing-types';
 import { ProductService } from '../../core/services/product-service';
@@ -72,9 +73,8 @@ export function createServices(
   const receiptSettings = new ReceiptSettingsService(sessionApi);
   // Remembers the connected printer for the whole run, so every printing view shares this one.
   const printer = new PrinterService({ link: printing.link, pdfWriter: printing.pdfWriter });
+  // Neither client is handed to screens: each service owns its paths, and the session's token stays here.
   return {
-    api,
-    sessionApi,
     // Sign-in and sign-out carry their own token: the one being issued or revoked.
     auth: new AuthService(api),
     stores: new StoreService(sessionApi),
@@ -84,6 +84,7 @@ export function createServices(
     // The sample members stand in for a failed load only in the demo build.
     members: new MemberService(sessionApi, { sampleFallback: config.demo }),
     profiles: new ProfileService(sessionApi),
+    paymentCodes: new PaymentCodeService(sessionApi),
     // Top-up sales go through the same once-only write as goods sales.
     topups: new TopupService(
       sessionApi,

@@ -12,6 +12,7 @@ import PictureAsPdfOutlinedIcon from '@mui/icons-material/PictureAsPdfOutlined';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import ReceiptOutlinedIcon from '@mui/icons-material/ReceiptOutlined';
 import type { VirtualPrinterLink } from '../../platform/printer/virtual-printer-link';
+import { saleSessionOf } from '../../core/services/receipt-printing';
 import { useApp } from '../app/app-context';
 import { useNavigator, useRoute } from '../navigation/navigation-context';
 import { useNotifier } from '../state/use-notifier';
@@ -219,11 +220,7 @@ export function ConnectedPrinterSettingsDialog() {
       printShare,
       fetchReceiptSettings: (name, code) => receiptSettings.fetchReceiptSettings(name, code),
       // Read at the tap, so the sample names whoever is signed in then.
-      session: () => ({
-        cashierName: session.user?.name ?? null,
-        activeStore: session.activeStore,
-        userStore: session.user?.store ?? null,
-      }),
+      session: () => saleSessionOf(session),
     }),
     [printer, printShare, receiptSettings, session],
   );

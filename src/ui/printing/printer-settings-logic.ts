@@ -16,7 +16,7 @@ import {
   SALE_PRINT_ALERTS,
   fallbackStoreName,
   receiptStoreCode,
-  type ReceiptStores,
+  type SaleSession,
 } from '../../core/services/receipt-printing';
 
 /** The printer calls the dialog makes (PrinterService gives them all). */
@@ -50,9 +50,7 @@ export const PRINTER_DIALOG_TEXTS = {
 } as const;
 
 /** The session as the sample receipt reads it, at the moment of the tap. */
-export interface SampleSession extends ReceiptStores {
-  readonly cashierName: string | null;
-}
+export type SampleSession = SaleSession;
 
 /**
  * What the sample receipt needs besides the dialog's own printer calls: the

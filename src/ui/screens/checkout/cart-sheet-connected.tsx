@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { receiptStoresOf } from '../../../core/services/receipt-printing';
+import { saleSessionOf } from '../../../core/services/receipt-printing';
 import { useApp } from '../../app/app-context';
 import { useGoodsCart } from '../../app/goods-deps';
 import { useNavigator, useRoute } from '../../navigation/navigation-context';
@@ -30,11 +30,7 @@ export function useConnectedCheckout(
         cart,
         services,
         // Read at the moment of each call, so a changed session is seen.
-        session: (): CheckoutSession => ({
-          ...receiptStoresOf(session),
-          cashierName: session.user?.name ?? null,
-          activeStore: session.activeStore,
-        }),
+        session: (): CheckoutSession => saleSessionOf(session),
         prompts: {
           showStockWarning: (text) => showStockWarning(navigator, text),
           editQuantity: (current, maximum, name) => showEditQuantityDialog(navigator, current, maximum, name),

@@ -7,7 +7,7 @@ import type { GoodsOrderRequest, GoodsSale } from '../../../core/services/goods-
 import { paidAmountFrom, priceTypeSummaryLabel } from '../../../core/services/goods-order';
 import type { OrderService } from '../../../core/services/order-service';
 import type { PaymentCodes } from '../../../core/services/payment-code-loader';
-import type { ReceiptPrinting, ReceiptStores } from '../../../core/services/receipt-printing';
+import type { ReceiptPrinting, SaleSession } from '../../../core/services/receipt-printing';
 import { ChangeNotifier } from '../../../core/state/change-notifier';
 import { errorText } from '../../../core/utils/app-exception';
 import { formatRupiah } from '../../../core/utils/money';
@@ -54,10 +54,11 @@ export const CART_TEXTS = {
 } as const;
 
 /** The session as the checkout reads it, at the moment of each call. */
-export interface CheckoutSession extends ReceiptStores {
-  readonly cashierName: string | null;
-  readonly activeStore: { readonly id: number; readonly code: string; readonly name: string } | null;
-}
+export type CheckoutSession = SaleSession<{
+  readonly id: number;
+  readonly code: string;
+  readonly name: string;
+}>;
 
 export interface CheckoutServices {
   readonly orders: Pick<OrderService, 'postGoodsOrder'>;

@@ -1,17 +1,16 @@
 import { useMemo } from 'react';
-import { loadPaymentCodes } from '../../../core/services/payment-code-loader';
 import { useApp } from '../../app/app-context';
 import type { AppServices } from '../../app/composition';
 import type { CheckoutServices } from './checkout-controller';
 
 /** The checkout's view of the app's services. */
 export function checkoutServicesFrom(services: AppServices): CheckoutServices {
-  const { sessionApi, members, orders, receiptPrinting } = services;
+  const { members, paymentCodes, orders, receiptPrinting } = services;
   return {
     orders,
     printing: receiptPrinting,
     fetchMembers: () => members.fetchMembers(),
-    loadPaymentCodes: () => loadPaymentCodes(sessionApi),
+    loadPaymentCodes: () => paymentCodes.loadPaymentCodes(),
   };
 }
 
