@@ -281,7 +281,7 @@ export function CartSheet({
             }}
             slotProps={{
               inputLabel: { shrink: true },
-              formHelperText: { role: 'alert' } as Record<string, string>,
+              formHelperText: { role: 'alert' },
               htmlInput: {
                 readOnly: true,
                 'data-testid': 'member-field',
