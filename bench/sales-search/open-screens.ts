@@ -34,6 +34,8 @@ export interface OpenFigures {
   /** From the end of the transfer to the painted screen, less the client's measured spans. */
   readonly restMs: number;
   readonly longTasks: readonly number[];
+  /** The longest time between two painted frames from the tap to the painted screen. */
+  readonly longestFrameGap: number;
 }
 
 /** Watches long tasks from the first script on; the buffer is read and emptied per open. */
@@ -66,6 +68,17 @@ export async function timeOpen(page: Page, entry: Locator, readySelector: string
       once: true,
     });
   });
+  // The longest wait between two frames while the screen opens: how long a back tap or the
+  // loading indicator's next step could have had to wait. A function text, as below.
+  await page.evaluate(`(() => {
+    window.__frames = [];
+    window.__framesOn = true;
+    const step = (at) => {
+      window.__frames.push(at);
+      if (window.__framesOn) requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  })()`);
   // A plain function text: the bundler that runs this script would wrap named inner functions in helpers the page lacks.
   const painted: Promise<number> = page.evaluate(
     `new Promise((resolve) => {
@@ -89,6 +102,13 @@ export async function timeOpen(page: Page, entry: Locator, readySelector: string
   const paintedAt = await painted;
   return page.evaluate((end) => {
     const tapAt = (window as unknown as { __tapAt: number }).__tapAt;
+    const f = window as unknown as { __frames: number[]; __framesOn: boolean };
+    f.__framesOn = false;
+    const frames = f.__frames.filter((at) => at >= tapAt && at <= end);
+    let longestFrameGap = 0;
+    for (let i = 1; i < frames.length; i += 1) {
+      longestFrameGap = Math.max(longestFrameGap, frames[i]! - frames[i - 1]!);
+    }
     const resources = performance
       .getEntriesByType('resource')
       .filter((e) => e.name.includes('/pos/products')) as PerformanceResourceTiming[];
@@ -120,6 +140,7 @@ export async function timeOpen(page: Page, entry: Locator, readySelector: string
       clientSpans: spans,
       restMs: catalogue ? end - catalogue.responseEnd - clientMs : 0,
       longTasks,
+      longestFrameGap,
     };
   }, paintedAt);
 }
@@ -142,6 +163,6 @@ export function formatOpen(label: string, f: OpenFigures): string {
     (spans === '' ? '' : `, ${spans}`) +
     `, screen ${f.restMs.toFixed(0)}` +
     `\n${''.padEnd(18)}long tasks: ${f.longTasks.length === 0 ? 'none' : f.longTasks.map((d) => d.toFixed(0)).join(', ') + ' ms'}` +
-    ` (longest ${longest.toFixed(0)} ms; target: none over 200 ms)`
+    ` (longest ${longest.toFixed(0)} ms; target: none over 200 ms); longest gap between frames ${f.longestFrameGap.toFixed(0)} ms`
   );
 }

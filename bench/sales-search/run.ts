@@ -72,17 +72,20 @@ interface Opens {
   browseSecond: OpenFigures;
 }
 
-/** Each screen opened twice from the home screen, back to home after each. */
-async function measureOpens(page: Page): Promise<Opens> {
-  const browse = page.getByRole('button', { name: 'Stok Barang', exact: true });
-  const salesFirst = await openSales(page);
-  await backToHome(page, SALES_READY);
-  const salesSecond = await openSales(page);
-  await backToHome(page, SALES_READY);
-  const browseFirst = await timeOpen(page, browse, BROWSE_READY);
-  await backToHome(page, BROWSE_READY);
-  const browseSecond = await timeOpen(page, browse, BROWSE_READY);
-  await backToHome(page, BROWSE_READY);
+/**
+ * Each screen opened twice from the home screen, back to home after each;
+ * each screen in a page of its own, so its first open meets a cold cache.
+ */
+async function measureOpens(sales: Page, browsing: Page): Promise<Opens> {
+  const salesFirst = await openSales(sales);
+  await backToHome(sales, SALES_READY);
+  const salesSecond = await openSales(sales);
+  await backToHome(sales, SALES_READY);
+  const browse = browsing.getByRole('button', { name: 'Stok Barang', exact: true });
+  const browseFirst = await timeOpen(browsing, browse, BROWSE_READY);
+  await backToHome(browsing, BROWSE_READY);
+  const browseSecond = await timeOpen(browsing, browse, BROWSE_READY);
+  await backToHome(browsing, BROWSE_READY);
   return { salesFirst, salesSecond, browseFirst, browseSecond };
 }
 
@@ -149,10 +152,15 @@ async function measure(size: number): Promise<Result> {
     args: ['--disable-gpu', '--no-first-run'],
   });
   try {
-    const page = await browser.newPage({ viewport: { width: 412, height: 915 }, locale: 'id-ID' });
-    await installLongTaskProbe(page);
-    await signIn(page, server.url);
-    const opens = PART === 'search' ? null : await measureOpens(page);
+    const newPage = async () => {
+      // Each page has a context of its own: its own HTTP cache and its own app.
+      const fresh = await browser.newPage({ viewport: { width: 412, height: 915 }, locale: 'id-ID' });
+      await installLongTaskProbe(fresh);
+      await signIn(fresh, server.url);
+      return fresh;
+    };
+    const page = await newPage();
+    const opens = PART === 'search' ? null : await measureOpens(page, await newPage());
     if (PART === 'open') return { size, opens, samples: [], listed: 0, skipped: 0 };
     await openSales(page);
     await installProbe(page);
