@@ -120,6 +120,8 @@ async function openOnce(page: Page): Promise<Run> {
   const ms = performance.now() - started;
   page.off('request', count);
   await page.getByRole('button', { name: 'Kembali' }).click();
+  // The closed report leaves with an animation: its bars must be gone before the next open.
+  await page.getByTestId('report-chart-canvas').waitFor({ state: 'detached' });
   await page.getByTestId('report-menu-card').first().waitFor();
   return { ms, requests };
 }

@@ -67,20 +67,32 @@ export function shopWindow(start: ShopDate, end: ShopDate, timeZone: string): { 
  * sales costs a few hundred conversions, not one per sale.
  */
 export class ShopClock {
-  private readonly byMinute = new Map<string, { date: ShopDate; hour: number }>();
+  private readonly byMinute = new Map<string, { date: ShopDate; hour: number; minute: string }>();
 
   constructor(private readonly timeZone: string) {}
 
-  local(stored: string): { date: ShopDate; hour: number } {
+  local(stored: string): { date: ShopDate; hour: number; minute: string } {
     const canonical = stored.length === 24 && stored.endsWith('Z');
     const key = canonical ? stored.slice(0, 16) : stored;
     let found = this.byMinute.get(key);
     if (found === undefined) {
       const ms = Date.parse(canonical ? `${key}:00Z` : stored);
-      const shifted = new Date(ms + offsetMinutes(ms, this.timeZone) * 60_000);
-      found = { date: shifted.toISOString().slice(0, 10), hour: shifted.getUTCHours() };
+      const shifted = new Date(ms + offsetMinutes(ms, this.timeZone) * 60_000).toISOString();
+      found = {
+        date: shifted.slice(0, 10),
+        hour: Number(shifted.slice(11, 13)),
+        minute: shifted.slice(0, 16),
+      };
       this.byMinute.set(key, found);
     }
     return found;
+  }
+
+  /** The shop's wall time "YYYY-MM-DDTHH:mm:ss" of a stored time (offsets are whole minutes). */
+  wall(stored: string): string {
+    const local = this.local(stored);
+    return stored.length === 24 && stored.endsWith('Z')
+      ? `${local.minute}${stored.slice(16, 19)}`
+      : `${local.minute}:00`;
   }
 }

@@ -1,6 +1,8 @@
 import fc from 'fast-check';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { shopTime, wallTime } from '../http/shop-time';
 import { testServer, type TestServer } from '../test-support/test-app';
+import { ShopClock, shopDayStart } from './report-routes-days';
 
 // Values a client or a fuzzer may send: real days, impossible ones, other formats and noise.
 const value = fc.oneof(
@@ -41,4 +43,28 @@ describe('report routes on any query', () => {
       { numRuns: 120 },
     );
   });
+});
+
+describe('the shop clock of the reports', () => {
+  const instant = fc
+    .integer({ min: Date.UTC(1990, 0, 1), max: Date.UTC(2090, 0, 1) })
+    .map((ms) => new Date(ms));
+
+  it.each(['Asia/Jakarta', 'Asia/Kolkata', 'America/New_York', 'Australia/Adelaide'])(
+    'reads stored times as the zone does (%s), across changes of offset',
+    (zone) => {
+      const clock = new ShopClock(zone);
+      fc.assert(
+        fc.property(instant, (at) => {
+          const stored = at.toISOString();
+          expect(clock.wall(stored)).toBe(shopTime(stored, zone));
+          const day = wallTime(at, zone).date;
+          expect(clock.local(stored).date).toBe(day);
+          // The day's window starts at or before the instant.
+          expect(shopDayStart(day, zone) <= stored).toBe(true);
+        }),
+        { numRuns: 300 },
+      );
+    },
+  );
 });

@@ -4,10 +4,10 @@ import { z } from 'zod';
 import type { AppDeps, AppEnv } from '../app-env';
 import { hasRight, NO_RIGHT_MESSAGE, requireAuth } from '../http/auth-guard';
 import { ApiError, respond, validationError } from '../http/envelope';
-import { shopTime, wallTime } from '../http/shop-time';
+import { wallTime } from '../http/shop-time';
 import { resolveStore } from '../http/store-scope';
 import { idText, readQuery } from '../http/validation';
-import { daysBetweenInclusive, isShopDate, shopWindow } from './report-routes-days';
+import { daysBetweenInclusive, isShopDate, ShopClock, shopWindow } from './report-routes-days';
 import { goodsReport, reportStatements, topupReport, type ReportWindow } from './report-routes-figures';
 
 /** The longest period one report covers. */
@@ -181,6 +181,7 @@ export function reportRoutes(deps: AppDeps): Hono<AppEnv> {
     const statements = q.type === 'order' ? orderTx : topupTx;
     const total = (statements.count.get(store.id, from, to, status, status) as { n: number }).n;
     const args = [store.id, from, to, status, status, perPage, (current - 1) * perPage] as const;
+    const clock = new ShopClock(timeZone);
     const rows =
       q.type === 'order'
         ? (orderTx.page.all(...args) as OrderTxRow[]).map((o) => ({
@@ -194,7 +195,7 @@ export function reportRoutes(deps: AppDeps): Hono<AppEnv> {
             refund_amount: o.refund_amount,
             payment_method: o.payment_method,
             status: o.status,
-            ordered_at: shopTime(o.ordered_at, timeZone),
+            ordered_at: clock.wall(o.ordered_at),
           }))
         : (topupTx.page.all(...args) as TopupTxRow[]).map((t) => ({
             id: t.id,
@@ -208,7 +209,7 @@ export function reportRoutes(deps: AppDeps): Hono<AppEnv> {
             refund_amount: t.refund_amount,
             payment_method: t.payment_method,
             status: t.status,
-            transacted_at: shopTime(t.transacted_at, timeZone),
+            transacted_at: clock.wall(t.transacted_at),
           }));
     const pageJson = {
       data: rows,
