@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Database, Statement } from 'better-sqlite3';
 import type { Context } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { sha256Hex } from '../security/tokens';
@@ -22,6 +22,24 @@ interface StoredAnswer {
   status: number;
   body: string;
   request_hash: string;
+}
+
+const statements = new WeakMap<Database, { find: Statement; save: Statement }>();
+
+function statementsOf(db: Database): { find: Statement; save: Statement } {
+  let prepared = statements.get(db);
+  if (!prepared) {
+    prepared = {
+      find: db.prepare(
+        'SELECT status, body, request_hash FROM idempotency_keys WHERE user_id = ? AND idem_key = ?',
+      ),
+      save: db.prepare(
+        'INSERT INTO idempotency_keys (user_id, idem_key, request_hash, status, body, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      ),
+    };
+    statements.set(db, prepared);
+  }
+  return prepared;
 }
 
 /**
@@ -51,12 +69,7 @@ export function runIdempotent(
   stamp: () => string,
   write: () => WriteAnswer,
 ): Response {
-  const find = db.prepare(
-    'SELECT status, body, request_hash FROM idempotency_keys WHERE user_id = ? AND idem_key = ?',
-  );
-  const save = db.prepare(
-    'INSERT INTO idempotency_keys (user_id, idem_key, request_hash, status, body, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  );
+  const { find, save } = statementsOf(db);
   const outcome = db
     .transaction((): { stored: StoredAnswer } | { answer: WriteAnswer } => {
       if (request) {
