@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
+import { expectThumbSized } from '../support/touch-targets';
 import {
   PLN_LINE,
   PULSA_LINE,
@@ -217,6 +218,18 @@ test('a sale whose answer never came is retried with the same key, also after re
 
 test('form checks, removing lines by button and by swipe, and emptying the cart', async ({ page }) => {
   await openTopupScreen(page);
+  // Channels by character code; the store's cash entry is how a customer pays, not a product.
+  await page.getByRole('combobox', { name: 'Kategori' }).click();
+  await expect(page.getByRole('option')).toHaveText([
+    'BPJS',
+    'PDAM',
+    'PLN PRABAYAR',
+    'PAKET DATA',
+    'BANK',
+    'E-WALLET',
+    'PULSA',
+  ]);
+  await page.keyboard.press('Escape');
   await page.getByLabel('Harga Modal').pressSequentially('10a000');
   await expect(page.getByLabel('Harga Modal')).toHaveValue('Rp10.000');
   await page.getByLabel('Harga Jual').fill('9000');
@@ -248,4 +261,17 @@ test('form checks, removing lines by button and by swipe, and emptying the cart'
   await sheet.getByRole('button', { name: 'Kosongkan' }).click();
   await expect(sheet).toHaveCount(0);
   await expect(page.getByRole('button', { name: /^Keranjang/ })).toHaveCount(0);
+});
+
+test('every control of the screen, the cart sheet and the result dialog takes a thumb', async ({ page }) => {
+  await openTopupScreen(page, 'kasirtopup');
+  await addTopup(page, PLN_LINE);
+  await expectThumbSized(page, page.locator('body'));
+  const sheet = await openTopupCart(page, 1);
+  await expectThumbSized(page, sheet);
+  await sheet.getByRole('checkbox', { name: 'Pembayaran Hutang' }).check();
+  await expectThumbSized(page, sheet);
+  await sheet.getByRole('checkbox', { name: 'Pembayaran Hutang' }).uncheck();
+  await payAndReadNumber(page, sheet);
+  await expectThumbSized(page, resultDialog(page));
 });

@@ -66,7 +66,12 @@ export function dedupeByCode(codes: readonly BalanceCode[]): BalanceCode[] {
   return unique;
 }
 
+/** The store's cash entry: the code exactly "cash" (the app has none of its own). */
+export function isCashEntry(code: BalanceCode): boolean {
+  return code.code === 'cash';
+}
+
 /** The entry whose code is exactly "cash", else the first entry, else null. */
 export function defaultPaymentCode(codes: readonly BalanceCode[]): BalanceCode | null {
-  return codes.find((code) => code.code === 'cash') ?? codes[0] ?? null;
+  return codes.find(isCashEntry) ?? codes[0] ?? null;
 }

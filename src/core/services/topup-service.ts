@@ -1,4 +1,4 @@
-import { BalanceCode } from '../models/balance-code';
+import { BalanceCode, isCashEntry } from '../models/balance-code';
 import { ReceiptData, ReceiptItemData } from '../models/receipt-data';
 import type { TopupCartItem } from '../models/topup-cart-item';
 import { errorText } from '../utils/app-exception';
@@ -57,6 +57,15 @@ export function readTopupData(envelope: ResponseEnvelope): TopupDataOutcome {
   } catch (error) {
     return { kind: 'failed', message: TOPUP_MESSAGES.networkPrefix + errorText(error) };
   }
+}
+
+/**
+ * The codes that can be sold. The data list also carries the store's cash entry,
+ * so the sheet can offer it as the payment method; cash is how the customer
+ * pays, never a transfer the counter sells.
+ */
+export function topupProducts(codes: readonly BalanceCode[]): BalanceCode[] {
+  return codes.filter((code) => !isCashEntry(code));
 }
 
 /** The distinct channels, sorted by character code (upper case before lower case). */

@@ -74,13 +74,25 @@ describe('TopupInputController', () => {
     const { controller } = controllerWith([{ kind: 'loaded', codes: CODES }]);
     await controller.load();
     expect(controller.view).toBe('form');
-    expect(controller.categories).toEqual(['PLN', 'pembayaran', 'pulsa', 'x']);
+    // The cash entry pays; it is sold under no category, whatever its channel.
+    expect(controller.categories).toEqual(['PLN', 'pulsa']);
     expect(controller.selectedCode?.code).toBe('PLN20');
     expect(controller.paymentCodes.map((c) => c.id)).toEqual([1, 2, 3, 4]);
     controller.setTarget('12345');
     controller.selectCategory('pulsa');
     expect([controller.selectedCode?.code, controller.targetText]).toEqual(['TSEL10', '']);
     expect(controller.target.label).toBe('Nomor Handphone');
+  });
+
+  it('with only the cash entry shows the empty state and still offers cash as the payment method', async () => {
+    const { controller } = controllerWith([{ kind: 'loaded', codes: [bc(1, 'cash', 'pembayaran')] }]);
+    await controller.load();
+    expect([controller.view, controller.categories, controller.selectedCode]).toEqual(['empty', [], null]);
+    expect(controller.paymentCodes.map((c) => c.code)).toEqual(['cash']);
+    // Another letter case is not the cash entry: it stays a product.
+    const other = controllerWith([{ kind: 'loaded', codes: [bc(2, 'CASH', 'voucher')] }]);
+    await other.controller.load();
+    expect(other.controller.categoryCodes.map((c) => c.code)).toEqual(['CASH']);
   });
 
   it('shows the failed load and then a retry that works', async () => {

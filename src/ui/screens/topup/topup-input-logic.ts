@@ -3,6 +3,7 @@ import type { TopupCartProvider } from '../../../core/providers/topup-cart-provi
 import {
   codesOfCategory,
   topupCategories,
+  topupProducts,
   type TopupDataOutcome,
 } from '../../../core/services/topup-service';
 import { ChangeNotifier } from '../../../core/state/change-notifier';
@@ -106,7 +107,10 @@ export class TopupInputController extends ChangeNotifier {
   errorMessage: string | null = null;
   /** Whether a load has finished at least once since the last start. */
   private loadedOnce = false;
+  /** The active codes of the last load, the cash entry included: the sheet's payment methods. */
   codes: readonly BalanceCode[] = [];
+  /** The codes that can be sold: the active codes without the cash entry. */
+  products: readonly BalanceCode[] = [];
   categories: readonly string[] = [];
   selectedCategory: string | null = null;
   categoryCodes: readonly BalanceCode[] = [];
@@ -150,12 +154,13 @@ export class TopupInputController extends ChangeNotifier {
     }
     this.loadedOnce = true;
     this.codes = outcome.codes;
-    this.categories = topupCategories(outcome.codes);
+    this.products = topupProducts(outcome.codes);
+    this.categories = topupCategories(this.products);
     const first = this.categories[0] ?? null;
     // Without a category nothing from an earlier load stays selected: it might be a code
     // that has been switched off since, and would still be sold.
     this.selectedCategory = first;
-    this.categoryCodes = codesOfCategory(this.codes, first);
+    this.categoryCodes = codesOfCategory(this.products, first);
     this.selectedCode = this.categoryCodes[0] ?? null;
     this.changed();
   }
@@ -163,7 +168,7 @@ export class TopupInputController extends ChangeNotifier {
   selectCategory(value: string | null): void {
     if (value === null) return;
     this.selectedCategory = value;
-    this.categoryCodes = codesOfCategory(this.codes, value);
+    this.categoryCodes = codesOfCategory(this.products, value);
     this.selectedCode = this.categoryCodes[0] ?? null;
     this.targetText = '';
     this.changed();
