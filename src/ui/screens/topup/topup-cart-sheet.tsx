@@ -114,10 +114,21 @@ export function TopupCartSheet({ paymentCodes }: { paymentCodes: readonly Balanc
           <Typography component="h2" id="topup-cart-title" sx={{ fontSize: 20, fontWeight: 800, flex: 1 }}>
             {T.title}
           </Typography>
-          <Button color="error" onClick={clear} disabled={processing || items.length === 0}>
+          <Button
+            color="error"
+            onClick={clear}
+            disabled={processing || items.length === 0}
+            sx={{ minHeight: 48 }}
+          >
             {T.clear}
           </Button>
-          <IconButton aria-label={T.close} onClick={close} disabled={processing} edge="end">
+          <IconButton
+            aria-label={T.close}
+            onClick={close}
+            disabled={processing}
+            edge="end"
+            sx={{ width: 48, height: 48 }}
+          >
             <CloseRoundedIcon />
           </IconButton>
         </Box>
@@ -159,6 +170,7 @@ export function TopupCartSheet({ paymentCodes }: { paymentCodes: readonly Balanc
                 <Checkbox
                   checked={controller.isDebt}
                   onChange={(e) => controller.setDebt(e.target.checked)}
+                  sx={{ width: 48, height: 48 }}
                 />
               }
               label={<Typography sx={{ fontWeight: 700 }}>{T.debt}</Typography>}

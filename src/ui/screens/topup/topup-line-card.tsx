@@ -105,7 +105,7 @@ export const TopupLineCard = memo(function TopupLineCard({
           aria-label={`${T.remove} ${code.name}`}
           disabled={disabled}
           onClick={() => onRemove(index)}
-          sx={{ color: tones.danger.main, mr: -0.5 }}
+          sx={{ color: tones.danger.main, width: 48, height: 48, my: -0.5, mr: -0.75 }}
         >
           <DeleteOutlineRoundedIcon />
         </IconButton>
