@@ -128,19 +128,21 @@ describe('TopupCheckoutController', () => {
     expect([controller.canClose, cart.items.length]).toEqual([true, 0]);
   });
 
-  it.each<[string, TopupSaleOutcome & { message: string }]>([
+  it.each<[string, TopupSaleOutcome & { message: string }, number | undefined]>([
     [
-      'a refusal',
+      'a refusal for 5 seconds',
       { kind: 'refused', message: 'Data tidak valid\nHarga jual tidak boleh di bawah harga modal.' },
+      5000,
     ],
     [
-      'a malformed answer',
+      'a malformed answer as an ordinary alert',
       { kind: 'failed', message: 'Terjadi kesalahan jaringan atau server: TypeError: x' },
+      undefined,
     ],
-  ])('shows %s for 5 seconds and keeps the cart', async (_, outcome) => {
+  ])('shows %s and keeps the cart', async (_, outcome, durationMs) => {
     const { controller, cart, alerts } = setUp({ answer: () => Promise.resolve(outcome) });
     expect(await controller.checkout()).toBeNull();
-    expect(alerts).toEqual([{ message: outcome.message, type: 'error', durationMs: 5000 }]);
+    expect(alerts).toEqual([{ message: outcome.message, type: 'error', durationMs }]);
     expect(cart.items).toHaveLength(2);
     expect(controller.canPay).toBe(true);
   });

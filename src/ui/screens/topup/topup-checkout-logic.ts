@@ -50,7 +50,7 @@ export const TOPUP_CHECKOUT_TEXTS = {
   print: 'Cetak Struk',
 } as const;
 
-/** Top-up checkout errors stay longer than other alerts, so the field lines can be read. */
+/** A refused top-up sale stays longer than other alerts, so its field lines can be read. */
 export const TOPUP_ERROR_ALERT_MS = 5000;
 
 export interface ChangeBox {
@@ -214,7 +214,10 @@ export class TopupCheckoutController extends ChangeNotifier {
         record = buildTopupReceipt(outcome.data, input, session.cashierName, this.deps.clock);
       }
     } else if (!this.disposed) {
-      this.deps.showAlert(outcome.message, 'error', TOPUP_ERROR_ALERT_MS);
+      // A refusal stays long enough to read its field lines; an answer that could not be read
+      // is an ordinary error alert.
+      const durationMs = outcome.kind === 'refused' ? TOPUP_ERROR_ALERT_MS : undefined;
+      this.deps.showAlert(outcome.message, 'error', durationMs);
     }
     if (!this.disposed) {
       this.processing = false;
