@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, loginAs, test } from '../support/fixtures';
+import { expectThumbSized } from '../support/touch-area';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -210,5 +211,40 @@ test.describe('administration by the owner', () => {
     ).toBeVisible();
     await expect(page.getByTestId('user-row')).toHaveCount(4);
     await expect(page.getByTestId('user-row').filter({ hasText: 'Siti Rahayu' })).toHaveCount(0);
+  });
+
+  test('every control of both screens, their sheets and dialogs is thumb-sized; a refused save shows why', async ({
+    page,
+  }) => {
+    await loginAs(page, 'owner');
+    await openMenu(page, 'Manajemen Toko', 'Manajemen Toko');
+    await page.getByRole('searchbox', { name: 'Cari toko' }).fill('toko');
+    await expect(page.getByRole('button', { name: 'Bersihkan pencarian' })).toBeVisible();
+    await expectThumbSized(page.getByRole('main'));
+    await page.getByRole('button', { name: 'Tambah Toko' }).click();
+    await expectThumbSized(page.getByTestId('store-form-sheet'));
+    await page.getByTestId('store-form-sheet').getByRole('button', { name: 'Batal' }).click();
+    await page.getByTestId('store-card').first().getByRole('button', { name: 'Hapus' }).click();
+    await expectThumbSized(page.getByRole('dialog', { name: 'Hapus toko?' }));
+    await page.getByRole('dialog', { name: 'Hapus toko?' }).getByRole('button', { name: 'Batal' }).click();
+    await back(page);
+
+    await openMenu(page, 'Manajemen User', 'Manajemen User');
+    await expectThumbSized(page.getByRole('main'));
+    await page.getByTestId('user-row').filter({ hasText: 'Andi Pratama' }).click();
+    const sheet = page.getByTestId('user-form-sheet');
+    await expect(sheet.getByRole('checkbox')).toHaveCount(9);
+    await expectThumbSized(sheet);
+
+    // The save button is below the fields: a refusal there brings its message into view.
+    await sheet.getByLabel('Nama Lengkap').fill(' ');
+    const save = sheet.getByRole('button', { name: 'Simpan Perubahan' });
+    await save.scrollIntoViewIfNeeded();
+    const message = sheet.getByText('Wajib diisi');
+    await expect(message).toHaveCount(0);
+    await save.click();
+    await expect(message).toBeInViewport();
+    await sheet.getByRole('button', { name: 'Hapus Akun' }).click();
+    await expectThumbSized(page.getByRole('dialog', { name: 'Hapus Akun?' }));
   });
 });

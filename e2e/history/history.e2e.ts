@@ -1,4 +1,5 @@
 import { expect, test } from '../support/fixtures';
+import { expectThumbSized } from '../support/touch-area';
 import { apiAs, connectVirtualPrinter, openHistory, row, rupiah, printedLines } from './history-support';
 
 // Seeded products of TK001: 1 Indomie Goreng 85g at 3 500, 3 Mie Sedaap at 3 400, 5 at 4 000.
@@ -191,6 +192,39 @@ test.describe('history and refunds', () => {
         refund_reason: reason === '' ? null : reason,
       });
     }
+  });
+
+  test('every control of the list, the detail, the refund sheet and the dialogs is thumb-sized', async ({
+    page,
+  }) => {
+    await openHistory(page);
+    const screen = page.getByRole('main');
+    await expect(page.getByRole('button', { name: 'Berikutnya' })).toBeVisible();
+    await expectThumbSized(screen);
+    const first = page
+      .getByRole('listitem')
+      .filter({ has: page.getByRole('button', { name: 'Refund' }) })
+      .first();
+    await first.getByRole('button', { name: /^Detail / }).click();
+    await expectThumbSized(page.getByTestId('order-detail-sheet'));
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('order-detail-sheet')).toHaveCount(0);
+
+    await first.getByRole('button', { name: 'Refund' }).click();
+    const chooser = page.getByTestId('refund-items-sheet');
+    await chooser
+      .getByRole('button', { name: /^Tambah / })
+      .first()
+      .click();
+    await expectThumbSized(chooser);
+    await chooser.getByRole('button', { name: 'Refund 1 item' }).click();
+    const result = page.getByTestId('refund-result');
+    await expectThumbSized(result);
+    await result.getByRole('button', { name: 'Selesai' }).click();
+
+    await page.getByRole('tab', { name: 'Top Up' }).click();
+    await page.getByRole('button', { name: 'Refund' }).first().click();
+    await expectThumbSized(page.getByRole('dialog').filter({ hasText: 'Proses pengembalian dana' }));
   });
 
   test('"Batal" posts nothing, and kasirtopup sees only the top-up tab', async ({

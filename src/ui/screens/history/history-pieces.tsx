@@ -68,6 +68,9 @@ export function InfoChip({
   );
 }
 
+/** Every control of the history is at least a thumb wide and tall. */
+export const THUMB = { minWidth: 48, minHeight: 48 } as const;
+
 /** The drag handle on top of a bottom sheet. */
 export function SheetHandle() {
   return (

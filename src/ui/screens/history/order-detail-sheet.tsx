@@ -17,7 +17,7 @@ import {
 import { formatRupiah } from '../../../core/utils/money';
 import { useMountedRef } from '../../navigation/navigation-context';
 import { corners, ink, lines, surfaces, tones } from '../../theme/tokens';
-import { DetailRow, SheetHandle } from './history-pieces';
+import { DetailRow, SheetHandle, THUMB } from './history-pieces';
 
 export const DETAIL_TEXTS = {
   title: 'Detail Transaksi',
@@ -92,7 +92,12 @@ export function OrderDetailSheet({ detail, onPrint }: { detail: OrderDetail; onP
         <Typography component="h2" sx={{ flex: 1, fontWeight: 800, fontSize: 19 }}>
           {DETAIL_TEXTS.title}
         </Typography>
-        <IconButton aria-label={DETAIL_TEXTS.print} onClick={() => void print()} disabled={printing}>
+        <IconButton
+          aria-label={DETAIL_TEXTS.print}
+          onClick={() => void print()}
+          disabled={printing}
+          sx={THUMB}
+        >
           {printing ? <CircularProgress size={20} /> : <PrintOutlinedIcon />}
         </IconButton>
       </Box>

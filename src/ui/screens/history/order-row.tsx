@@ -13,7 +13,7 @@ import { formatHistoryDateTime } from '../../../core/models/order-detail';
 import { formatRupiah } from '../../../core/utils/money';
 import { brandGradient } from '../../theme/brand';
 import { corners, ink, lines, shadows, surfaces, tones } from '../../theme/tokens';
-import { InfoChip } from './history-pieces';
+import { InfoChip, THUMB } from './history-pieces';
 import { RIWAYAT_TEXTS } from './riwayat-tab-logic';
 
 /** The badge colour of a status, compared exactly. */
@@ -67,7 +67,9 @@ export function OrderRow({ order, processing, canRefund, onOpen, onRefund, onPri
         sx={{ display: 'block', width: '100%', textAlign: 'left', pl: 2.25, pr: 1.75, pt: 1.5, pb: 1.25 }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 800, fontSize: 14.5, wordBreak: 'break-all' }}>
+          <Typography
+            sx={{ flex: 1, minWidth: 0, fontWeight: 800, fontSize: 14.5, overflowWrap: 'anywhere' }}
+          >
             {order.orderNumber}
           </Typography>
           <Box
@@ -111,7 +113,7 @@ export function OrderRow({ order, processing, canRefund, onOpen, onRefund, onPri
               color="error"
               startIcon={<ReplayIcon />}
               onClick={onRefund}
-              sx={{ borderRadius: corners.control }}
+              sx={{ ...THUMB, borderRadius: corners.control }}
             >
               {RIWAYAT_TEXTS.refund}
             </Button>
@@ -121,7 +123,7 @@ export function OrderRow({ order, processing, canRefund, onOpen, onRefund, onPri
             variant="outlined"
             startIcon={<PrintOutlinedIcon />}
             onClick={onPrint}
-            sx={{ borderRadius: corners.control }}
+            sx={{ ...THUMB, borderRadius: corners.control }}
           >
             {RIWAYAT_TEXTS.print}
           </Button>

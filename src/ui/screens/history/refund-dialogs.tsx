@@ -19,7 +19,7 @@ import { GradientFilledButton } from '../../components/gradient-filled-button';
 import { useMountedRef, useRoute } from '../../navigation/navigation-context';
 import { useNotifier } from '../../state/use-notifier';
 import { corners, ink, lines, radii, surfaces } from '../../theme/tokens';
-import { SheetHandle } from './history-pieces';
+import { SheetHandle, THUMB } from './history-pieces';
 import { REFUND_DIALOG_TEXTS as T, RefundItemsController } from './refund-items-logic';
 import type { RefundRequest } from './riwayat-tab-logic';
 
@@ -42,10 +42,10 @@ export function RefundItemsSheet({
     >
       <SheetHandle />
       <Box sx={{ display: 'flex', alignItems: 'center', px: 2.5, pt: 0.5, gap: 1 }}>
-        <Typography component="h2" sx={{ flex: 1, fontWeight: 800, fontSize: 17, wordBreak: 'break-all' }}>
+        <Typography component="h2" sx={{ flex: 1, fontWeight: 800, fontSize: 17, overflowWrap: 'anywhere' }}>
           {T.title(orderNumber)}
         </Typography>
-        <IconButton aria-label="Tutup" onClick={() => close(null)}>
+        <IconButton aria-label="Tutup" onClick={() => close(null)} sx={THUMB}>
           <CloseIcon />
         </IconButton>
       </Box>
@@ -78,6 +78,7 @@ export function RefundItemsSheet({
                 aria-label={`Kurangi ${item.name}`}
                 disabled={!controller.canLower(item)}
                 onClick={() => controller.lower(item)}
+                sx={THUMB}
               >
                 <RemoveIcon />
               </IconButton>
@@ -91,6 +92,7 @@ export function RefundItemsSheet({
                 aria-label={`Tambah ${item.name}`}
                 disabled={!controller.canRaise(item)}
                 onClick={() => controller.raise(item)}
+                sx={THUMB}
               >
                 <AddIcon />
               </IconButton>
@@ -113,14 +115,14 @@ export function RefundItemsSheet({
             variant="outlined"
             color="error"
             onClick={() => close(controller.wholeRequest())}
-            sx={{ borderRadius: corners.button }}
+            sx={{ ...THUMB, borderRadius: corners.button }}
           >
             {T.refundAll}
           </Button>
           <GradientFilledButton
             label={controller.mainLabel}
             onPress={controller.chosenCount === 0 ? null : () => close(controller.partialRequest())}
-            minHeight={44}
+            minHeight={48}
             paddingY={10}
             radius={radii.button}
           />
@@ -143,13 +145,13 @@ export function ReasonDialog({ question }: { question: string }) {
       titleId="refund-reason-title"
       actions={
         <>
-          <Button variant="outlined" onClick={() => route.close(null)}>
+          <Button variant="outlined" onClick={() => route.close(null)} sx={THUMB}>
             {T.cancel}
           </Button>
           <GradientFilledButton
             label={T.proceed}
             onPress={() => route.close(reason.trim())}
-            minHeight={44}
+            minHeight={48}
             paddingY={10}
           />
         </>
@@ -200,7 +202,7 @@ export function RefundResultDialog({
       data-testid="refund-result"
       actions={
         <>
-          <Button variant="outlined" onClick={() => route.close()}>
+          <Button variant="outlined" onClick={() => route.close()} sx={THUMB}>
             {T.done}
           </Button>
           <Button
@@ -208,6 +210,7 @@ export function RefundResultDialog({
             disabled={printing}
             startIcon={printing ? <CircularProgress size={16} /> : <PrintOutlinedIcon />}
             onClick={() => void print()}
+            sx={THUMB}
           >
             {T.printRefund}
           </Button>

@@ -13,6 +13,7 @@ import { useNavigator } from '../../navigation/navigation-context';
 import { openPrinterSettings } from '../../printing/open-printer-settings';
 import { useNotifier } from '../../state/use-notifier';
 import { ink, lines, surfaces } from '../../theme/tokens';
+import { THUMB } from './history-pieces';
 import { OrderDetailSheet, DETAIL_TEXTS } from './order-detail-sheet';
 import { ReasonDialog, RefundItemsSheet, RefundResultDialog } from './refund-dialogs';
 import {
@@ -40,7 +41,11 @@ export function RiwayatScreen() {
         title={RIWAYAT_TEXTS.title}
         actions={
           // Reprints go to the connected printer; it is chosen here as on the sales screen.
-          <IconButton aria-label="Pengaturan Printer" onClick={() => void openPrinterSettings(navigator)}>
+          <IconButton
+            aria-label="Pengaturan Printer"
+            onClick={() => void openPrinterSettings(navigator)}
+            sx={THUMB}
+          >
             <PrintOutlinedIcon />
           </IconButton>
         }

@@ -9,6 +9,7 @@ import { EmptyState, ErrorView, LoadingView } from '../../components/lists/load-
 import { PullIndicator, usePullToRefresh } from '../../components/lists/pull-to-refresh';
 import { useNotifier } from '../../state/use-notifier';
 import { corners, ink, lines, surfaces, tones } from '../../theme/tokens';
+import { THUMB } from './history-pieces';
 import { OrderRow } from './order-row';
 import { RIWAYAT_TEXTS, type RiwayatTabController } from './riwayat-tab-logic';
 
@@ -103,7 +104,7 @@ function OrderList({ controller }: { controller: RiwayatTabController }) {
               startIcon={<ChevronLeftIcon />}
               disabled={!controller.canGoBack}
               onClick={() => void controller.load(controller.currentPage - 1)}
-              sx={{ borderRadius: corners.button, color: ink.text }}
+              sx={{ ...THUMB, borderRadius: corners.button, color: ink.text }}
             >
               {RIWAYAT_TEXTS.previous}
             </Button>
@@ -113,7 +114,7 @@ function OrderList({ controller }: { controller: RiwayatTabController }) {
               endIcon={<ChevronRightIcon />}
               disabled={!controller.canGoForward}
               onClick={() => void controller.load(controller.currentPage + 1)}
-              sx={{ borderRadius: corners.button, color: ink.text }}
+              sx={{ ...THUMB, borderRadius: corners.button, color: ink.text }}
             >
               {RIWAYAT_TEXTS.next}
             </Button>

@@ -39,7 +39,7 @@ export interface StoreCardActions {
 
 /** One store of the owner's list, with its four controls. */
 export function StoreCard({ view, actions }: { view: StoreCardView; actions: StoreCardActions }) {
-  const controlSx = { minHeight: 40, fontWeight: 700, flex: '1 1 auto' } as const;
+  const controlSx = { minHeight: 48, fontWeight: 700, flex: '1 1 auto' } as const;
   return (
     <SectionCard data-testid="store-card" look={view.isCurrent ? 'info' : 'plain'} padding={2}>
       <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>

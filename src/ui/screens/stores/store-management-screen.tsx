@@ -221,6 +221,7 @@ export function StoreManagementScreen() {
                           aria-label={T.clearSearch}
                           edge="end"
                           onClick={() => controller.setSearch('')}
+                          sx={{ width: 48, height: 48 }}
                         >
                           <ClearIcon fontSize="small" />
                         </IconButton>
@@ -245,7 +246,7 @@ export function StoreManagementScreen() {
               <Typography sx={{ color: tones.danger.text, fontWeight: 600, fontSize: 14 }}>
                 {state.errorText}
               </Typography>
-              <Button variant="outlined" onClick={() => void controller.load()}>
+              <Button variant="outlined" onClick={() => void controller.load()} sx={{ minHeight: 48 }}>
                 {T.retry}
               </Button>
             </Box>

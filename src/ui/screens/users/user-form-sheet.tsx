@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useState } from 'react';
+import { Fragment, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
@@ -22,7 +22,7 @@ import { GradientFilledButton } from '../../components/gradient-filled-button';
 import { HintTooltip } from '../../components/hint-tooltip';
 import { PasswordField } from '../../components/password-field';
 import { SectionCard } from '../../components/section-card';
-import { useNavigator, useRoute } from '../../navigation/navigation-context';
+import { useMountedRef, useNavigator, useRoute } from '../../navigation/navigation-context';
 import { useNotifier } from '../../state/use-notifier';
 import { corners, ink, lines, tones } from '../../theme/tokens';
 import { SheetHandle } from '../stores/admin-sheet';
@@ -87,6 +87,16 @@ export function UserFormSheet({ user, onSaved }: { user: User | null; onSaved: (
     user?.store && s.storeId === user.store.id && !s.stores.some((store) => store.id === user.store?.id)
       ? [{ id: user.store.id, name: user.store.name }, ...s.stores]
       : s.stores;
+  const body = useRef<HTMLDivElement | null>(null);
+  const mounted = useMountedRef();
+  // The save button sits below the fields: a refused save scrolls to what stopped it, or nothing seems to happen.
+  const save = async () => {
+    await controller.submit();
+    if (!mounted.current) return;
+    body.current
+      ?.querySelector('[role="alert"], [aria-invalid="true"]')
+      ?.scrollIntoView({ block: 'center', behavior: 'smooth' });
+  };
   const confirmDelete = async (target: User) =>
     (await navigator.showDialog<boolean>(<DeleteUserDialog name={target.name} />, {
       ariaLabel: 'Hapus Akun?',
@@ -110,18 +120,18 @@ export function UserFormSheet({ user, onSaved }: { user: User | null; onSaved: (
                 aria-label="Hapus Akun"
                 disabled={busy}
                 onClick={() => void controller.deleteUser(confirmDelete)}
-                sx={{ color: tones.danger.main }}
+                sx={{ width: 48, height: 48, color: tones.danger.main }}
               >
                 {s.isDeleting ? <CircularProgress size={18} color="inherit" /> : <DeleteOutlinedIcon />}
               </IconButton>
             </span>
           </HintTooltip>
         ) : null}
-        <IconButton aria-label="Tutup" onClick={() => route.close()}>
+        <IconButton aria-label="Tutup" onClick={() => route.close()} sx={{ width: 48, height: 48 }}>
           <CloseIcon />
         </IconButton>
       </Box>
-      <Box sx={{ overflowY: 'auto', px: 2.5, pb: 'calc(env(safe-area-inset-bottom) + 20px)' }}>
+      <Box ref={body} sx={{ overflowY: 'auto', px: 2.5, pb: 'calc(env(safe-area-inset-bottom) + 20px)' }}>
         <Stack spacing={2} sx={{ pt: 1 }}>
           {s.errorText !== null ? (
             <Box
@@ -235,6 +245,7 @@ export function UserFormSheet({ user, onSaved }: { user: User | null; onSaved: (
                       sx={{ m: 0, px: 0.5, width: '100%' }}
                       control={
                         <Checkbox
+                          sx={{ width: 48, height: 48 }}
                           checked={s.pageAccess.includes(option.key)}
                           onChange={(event) => controller.setRight(option.key, event.target.checked)}
                         />
@@ -257,7 +268,7 @@ export function UserFormSheet({ user, onSaved }: { user: User | null; onSaved: (
                 <PersonAddOutlinedIcon />
               )
             }
-            onPress={busy ? null : () => void controller.submit()}
+            onPress={busy ? null : () => void save()}
             minHeight={56}
           />
         </Stack>

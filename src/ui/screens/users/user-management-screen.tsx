@@ -181,7 +181,7 @@ export function UserManagementScreen() {
               <Typography sx={{ color: tones.danger.text, fontWeight: 600, fontSize: 14 }}>
                 {state.errorMessage}
               </Typography>
-              <Button variant="contained" onClick={() => void controller.load()}>
+              <Button variant="contained" onClick={() => void controller.load()} sx={{ minHeight: 48 }}>
                 Coba Lagi
               </Button>
             </Box>
