@@ -40,7 +40,14 @@ test.describe('the sales screen on a tablet (1024x768)', () => {
       .getByRole('button', { name: `Tambah ${TEH}` })
       .click();
     await expect(cartLine(page, TEH).getByTestId('cart-line-qty')).toHaveText('2');
-    const total = 2 * teh.price;
+    // The quantity dialog opens with its number focused and selected: typing replaces it at once.
+    await cartLine(page, TEH).getByTestId('cart-line-qty').click();
+    const edit = page.getByRole('dialog').filter({ hasText: 'Ubah jumlah' });
+    await expect(edit.getByLabel('Jumlah')).toBeFocused();
+    await page.keyboard.type('3');
+    await page.keyboard.press('Enter');
+    await expect(cartLine(page, TEH).getByTestId('cart-line-qty')).toHaveText('3');
+    const total = 3 * teh.price;
     await expect(summaryValue(page, 'Total Bayar')).toHaveText(rupiah(total));
 
     // A short payment is refused; the message goes as soon as the amount is typed again.
@@ -79,7 +86,7 @@ test.describe('the sales screen on a tablet (1024x768)', () => {
         .getByRole('listitem')
         .filter({ hasText: TEH })
         .first()
-        .getByText(`Stok: ${teh.stock - 2}`),
+        .getByText(`Stok: ${teh.stock - 3}`),
     ).toBeVisible();
   });
 
