@@ -44,6 +44,8 @@ export default defineConfig({
     }),
   ],
   build: {
+    // dist/.vite/manifest.json tells the bundle audit which chunk holds which module.
+    manifest: true,
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 800,
