@@ -194,7 +194,8 @@ describe('POST /auth/login', () => {
   });
 
   it('evaluates no more than five of many parallel guesses, and the right password among them does not slip through', async () => {
-    const s = await testServer();
+    // The clock stands still, so the delay after the fifth failure never runs out during the test.
+    const s = await testServer({ now: () => new Date('2025-03-01T08:00:00Z') });
     const guesses = Array.from({ length: 300 }, (_, i) =>
       s.call('POST', '/auth/login', {
         body: { username: 'kasir', password: i === 150 ? 'kasir123' : `salah${i}` },
@@ -380,7 +381,7 @@ describe('PATCH /auth/profile', () => {
   });
 
   it('evaluates no more than five of many parallel current-password guesses', async () => {
-    const s = await testServer();
+    const s = await testServer({ now: () => new Date('2025-03-01T08:00:00Z') });
     const token = await s.login('kasir', 'kasir123');
     const answers = await Promise.all(
       Array.from({ length: 40 }, (_, i) =>
