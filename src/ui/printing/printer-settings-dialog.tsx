@@ -110,7 +110,7 @@ export function PrinterSettingsDialog({
               component="span"
               sx={{
                 fontWeight: 800,
-                color: view.statusTone === 'success' ? tones.success.main : tones.danger.main,
+                color: view.statusTone === 'success' ? tones.success.strong : tones.danger.main,
               }}
             >
               {view.statusText}

@@ -136,8 +136,8 @@ export const ink = {
   text: '#0F172A',
   /** Secondary lines, labels. */
   subtle: '#475569',
-  /** Captions, hints. */
-  muted: '#64748B',
+  /** Captions, hints (a shade darker than slate-500, so it reads on the page background too). */
+  muted: '#5E6E84',
   /** Message text in neutral boxes. */
   slate: '#334155',
   /** Text on the receipt paper. */

@@ -202,7 +202,7 @@ export function CartSheet({
             label={CART_TEXTS.change}
             value={view.change.text}
             strong
-            color={view.change.negative ? tones.danger.main : tones.success.main}
+            color={view.change.negative ? tones.danger.main : tones.success.strong}
           />
         </Box>
 
