@@ -105,6 +105,9 @@ export class WorkerProductAnswerReader implements ProductAnswerReader {
     measure('handover', at, unpackStart - at);
     const answer = unpackProductAnswer(reply.packed);
     measure('records from columns', unpackStart, performance.now() - unpackStart);
+    // Ends the task here: a tap waiting since the records began is answered before the
+    // screen builds its index and draws, instead of after all of it.
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
     return answer;
   }
 
