@@ -21,9 +21,8 @@ import { GradientFilledButton } from '../../components/gradient-filled-button';
 import { useNotifier } from '../../state/use-notifier';
 import { corners, ink, lines as lineTones, surfaces, tones } from '../../theme/tokens';
 import { CartLineRow, type CartLineActions } from './cart-sheet-line';
-import { CART_TEXTS, type CheckoutController } from './checkout-controller';
-
-export { CART_TEXTS } from './checkout-controller';
+import type { CheckoutController } from './checkout-controller';
+import { CART_TEXTS } from './checkout-view';
 
 /** The white, rounded card of each section of the sheet. */
 const sectionCardSx = {

@@ -1,57 +1,28 @@
-import type { BalanceCode } from '../../../core/models/balance-code';
 import type { CartItem } from '../../../core/models/cart-item';
 import type { Member } from '../../../core/models/member';
 import type { CartProvider } from '../../../core/providers/cart-provider';
-import { subtotalOf, usesMemberPrice as linesUseMemberPrice } from '../../../core/providers/cart-provider';
 import type { GoodsOrderRequest, GoodsSale } from '../../../core/services/goods-order';
-import { paidAmountFrom, priceTypeSummaryLabel } from '../../../core/services/goods-order';
 import type { OrderService } from '../../../core/services/order-service';
 import type { PaymentCodes } from '../../../core/services/payment-code-loader';
 import type { ReceiptPrinting, SaleSession } from '../../../core/services/receipt-printing';
 import { ChangeNotifier } from '../../../core/state/change-notifier';
 import { errorText } from '../../../core/utils/app-exception';
-import { formatRupiah } from '../../../core/utils/money';
 import type { TopAlertType } from '../../components/top-alert-palette';
-import type { ChangeDisplay } from './checkout-logic';
 import {
   MESSAGES,
   messageAfterEdit,
-  changeDisplay,
   editedQuantity,
   increaseLine,
-  quickCashAmounts,
   reformatPaidInput,
   validateCheckout,
 } from './checkout-logic';
-
-export const CART_TEXTS = {
-  title: 'Keranjang',
-  empty: 'Keranjang masih kosong',
-  subtotal: 'Subtotal',
-  priceType: 'Jenis Harga',
-  totalToPay: 'Total Bayar',
-  change: 'Kembalian',
-  debt: 'Pembayaran Hutang',
-  paymentMethod: 'Metode pembayaran',
-  cashFallback: 'Tunai',
-  note: 'Harga item mengikuti pilihan di halaman transaksi. Jika ingin ubah, hapus item lalu tambahkan lagi.',
-  memberLabel: 'Member terdaftar (opsional)',
-  membersLoading: 'Memuat data member...',
-  memberNeeded: 'Pilih member untuk item dengan harga member',
-  memberOptional: 'Pilih member bila diperlukan',
-  membersFailed: 'Gagal memuat data member',
-  membersRetry: 'Ketuk untuk coba lagi',
-  clearMember: 'Hapus member terpilih',
-  memberName: 'Nama member',
-  customerRequired: 'Nama Pelanggan (WAJIB)',
-  customerOptional: 'Nama pelanggan (opsional)',
-  phoneRequired: 'Nomor HP Pelanggan (WAJIB)',
-  paidHint: 'Rp 0',
-  exactCash: 'Uang Pas',
-  pay: 'Bayar Sekarang',
-  processing: 'Memproses...',
-  close: 'Tutup',
-} as const;
+import {
+  INITIAL_CHECKOUT_STATE,
+  checkoutView,
+  type CheckoutState,
+  type CheckoutView,
+  type QuickCashChip,
+} from './checkout-view';
 
 /** The session as the checkout reads it, at the moment of each call. */
 export type CheckoutSession = SaleSession<{
@@ -91,83 +62,6 @@ export interface CheckoutDeps {
   readonly showAlert: (message: string, type: TopAlertType) => void;
   /** Runs after a sale went through; the sales screen reloads its products with it. */
   readonly onCheckoutCompleted: () => void;
-}
-
-export type MemberLoad =
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'loaded'; readonly members: readonly Member[] }
-  | { readonly kind: 'failed'; readonly message: string };
-
-export interface CheckoutState {
-  readonly customerName: string;
-  readonly customerPhone: string;
-  readonly paidText: string;
-  /** Where the caret goes after the paid field was rewritten; null leaves it alone. */
-  readonly paidCaret: number | null;
-  /** The member picker's query, kept between two openings of the picker. */
-  readonly memberQuery: string;
-  readonly isDebt: boolean;
-  readonly paymentCodes: readonly BalanceCode[];
-  readonly selectedCode: BalanceCode | null;
-  readonly memberLoad: MemberLoad;
-  readonly selectedMember: Member | null;
-  readonly processing: boolean;
-  readonly message: string | null;
-}
-
-export const INITIAL_CHECKOUT_STATE: CheckoutState = {
-  customerName: '',
-  customerPhone: '',
-  paidText: '',
-  paidCaret: null,
-  memberQuery: '',
-  isDebt: false,
-  paymentCodes: [],
-  selectedCode: null,
-  memberLoad: { kind: 'loading' },
-  selectedMember: null,
-  processing: false,
-  message: null,
-};
-
-export interface QuickCashChip {
-  readonly label: string;
-  /** What the chip types into the paid field. */
-  readonly text: string;
-}
-
-/** Everything the sheet draws, derived from the state and the cart. */
-export interface CheckoutView {
-  readonly lines: readonly CartItem[];
-  readonly lineCountText: string;
-  readonly subtotalText: string;
-  readonly priceTypeLabel: string;
-  readonly change: ChangeDisplay;
-  readonly isDebt: boolean;
-  /** Absent in debt mode. */
-  readonly paymentSelector: {
-    readonly options: readonly { readonly value: string; readonly label: string }[];
-    readonly value: string;
-    readonly disabled: boolean;
-  } | null;
-  readonly member: {
-    readonly text: string;
-    readonly loading: boolean;
-    /** The failed load's message; tapping the field loads again. */
-    readonly error: string | null;
-    readonly selected: boolean;
-    /** "Nomor HP member: ..." and the default tier, with a selected member. */
-    readonly info: string | null;
-  };
-  readonly nameLabel: string;
-  readonly nameReadOnly: boolean;
-  readonly showPhoneField: boolean;
-  readonly paidLabel: string;
-  readonly quickCash: readonly QuickCashChip[];
-  readonly message: string | null;
-  readonly pay: { readonly label: string; readonly processing: boolean; readonly enabled: boolean };
-  /** False while an order posts: the close control, the back key and the backdrop do nothing. */
-  readonly closable: boolean;
 }
 
 /**
@@ -427,69 +321,4 @@ export class CheckoutController extends ChangeNotifier {
     this.current = { ...this.current, ...change };
     this.notifyListeners();
   }
-}
-
-/** The sheet's drawing data from its state and the cart's lines. */
-export function checkoutView(state: CheckoutState, lines: readonly CartItem[]): CheckoutView {
-  const T = CART_TEXTS;
-  const subtotal = subtotalOf(lines);
-  const usesMemberPrice = linesUseMemberPrice(lines);
-  const member = state.selectedMember;
-  const load = state.memberLoad;
-  const memberText =
-    load.kind === 'loading'
-      ? T.membersLoading
-      : member !== null
-        ? member.displayName
-        : load.kind === 'failed'
-          ? `${T.membersFailed}. ${T.membersRetry}`
-          : usesMemberPrice
-            ? T.memberNeeded
-            : T.memberOptional;
-  return {
-    lines,
-    lineCountText: `${lines.length} item`,
-    subtotalText: formatRupiah(subtotal),
-    priceTypeLabel: priceTypeSummaryLabel(lines),
-    change: changeDisplay(paidAmountFrom(state.paidText, subtotal) - subtotal),
-    isDebt: state.isDebt,
-    paymentSelector: state.isDebt
-      ? null
-      : {
-          options: state.paymentCodes.map((code) => ({ value: code.code, label: code.name })),
-          value: state.selectedCode?.code ?? '',
-          disabled: state.paymentCodes.length === 0,
-        },
-    member: {
-      text: memberText,
-      loading: load.kind === 'loading',
-      error: load.kind === 'failed' && member === null ? load.message : null,
-      selected: member !== null,
-      info:
-        member === null
-          ? null
-          : `Nomor HP member: ${member.phone === '' ? '-' : member.phone}\nTier bawaan member: ${member.defaultPriceTierLabel}${usesMemberPrice ? ' - Dipakai untuk item harga member' : ''}`,
-    },
-    nameLabel: member !== null ? T.memberName : state.isDebt ? T.customerRequired : T.customerOptional,
-    nameReadOnly: member !== null,
-    showPhoneField: state.isDebt,
-    paidLabel: `Nominal bayar (standar ${formatRupiah(subtotal)})`,
-    quickCash:
-      subtotal > 0
-        ? [
-            { label: T.exactCash, text: String(subtotal) },
-            ...quickCashAmounts(subtotal).map((amount) => ({
-              label: formatRupiah(amount),
-              text: String(amount),
-            })),
-          ]
-        : [],
-    message: state.message,
-    pay: {
-      label: state.processing ? T.processing : T.pay,
-      processing: state.processing,
-      enabled: lines.length > 0 && !state.processing,
-    },
-    closable: !state.processing,
-  };
 }
