@@ -62,14 +62,27 @@ export function shopWindow(start: ShopDate, end: ShopDate, timeZone: string): { 
 }
 
 /**
- * Reads stored UTC times as the shop's date and hour. Stored times share one form
- * ("2025-03-10T03:04:05.000Z"), so the answer is kept per UTC minute: a day of thousands of
- * sales costs a few hundred conversions, not one per sale.
+ * Reads stored UTC times as the shop's date and hour. The zone's offset is looked up twice per
+ * UTC hour (at its start and end; a change inside the hour is looked up per minute), and the
+ * answer is kept per minute: a day of thousands of sales costs a few dozen zone lookups.
  */
 export class ShopClock {
   private readonly byMinute = new Map<string, { date: ShopDate; hour: number; minute: string }>();
+  private readonly hourOffsets = new Map<number, number | null>();
 
   constructor(private readonly timeZone: string) {}
+
+  private offsetAt(ms: number): number {
+    const hour = Math.floor(ms / 3_600_000);
+    let offset = this.hourOffsets.get(hour);
+    if (offset === undefined) {
+      const first = offsetMinutes(hour * 3_600_000, this.timeZone);
+      const last = offsetMinutes((hour + 1) * 3_600_000 - 1_000, this.timeZone);
+      offset = first === last ? first : null;
+      this.hourOffsets.set(hour, offset);
+    }
+    return offset ?? offsetMinutes(ms, this.timeZone);
+  }
 
   local(stored: string): { date: ShopDate; hour: number; minute: string } {
     const canonical = stored.length === 24 && stored.endsWith('Z');
@@ -77,7 +90,7 @@ export class ShopClock {
     let found = this.byMinute.get(key);
     if (found === undefined) {
       const ms = Date.parse(canonical ? `${key}:00Z` : stored);
-      const shifted = new Date(ms + offsetMinutes(ms, this.timeZone) * 60_000).toISOString();
+      const shifted = new Date(ms + this.offsetAt(ms) * 60_000).toISOString();
       found = {
         date: shifted.slice(0, 10),
         hour: Number(shifted.slice(11, 13)),

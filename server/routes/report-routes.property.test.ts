@@ -68,3 +68,19 @@ describe('the shop clock of the reports', () => {
     },
   );
 });
+
+describe('the shop clock around changes of offset', () => {
+  it.each<[string, string]>([
+    ['America/New_York', '2025-03-09T07:00:00.000Z'],
+    ['America/New_York', '2025-11-02T06:00:00.000Z'],
+    ['Australia/Lord_Howe', '2025-04-05T15:00:00.000Z'],
+    ['Asia/Kathmandu', '2025-01-01T00:00:00.000Z'],
+  ])('%s near %s, minute by minute', (zone, around) => {
+    const clock = new ShopClock(zone);
+    const centre = Date.parse(around);
+    for (let m = -90; m <= 90; m += 1) {
+      const stored = new Date(centre + m * 60_000 + 17_000).toISOString();
+      expect(clock.wall(stored)).toBe(shopTime(stored, zone));
+    }
+  });
+});
