@@ -101,6 +101,10 @@ describe('paying while the order posts', () => {
       pay: { label: 'Memproses...', enabled: false },
     });
     controller.requestClose();
+    // The posted line cannot change under the sale meanwhile.
+    controller.decrease(cart.items[0]!);
+    controller.remove(cart.items[0]!);
+    expect(cart.items.map((line) => line.qty)).toEqual([1]);
     // A second tap sends nothing more.
     await controller.checkout();
     expect(transport.requests).toHaveLength(1);
