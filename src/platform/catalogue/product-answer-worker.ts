@@ -1,7 +1,7 @@
 /*
- * Worker entry: reads catalogue answers off the screen's thread. It takes the
- * answer's bytes (handed over, not copied) and posts back the read answer as
- * columns, or the name of the error that stopped it.
+ * Worker entry: reads catalogue answers off the screen's thread. It takes a
+ * copy of the answer's bytes and posts back the read answer as columns (their
+ * buffers handed over), or the name of the error that stopped it.
  */
 import { answerWorkerRequest, type WorkerReply, type WorkerRequest } from './worker-messages';
 

@@ -74,14 +74,14 @@ describe('WorkerProductAnswerReader', () => {
     await expect(reader.read(bad)).rejects.toBeInstanceOf(ResponseDecodeError);
   });
 
-  it('after the worker crashes, the waiting load fails and later ones are read here', async () => {
+  it('after the worker crashes, the waiting load and later ones are read here', async () => {
     const crashing = new InThreadWorker(true);
     let started = 0;
     const reader = new WorkerProductAnswerReader(() => {
       started += 1;
       return crashing as unknown as Worker;
     });
-    await expect(reader.read(catalogue(6000))).rejects.toThrow();
+    expect((await reader.read(catalogue(6000))).page?.items).toHaveLength(6000);
     const again = await reader.read(catalogue(6000));
     expect(again.page?.items).toHaveLength(6000);
     expect(started).toBe(1);

@@ -66,10 +66,9 @@ export class WorkerProductAnswerReader implements ProductAnswerReader {
     if (worker === null) return this.readHere(response, keepKeys);
 
     const id = this.nextId++;
-    // A copy of the bytes goes over only when they share a buffer with something else.
-    const whole =
-      response.body.byteOffset === 0 && response.body.byteLength === response.body.buffer.byteLength;
-    const body = (whole ? response.body.buffer : response.body.slice().buffer) as ArrayBuffer;
+    // The worker gets a copy of the bytes (a few ms to copy): should it fail to
+    // start or crash, the answer is still here to be read on this thread.
+    const body = response.body.slice().buffer as ArrayBuffer;
     const request: WorkerRequest = { id, status: response.status, headers: response.headers, body, keepKeys };
     const sentAt = performance.now();
     const reply = await new Promise<WorkerReply | null>((resolve) => {
@@ -81,11 +80,7 @@ export class WorkerProductAnswerReader implements ProductAnswerReader {
         resolve(null);
       }
     });
-    if (reply === null) {
-      // The worker is gone; the bytes went with it when they were handed over.
-      if (body.byteLength === 0) throw new Error('catalogue worker failed');
-      return this.readHere(response, keepKeys);
-    }
+    if (reply === null) return this.readHere(response, keepKeys);
     if (!reply.ok) {
       if (reply.errorName === 'ResponseDecodeError') throw new ResponseDecodeError('UTF-8');
       throw new Error(`catalogue worker: ${reply.errorName}`);
