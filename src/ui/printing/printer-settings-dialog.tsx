@@ -209,20 +209,18 @@ export function PrinterSettingsDialog({
   );
 }
 
-/** The printer dialog wired to the app's one printer service, its receipt texts and the session. */
+/** The printer dialog wired to the app's one printer service, the receipt printing of the sales and the session. */
 export function ConnectedPrinterSettingsDialog() {
-  const { printer, printShare, virtualPrinter } = usePrintingServices();
+  const { printer, virtualPrinter } = usePrintingServices();
   const { session, services } = useApp();
-  const { receiptSettings } = services;
+  const { receiptPrinting } = services;
   const sample = useMemo(
     (): SampleReceiptServices => ({
-      printer,
-      printShare,
-      fetchReceiptSettings: (name, code) => receiptSettings.fetchReceiptSettings(name, code),
+      printing: receiptPrinting,
       // Read at the tap, so the sample names whoever is signed in then.
       session: () => saleSessionOf(session),
     }),
-    [printer, printShare, receiptSettings, session],
+    [receiptPrinting, session],
   );
   return <PrinterSettingsDialog printer={printer} virtualPrinter={virtualPrinter} sample={sample} />;
 }

@@ -3,6 +3,7 @@ import { ReceiptSettings } from '../../core/models/receipt-settings';
 import { decodeEscPos, renderedLines } from '../../core/receipts/escpos-decoder';
 import { at } from '../../core/testing/receipt-fixtures';
 import { PrinterService } from '../../core/services/printer-service';
+import { ReceiptPrinting } from '../../core/services/receipt-printing';
 import type { PdfDocument, PrinterDevice } from '../../core/services/printing-types';
 import { FakePrinterLink } from '../../platform/fakes/fake-printer-link';
 import { FakePrintShareService } from '../../platform/fakes/fake-print-share';
@@ -201,16 +202,21 @@ function sampleSetup(session: SampleSession = KASIR) {
   const share = new FakePrintShareService();
   const fetched: [string, string][] = [];
   const alerts: [string, TopAlertType][] = [];
-  const dialog = new PrinterSettingsController(printer, (message, type) => alerts.push([message, type]), {
+  const printing = new ReceiptPrinting({
+    receiptSettings: {
+      async fetchReceiptSettings(name, code) {
+        fetched.push([name ?? '', code ?? '']);
+        return ReceiptSettings.fromJson(
+          { receipt_store_name: 'TOKO KAVELO PUSAT', receipt_header: 'Jl. Merdeka No. 17' },
+          name,
+        );
+      },
+    },
     printer,
     printShare: share,
-    async fetchReceiptSettings(name, code) {
-      fetched.push([name, code]);
-      return ReceiptSettings.fromJson(
-        { receipt_store_name: 'TOKO KAVELO PUSAT', receipt_header: 'Jl. Merdeka No. 17' },
-        name,
-      );
-    },
+  });
+  const dialog = new PrinterSettingsController(printer, (message, type) => alerts.push([message, type]), {
+    printing,
     session: () => session,
     now: () => at('2024-03-05T14:07:09'),
   });

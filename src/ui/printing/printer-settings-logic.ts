@@ -1,12 +1,7 @@
 import type { ReceiptData } from '../../core/models/receipt-data';
 import type { ReceiptSettings } from '../../core/models/receipt-settings';
 import { sampleReceipt } from '../../core/receipts/sample-receipt';
-import type {
-  PrinterDevice,
-  PrinterRequestKind,
-  PrintShareService,
-  ReceiptOutput,
-} from '../../core/services/printing-types';
+import type { PrinterDevice, PrinterRequestKind } from '../../core/services/printing-types';
 import { ChangeNotifier } from '../../core/state/change-notifier';
 import { errorText } from '../../core/utils/app-exception';
 import { nowLocal } from '../../core/utils/dates';
@@ -14,8 +9,7 @@ import type { DateTimeValue } from '../../core/utils/dates';
 import type { TopAlertType } from '../components/top-alert-palette';
 import {
   SALE_PRINT_ALERTS,
-  fallbackStoreName,
-  receiptStoreCode,
+  type ReceiptPrinting,
   type SaleSession,
 } from '../../core/services/receipt-printing';
 
@@ -54,12 +48,11 @@ export type SampleSession = SaleSession;
 
 /**
  * What the sample receipt needs besides the dialog's own printer calls: the
- * store's receipt texts, both layouts and the print/share service.
+ * receipt printing every sale uses (the store's texts, both layouts, the
+ * print/share service) and the session.
  */
 export interface SampleReceiptServices {
-  readonly printer: Pick<ReceiptOutput, 'printReceiptBluetooth' | 'generatePdfReceipt'>;
-  readonly printShare: PrintShareService;
-  fetchReceiptSettings(fallbackStoreName: string, storeCode: string): Promise<ReceiptSettings>;
+  readonly printing: Pick<ReceiptPrinting, 'settingsFor' | 'printBluetooth' | 'printPdf'>;
   session(): SampleSession;
   /** The local clock by default. */
   readonly now?: () => DateTimeValue;
@@ -78,10 +71,7 @@ export async function prepareSampleReceipt(
     storeCode: session.activeStore?.code ?? null,
     now: (services.now ?? nowLocal)(),
   });
-  const settings = await services.fetchReceiptSettings(
-    fallbackStoreName(session),
-    receiptStoreCode(receipt, session),
-  );
+  const settings = await services.printing.settingsFor(receipt, session);
   return { receipt, settings };
 }
 
@@ -307,12 +297,7 @@ export class PrinterSettingsController extends ChangeNotifier {
     this.update({ busy: true });
     try {
       const { receipt, settings } = await prepareSampleReceipt(sample);
-      await sample.printer.printReceiptBluetooth(
-        receipt,
-        settings.footer,
-        settings.header,
-        settings.storeName,
-      );
+      await sample.printing.printBluetooth(receipt, settings);
       if (!this.shown) return;
       this.update({ busy: false });
       this.showAlert(PRINTER_DIALOG_TEXTS.sampleSent, 'success');
@@ -329,13 +314,7 @@ export class PrinterSettingsController extends ChangeNotifier {
     this.update({ busy: true });
     try {
       const { receipt, settings } = await prepareSampleReceipt(sample);
-      const pdf = await sample.printer.generatePdfReceipt(
-        receipt,
-        settings.footer,
-        settings.header,
-        settings.storeName,
-      );
-      await sample.printShare.printPdf(pdf);
+      await sample.printing.printPdf(receipt, settings);
       this.update({ busy: false });
     } catch (error) {
       this.update({ busy: false });
