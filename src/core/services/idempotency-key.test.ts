@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { IdempotencyKeyTracker, outcomeOfStatus, randomUuid } from './idempotency-key';
+import { IdempotencyKeyTracker, outcomeOfAnswer, outcomeOfStatus, randomUuid } from './idempotency-key';
 
 function tracker() {
   let n = 0;
@@ -41,9 +41,28 @@ describe('IdempotencyKeyTracker', () => {
     [201, 'settled'],
     [200, 'settled'],
     [422, 'settled'],
-    [401, 'settled'],
+    [404, 'settled'],
+    // Refused before the key is looked at: an earlier attempt with it may have sold.
+    [401, 'unknown'],
+    [403, 'unknown'],
+    [408, 'unknown'],
+    [429, 'unknown'],
   ])('status %i leaves the outcome %s', (status, outcome) => {
     expect(outcomeOfStatus(status)).toBe(outcome);
+  });
+
+  it.each([
+    [{ statusCode: 201 }, true, 'settled'],
+    [{ statusCode: 200, success: true }, true, 'settled'],
+    // A 2xx the write cannot take as made for want of a body may hide one that was.
+    [{ statusCode: 200 }, false, 'unknown'],
+    [{ statusCode: 204, success: null }, false, 'unknown'],
+    [{ statusCode: 200, success: false }, false, 'settled'],
+    [{ statusCode: 422, success: false }, false, 'settled'],
+    [{ statusCode: 401, success: false }, false, 'unknown'],
+    [{ statusCode: 0, success: false }, false, 'unknown'],
+  ] as const)('answer %j taken as made: %s leaves the outcome %s', (answer, accepted, outcome) => {
+    expect(outcomeOfAnswer(answer, accepted)).toBe(outcome);
   });
 });
 

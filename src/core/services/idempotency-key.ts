@@ -1,3 +1,5 @@
+import type { ResponseEnvelope } from './api-types';
+
 /**
  * One sale is one sale: every checkout attempt carries an "Idempotency-Key"
  * header, and the server answers a repeated key with the first result instead
@@ -41,9 +43,30 @@ export class IdempotencyKeyTracker {
   }
 }
 
+// Refusals of the credentials (401, 403) or of the moment (408, 429) are given before the server
+// looks at the key, so they say nothing of an earlier attempt with it, which may have sold.
+const REFUSALS_BEFORE_THE_KEY: ReadonlySet<number> = new Set([401, 403, 408, 429]);
+
 /** Judges an answer's status: 0 is no answer; 5xx may hide a sale that was made. */
 export function outcomeOfStatus(statusCode: number): AttemptOutcome {
-  return statusCode === 0 || statusCode >= 500 ? 'unknown' : 'settled';
+  if (statusCode === 0 || statusCode >= 500) return 'unknown';
+  return REFUSALS_BEFORE_THE_KEY.has(statusCode) ? 'unknown' : 'settled';
+}
+
+/**
+ * Judges a whole answer: a write taken as made settles the key, and so does
+ * a plain "success" false; a 2xx the write cannot take as made for want of a
+ * readable body (an empty one) may hide a write that was made, so the retry
+ * keeps the key; any other status is judged by itself.
+ */
+export function outcomeOfAnswer(
+  answer: Pick<ResponseEnvelope, 'statusCode' | 'success'>,
+  accepted: boolean,
+): AttemptOutcome {
+  if (accepted) return 'settled';
+  const status = answer.statusCode;
+  if (status >= 200 && status <= 299) return answer.success === false ? 'settled' : 'unknown';
+  return outcomeOfStatus(status);
 }
 
 interface CryptoLike {

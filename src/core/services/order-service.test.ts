@@ -109,6 +109,17 @@ describe('posting a sale', () => {
     expect(keysSent()).toEqual(['key-1', 'key-2', 'key-3']);
   });
 
+  it('keeps the key when a retry after a lost answer is refused for its session, so signing in again cannot sell twice', async () => {
+    const { transport, post, keysSent } = setup();
+    transport.fail(new TypeError('Failed to fetch'));
+    transport.respondJson(401, { message: 'Sesi berakhir' });
+    transport.respondJson(201, { data: { order_no: 'A' } });
+    await post(input());
+    expect(await post(input())).toMatchObject({ kind: 'refused', message: 'Sesi berakhir' });
+    await post(input());
+    expect(keysSent()).toEqual(['key-1', 'key-1', 'key-1']);
+  });
+
   it('sends no key when the deployment turned the header off', async () => {
     const { transport, post, keysSent } = setup(false);
     transport.respondJson(201, { data: {} });
@@ -148,6 +159,22 @@ describe('any write of the kind', () => {
       },
     };
   }
+
+  it('keeps the key after a 2xx with an empty body that the write cannot take as made', async () => {
+    const { transport, orders, keys, keysSent } = setup();
+    const topup: PostOperation<string> = {
+      path: '/pos/topups',
+      body: { paid_amount: 22_000 },
+      isSuccess: (e) => e.statusCode === 201 || e.success === true,
+      refusal: () => 'Gagal membuat transaksi',
+      read: () => 'sold',
+    };
+    transport.respondText(200, '', 'application/json');
+    transport.respondJson(201, { success: true, data: {} });
+    expect(await orders.post(topup, keys)).toMatchObject({ kind: 'refused' });
+    expect(await orders.post(topup, keys)).toMatchObject({ kind: 'created' });
+    expect(keysSent()).toEqual(['key-1', 'key-1']);
+  });
 
   it('judges and reads the answer with the operation, keyed by its path and body', async () => {
     const { transport, orders, keys, keysSent } = setup();

@@ -1,7 +1,7 @@
 import { errorText } from '../utils/app-exception';
 import type { JsonCallOptions, ResponseEnvelope } from './api-types';
 import type { SessionApi } from './authorised-api';
-import { IDEMPOTENCY_HEADER, outcomeOfStatus } from './idempotency-key';
+import { IDEMPOTENCY_HEADER, outcomeOfAnswer } from './idempotency-key';
 import type { IdempotencyKeyTracker } from './idempotency-key';
 import type { PostOperation, PostOutcome } from './post-operation';
 import {
@@ -54,8 +54,9 @@ export class OrderService {
         keys.settle('unknown');
         throw error;
       }
-      keys.settle(outcomeOfStatus(envelope.statusCode));
-      if (!operation.isSuccess(envelope)) {
+      const accepted = operation.isSuccess(envelope);
+      keys.settle(outcomeOfAnswer(envelope, accepted));
+      if (!accepted) {
         return { kind: 'refused', message: operation.refusal(envelope), envelope };
       }
       return { kind: 'created', value: operation.read(envelope), envelope };
