@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, loginAs, test } from '../support/fixtures';
 import { expectThumbSized } from '../support/touch-area';
 
@@ -9,6 +9,45 @@ const ACCESS_DENIED = 'Anda tidak memiliki hak akses terhadap fitur ini.';
 async function openMenu(page: Page, entry: string, heading: string): Promise<void> {
   await page.getByRole('button', { name: entry }).click();
   await expect(page.getByRole('heading', { name: heading, level: 1 })).toBeVisible();
+}
+
+/** The contrast ratio of a control's text against the first opaque background behind it. */
+async function textContrast(control: Locator): Promise<number> {
+  return control.evaluate((element) => {
+    const rgba = (colour: string) => {
+      const [r = 0, g = 0, b = 0, a = 1] = (colour.match(/[\d.]+/g) ?? []).map(Number);
+      return { r, g, b, a };
+    };
+    const luminance = ({ r, g, b }: { r: number; g: number; b: number }) => {
+      const [lr, lg, lb] = [r, g, b].map((v) => {
+        const c = v / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      }) as [number, number, number];
+      return 0.2126 * lr + 0.7152 * lg + 0.0722 * lb;
+    };
+    let layer: Element | null = element;
+    let background = rgba('rgb(255, 255, 255)');
+    while (layer) {
+      const fill = rgba(getComputedStyle(layer).backgroundColor);
+      if (fill.a === 1) {
+        background = fill;
+        break;
+      }
+      layer = layer.parentElement;
+    }
+    // Translucent text is seen blended with what is behind it.
+    const text = rgba(getComputedStyle(element).color);
+    const seen = {
+      r: text.a * text.r + (1 - text.a) * background.r,
+      g: text.a * text.g + (1 - text.a) * background.g,
+      b: text.a * text.b + (1 - text.a) * background.b,
+    };
+    const [lighter, darker] = [luminance(seen), luminance(background)].sort((a, b) => b - a) as [
+      number,
+      number,
+    ];
+    return (lighter + 0.05) / (darker + 0.05);
+  });
 }
 
 async function back(page: Page): Promise<void> {
@@ -51,6 +90,10 @@ test.describe('administration by the owner', () => {
         .filter({ hasText: 'Sekarang menggunakan toko TK04 - Toko Cabang Baru.' }),
     ).toBeVisible();
     await expect(card.getByRole('button', { name: 'Sedang digunakan' })).toBeDisabled();
+    // The only sign of the store in use stays readable, though it cannot be pressed.
+    expect(await textContrast(card.getByRole('button', { name: 'Sedang digunakan' }))).toBeGreaterThanOrEqual(
+      4.5,
+    );
     // The store in use before now offers "Gunakan" again.
     await expect(
       page.getByTestId('store-card').filter({ hasText: 'TK001' }).getByRole('button', { name: 'Gunakan' }),

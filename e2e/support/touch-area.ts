@@ -31,8 +31,10 @@ export async function smallControls(root: Locator): Promise<SmallControl[]> {
       if (control.tagName === 'INPUT' && control.tabIndex < 0) continue;
       const style = getComputedStyle(control);
       if (style.visibility === 'hidden' || style.display === 'none') continue;
+      // Only the field itself takes the outlined box: a button inside it (an eye, a clear) is measured alone.
+      const isField = control.matches('input, textarea, [role="combobox"]');
       const area =
-        (control.closest('.MuiInputBase-root') as HTMLElement | null) ??
+        (isField ? (control.closest('.MuiInputBase-root') as HTMLElement | null) : null) ??
         (control.closest('.MuiCheckbox-root') as HTMLElement | null) ??
         control;
       const box = area.getBoundingClientRect();

@@ -29,7 +29,8 @@ describe('HistoryService reads', () => {
       path: '/pos/topups',
       query: { page: '2', store_id: '5' },
     });
-    expect(page).toMatchObject({ ok: true, value: { currentPage: 2, lastPage: 3, total: 1 } });
+    // Every row is the active store's, so the server's count of the store's transactions stands.
+    expect(page).toMatchObject({ ok: true, value: { currentPage: 2, lastPage: 3, total: 41 } });
     await history.fetchPage('order', 1, null);
     expect(requestTarget(transport.requests[1]!)).toEqual({ path: '/pos/orders', query: { page: '1' } });
   });

@@ -55,7 +55,7 @@ export function PasswordField({
                 aria-pressed={!hidden}
                 onClick={() => setHidden((h) => !h)}
                 onMouseDown={(event) => event.preventDefault()}
-                sx={{ color: brand.mutedText }}
+                sx={{ width: 48, height: 48, color: brand.mutedText }}
               >
                 {hidden ? <VisibilityOffIcon /> : <VisibilityIcon />}
               </IconButton>

@@ -30,6 +30,15 @@ function Badge({ children, tone }: { children: ReactNode; tone: 'success' | 'neu
   );
 }
 
+// The store in use says so in readable text, though its control cannot be pressed.
+const IN_USE = {
+  '&.Mui-disabled': {
+    color: tones.success.text,
+    borderColor: tones.success.border,
+    bgcolor: tones.success.softer,
+  },
+} as const;
+
 export interface StoreCardActions {
   onUse(): void;
   onDetail(): void;
@@ -84,7 +93,7 @@ export function StoreCard({ view, actions }: { view: StoreCardView; actions: Sto
             startIcon={view.isCurrent ? <CheckCircleOutlineIcon /> : <SwapHorizIcon />}
             disabled={!view.use.enabled}
             onClick={actions.onUse}
-            sx={controlSx}
+            sx={view.isCurrent ? { ...controlSx, ...IN_USE } : controlSx}
           >
             {view.use.label}
           </Button>
