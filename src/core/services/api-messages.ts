@@ -64,3 +64,36 @@ export function refusalText(
   // An empty map adds nothing rather than a dangling blank line.
   return lines.length === 0 ? head : `${head}\n${lines.join('\n')}`;
 }
+
+/** Raised for an answer whose "message" or "errors" is not of the documented kind. */
+export class MalformedAnswerError extends TypeError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'TypeError';
+  }
+}
+
+/**
+ * The text for a refused sale: the server's message (or the fallback), then
+ * each error text of the "errors" map on its own line. An "errors" value that
+ * is not a map of lists, or a "message" that is not a text, throws: the caller
+ * then shows its error prefix with the error (the goods and top-up sales).
+ */
+export function strictRefusalText(envelope: ResponseEnvelope, fallback: string): string {
+  const message = envelope.message;
+  if (message !== undefined && message !== null && typeof message !== 'string') {
+    throw new MalformedAnswerError('"message" in the answer is not a text');
+  }
+  const base = message ?? fallback;
+  const errors = envelope.errors;
+  if (errors === undefined || errors === null) return base;
+  if (!isJsonObject(errors)) throw new MalformedAnswerError('"errors" in the answer is not a map');
+  const texts: string[] = [];
+  for (const value of Object.values(errors)) {
+    if (!Array.isArray(value))
+      throw new MalformedAnswerError('"errors" in the answer holds a value that is not a list');
+    for (const entry of value) texts.push(jsonTextForm(entry));
+  }
+  // An empty map adds nothing rather than a dangling blank line.
+  return texts.length === 0 ? base : `${base}\n${texts.join('\n')}`;
+}

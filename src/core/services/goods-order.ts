@@ -10,6 +10,7 @@ import type { JsonObject, JsonValue } from '../utils/json';
 import { isJsonObject, jsonTextForm } from '../utils/json';
 import { parseRupiahInput } from '../utils/money';
 import { parseIntFromJson } from '../utils/parse-utils';
+import { strictRefusalText } from './api-messages';
 import type { ResponseEnvelope } from './api-types';
 import type { PostOperation } from './post-operation';
 
@@ -125,40 +126,6 @@ export function buildOrderBody(request: GoodsOrderRequest): JsonObject {
 /** A sale is made when the server answers 200 or 201. */
 export function isOrderCreated(envelope: ResponseEnvelope): boolean {
   return envelope.statusCode === 200 || envelope.statusCode === 201;
-}
-
-/** Raised for an answer whose "message" or "errors" is not of the documented kind. */
-export class MalformedAnswerError extends TypeError {
-  constructor(message: string) {
-    super(message);
-    this.name = 'TypeError';
-  }
-}
-
-/**
- * The text for a refused sale: the server's message (or the fallback), then
- * each error text of the "errors" map on its own line. An "errors" value that
- * is not a map of lists, or a "message" that is not a text, throws: the sheet
- * then shows its error prefix with the error. The top-up sale reads its
- * refusals the same way.
- */
-export function strictRefusalText(envelope: ResponseEnvelope, fallback: string): string {
-  const message = envelope.message;
-  if (message !== undefined && message !== null && typeof message !== 'string') {
-    throw new MalformedAnswerError('"message" in the answer is not a text');
-  }
-  const base = message ?? fallback;
-  const errors = envelope.errors;
-  if (errors === undefined || errors === null) return base;
-  if (!isJsonObject(errors)) throw new MalformedAnswerError('"errors" in the answer is not a map');
-  const texts: string[] = [];
-  for (const value of Object.values(errors)) {
-    if (!Array.isArray(value))
-      throw new MalformedAnswerError('"errors" in the answer holds a value that is not a list');
-    for (const entry of value) texts.push(jsonTextForm(entry));
-  }
-  // An empty map adds nothing rather than a dangling blank line.
-  return texts.length === 0 ? base : `${base}\n${texts.join('\n')}`;
 }
 
 /** The red-box text of a refused goods sale. */

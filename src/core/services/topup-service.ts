@@ -6,7 +6,7 @@ import { nowLocal, parseIsoDateTime, type DateTimeValue } from '../utils/dates';
 import { isJsonObject, jsonTextForm, type JsonObject, type JsonValue } from '../utils/json';
 import type { ResponseEnvelope } from './api-types';
 import type { QueryParams, SessionApi } from './authorised-api';
-import { strictRefusalText } from './goods-order';
+import { strictRefusalText } from './api-messages';
 import type { IdempotencyKeyTracker } from './idempotency-key';
 import type { OrderService } from './order-service';
 import type { PostOperation } from './post-operation';
