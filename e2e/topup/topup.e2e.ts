@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
-import { expectThumbSized } from '../support/touch-targets';
+import { expectThumbSized } from '../support/touch-area';
 import {
   PLN_LINE,
   PULSA_LINE,
@@ -263,15 +263,37 @@ test('form checks, removing lines by button and by swipe, and emptying the cart'
   await expect(page.getByRole('button', { name: /^Keranjang/ })).toHaveCount(0);
 });
 
-test('every control of the screen, the cart sheet and the result dialog takes a thumb', async ({ page }) => {
+test('every control of the screen, the cart sheet and the result dialog takes a thumb; large amounts show whole', async ({
+  page,
+}) => {
   await openTopupScreen(page, 'kasirtopup');
   await addTopup(page, PLN_LINE);
-  await expectThumbSized(page, page.locator('body'));
-  const sheet = await openTopupCart(page, 1);
-  await expectThumbSized(page, sheet);
+  await addTopup(page, {
+    category: 'BANK',
+    code: 'TRFBANK - Transfer Antar Bank',
+    targetLabel: 'Nomor Rekening',
+    target: '1234567890',
+    cost: '125000000',
+    sell: '125006500',
+  });
+  await expectThumbSized(page.locator('body'));
+  const sheet = await openTopupCart(page, 2);
+  await expectThumbSized(sheet);
+  // Every amount on a line is whole: nothing cut off inside its chip, no chip past its card.
+  const bank = sheet.getByTestId('topup-line').nth(1);
+  await expect(bank.getByTestId('topup-price')).toContainText(['Rp125.000.000', 'Rp125.006.500', 'Rp6.500']);
+  const cut = await bank.evaluate((card) => {
+    const edge = card.getBoundingClientRect().right;
+    return [...card.querySelectorAll<HTMLElement>('[data-testid="topup-price"]')].flatMap((chip) =>
+      [chip, ...chip.querySelectorAll<HTMLElement>('*')]
+        .filter((el) => el.scrollWidth > el.clientWidth || el.getBoundingClientRect().right > edge)
+        .map((el) => el.textContent),
+    );
+  });
+  expect(cut).toEqual([]);
   await sheet.getByRole('checkbox', { name: 'Pembayaran Hutang' }).check();
-  await expectThumbSized(page, sheet);
+  await expectThumbSized(sheet);
   await sheet.getByRole('checkbox', { name: 'Pembayaran Hutang' }).uncheck();
   await payAndReadNumber(page, sheet);
-  await expectThumbSized(page, resultDialog(page));
+  await expectThumbSized(resultDialog(page));
 });

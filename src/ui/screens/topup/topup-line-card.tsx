@@ -14,9 +14,12 @@ const SWIPE_REMOVE_SHARE = 0.4;
 function PriceChip({ caption, value, tone }: { caption: string; value: string; tone: ToneName }) {
   return (
     <Box
+      data-testid="topup-price"
       sx={{
-        flex: 1,
-        minWidth: 0,
+        // Shares the row equally, but never narrower than its amount: a large transfer's
+        // figure is shown whole and the next chip moves to a second row instead.
+        flex: '1 1 0',
+        minWidth: 'max-content',
         px: 1,
         py: 0.75,
         borderRadius: corners.small,
@@ -25,7 +28,7 @@ function PriceChip({ caption, value, tone }: { caption: string; value: string; t
       }}
     >
       <Typography sx={{ fontSize: 11.5, fontWeight: 600, color: ink.muted }}>{caption}</Typography>
-      <Typography sx={{ fontSize: 13.5, fontWeight: 800, color: tones[tone].strong }} noWrap>
+      <Typography sx={{ fontSize: 13.5, fontWeight: 800, color: tones[tone].strong, whiteSpace: 'nowrap' }}>
         {value}
       </Typography>
     </Box>
@@ -113,7 +116,7 @@ export const TopupLineCard = memo(function TopupLineCard({
       <Typography sx={{ color: ink.subtle, fontSize: 13.5, mt: 0.25, wordBreak: 'break-all' }}>
         {line.transferTarget}
       </Typography>
-      <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1 }}>
         <PriceChip caption={T.cost} value={formatRupiah(line.costPrice)} tone="info" />
         <PriceChip caption={T.sell} value={formatRupiah(line.sellPrice)} tone="brand" />
         <PriceChip caption={T.profit} value={formatRupiah(line.profit)} tone="success" />
