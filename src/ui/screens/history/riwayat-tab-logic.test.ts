@@ -181,6 +181,33 @@ describe('reprints', () => {
     expect(h.alerts).toEqual([['Gagal mencetak bluetooth: offline', true]]);
   });
 
+  it('opens one sheet, prints once and offers one refund for taps made while the detail loads', async () => {
+    const h = harness({ request: null });
+    let answer = (_: Loaded<OrderDetail>) => {};
+    let fetches = 0;
+    h.deps.history.fetchDetail = () => {
+      fetches += 1;
+      return new Promise((resolve) => (answer = resolve));
+    };
+    for (const tap of [() => h.tab.openDetail(order(1)), () => h.tab.printOrder(order(1))]) {
+      const first = tap();
+      const again = tap();
+      answer({ ok: true, value: detail() });
+      await Promise.all([first, again]);
+    }
+    expect(fetches).toBe(2);
+    expect(h.deps.views.showDetail).toHaveBeenCalledTimes(1);
+    expect(h.printed).toHaveLength(1);
+    // Another row is not held up, and the same row opens again once its detail came.
+    const other = h.tab.openDetail(order(2));
+    answer({ ok: true, value: detail() });
+    await other;
+    const later = h.tab.openDetail(order(1));
+    answer({ ok: true, value: detail() });
+    await later;
+    expect(h.deps.views.showDetail).toHaveBeenCalledTimes(3);
+  });
+
   it('says why when the detail of a row cannot be read for "Cetak"', async () => {
     const h = harness({ detail: { ok: false, message: 'Transaksi tidak ditemukan.' } });
     await h.tab.printOrder(order(1));

@@ -15,6 +15,7 @@ import {
   HISTORY_TABS,
   type HistoryService,
   type HistoryTab,
+  type Loaded,
 } from '../../../core/services/history-service';
 import type { PrintAlerts, ReceiptPrinting, ReceiptStores } from '../../../core/services/receipt-printing';
 import { ChangeNotifier } from '../../../core/state/change-notifier';
@@ -95,6 +96,8 @@ export class RiwayatTabController extends ChangeNotifier {
   total = 0;
 
   private readonly posting = new Set<number>();
+  /** Transactions whose detail is being fetched: a second tap meanwhile would open a second sheet. */
+  private readonly fetching = new Set<number>();
   private loadNumber = 0;
   private disposed = false;
   private readonly now: () => DateTimeValue;
@@ -282,7 +285,14 @@ export class RiwayatTabController extends ChangeNotifier {
   }
 
   private async fetchDetail(order: Order): Promise<OrderDetail | null> {
-    const result = await this.deps.history.fetchDetail(this.tab.kind, order.id);
+    if (this.fetching.has(order.id)) return null;
+    this.fetching.add(order.id);
+    let result: Loaded<OrderDetail>;
+    try {
+      result = await this.deps.history.fetchDetail(this.tab.kind, order.id);
+    } finally {
+      this.fetching.delete(order.id);
+    }
     if (this.disposed) return null;
     if (!result.ok) {
       this.showMessage(result.message, true);
