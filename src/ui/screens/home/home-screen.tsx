@@ -145,7 +145,6 @@ export function HomeScreen({ user }: { user: User }) {
         <ButtonBase
           onClick={() => void showTransactionTypeDialog()}
           focusRipple
-          aria-label="Mulai Transaksi"
           sx={{
             width: '100%',
             display: 'flex',

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useId } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
@@ -24,6 +24,8 @@ export const ProductRow = memo(function ProductRow({
   onAdd: (product: Product) => void;
 }) {
   const inStock = product.stock >= 1;
+  const nameId = useId();
+  const infoId = useId();
   return (
     <Box sx={{ height: PRODUCT_ROW_HEIGHT, pb: `${GAP}px` }} data-testid="product-row">
       <Box
@@ -40,29 +42,37 @@ export const ProductRow = memo(function ProductRow({
           '&:hover': { borderColor: tones.brand.border, boxShadow: shadows.hover },
         }}
       >
-        <ButtonBase
-          onClick={() => onAdd(product)}
-          aria-label={product.name}
-          sx={{
-            flex: 1,
-            minWidth: 0,
-            height: '100%',
-            justifyContent: 'flex-start',
-            textAlign: 'left',
-            pl: 2,
-            pr: 1,
-            fontFamily: 'inherit',
-          }}
-        >
-          <Box sx={{ minWidth: 0, flex: 1 }}>
+        <Box sx={{ position: 'relative', flex: 1, minWidth: 0, height: '100%' }}>
+          {/* The button is named by the product and described by its price and stock; the text
+              lies over it and lets taps through, so the button's own content is the name alone. */}
+          <ButtonBase
+            onClick={() => onAdd(product)}
+            aria-labelledby={nameId}
+            aria-describedby={infoId}
+            sx={{ position: 'absolute', inset: 0, fontFamily: 'inherit' }}
+          />
+          <Box
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              pl: 2,
+              pr: 1,
+              display: 'flex',
+              flexDirection: 'column',
+              justifyContent: 'center',
+              pointerEvents: 'none',
+              minWidth: 0,
+            }}
+          >
             <Typography
+              id={nameId}
               noWrap
               title={product.name}
               sx={{ fontWeight: 700, fontSize: 14.5, color: 'text.primary' }}
             >
               {product.name}
             </Typography>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.5, minWidth: 0 }}>
+            <Box id={infoId} sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.5, minWidth: 0 }}>
               <Typography noWrap sx={{ fontSize: 13.5, fontWeight: 700, color: 'primary.main' }}>
                 {rowPriceText(product, priceType)}
               </Typography>
@@ -83,7 +93,7 @@ export const ProductRow = memo(function ProductRow({
               </Box>
             </Box>
           </Box>
-        </ButtonBase>
+        </Box>
         <IconButton
           aria-label={`Tambah ${product.name} ke keranjang`}
           onClick={() => onAdd(product)}
