@@ -117,7 +117,7 @@ describe('AuthProvider.login', () => {
     const { transport, auth, preferences, secrets } = setup();
     transport.respondJson(200, answer);
     let revokedBeforeAnswer = false;
-    transport.handle((request) => {
+    transport.handle(() => {
       revokedBeforeAnswer = auth.errorMessage === null;
       return jsonResponse(200, { success: true });
     });
