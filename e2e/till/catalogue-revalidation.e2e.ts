@@ -7,18 +7,17 @@ import { fetchCatalogue, openSalesScreen } from '../sales/sales-support';
  * status the network saw (a revalidated answer is a 304 there, while fetch
  * gets the cached copy as a 200).
  */
-async function watchCatalogueWire(page: Page): Promise<number[]> {
-  const statuses: number[] = [];
-  const catalogueRequests = new Set<string>();
+async function watchCatalogueWire(page: Page): Promise<() => (number | undefined)[]> {
+  const catalogueRequests: string[] = [];
+  // The network's own report may come before or after the request's: kept for every request.
+  const statuses = new Map<string, number>();
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   cdp.on('Network.requestWillBeSent', (event) => {
-    if (event.request.url.includes('/pos/products')) catalogueRequests.add(event.requestId);
+    if (event.request.url.includes('/pos/products')) catalogueRequests.push(event.requestId);
   });
-  cdp.on('Network.responseReceivedExtraInfo', (event) => {
-    if (catalogueRequests.has(event.requestId)) statuses.push(event.statusCode);
-  });
-  return statuses;
+  cdp.on('Network.responseReceivedExtraInfo', (event) => statuses.set(event.requestId, event.statusCode));
+  return () => catalogueRequests.map((id) => statuses.get(id));
 }
 
 async function reopenSales(page: Page): Promise<void> {
@@ -52,8 +51,7 @@ test.describe('opening the sales screen again', () => {
     await openSalesScreen(page);
     expect(await stockShownFor(page, product.name)).toBe(`Stok: ${product.stock}`);
     await reopenSales(page);
-    await expect.poll(() => wire.length).toBe(2);
-    expect(wire).toEqual([200, 304]);
+    await expect.poll(wire).toEqual([200, 304]);
     expect(await stockShownFor(page, product.name)).toBe(`Stok: ${product.stock}`);
 
     // A sale elsewhere changes the stock: the next open downloads the catalogue again.
@@ -75,8 +73,7 @@ test.describe('opening the sales screen again', () => {
     expect(sale.status()).toBeLessThan(300);
 
     await reopenSales(page);
-    await expect.poll(() => wire.length).toBe(3);
-    expect(wire[2]).toBe(200);
+    await expect.poll(wire).toEqual([200, 304, 200]);
     expect(await stockShownFor(page, product.name)).toBe(`Stok: ${product.stock - 2}`);
   });
 });

@@ -34,6 +34,12 @@ export interface ApiServiceOptions {
 
 type ExtraHeaders = Readonly<Record<string, string>> | undefined;
 
+/** What a read may do with the platform's HTTP cache and with an answer the caller holds (see HttpRequest). */
+export interface CacheHints {
+  readonly revalidate?: boolean;
+  readonly knownTag?: string;
+}
+
 /**
  * The one gateway to the shop server. Stateless: it builds the URL and
  * headers, sends JSON, waits at most the configured limit, and turns whatever
@@ -72,7 +78,11 @@ export class ApiService {
     options?: JsonCallOptions,
   ): Promise<ResponseEnvelope> {
     return this.asEnvelope(
-      () => this.get(endpoint, params, token, options?.headers, options?.revalidate === true),
+      () =>
+        this.get(endpoint, params, token, options?.headers, {
+          revalidate: options?.revalidate === true,
+          ...(options?.knownTag !== undefined ? { knownTag: options.knownTag } : {}),
+        }),
       options,
     );
   }
@@ -106,7 +116,7 @@ export class ApiService {
     params?: Readonly<Record<string, string>> | null,
     token?: string | null,
     headers?: ExtraHeaders,
-    revalidate = false,
+    cacheHints: CacheHints = {},
   ): Promise<HttpResponse> {
     let url = this.config.baseUrl + endpoint;
     if (params !== undefined && params !== null) {
@@ -119,7 +129,7 @@ export class ApiService {
       const query = encodeQuery(params);
       url = (query === '' ? path : `${path}?${query}`) + fragment;
     }
-    return this.send('GET', url, token, undefined, headers, revalidate);
+    return this.send('GET', url, token, undefined, headers, cacheHints);
   }
 
   post(
@@ -215,7 +225,7 @@ export class ApiService {
     token: string | null | undefined,
     body: string | undefined,
     extra: ExtraHeaders,
-    revalidate = false,
+    cacheHints: CacheHints = {},
   ): Promise<HttpResponse> {
     const headers = this.headersFor(token, extra);
     const controller = new AbortController();
@@ -238,7 +248,8 @@ export class ApiService {
             headers,
             signal: controller.signal,
             ...(body !== undefined ? { body } : {}),
-            ...(revalidate ? { revalidate } : {}),
+            ...(cacheHints.revalidate === true ? { revalidate: true } : {}),
+            ...(cacheHints.knownTag !== undefined ? { knownTag: cacheHints.knownTag } : {}),
           }),
         );
       } catch (error) {

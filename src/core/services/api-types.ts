@@ -16,6 +16,12 @@ export interface HttpRequest {
    * Without it nothing is stored.
    */
   readonly revalidate?: boolean;
+  /**
+   * The strong ETag of the answer to this request that the caller already
+   * holds read: an answer carrying exactly that tag has the very same bytes,
+   * so the transport may leave its body unread (see `bodyKept`).
+   */
+  readonly knownTag?: string;
 }
 
 export interface HttpResponse {
@@ -23,6 +29,8 @@ export interface HttpResponse {
   /** Header names in lower case. */
   readonly headers: Readonly<Record<string, string>>;
   readonly body: Uint8Array;
+  /** True when the body was left unread because it carries the request's `knownTag`; `body` is then empty. */
+  readonly bodyKept?: boolean;
 }
 
 /** Sends one request. Rejects on any transport failure; never judges the status. */
@@ -64,6 +72,8 @@ export interface JsonCallOptions {
   readonly keepKeys?: readonly string[];
   /** A large answer the server marks with a validator: kept and revalidated instead of sent again (GET only). */
   readonly revalidate?: boolean;
+  /** The strong ETag of the answer the caller holds already (GET only; see HttpRequest). */
+  readonly knownTag?: string;
   /**
    * Reads the answer in place of the usual decoding, by the same rules (a
    * large answer read off the screen's thread); what it raises becomes a

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Product, type ProductFields } from '../models/product';
 import type { HttpResponse } from './api-types';
 import { ResponseDecodeError } from './network-errors';
-import { readProductAnswer, type ProductAnswerReader } from './product-answer';
+import { KeptAnswerUnknownError, readProductAnswer, type ProductAnswerReader } from './product-answer';
 import { packProductAnswer, transferablesOf, unpackProductAnswer } from './product-answer-transfer';
 import { ProductService } from './product-service';
 import { apiWith, json } from '../testing/handler-transport';
@@ -128,5 +128,42 @@ describe('ProductService with its own answer reader', () => {
     await expect(new ProductService(api, failing).fetchProducts(1)).rejects.toThrow(
       'Terjadi gangguan jaringan. Silakan coba beberapa saat lagi.',
     );
+  });
+
+  it('sends the tag its reader holds, takes an answer left unread from the reader, and asks again in full when the reader let go', async () => {
+    const held = readProductAnswer(answer(200, { data: awkward }));
+    let holds = true;
+    const reads: boolean[] = [];
+    const holding: ProductAnswerReader = {
+      knownTag: () => (holds ? '"v3"' : null),
+      read: async (response, keepKeys) => {
+        reads.push(response.bodyKept === true);
+        if (response.bodyKept === true) {
+          if (!holds) throw new KeptAnswerUnknownError();
+          return held;
+        }
+        return readProductAnswer(response, keepKeys);
+      },
+    };
+    const unread: HttpResponse = {
+      status: 200,
+      headers: { 'content-type': 'application/json', etag: '"v3"' },
+      body: new Uint8Array(0),
+      bodyKept: true,
+    };
+    const { api, transport } = apiWith((request) =>
+      request.knownTag === '"v3"' ? unread : answer(200, { data: [{ id: 99, name: 'Baru' }] }),
+    );
+    const service = new ProductService(api, holding);
+    expect((await service.fetchProducts(1)).map(fieldsOf)).toEqual(held.page!.items.map(fieldsOf));
+    expect(transport.requests[0]?.knownTag).toBe('"v3"');
+
+    // The reader let go between asking and reading: the same request once more, without the tag.
+    holding.knownTag = () => '"v3"';
+    holds = false;
+    const products = await service.fetchProducts(1);
+    expect(products.map((p) => p.id)).toEqual([99]);
+    expect(transport.requests.slice(1).map((r) => r.knownTag)).toEqual(['"v3"', undefined]);
+    expect(reads).toEqual([true, true, false]);
   });
 });

@@ -27,6 +27,22 @@ export interface ProductAnswerReader {
    * and query), for a reader that recognises an answer it has read before.
    */
   read(response: HttpResponse, keepKeys?: readonly string[], resource?: string): Promise<ProductAnswer>;
+  /**
+   * The strong ETag of the answer for `resource` this reader holds read, if
+   * any: sent along so that the same answer need not be read (or even
+   * received) again. A response whose body was left unread for it
+   * (`bodyKept`) is answered from what the reader holds, or rejected with
+   * KeptAnswerUnknownError when it no longer holds it.
+   */
+  knownTag?(resource: string): string | null;
+}
+
+/** A response came without its body for a tag the reader no longer holds: ask again without the tag. */
+export class KeptAnswerUnknownError extends Error {
+  constructor() {
+    super('The answer left unread is no longer held');
+    this.name = 'KeptAnswerUnknownError';
+  }
 }
 
 /** How long each step of reading took, in ms, for the figures of the opening benchmark. */

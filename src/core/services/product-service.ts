@@ -4,7 +4,12 @@ import { AppException } from '../utils/app-exception';
 import { jsonTextForm } from '../utils/json';
 import { encodeQuery } from '../utils/url-encoding';
 import type { SessionApi } from './authorised-api';
-import { inThreadProductAnswerReader, pageOf, type ProductAnswerReader } from './product-answer';
+import {
+  inThreadProductAnswerReader,
+  KeptAnswerUnknownError,
+  pageOf,
+  type ProductAnswerReader,
+} from './product-answer';
 
 const PRODUCTS_PATH = '/pos/products';
 const DEFAULT_PAGE_SIZE = 100;
@@ -43,16 +48,29 @@ export class ProductService {
     }
 
     let page: ProductPageResult | null = null;
-    const envelope = await this.api.getJson(PRODUCTS_PATH, params, {
-      keepKeys: ['meta'],
-      // The server marks the whole catalogue with a strong validator: an unchanged one is not sent again.
-      revalidate: true,
-      decoder: async (response, keepKeys) => {
-        const answer = await this.reader.read(response, keepKeys, `${PRODUCTS_PATH}?${encodeQuery(params)}`);
-        page = answer.page;
-        return answer.envelope;
-      },
-    });
+    let kept = false;
+    const resource = `${PRODUCTS_PATH}?${encodeQuery(params)}`;
+    const ask = (knownTag: string | null) =>
+      this.api.getJson(PRODUCTS_PATH, params, {
+        keepKeys: ['meta'],
+        // The server marks the whole catalogue with a strong validator: an unchanged one is not sent again.
+        revalidate: true,
+        ...(knownTag !== null ? { knownTag } : {}),
+        decoder: async (response, keepKeys) => {
+          try {
+            const answer = await this.reader.read(response, keepKeys, resource);
+            page = answer.page;
+            return answer.envelope;
+          } catch (error) {
+            if (!(error instanceof KeptAnswerUnknownError)) throw error;
+            kept = true;
+            return { statusCode: 0, data: null };
+          }
+        },
+      });
+    let envelope = await ask(this.reader.knownTag?.(resource) ?? null);
+    // The reader let go of the answer it named meanwhile: once more, in full.
+    if (kept) envelope = await ask(null);
     if (envelope.statusCode !== 200) {
       const message = envelope.message;
       throw new AppException(

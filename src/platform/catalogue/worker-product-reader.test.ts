@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { HttpResponse } from '../../core/services/api-types';
 import { ResponseDecodeError } from '../../core/services/network-errors';
-import { readProductAnswer } from '../../core/services/product-answer';
+import { KeptAnswerUnknownError, readProductAnswer } from '../../core/services/product-answer';
 import { answerWorkerRequest, type WorkerRequest } from './worker-messages';
 import { WorkerProductAnswerReader } from './worker-product-reader';
 
@@ -115,5 +115,29 @@ describe('WorkerProductAnswerReader', () => {
     await reader.read(catalogue(6001, 'W/"v2-1"'), undefined, '/pos/products?store_id=2&limit=all');
     await reader.read(catalogue(6001), undefined, '/pos/products?store_id=2&limit=all');
     expect(worker.received).toBe(7);
+  });
+
+  it('names the tag it holds for a resource, and answers a response left unread for it', async () => {
+    const worker = new InThreadWorker();
+    const reader = new WorkerProductAnswerReader(() => worker as unknown as Worker);
+    const resource = '/pos/products?store_id=1&limit=all';
+    expect(reader.knownTag(resource)).toBeNull();
+    const first = await reader.read(catalogue(6000, '"v1-1"'), undefined, resource);
+    expect(reader.knownTag(resource)).toBe('"v1-1"');
+    expect(reader.knownTag('/pos/products?store_id=2&limit=all')).toBeNull();
+
+    const unread = (etag: string) => ({
+      status: 200,
+      headers: { 'content-type': 'application/json', etag },
+      body: new Uint8Array(0),
+      bodyKept: true,
+    });
+    const again = await reader.read(unread('"v1-1"'), undefined, resource);
+    expect(again.page?.items[5]).toBe(first.page?.items[5]);
+    expect(worker.received).toBe(1);
+    // Left unread for a tag it does not hold: the caller must ask again in full.
+    await expect(reader.read(unread('"v2-1"'), undefined, resource)).rejects.toBeInstanceOf(
+      KeptAnswerUnknownError,
+    );
   });
 });

@@ -1,6 +1,7 @@
 import type { HttpResponse } from '../../core/services/api-types';
 import { ResponseDecodeError } from '../../core/services/network-errors';
 import {
+  KeptAnswerUnknownError,
   readProductAnswer,
   type ProductAnswer,
   type ProductAnswerReader,
@@ -38,7 +39,12 @@ export class WorkerProductAnswerReader implements ProductAnswerReader {
   private nextId = 1;
   private readonly pending = new Map<number, (reply: WorkerReply | null) => void>();
   /** The last catalogue read, with what identifies its bytes. */
-  private last: { readonly key: string; readonly answer: ProductAnswer } | null = null;
+  private last: {
+    readonly resource: string;
+    readonly tag: string;
+    readonly byteLength: number;
+    readonly answer: ProductAnswer;
+  } | null = null;
 
   constructor(private readonly createWorker: () => Worker = defaultWorker) {}
 
@@ -47,18 +53,34 @@ export class WorkerProductAnswerReader implements ProductAnswerReader {
     keepKeys?: readonly string[],
     resource?: string,
   ): Promise<ProductAnswer> {
-    const key = repeatKey(response, resource);
+    const tag = strongTag(response);
     const last = this.last;
-    if (key !== null && last !== null && last.key === key) {
+    const sameAsLast =
+      resource !== undefined &&
+      tag !== null &&
+      response.status === 200 &&
+      last !== null &&
+      last.resource === resource &&
+      last.tag === tag &&
+      (response.bodyKept === true || last.byteLength === response.body.byteLength);
+    if (sameAsLast) {
       const start = performance.now();
       const again = sameAnswerAgain(last.answer);
       measure('same as the last answer (strong ETag)', start, performance.now() - start);
       return again;
     }
+    if (response.bodyKept === true) throw new KeptAnswerUnknownError();
     const answer = await this.readAnswer(response, keepKeys);
     // Only a successful page is worth keeping; anything else forgets the last one.
-    this.last = key !== null && answer.page !== null ? { key, answer } : null;
+    this.last =
+      resource !== undefined && tag !== null && response.status === 200 && answer.page !== null
+        ? { resource, tag, byteLength: response.body.byteLength, answer }
+        : null;
     return answer;
+  }
+
+  knownTag(resource: string): string | null {
+    return this.last !== null && this.last.resource === resource ? this.last.tag : null;
   }
 
   private async readAnswer(response: HttpResponse, keepKeys?: readonly string[]): Promise<ProductAnswer> {
@@ -143,14 +165,13 @@ export class WorkerProductAnswerReader implements ProductAnswerReader {
 }
 
 /**
- * What identifies an answer's bytes: a strong ETag promises the same bytes
- * for the same resource (a weak one does not), so the resource, status, tag
- * and length together name one answer. Null when the answer has no strong tag.
+ * The answer's strong ETag, or null. A strong tag promises the same bytes for
+ * the same resource (a weak one does not), so resource, status and tag (and,
+ * when the body was read, its length) name one answer.
  */
-function repeatKey(response: HttpResponse, resource: string | undefined): string | null {
+function strongTag(response: HttpResponse): string | null {
   const tag = response.headers['etag']?.trim();
-  if (resource === undefined || tag === undefined || !tag.startsWith('"')) return null;
-  return JSON.stringify([resource, response.status, tag, response.body.byteLength]);
+  return tag !== undefined && tag.startsWith('"') ? tag : null;
 }
 
 /**

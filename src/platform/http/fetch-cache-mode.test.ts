@@ -30,3 +30,28 @@ describe('what the browser cache may keep', () => {
     });
   });
 });
+
+describe('an answer the caller holds already', () => {
+  const answering = (etag: string) => (_input: string, _init: RequestInit) =>
+    Promise.resolve(
+      new Response('{"data":[1,2,3]}', { headers: { 'content-type': 'application/json', etag } }),
+    );
+  const request = (knownTag?: string) => ({
+    method: 'GET' as const,
+    url: 'https://toko.test/api/v1/pos/products',
+    headers: {},
+    signal: new AbortController().signal,
+    ...(knownTag !== undefined ? { knownTag } : {}),
+  });
+
+  it.each<[string, string, string | undefined, boolean]>([
+    ['the same strong tag: the body is left unread', '"v7"', '"v7"', true],
+    ['another tag: read in full', '"v8"', '"v7"', false],
+    ['no tag known: read in full', '"v7"', undefined, false],
+  ])('%s', async (_label, etag, knownTag, kept) => {
+    const response = await new FetchTransport(answering(etag)).send(request(knownTag));
+    expect(response.bodyKept === true).toBe(kept);
+    expect(response.body.byteLength).toBe(kept ? 0 : 16);
+    expect(response.headers['etag']).toBe(etag);
+  });
+});

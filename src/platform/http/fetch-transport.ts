@@ -32,6 +32,11 @@ export class FetchTransport implements HttpTransport {
     response.headers.forEach((value, name) => {
       headers[name.toLowerCase()] = value;
     });
+    if (response.status === 200 && request.knownTag !== undefined && headers['etag'] === request.knownTag) {
+      // The caller holds these very bytes already: tens of megabytes need not be read again.
+      void response.body?.cancel().catch(() => undefined);
+      return { status: response.status, headers, body: new Uint8Array(0), bodyKept: true };
+    }
     const body = new Uint8Array(await response.arrayBuffer());
     return { status: response.status, headers, body };
   }
