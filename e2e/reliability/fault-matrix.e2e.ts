@@ -155,8 +155,11 @@ test.describe('every server call survives every fault', () => {
         .getByRole('dialog')
         .filter({ has: page.getByLabel('Cari nama, kode, atau no HP member') });
       await expect(picker.getByRole('button', { name })).toBeVisible();
-      await page.keyboard.press('Escape');
-      await expect(picker).toHaveCount(0);
+      // A key pressed while the picker still takes the focus can go astray: press until it closes.
+      await expect(async () => {
+        await page.keyboard.press('Escape');
+        await expect(picker).toHaveCount(0, { timeout: 1_000 });
+      }).toPass();
     };
     const closeSheet = async (p: Page) => {
       await p.getByRole('dialog', { name: 'Keranjang' }).getByRole('button', { name: 'Tutup' }).click();

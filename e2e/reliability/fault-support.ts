@@ -199,8 +199,21 @@ async function sent(seen: Promise<void>, call: CallMatcher): Promise<void> {
   }
 }
 
+/** The names of the buttons the page shows disabled. */
+function disabledButtons(page: Page): Promise<string[]> {
+  return page
+    .locator('button:disabled, [role="button"][aria-disabled="true"]')
+    .evaluateAll((nodes) =>
+      nodes
+        .filter((node) => (node as HTMLElement).offsetParent !== null)
+        .map((node) => node.getAttribute('aria-label') ?? node.textContent?.trim() ?? ''),
+    );
+}
+
 /** Walks the faults one after another on one page, each as its own step. */
 export async function walkFaults(page: Page, walk: FaultWalk): Promise<void> {
+  // Buttons already disabled before any fault (the first page's "Sebelumnya") may stay so; no other may.
+  const disabledBefore = new Set(await disabledButtons(page));
   for (const fault of walk.faults ?? FAULTS) {
     await test.step(fault.name, async () => {
       const injected = await injectFault(page, walk.call, fault, walk.write);
@@ -213,6 +226,9 @@ export async function walkFaults(page: Page, walk: FaultWalk): Promise<void> {
         else await expect(walk.message(page)).toContainText(expected);
         await expectNothingBusy(page);
         for (const control of walk.controls(page)) await expect(control).toBeEnabled();
+        await expect
+          .poll(async () => (await disabledButtons(page)).filter((name) => !disabledBefore.has(name)))
+          .toEqual([]);
         await walk.after?.(page, fault.kind);
       } finally {
         await injected.dispose();
