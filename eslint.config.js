@@ -32,6 +32,9 @@ function clientZone(files, patterns) {
   ];
 }
 
+// A hex colour anywhere in a text: "#FFF", "#1800AD", "1px solid #E2E8F0".
+const HEX_COLOUR = '/#(?:[0-9a-fA-F]{8}|[0-9a-fA-F]{6}|[0-9a-fA-F]{3,4})\\b/';
+
 // Browser-only globals that core must not touch (the DOM-free typecheck catches the rest).
 const domGlobals = [
   'window',
@@ -130,6 +133,36 @@ export default tseslint.config(
     [{ group: ['**/ui/**'], message: 'platform may not import ui' }],
   ),
   ...clientZone(['src/ui/**/*.{ts,tsx}', 'src/*.{ts,tsx}'], []),
+  {
+    // Colours and corners come from the theme (src/ui/theme), which alone may write them literally.
+    files: ['src/ui/**/*.{ts,tsx}', 'src/platform/**/*.{ts,tsx}'],
+    ignores: ['src/ui/theme/**', ...testFiles],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `Literal[value=${HEX_COLOUR}]`,
+          message: 'colours come from the theme tokens (src/ui/theme/tokens.ts)',
+        },
+        {
+          selector: `TemplateElement[value.raw=${HEX_COLOUR}]`,
+          message: 'colours come from the theme tokens (src/ui/theme/tokens.ts)',
+        },
+        {
+          selector: 'Property[key.name=/^border\\w*Radius$/] > Literal[value!=0]',
+          message: 'corners come from the theme tokens (corners.* in src/ui/theme/tokens.ts)',
+        },
+        {
+          selector: 'Property[key.name=/^border\\w*Radius$/] > TemplateLiteral[expressions.length=0]',
+          message: 'corners come from the theme tokens (corners.* in src/ui/theme/tokens.ts)',
+        },
+        {
+          selector: 'JSXAttribute[name.name=/^border\\w*Radius$/] Literal',
+          message: 'corners come from the theme tokens (corners.* in src/ui/theme/tokens.ts)',
+        },
+      ],
+    },
+  },
   {
     files: ['server/**/*.ts'],
     rules: {

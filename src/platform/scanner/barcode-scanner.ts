@@ -16,11 +16,3 @@ export interface ScanRequest {
 export interface BarcodeScanner {
   scan(request: ScanRequest): Promise<string>;
 }
-
-/** The options the sales screen scans with. */
-export const PRODUCT_SCAN_REQUEST: ScanRequest = {
-  lineColor: '#ff6666',
-  cancelText: 'Cancel',
-  showFlash: false,
-  mode: 'barcode',
-};

@@ -148,6 +148,9 @@ export const ink = {
   onFill: '#FFFFFF',
 } as const;
 
+/** The barcode scanner's moving line, as the sales screen asks for it. */
+export const scanLine = '#ff6666';
+
 /** Borders and rules. */
 export const lines = {
   /** Input fields, outline buttons, card borders. */
@@ -183,6 +186,8 @@ export const radii = {
   dialog: 22,
   sheet: 24,
   hero: 36,
+  /** The report chart's bar tops. */
+  chartBar: 4,
 } as const;
 
 /**

@@ -26,7 +26,7 @@ import type { ReportKind } from '../../../core/reports/report-profiles';
 import type { ReportSeriesPoint } from '../../../core/reports/report-series';
 import { formatRupiah } from '../../../core/utils/money';
 import { chartInk, chartSeriesColors, legendSwatchRadius } from '../../theme/report-palette';
-import { corners } from '../../theme/tokens';
+import { corners, radii } from '../../theme/tokens';
 
 type Figure = 'gross' | 'cost' | 'profit';
 
@@ -134,7 +134,7 @@ export function ReportBarChart({ points, isDaily, kind }: ReportBarChartProps) {
             width={strip}
             height={height}
             margin={PLOT_MARGIN}
-            borderRadius={4}
+            borderRadius={radii.chartBar}
             hideLegend
             grid={{ horizontal: true }}
             series={series.map((s) => ({

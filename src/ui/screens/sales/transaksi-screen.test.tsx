@@ -5,7 +5,7 @@ import { CartProvider } from '../../../core/providers/cart-provider';
 import type { ResponseEnvelope } from '../../../core/services/api-types';
 import { ProductService } from '../../../core/services/product-service';
 import type { JsonObject } from '../../../core/utils/json';
-import { PRODUCT_SCAN_REQUEST } from '../../../platform/scanner/barcode-scanner';
+import { PRODUCT_SCAN_REQUEST } from './product-scan-request';
 import { FakeBarcodeScanner } from '../../../platform/scanner/fake-barcode-scanner';
 import { AppProvider, type AppContextValue } from '../../app/app-context';
 import { TopAlertHost, TopAlertManager } from '../../components/top-alert-banner';

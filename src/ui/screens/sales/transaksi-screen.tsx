@@ -6,7 +6,7 @@ import SearchOffIcon from '@mui/icons-material/SearchOff';
 import ManageSearchIcon from '@mui/icons-material/ManageSearch';
 import type { ProductPriceType } from '../../../core/models/cart-item';
 import type { Product } from '../../../core/models/product';
-import { PRODUCT_SCAN_REQUEST } from '../../../platform/scanner/barcode-scanner';
+import { PRODUCT_SCAN_REQUEST } from './product-scan-request';
 import { useApp } from '../../app/app-context';
 import { useMountedRef, useNavigator } from '../../navigation/navigation-context';
 import { useNotifier } from '../../state/use-notifier';
