@@ -22,8 +22,10 @@ export interface ProductPageOptions {
 }
 
 /**
- * Loads a store's catalogue; read-only, nothing is cached between loads. The
- * answers are read by `reader` (in a worker in the browser).
+ * Loads a store's catalogue; read-only, and every load asks the server. The
+ * answers are read by `reader` (in a worker in the browser), which may hold
+ * the last answer it read and give its records again when the server
+ * confirms that answer unchanged (the same strong ETag).
  */
 export class ProductService {
   constructor(
