@@ -412,6 +412,93 @@ test.describe('every server call survives every fault', () => {
     });
   });
 
+  test('top-up history and refunds', async ({ page, request, server }) => {
+    const api = await apiAs(request, server);
+    const data = await api.get('/pos/topups/data');
+    const pln = (data.balance_codes as { id: number; code: string }[]).find((c) => c.code === 'PLN20')!;
+    const sale = await api.post('/pos/topups', {
+      store_id: null,
+      is_debt: false,
+      customer_name: null,
+      customer_phone: null,
+      payment_method: 'cash',
+      paid_amount: 50_000,
+      items: [
+        {
+          store_balance_code_id: pln.id,
+          transfer_target: '12345678901',
+          cost_price: 20_500,
+          sell_price: 22_000,
+          note: '',
+        },
+      ],
+    });
+    await openHistory(page);
+    const tab = page.getByRole('tab', { name: 'Top Up' });
+    await tab.click();
+    await expect(row(page, sale.id)).toBeVisible();
+
+    // The tab's list.
+    await walkFaults(page, {
+      call: { method: 'GET', path: /^\/pos\/topups$/ },
+      write: false,
+      trigger: async (p) => {
+        if (await retryButton(p).isVisible()) return retryButton(p).click();
+        await p.getByRole('tab', { name: 'Barang' }).click();
+        await tab.click();
+      },
+      message: errorView,
+      expected: {
+        ...networkTexts(),
+        html: 'Gagal memuat riwayat transaksi.',
+        empty: async (p) => {
+          await expect(p.getByText('Belum ada riwayat transaksi')).toBeVisible();
+        },
+        refusal: REFUSAL,
+      },
+      controls: () => [tab],
+    });
+    await page.getByRole('tab', { name: 'Barang' }).click();
+    await tab.click();
+    await expect(row(page, sale.id)).toBeVisible();
+
+    // Its whole refund, behind a question.
+    const refund = row(page, sale.id).getByRole('button', { name: 'Refund' });
+    const question = page.getByRole('dialog').filter({ hasText: 'Proses pengembalian dana transaksi' });
+    const posts = recordCalls(page, {
+      method: 'POST',
+      path: new RegExp(`^/pos/topups/${String(sale.id)}/refund$`),
+    });
+    await walkFaults(page, {
+      call: { method: 'POST', path: new RegExp(`^/pos/topups/${String(sale.id)}/refund$`) },
+      write: false,
+      trigger: async () => {
+        await refund.click();
+        await question.getByRole('button', { name: 'Lanjutkan' }).click();
+      },
+      message: alertMessage,
+      expected: {
+        ...networkTexts(),
+        html: 'Gagal memproses pengembalian dana transaksi.',
+        // Not walked here: a 2xx that does not say "success" false is taken as done (see the goods refunds).
+        empty: 'Pengembalian dana transaksi berhasil diproses.',
+        refusal: REFUSAL,
+      },
+      controls: () => [refund],
+      after: async (p) => {
+        await expect(question).toHaveCount(0);
+        await outlastAlert(p);
+      },
+      faults: WITHOUT_EMPTY_200,
+    });
+    await refund.click();
+    await question.getByRole('button', { name: 'Lanjutkan' }).click();
+    await expect(alertMessage(page)).toHaveText('Pengembalian dana transaksi berhasil diproses.');
+    await expect(row(page, sale.id).getByTestId('status-badge')).toHaveText('REFUNDED');
+    expect(posts).toHaveLength(WITHOUT_EMPTY_200.length + 1);
+    expect(await api.get(`/pos/topups/${String(sale.id)}`)).toMatchObject({ status: 'refunded' });
+  });
+
   test('top-up data', async ({ page }) => {
     await openTopupScreen(page);
     const reopen = async (p: Page) => {
@@ -463,34 +550,69 @@ test.describe('every server call survives every fault', () => {
     expect((await topupHistoryPage(request, server)).total).toBe(before + 1);
   });
 
-  test('reports', async ({ page }) => {
-    const open = async (p: Page) => {
-      await p.getByTestId('report-menu-card').filter({ hasText: 'Laporan Barang' }).click();
-    };
-    await loginAs(page, 'owner');
-    await page.getByRole('button', { name: 'Laporan' }).click();
-    await open(page);
-    await expect(page.getByRole('main').getByTestId('report-net-card')).toBeVisible();
-    await walkFaults(page, {
-      call: { method: 'GET', path: /^\/pos\/reports\/daily$/ },
-      write: false,
-      trigger: (p) =>
-        retryOrReopen(p, async () => {
-          await p.getByRole('button', { name: 'Kembali' }).first().click();
-          await open(p);
-        }),
-      message: errorView,
-      expected: {
-        ...networkTexts('Terjadi kesalahan: Exception: '),
-        html: 'Terjadi kesalahan: Exception: Gagal memuat laporan harian.',
-        empty: 'Terjadi kesalahan: Exception: Gagal memuat laporan harian.',
-        refusal: `Terjadi kesalahan: Exception: ${REFUSAL}`,
-      },
-      controls: (p) => [retryButton(p)],
+  // Each report and mode has its own path and its own fallback text.
+  for (const report of [
+    {
+      card: 'Laporan Barang',
+      period: false,
+      path: /^\/pos\/reports\/daily$/,
+      fallback: 'Gagal memuat laporan harian.',
+    },
+    {
+      card: 'Laporan Barang',
+      period: true,
+      path: /^\/pos\/reports\/filter$/,
+      fallback: 'Gagal memuat laporan periode.',
+    },
+    {
+      card: 'Laporan Top Up',
+      period: false,
+      path: /^\/pos\/topup-reports\/daily$/,
+      fallback: 'Gagal memuat laporan harian top up.',
+    },
+    {
+      card: 'Laporan Top Up',
+      period: true,
+      path: /^\/pos\/topup-reports\/filter$/,
+      fallback: 'Gagal memuat laporan periode top up.',
+    },
+  ] as const) {
+    test(`reports: ${report.card}, ${report.period ? 'period' : 'day'}`, async ({ page }) => {
+      const open = async (p: Page) => {
+        await p.getByTestId('report-menu-card').filter({ hasText: report.card }).click();
+      };
+      const netCard = page.getByRole('main').getByTestId('report-net-card');
+      await loginAs(page, 'owner');
+      await page.getByRole('button', { name: 'Laporan' }).click();
+      await open(page);
+      await expect(netCard).toBeVisible();
+      const firstLoad = async (p: Page) => {
+        if (report.period) {
+          await p.getByRole('radio', { name: 'Umum' }).click();
+          return;
+        }
+        await p.getByRole('button', { name: 'Kembali' }).first().click();
+        await open(p);
+      };
+      const prefix = 'Terjadi kesalahan: Exception: ';
+      await walkFaults(page, {
+        call: { method: 'GET', path: report.path },
+        write: false,
+        trigger: (p) => retryOrReopen(p, () => firstLoad(p)),
+        message: errorView,
+        expected: {
+          ...networkTexts(prefix),
+          html: `${prefix}${report.fallback}`,
+          empty: `${prefix}${report.fallback}`,
+          refusal: `${prefix}${REFUSAL}`,
+        },
+        controls: (p) => [retryButton(p)],
+      });
+      await retryButton(page).click();
+      await expect(netCard).toBeVisible();
+      if (report.period) await expect(page.getByTestId('report-period-info')).toContainText('Periode: ');
     });
-    await retryButton(page).click();
-    await expect(page.getByRole('main').getByTestId('report-net-card')).toBeVisible();
-  });
+  }
 
   test('transactions', async ({ page }) => {
     const open = async (p: Page) => {
