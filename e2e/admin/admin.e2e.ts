@@ -35,8 +35,9 @@ async function textContrast(control: Locator): Promise<number> {
       }
       layer = layer.parentElement;
     }
-    // Translucent text is seen blended with what is behind it.
-    const text = rgba(getComputedStyle(element).color);
+    // Translucent text is seen blended with what is behind it; a field's text is drawn in its fill colour.
+    const style = getComputedStyle(element);
+    const text = rgba(style.webkitTextFillColor || style.color);
     const seen = {
       r: text.a * text.r + (1 - text.a) * background.r,
       g: text.a * text.g + (1 - text.a) * background.g,
@@ -69,6 +70,10 @@ test.describe('administration by the owner', () => {
     await page.getByRole('button', { name: 'Tambah Toko' }).click();
     const form = page.getByTestId('store-form-sheet');
     await expect(form.getByLabel('Kode toko (Otomatis)')).toHaveValue('TK04');
+    // Polled: the sheet's fields may still be fading in.
+    await expect
+      .poll(() => textContrast(form.getByLabel('Kode toko (Otomatis)')))
+      .toBeGreaterThanOrEqual(4.5);
     await form.getByRole('button', { name: 'Tambah' }).click();
     await expect(form.getByText('Nama toko wajib diisi')).toBeVisible();
     await form.getByLabel('Nama toko').fill('  Toko Cabang Baru ');
@@ -91,9 +96,9 @@ test.describe('administration by the owner', () => {
     ).toBeVisible();
     await expect(card.getByRole('button', { name: 'Sedang digunakan' })).toBeDisabled();
     // The only sign of the store in use stays readable, though it cannot be pressed.
-    expect(await textContrast(card.getByRole('button', { name: 'Sedang digunakan' }))).toBeGreaterThanOrEqual(
-      4.5,
-    );
+    await expect
+      .poll(() => textContrast(card.getByRole('button', { name: 'Sedang digunakan' })))
+      .toBeGreaterThanOrEqual(4.5);
     // The store in use before now offers "Gunakan" again.
     await expect(
       page.getByTestId('store-card').filter({ hasText: 'TK001' }).getByRole('button', { name: 'Gunakan' }),
@@ -144,7 +149,9 @@ test.describe('administration by the owner', () => {
       .getByRole('button', { name: 'Keluar' })
       .click();
 
-    // The cashier works in the new store and may open exactly what was ticked.
+    // The cashier works in the new store and may open exactly what was ticked. For a moment after
+    // the logout the home screen underneath also turns into a login form while it slides away.
+    await expect(page.getByLabel('Username')).toHaveCount(1);
     await page.getByLabel('Username').fill('wulan');
     await page.getByLabel('Password').fill('wulan12345');
     await page.getByRole('button', { name: 'Masuk' }).click();

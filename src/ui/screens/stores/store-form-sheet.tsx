@@ -49,7 +49,16 @@ export function StoreFormSheet({ store, code }: { store: Store | null; code: str
           label="Kode toko (Otomatis)"
           value={code}
           disabled
-          slotProps={{ htmlInput: { readOnly: true }, input: { sx: { bgcolor: surfaces.inset } } }}
+          slotProps={{
+            htmlInput: { readOnly: true },
+            // Greyed as a field that cannot be changed, but the code itself stays readable.
+            input: {
+              sx: {
+                bgcolor: surfaces.inset,
+                '& .MuiInputBase-input.Mui-disabled': { WebkitTextFillColor: ink.subtle },
+              },
+            },
+          }}
         />
         <TextField
           label="Nama toko"
