@@ -1,53 +1,17 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { Worker } from 'node:worker_threads';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase } from '../db/open-database';
-import { seedDemoData } from '../db/seed';
-import type { OrderJob, OrderJobAnswer } from '../test-support/order-worker';
-import { TEST_API_KEY, TEST_PASSWORD_COST, testServer } from '../test-support/test-app';
+import type { Database } from 'better-sqlite3';
+import { describe, expect, it } from 'vitest';
+import { serverThreads } from '../test-support/server-threads';
+import { TEST_API_KEY } from '../test-support/test-app';
 
 const INDOMIE = 1; // seeded with stock 240
 const THREADS = 2;
 
-let dir = '';
-let workers: Worker[] = [];
-
-function nextMessage<T>(worker: Worker): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const onError = (error: Error) => reject(error);
-    worker.once('error', onError);
-    worker.once('message', (message: T) => {
-      worker.off('error', onError);
-      resolve(message);
-    });
-  });
-}
-
-beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'kavelo-refund-race-'));
-  const entry = new URL('../test-support/order-worker.ts', import.meta.url).href;
-  workers = Array.from(
-    { length: THREADS },
-    () => new Worker(new URL('../test-support/worker-boot.mjs', import.meta.url), { workerData: { entry } }),
-  );
-  await Promise.all(workers.map((w) => nextMessage(w)));
-});
-
-afterAll(async () => {
-  await Promise.all(workers.map((w) => w.terminate()));
-  rmSync(dir, { recursive: true, force: true });
-});
+const threads = serverThreads(THREADS, 'kavelo-refund-race-');
 
 /** A database file with one sale of 3 Indomie, and the cashier's token. */
 async function soldThree(name: string) {
-  const dbPath = join(dir, `${name}.sqlite`);
-  const db = openDatabase(dbPath);
-  await seedDemoData(db, { passwordCost: TEST_PASSWORD_COST });
-  const s = await testServer({ db });
-  const token = await s.login('kasir', 'kasir123');
-  const sale = await s.call('POST', '/pos/orders', {
+  const { dbPath, db, server, token } = await threads.seededFile(name);
+  const sale = await server.call('POST', '/pos/orders', {
     token,
     body: {
       price_tier: 'retail',
@@ -61,17 +25,7 @@ async function soldThree(name: string) {
   return { dbPath, db, token, orderId: data.id, lineId: line.id };
 }
 
-/** Every thread opens the file first; then all fire their requests at the same moment. */
-async function fireFromThreads(job: OrderJob): Promise<OrderJobAnswer[]> {
-  const ready = workers.map((w) => nextMessage(w));
-  for (const w of workers) w.postMessage({ job });
-  await Promise.all(ready);
-  const answers = workers.map((w) => nextMessage<OrderJobAnswer[]>(w));
-  for (const w of workers) w.postMessage('go');
-  return (await Promise.all(answers)).flat();
-}
-
-function stockOf(db: ReturnType<typeof openDatabase>): number {
+function stockOf(db: Database): number {
   return (db.prepare('SELECT stock FROM products WHERE id = ?').get(INDOMIE) as { stock: number }).stock;
 }
 
@@ -84,7 +38,7 @@ describe('two refunds of one line from two connections at once', () => {
   ])('%s: one wins, the other is refused, and the stock comes back once', async (suffix, body) => {
     const sale = await soldThree(suffix);
     expect(stockOf(sale.db)).toBe(237);
-    const answers = await fireFromThreads({
+    const answers = await threads.fire({
       dbPath: sale.dbPath,
       apiKey: TEST_API_KEY,
       token: sale.token,

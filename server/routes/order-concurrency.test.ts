@@ -1,62 +1,11 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { Worker } from 'node:worker_threads';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase } from '../db/open-database';
-import { seedDemoData } from '../db/seed';
-import type { OrderJob, OrderJobAnswer } from '../test-support/order-worker';
-import { TEST_API_KEY, TEST_PASSWORD_COST, testServer } from '../test-support/test-app';
+import { describe, expect, it } from 'vitest';
+import { serverThreads } from '../test-support/server-threads';
+import { TEST_API_KEY } from '../test-support/test-app';
 
 const TEH_BOTOL = 7; // seeded with stock 10
 const THREADS = 4;
 
-let dir = '';
-let workers: Worker[] = [];
-
-function nextMessage<T>(worker: Worker): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const onError = (error: Error) => reject(error);
-    worker.once('error', onError);
-    worker.once('message', (message: T) => {
-      worker.off('error', onError);
-      resolve(message);
-    });
-  });
-}
-
-beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'kavelo-concurrency-'));
-  const entry = new URL('../test-support/order-worker.ts', import.meta.url).href;
-  workers = Array.from(
-    { length: THREADS },
-    () => new Worker(new URL('../test-support/worker-boot.mjs', import.meta.url), { workerData: { entry } }),
-  );
-  await Promise.all(workers.map((w) => nextMessage(w)));
-});
-
-afterAll(async () => {
-  await Promise.all(workers.map((w) => w.terminate()));
-  rmSync(dir, { recursive: true, force: true });
-});
-
-async function seededFile(name: string) {
-  const dbPath = join(dir, `${name}.sqlite`);
-  const db = openDatabase(dbPath);
-  await seedDemoData(db, { passwordCost: TEST_PASSWORD_COST });
-  const s = await testServer({ db });
-  return { dbPath, db, token: await s.login('kasir', 'kasir123') };
-}
-
-/** Every thread opens the file first; then all fire their requests at the same moment. */
-async function fireFromThreads(job: OrderJob): Promise<OrderJobAnswer[]> {
-  const ready = workers.map((w) => nextMessage(w));
-  for (const w of workers) w.postMessage({ job });
-  await Promise.all(ready);
-  const answers = workers.map((w) => nextMessage<OrderJobAnswer[]>(w));
-  for (const w of workers) w.postMessage('go');
-  return (await Promise.all(answers)).flat();
-}
+const threads = serverThreads(THREADS, 'kavelo-concurrency-');
 
 function order(productId: number): string {
   return JSON.stringify({
@@ -72,9 +21,9 @@ function order(productId: number): string {
 // stored idempotency answer must hold when transactions really overlap.
 describe('POST /pos/orders from several connections at once', () => {
   it('sells exactly the stock, with unique order numbers, and refuses the rest with 422', async () => {
-    const { dbPath, db, token } = await seededFile('stock');
+    const { dbPath, db, token } = await threads.seededFile('stock');
     const perThread = 10;
-    const answers = await fireFromThreads({
+    const answers = await threads.fire({
       dbPath,
       apiKey: TEST_API_KEY,
       token,
@@ -102,8 +51,8 @@ describe('POST /pos/orders from several connections at once', () => {
   });
 
   it('creates one sale for one Idempotency-Key and answers every copy with it', async () => {
-    const { dbPath, db, token } = await seededFile('idempotency');
-    const answers = await fireFromThreads({
+    const { dbPath, db, token } = await threads.seededFile('idempotency');
+    const answers = await threads.fire({
       dbPath,
       apiKey: TEST_API_KEY,
       token,
