@@ -14,12 +14,13 @@ import ReceiptOutlinedIcon from '@mui/icons-material/ReceiptOutlined';
 import type { VirtualPrinterLink } from '../../platform/printer/virtual-printer-link';
 import { saleSessionOf } from '../../core/services/receipt-printing';
 import { useApp } from '../app/app-context';
+import { DialogFrame } from '../components/dialog-frame';
 import { useNavigator, useRoute } from '../navigation/navigation-context';
 import { useNotifier } from '../state/use-notifier';
 import { brand } from '../theme/brand';
 import type { DialogPrinter, SampleReceiptServices } from './printer-settings-logic';
 import { PrinterSettingsController } from './printer-settings-logic';
-import { ACTION_ROW, TOOL_ROW } from './button-rows';
+import { TOOL_ROW } from './button-rows';
 import { usePrintingServices } from './use-printing-services';
 import { VIRTUAL_PRINTER_TEXTS, showVirtualPrinterOutput } from './virtual-printer-view';
 import { corners, surfaces, tones } from '../theme/tokens';
@@ -58,28 +59,36 @@ export function PrinterSettingsDialog({
       <Box sx={{ height: 4 }}>
         {view.showProgress ? <LinearProgress aria-label="Memproses printer" /> : null}
       </Box>
-      <Box sx={{ px: 3, pt: 2.5, pb: 1 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-          <Box
-            aria-hidden
-            sx={{
-              width: 44,
-              height: 44,
-              borderRadius: corners.button,
-              bgcolor: tones.brand.soft,
-              color: brand.primary,
-              display: 'grid',
-              placeItems: 'center',
-              flexShrink: 0,
-            }}
-          >
-            <PrintOutlinedIcon />
-          </Box>
-          <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800, lineHeight: 1.3 }}>
-            {view.title}
-          </Typography>
-        </Box>
-
+      <DialogFrame
+        look="tile"
+        icon={<PrintOutlinedIcon />}
+        title={view.title}
+        actions={
+          <>
+            <Button color="inherit" variant="outlined" onClick={() => route.close()}>
+              {view.closeLabel}
+            </Button>
+            {view.action.kind === 'disconnect' ? (
+              <Button
+                variant="contained"
+                color="error"
+                disabled={!view.action.enabled}
+                onClick={() => void controller.disconnect()}
+              >
+                {view.action.label}
+              </Button>
+            ) : (
+              <Button
+                variant="contained"
+                disabled={!view.action.enabled}
+                onClick={() => void controller.connect()}
+              >
+                {view.action.label}
+              </Button>
+            )}
+          </>
+        }
+      >
         <Box
           data-testid="printer-status"
           sx={{
@@ -180,31 +189,7 @@ export function PrinterSettingsDialog({
             ) : null}
           </Box>
         ) : null}
-      </Box>
-
-      <Box sx={{ ...ACTION_ROW, px: 2.5, pt: 1.5, pb: 2.5 }}>
-        <Button color="inherit" variant="outlined" onClick={() => route.close()}>
-          {view.closeLabel}
-        </Button>
-        {view.action.kind === 'disconnect' ? (
-          <Button
-            variant="contained"
-            color="error"
-            disabled={!view.action.enabled}
-            onClick={() => void controller.disconnect()}
-          >
-            {view.action.label}
-          </Button>
-        ) : (
-          <Button
-            variant="contained"
-            disabled={!view.action.enabled}
-            onClick={() => void controller.connect()}
-          >
-            {view.action.label}
-          </Button>
-        )}
-      </Box>
+      </DialogFrame>
     </Box>
   );
 }

@@ -1,11 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
+import { DialogFrame } from '../../components/dialog-frame';
 import type { Navigator } from '../../navigation/navigator';
 import { useRoute } from '../../navigation/navigation-context';
 import { StockDialog } from '../sales/stock-dialog';
@@ -57,11 +54,20 @@ function EditQuantityDialog({
         save();
       }}
     >
-      <DialogTitle sx={{ fontWeight: 800, pb: 0.5 }}>{EDIT_QTY_TEXTS.title}</DialogTitle>
-      <DialogContent sx={{ pt: '8px !important' }}>
-        <Typography variant="body2" sx={{ color: 'text.secondary', mb: 2 }} noWrap title={productName}>
-          {productName}
-        </Typography>
+      <DialogFrame
+        title={EDIT_QTY_TEXTS.title}
+        message={productName}
+        actions={
+          <>
+            <Button onClick={() => route.close()} color="inherit" sx={{ minHeight: 48 }}>
+              {EDIT_QTY_TEXTS.cancel}
+            </Button>
+            <Button type="submit" variant="contained" sx={{ minHeight: 48 }}>
+              {EDIT_QTY_TEXTS.save}
+            </Button>
+          </>
+        }
+      >
         <TextField
           autoFocus
           inputRef={input}
@@ -74,15 +80,7 @@ function EditQuantityDialog({
           helperText={`Maksimal: ${maximum}`}
           slotProps={{ htmlInput: { inputMode: 'numeric', pattern: '[0-9]*' } }}
         />
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
-        <Button onClick={() => route.close()} color="inherit">
-          {EDIT_QTY_TEXTS.cancel}
-        </Button>
-        <Button type="submit" variant="contained">
-          {EDIT_QTY_TEXTS.save}
-        </Button>
-      </DialogActions>
+      </DialogFrame>
     </Box>
   );
 }
