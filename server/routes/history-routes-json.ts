@@ -3,10 +3,8 @@ import type { SessionUser } from '../app-env';
 import { ApiError } from '../http/envelope';
 import { shopTime } from '../http/shop-time';
 
-/** How the history reads one goods order. */
-export interface OrderRow {
-  id: number;
-  order_no: string;
+/** The columns goods orders and top-up transactions share: where, who, how paid, what refunded. */
+interface TransactionRow {
   store_id: number;
   store_code: string;
   store_name: string;
@@ -14,11 +12,6 @@ export interface OrderRow {
   user_name: string | null;
   customer_name: string | null;
   customer_phone: string | null;
-  price_tier: string;
-  subtotal: number;
-  discount_amount: number;
-  tax_amount: number;
-  grand_total: number;
   paid_amount: number;
   change_amount: number;
   payment_method: string;
@@ -30,8 +23,19 @@ export interface OrderRow {
   refunded_by: number | null;
   refunded_by_name: string | null;
   refunded_at: string | null;
-  ordered_at: string;
   updated_at: string;
+}
+
+/** How the history reads one goods order. */
+export interface OrderRow extends TransactionRow {
+  id: number;
+  order_no: string;
+  price_tier: string;
+  subtotal: number;
+  discount_amount: number;
+  tax_amount: number;
+  grand_total: number;
+  ordered_at: string;
 }
 
 export const ORDER_SELECT = `
@@ -62,32 +66,13 @@ export const ORDER_ITEMS_SELECT = `
   FROM order_items WHERE order_id = ? ORDER BY id`;
 
 /** How the history reads one top-up transaction. */
-export interface TopupRow {
+export interface TopupRow extends TransactionRow {
   id: number;
   transaction_number: string;
-  store_id: number;
-  store_code: string;
-  store_name: string;
-  user_id: number;
-  user_name: string | null;
-  customer_name: string | null;
-  customer_phone: string | null;
   total_sell: number;
   total_cost: number;
   total_profit: number;
-  paid_amount: number;
-  change_amount: number;
-  payment_method: string;
-  is_debt: number;
-  status: string;
-  payment_status: string;
-  refund_amount: number;
-  refund_reason: string | null;
-  refunded_by: number | null;
-  refunded_by_name: string | null;
-  refunded_at: string | null;
   transacted_at: string;
-  updated_at: string;
 }
 
 export const TOPUP_SELECT = `
@@ -144,6 +129,29 @@ function storeJson(row: { store_id: number; store_code: string; store_name: stri
   return { id: row.store_id, code: row.store_code, name: row.store_name };
 }
 
+/** How a transaction was paid, and by which customer, as both history lists show it. */
+function paymentJson(row: TransactionRow) {
+  return {
+    paid_amount: row.paid_amount,
+    change_amount: row.change_amount,
+    refund_amount: row.refund_amount,
+    payment_method: row.payment_method,
+    payment_status: row.payment_status,
+    is_debt: row.is_debt === 1,
+    customer_name: row.customer_name,
+  };
+}
+
+/** What was refunded and when, as both detail answers show it. */
+function refundJson(row: TransactionRow, timeZone: string) {
+  return {
+    refund_reason: row.refund_reason,
+    refunded_at: shopTime(row.refunded_at, timeZone),
+    refunded_by_user: person(row.refunded_by, row.refunded_by_name),
+    updated_at: shopTime(row.updated_at, timeZone),
+  };
+}
+
 /** One row of the goods history list. */
 export function orderListJson(row: OrderRow, timeZone: string): Record<string, unknown> {
   return {
@@ -152,13 +160,7 @@ export function orderListJson(row: OrderRow, timeZone: string): Record<string, u
     order_no: row.order_no,
     status: row.status,
     grand_total: row.grand_total,
-    paid_amount: row.paid_amount,
-    change_amount: row.change_amount,
-    refund_amount: row.refund_amount,
-    payment_method: row.payment_method,
-    payment_status: row.payment_status,
-    is_debt: row.is_debt === 1,
-    customer_name: row.customer_name,
+    ...paymentJson(row),
     ordered_at: shopTime(row.ordered_at, timeZone),
     store_id: row.store_id,
     store: storeJson(row),
@@ -179,10 +181,7 @@ export function orderDetailJson(
     subtotal: row.subtotal,
     discount_amount: row.discount_amount,
     tax_amount: row.tax_amount,
-    refund_reason: row.refund_reason,
-    refunded_at: shopTime(row.refunded_at, timeZone),
-    refunded_by_user: person(row.refunded_by, row.refunded_by_name),
-    updated_at: shopTime(row.updated_at, timeZone),
+    ...refundJson(row, timeZone),
     items: items.map((item) => ({
       order_item_id: item.id,
       id: item.id,
@@ -210,13 +209,7 @@ export function topupListJson(row: TopupRow, timeZone: string): Record<string, u
     status: row.status,
     grand_total: row.total_sell,
     total_sell: row.total_sell,
-    paid_amount: row.paid_amount,
-    change_amount: row.change_amount,
-    refund_amount: row.refund_amount,
-    payment_method: row.payment_method,
-    payment_status: row.payment_status,
-    is_debt: row.is_debt === 1,
-    customer_name: row.customer_name,
+    ...paymentJson(row),
     transacted_at: shopTime(row.transacted_at, timeZone),
     store_id: row.store_id,
     store: storeJson(row),
@@ -239,10 +232,7 @@ export function topupDetailJson(
     tax_amount: 0,
     total_cost: row.total_cost,
     total_profit: row.total_profit,
-    refund_reason: row.refund_reason,
-    refunded_at: shopTime(row.refunded_at, timeZone),
-    refunded_by_user: person(row.refunded_by, row.refunded_by_name),
-    updated_at: shopTime(row.updated_at, timeZone),
+    ...refundJson(row, timeZone),
     items: items.map((item) => ({
       id: item.id,
       balance_code_id: item.balance_code_id,
