@@ -1,7 +1,8 @@
 // Prints the gzip size of the JavaScript the first screen needs (the entry chunk and every chunk
 // it imports statically) against its budget, and the lazy chunks loaded only on use: the PDF
-// writer, the report chart, the date pickers and the barcode scanner. Reads the build's
-// manifest (dist/.vite/manifest.json, or CLIENT_DIST_DIR's); build first.
+// writer, the report chart, the date pickers and the barcode scanner (each with the chunks that
+// only it needs; shared screen chunks are listed once below). Reads the build's manifest
+// (dist/.vite/manifest.json, or CLIENT_DIST_DIR's); build first.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
