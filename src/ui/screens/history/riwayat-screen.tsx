@@ -125,7 +125,7 @@ function ConnectedTab({ kind }: { kind: HistoryKind }) {
   }, [kind, navigator, services, session, showTopAlert]);
 
   useEffect(() => {
-    void controller.load(1);
+    void controller.open();
     return () => controller.dispose();
   }, [controller]);
 

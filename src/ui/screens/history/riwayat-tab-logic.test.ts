@@ -153,6 +153,15 @@ describe('the history tabs', () => {
     });
   });
 
+  it('loads page 1 again when shown again after a remount, instead of waiting for ever', async () => {
+    const h = harness();
+    const first = h.tab.open();
+    h.tab.dispose();
+    await Promise.all([first, h.tab.open()]);
+    expect(h.tab).toMatchObject({ loading: false, errorMessage: null, currentPage: 1, total: 41 });
+    expect(h.tab.orders).toHaveLength(1);
+  });
+
   it('lets only the latest of two loads change the tab', async () => {
     const h = harness();
     const slow: ((value: Loaded<OrderPage>) => void)[] = [];

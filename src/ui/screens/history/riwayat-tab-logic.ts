@@ -110,6 +110,12 @@ export class RiwayatTabController extends ChangeNotifier {
     this.now = deps.now ?? nowLocal;
   }
 
+  /** The tab is shown (again, after a remount: the development build mounts twice): loads page 1. */
+  open(): Promise<void> {
+    this.disposed = false;
+    return this.load(1);
+  }
+
   dispose(): void {
     this.disposed = true;
   }

@@ -192,6 +192,16 @@ describe('StoreManagementController', () => {
     expect(alerts).toEqual([]);
     expect(await controller.storeDetail(store(1, 'TK01', 'A'))).toBeNull();
   });
+
+  it('loads again when shown again after a remount, instead of waiting for ever', async () => {
+    const list = [store(2, 'TK02', 'cabang'), store(1, 'TK01', 'Pusat')];
+    const { controller } = setup({ lists: [list, list] });
+    const first = controller.open();
+    controller.dispose();
+    await Promise.all([first, controller.open()]);
+    expect(controller.state).toMatchObject({ loading: false, errorText: null });
+    expect(controller.state.stores.map((s) => s.code)).toEqual(['TK02', 'TK01']);
+  });
 });
 
 describe('storeDetailView', () => {

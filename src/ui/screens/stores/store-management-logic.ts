@@ -150,6 +150,12 @@ export class StoreManagementController extends ChangeNotifier {
     return this.current.submitting || this.current.deletingStoreId !== null;
   }
 
+  /** The screen is shown (again, after a remount: the development build mounts twice): loads the list. */
+  open(): Promise<void> {
+    this.shown = true;
+    return this.load();
+  }
+
   dispose(): void {
     this.shown = false;
   }

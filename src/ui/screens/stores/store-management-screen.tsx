@@ -84,7 +84,7 @@ export function StoreManagementScreen() {
   const pull = usePullToRefresh(scrollElement, () => void controller.load());
 
   useEffect(() => {
-    void controller.load();
+    void controller.open();
     return () => controller.dispose();
   }, [controller]);
 

@@ -74,7 +74,7 @@ export function UserFormSheet({ user, onSaved }: { user: User | null; onSaved: (
   );
   useNotifier(controller);
   useEffect(() => {
-    void controller.loadStores();
+    void controller.open();
     return () => controller.dispose();
   }, [controller]);
 

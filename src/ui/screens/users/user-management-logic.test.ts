@@ -75,6 +75,18 @@ describe('UserManagementController', () => {
     expect(list.state.errorMessage).toBe('Anda tidak memiliki akses untuk melihat data user.');
     expect(calls).toEqual([]);
   });
+
+  it('loads again when shown again after a remount, instead of waiting for ever', async () => {
+    const { fake } = service(() =>
+      Promise.resolve(envelope(200, { data: [{ id: 2, name: 'Ani', role: 'kasir' }] })),
+    );
+    const list = new UserManagementController({ user: owner }, fake);
+    const first = list.open();
+    list.dispose();
+    await Promise.all([first, list.open()]);
+    expect(list.state).toMatchObject({ isLoading: false, errorMessage: null });
+    expect(list.state.users.map((u) => u.name)).toEqual(['Ani']);
+  });
 });
 
 function form(
@@ -118,6 +130,14 @@ describe('UserFormController', () => {
     await controller.loadStores();
     expect(controller.state.stores.map((s) => s.name)).toEqual(['Alun', 'cabang']);
     expect(controller.state).toMatchObject({ storeId: 1, isLoadingStores: false, role: 'kasir' });
+  });
+
+  it('loads its stores again when shown again after a remount', async () => {
+    const { controller } = form();
+    const first = controller.open();
+    controller.dispose();
+    await Promise.all([first, controller.open()]);
+    expect(controller.state).toMatchObject({ storeId: 1, isLoadingStores: false });
   });
 
   it('opens an account with its older keys renamed and its own store kept', async () => {

@@ -76,6 +76,12 @@ export class UserManagementController extends ChangeNotifier {
     return isOwner(this.session.user);
   }
 
+  /** The screen is shown (again, after a remount: the development build mounts twice): loads the list. */
+  open(): Promise<void> {
+    this.shown = true;
+    return this.load();
+  }
+
   dispose(): void {
     this.shown = false;
   }
@@ -168,6 +174,12 @@ export class UserFormController extends ChangeNotifier {
 
   get state(): UserFormState {
     return this.current;
+  }
+
+  /** The form is shown (again, after a remount): loads its stores. */
+  open(): Promise<void> {
+    this.shown = true;
+    return this.loadStores();
   }
 
   dispose(): void {

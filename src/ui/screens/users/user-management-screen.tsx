@@ -103,7 +103,7 @@ export function UserManagementScreen() {
   const pull = usePullToRefresh(scrollElement, () => void controller.load());
 
   useEffect(() => {
-    void controller.load();
+    void controller.open();
     return () => controller.dispose();
   }, [controller]);
 
