@@ -193,6 +193,17 @@ describe('StoreManagementController', () => {
     expect(await controller.storeDetail(store(1, 'TK01', 'A'))).toBeNull();
   });
 
+  it('answers one detail for taps made while it loads, and the list record when it cannot be read', async () => {
+    const { controller } = setup();
+    const tapped = store(1, 'TK01', 'Pusat');
+    const [first, again] = await Promise.all([
+      controller.storeDetail(tapped),
+      controller.storeDetail(tapped),
+    ]);
+    expect([first, again]).toEqual([tapped, null]);
+    expect(await controller.storeDetail(tapped)).toBe(tapped);
+  });
+
   it('loads again when shown again after a remount, instead of waiting for ever', async () => {
     const list = [store(2, 'TK02', 'cabang'), store(1, 'TK01', 'Pusat')];
     const { controller } = setup({ lists: [list, list] });

@@ -128,6 +128,7 @@ export class StoreManagementController extends ChangeNotifier {
     stores: [],
   };
   private shown = true;
+  private readonly fetchingDetail = new Set<number>();
 
   constructor(
     private readonly session: StoreAdminSession,
@@ -303,11 +304,16 @@ export class StoreManagementController extends ChangeNotifier {
 
   /** The store's detail, or the list's record when the detail cannot be fetched; null once the screen closed. */
   async storeDetail(store: Store): Promise<Store | null> {
+    // Nothing shows the fetch, so a second tap meanwhile would open a second sheet.
+    if (this.fetchingDetail.has(store.id)) return null;
+    this.fetchingDetail.add(store.id);
     let detail = store;
     try {
       detail = await this.service.fetchStoreDetail(store);
     } catch {
       // The list's record is shown instead, without a message.
+    } finally {
+      this.fetchingDetail.delete(store.id);
     }
     return this.shown ? detail : null;
   }
