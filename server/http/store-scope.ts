@@ -61,6 +61,14 @@ export function resolveStore(db: Database, user: SessionUser, requestedId: numbe
   return main;
 }
 
+/** A sale needs an active store: an inactive one takes no new transactions. */
+export function requireActiveStore(store: StoreRow): void {
+  if (store.is_active !== 1) {
+    const message = 'Toko tidak aktif. Transaksi tidak dapat dibuat.';
+    throw new ApiError(422, message, 'STORE_INACTIVE', { store_id: [message] });
+  }
+}
+
 /** The owner of a store: members belong to the owner and are shared by all of the owner's stores. */
 export function storeOwnerId(db: Database, storeId: number): number {
   const row = db.prepare('SELECT owner_id FROM stores WHERE id = ?').get(storeId) as

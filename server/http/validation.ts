@@ -97,3 +97,17 @@ export const idText = z
   .regex(/^\d{1,15}$/)
   .transform(Number)
   .refine((n) => n >= 1);
+
+/** A yes/no field: true or false, or 1 or 0 as older clients send it. */
+export const flagInput = z
+  .union([z.boolean(), z.literal(0), z.literal(1)])
+  .transform((v) => v === true || v === 1);
+
+/** Optional free text of at most `max` characters; blank or absent reads as null. */
+export const optionalText = (max: number) =>
+  z
+    .string()
+    .trim()
+    .max(max)
+    .nullish()
+    .transform((v) => (v ? v : null));

@@ -1,7 +1,7 @@
 import { Hono } from 'hono';
 import { z } from 'zod';
 import type { AppDeps, AppEnv, SessionUser } from '../app-env';
-import { ApiError, envelopeBody, validationError, type FieldErrors } from '../http/envelope';
+import { envelopeBody, validationError, type FieldErrors } from '../http/envelope';
 import { requireAuth, requireRight } from '../http/auth-guard';
 import { idempotentRequest, runIdempotent } from '../http/idempotency';
 import { takeOrderNumber } from '../http/order-numbers';
@@ -14,22 +14,14 @@ import {
   type ProductRow,
 } from '../http/product-json';
 import { shopTime, wallTime } from '../http/shop-time';
-import { resolveStore, storeOwnerId, type StoreRow } from '../http/store-scope';
-import { parseJsonObject, parseWith } from '../http/validation';
+import { requireActiveStore, resolveStore, storeOwnerId, type StoreRow } from '../http/store-scope';
+import { flagInput, optionalText, parseJsonObject, parseWith } from '../http/validation';
 
 const MAX_AMOUNT = 1_000_000_000_000;
 const MAX_LINES = 500;
 
 const tier = z.enum(PRICE_TIERS as [PriceTier, ...PriceTier[]], { error: 'Jenis harga tidak valid.' });
 const amount = z.int().min(0).max(MAX_AMOUNT);
-const flag = z.union([z.boolean(), z.literal(0), z.literal(1)]).transform((v) => v === true || v === 1);
-const optionalText = (max: number) =>
-  z
-    .string()
-    .trim()
-    .max(max)
-    .nullish()
-    .transform((v) => (v ? v : null));
 
 const orderSchema = z.object({
   store_id: z.int().min(1).optional(),
@@ -42,7 +34,7 @@ const orderSchema = z.object({
   paid_amount: amount,
   payment_method: z.string().trim().min(1).max(50),
   payment_code_id: z.int().min(1).nullish(),
-  is_debt: flag.default(false),
+  is_debt: flagInput.default(false),
   items: z
     .array(
       z.object({
@@ -93,10 +85,7 @@ export function orderRoutes(deps: AppDeps): Hono<AppEnv> {
 
   /** Everything from the checks to the stored answer runs in one transaction: all of it, or nothing. */
   function placeOrder(user: SessionUser, store: StoreRow, body: OrderBody): string {
-    if (store.is_active !== 1) {
-      const message = 'Toko tidak aktif. Transaksi tidak dapat dibuat.';
-      throw new ApiError(422, message, 'STORE_INACTIVE', { store_id: [message] });
-    }
+    requireActiveStore(store);
 
     const errors: FieldErrors = {};
     if (body.is_debt) {

@@ -1,25 +1,16 @@
 import { Hono } from 'hono';
 import { z } from 'zod';
 import type { AppDeps, AppEnv, SessionUser } from '../app-env';
-import { ApiError, envelopeBody, respond, validationError, type FieldErrors } from '../http/envelope';
+import { envelopeBody, respond, validationError, type FieldErrors } from '../http/envelope';
 import { requireAuth, requireRight } from '../http/auth-guard';
 import { idempotentRequest, runIdempotent, type WriteAnswer } from '../http/idempotency';
 import { resolvePaymentCode } from '../http/payment-code';
 import { shopTime, wallTime } from '../http/shop-time';
-import { resolveStore, type StoreRow } from '../http/store-scope';
-import { idText, parseJsonObject, parseWith, readQuery } from '../http/validation';
+import { requireActiveStore, resolveStore, type StoreRow } from '../http/store-scope';
+import { flagInput, idText, optionalText, parseJsonObject, parseWith, readQuery } from '../http/validation';
 
 const RIGHT = 'kasir.topup';
 const MAX_AMOUNT = 1_000_000_000_000;
-
-const flag = z.union([z.boolean(), z.literal(0), z.literal(1)]).transform((v) => v === true || v === 1);
-const optionalText = (max: number) =>
-  z
-    .string()
-    .trim()
-    .max(max)
-    .nullish()
-    .transform((v) => (v ? v : null));
 
 const lineSchema = z.object({
   store_balance_code_id: z.int().min(1),
@@ -35,7 +26,7 @@ const lineSchema = z.object({
 
 const topupSchema = z.object({
   store_id: z.int().min(1).nullish(),
-  is_debt: flag.default(false),
+  is_debt: flagInput.default(false),
   customer_name: optionalText(100),
   customer_phone: optionalText(30),
   payment_code_id: z.int().min(1).nullish(),
@@ -142,10 +133,7 @@ export function topupRoutes(deps: AppDeps): Hono<AppEnv> {
 
   /** Runs inside the write transaction: every read that decides the sale is made here. */
   function placeTopup(user: SessionUser, store: StoreRow, body: TopupBody): WriteAnswer {
-    if (store.is_active !== 1) {
-      const message = 'Toko tidak aktif. Transaksi tidak dapat dibuat.';
-      throw new ApiError(422, message, 'STORE_INACTIVE', { store_id: [message] });
-    }
+    requireActiveStore(store);
 
     const errors: FieldErrors = {};
     if (body.is_debt) {
