@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { expect, loginAs, test } from '../support/fixtures';
+import { expectThumbSized, smallControls } from '../support/touch-area';
 import { apiAs, humanDate, openReport, rupiah, shopToday, type Json } from './reports-support';
 
 test.use({ serviceWorkers: 'block' });
@@ -64,6 +65,15 @@ test.describe('goods report', () => {
     const viewport = await strip.evaluate((node) => node.clientWidth);
     const expected = Math.min(Math.max(firstHour - 1, 0) * 38, 936 - viewport);
     await expect.poll(() => strip.evaluate((node) => Math.round(node.scrollLeft))).toBe(expected);
+    // The left axis stays beside the strip, so its four steps are still read after the scroll.
+    const axis = page.getByTestId('report-chart-left-axis');
+    await expect(axis.locator('text')).toHaveCount(4);
+    const [axisBox, stripBox] = [await axis.boundingBox(), await strip.boundingBox()];
+    expect(axisBox && stripBox && axisBox.x + axisBox.width <= stripBox.x + 0.5).toBe(true);
+    for (const label of await axis.locator('text').all()) {
+      const box = await label.boundingBox();
+      expect(box && box.x >= (axisBox?.x ?? 0) - 0.5 && box.width > 0).toBe(true);
+    }
 
     // The section tabs switch without a reload.
     await page.getByRole('tab', { name: 'Pembayaran' }).click();
@@ -155,6 +165,40 @@ test.describe('goods report', () => {
     expect(rows[productStart + 1]).toBe(
       `${String(top.product_name)},${String(top.net_qty)},${String(top.total_sales)}`,
     );
+  });
+});
+
+test.describe('touch targets', () => {
+  test('header actions, mode switch, tabs and both calendars are thumb-sized at 412 px', async ({ page }) => {
+    await openReport(page, 'kepala', 'Laporan Barang');
+    await expectThumbSized(page.getByTestId('report-page'));
+    for (const radio of await page.getByRole('radio').all()) {
+      const box = await radio.boundingBox();
+      expect(box && box.width >= 47.5 && box.height >= 47.5, await radio.innerText()).toBe(true);
+    }
+    // The switch still fits the expanded header.
+    expect((await page.getByTestId('report-page').locator('header').boundingBox())?.height).toBe(140);
+
+    for (const mode of ['Harian', 'Umum'] as const) {
+      await page.getByRole('radio', { name: mode }).click();
+      await expect(page.getByTestId('report-net-card')).toBeVisible();
+      await page.getByRole('button', { name: 'Pilih tanggal' }).click();
+      const dialog = page.getByRole('dialog');
+      const calendar = dialog.getByTestId('report-calendar');
+      await expect(calendar.getByRole('gridcell').first()).toBeVisible();
+      expect(await smallControls(calendar), mode).toEqual([]);
+      // Seven days of 48 fit the phone's dialog.
+      const [calendarBox, dialogBox] = [await calendar.boundingBox(), await dialog.boundingBox()];
+      expect(
+        calendarBox && dialogBox && calendarBox.x + calendarBox.width <= dialogBox.x + dialogBox.width,
+      ).toBe(true);
+      for (const name of ['Batal', 'Pilih']) {
+        const box = await dialog.getByRole('button', { name, exact: true }).boundingBox();
+        expect(box && box.height >= 47.5, name).toBe(true);
+      }
+      await dialog.getByRole('button', { name: 'Batal' }).click();
+      await expect(dialog).toHaveCount(0);
+    }
   });
 });
 

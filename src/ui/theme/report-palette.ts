@@ -13,7 +13,7 @@ export const chartInk = {
   grid: '#E2E8F0',
   tooltip: '#1E293B',
   tooltipText: '#FFFFFF',
-  hint: '#64748B',
+  hint: '#94A3B8',
 } as const;
 
 /** The two colours of each metric card's badge gradient. */

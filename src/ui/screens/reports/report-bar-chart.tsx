@@ -13,7 +13,6 @@ import {
   chartTopValue,
   DENSE_LABEL_ANGLE,
   focusKey,
-  formatCompact,
   isDenseChart,
   LEFT_AXIS_WIDTH,
   leftAxisTicks,
@@ -42,8 +41,46 @@ const SERIES: Readonly<Record<ReportKind, readonly { figure: Figure; label: stri
   ],
 };
 
-// The chart's own inner margins around the plot, besides the left axis.
-const PLOT_MARGIN = { left: 0, right: 12, top: 12 } as const;
+// The plot's margins inside the strip: the left axis sits outside it, fixed beside the strip.
+const PLOT_MARGIN = { left: 0, right: 12, top: 12, bottom: 0 } as const;
+// Bottom labels stand this far below the axis (the invisible tick and the chart's own gap of 3).
+const LABEL_TICK = 5;
+// Left labels end this far from the plot.
+const LEFT_LABEL_GAP = 8;
+
+/**
+ * The left axis, drawn beside the scrolling strip so its figures stay in view while the
+ * bars scroll (a daily chart opens scrolled to its first busy hour).
+ */
+function FixedLeftAxis({ height, bottomAxis, top }: { height: number; bottomAxis: number; top: number }) {
+  const plotTop = PLOT_MARGIN.top;
+  const plotHeight = height - plotTop - bottomAxis - PLOT_MARGIN.bottom;
+  return (
+    <Box
+      component="svg"
+      width={LEFT_AXIS_WIDTH}
+      height={height}
+      data-testid="report-chart-left-axis"
+      sx={{ flex: '0 0 auto', display: 'block' }}
+    >
+      {leftAxisTicks(top)
+        .filter((tick) => tick.label !== '')
+        .map((tick) => (
+          <text
+            key={tick.value}
+            x={LEFT_AXIS_WIDTH - LEFT_LABEL_GAP}
+            y={plotTop + plotHeight * (1 - tick.value / top)}
+            textAnchor="end"
+            dominantBaseline="central"
+            fontSize={10}
+            fill={chartInk.axis}
+          >
+            {tick.label}
+          </text>
+        ))}
+    </Box>
+  );
+}
 
 function ReportTooltip(props: ChartsTooltipContainerProps) {
   const item = useItemTooltip<'bar'>();
@@ -91,6 +128,7 @@ export function ReportBarChart({ points, isDaily, kind }: ReportBarChartProps) {
 
   const n = points.length;
   const sizes = chartSizes(n, kind);
+  // The strip's viewport is what the card offers beside the fixed left axis.
   const viewport = viewportWidthOf(offered);
   const strip = stripWidth(n, sizes.slotWidth, viewport);
 
@@ -115,8 +153,9 @@ export function ReportBarChart({ points, isDaily, kind }: ReportBarChartProps) {
   const height = chartHeight(n);
   const top = chartTopValue(points);
   const ticks = leftAxisTicks(top);
+  const bottomAxis = bottomAxisHeight(n);
   // Bars and gaps are given in pixels; the chart takes them as ratios of each point's slot.
-  const plotWidth = Math.max(1, strip - LEFT_AXIS_WIDTH - PLOT_MARGIN.right);
+  const plotWidth = Math.max(1, strip - PLOT_MARGIN.right);
   const step = plotWidth / n;
   const group = series.length * sizes.barWidth + (series.length - 1) * sizes.barGap;
   const categoryGapRatio = Math.min(0.95, Math.max(0, 1 - group / step));
@@ -124,58 +163,68 @@ export function ReportBarChart({ points, isDaily, kind }: ReportBarChartProps) {
 
   return (
     <Box>
-      <Box
-        ref={viewportRef}
-        data-testid="report-chart-strip"
-        sx={{ overflowX: 'auto', overflowY: 'hidden', overscrollBehaviorX: 'contain', width: '100%' }}
-      >
-        <Box sx={{ width: strip }} data-testid="report-chart-canvas" data-points={n}>
-          <BarChart
-            width={strip}
-            height={height}
-            margin={PLOT_MARGIN}
-            borderRadius={radii.chartBar}
-            hideLegend
-            grid={{ horizontal: true }}
-            series={series.map((s) => ({
-              data: points.map((p) => p[s.figure]),
-              label: s.label,
-              color: chartSeriesColors[s.figure],
-            }))}
-            xAxis={[
-              {
-                scaleType: 'band',
-                data: points.map((_, i) => i),
-                categoryGapRatio,
-                barGapRatio,
-                height: bottomAxisHeight(n),
-                disableTicks: true,
-                disableLine: true,
-                tickLabelInterval: () => n >= 2,
-                valueFormatter: (v: number) => bottomAxisLabel(v, points),
-                tickLabelStyle: {
-                  fontSize: 10,
-                  fill: chartInk.axis,
-                  ...(dense ? { angle: (DENSE_LABEL_ANGLE * 180) / Math.PI, textAnchor: 'end' } : {}),
+      <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
+        <FixedLeftAxis height={height} bottomAxis={bottomAxis} top={top} />
+        <Box
+          ref={viewportRef}
+          data-testid="report-chart-strip"
+          sx={{
+            overflowX: 'auto',
+            overflowY: 'hidden',
+            overscrollBehaviorX: 'contain',
+            flex: 1,
+            minWidth: 0,
+          }}
+        >
+          <Box sx={{ width: strip }} data-testid="report-chart-canvas" data-points={n}>
+            <BarChart
+              width={strip}
+              height={height}
+              margin={PLOT_MARGIN}
+              borderRadius={radii.chartBar}
+              hideLegend
+              grid={{ horizontal: true }}
+              series={series.map((s) => ({
+                data: points.map((p) => p[s.figure]),
+                label: s.label,
+                color: chartSeriesColors[s.figure],
+              }))}
+              xAxis={[
+                {
+                  scaleType: 'band',
+                  data: points.map((_, i) => i),
+                  categoryGapRatio,
+                  barGapRatio,
+                  height: bottomAxis,
+                  tickSize: LABEL_TICK,
+                  disableLine: true,
+                  tickLabelInterval: () => n >= 2,
+                  valueFormatter: (v: number) => bottomAxisLabel(v, points),
+                  tickLabelStyle: {
+                    fontSize: 10,
+                    fill: chartInk.axis,
+                    ...(dense ? { angle: (DENSE_LABEL_ANGLE * 180) / Math.PI, textAnchor: 'end' } : {}),
+                  },
                 },
-              },
-            ]}
-            yAxis={[
-              {
-                min: 0,
-                max: top,
-                width: LEFT_AXIS_WIDTH,
-                tickInterval: ticks.map((t) => t.value),
-                disableTicks: true,
-                disableLine: true,
-                valueFormatter: (v: number) => (v === 0 ? '' : formatCompact(Math.trunc(v))),
-                tickLabelStyle: { fontSize: 10, fill: chartInk.axis },
-              },
-            ]}
-            slots={{ tooltip: ReportTooltip }}
-            slotProps={{ tooltip: { trigger: 'item' } }}
-            sx={{ '& .MuiChartsGrid-line': { stroke: chartInk.grid, strokeWidth: 1 } }}
-          />
+              ]}
+              yAxis={[
+                {
+                  min: 0,
+                  max: top,
+                  // Drawn beside the strip instead; the grid lines still follow its steps.
+                  position: 'none',
+                  tickInterval: ticks.map((t) => t.value),
+                },
+              ]}
+              slots={{ tooltip: ReportTooltip }}
+              slotProps={{ tooltip: { trigger: 'item' } }}
+              sx={{
+                '& .MuiChartsGrid-line': { stroke: chartInk.grid, strokeWidth: 1 },
+                // The ticks only hold the labels off the axis.
+                '&& .MuiChartsAxis-tick': { stroke: 'transparent' },
+              }}
+            />
+          </Box>
         </Box>
       </Box>
       {showsScrollHint(n, isDaily) ? (

@@ -23,6 +23,29 @@ import { tones } from '../../theme/tokens';
 
 const earliest = () => dayToDate(EARLIEST_REPORT_DAY);
 
+// Every day, arrow and header control of the calendars is a thumb-sized 48x48 target.
+const DAY_SIZE = 48;
+const DAY_CALENDAR_SIZES = {
+  width: 7 * DAY_SIZE,
+  maxWidth: '100%',
+  height: 'auto',
+  maxHeight: 'none',
+  mx: 'auto',
+  '& .MuiDayCalendar-weekDayLabel': { width: DAY_SIZE, m: 0 },
+  '--PickerDay-size': `${DAY_SIZE}px`,
+  '--PickerDay-horizontalMargin': '0px',
+  '& .MuiPickerDay-root': { width: DAY_SIZE, height: DAY_SIZE, m: 0 },
+  '& .MuiDayCalendar-weekContainer': { m: 0 },
+  '& .MuiDayCalendar-slideTransition': { minHeight: 6 * DAY_SIZE },
+  '& .MuiPickersArrowSwitcher-button, & .MuiPickersCalendarHeader-switchViewButton': {
+    width: DAY_SIZE,
+    height: DAY_SIZE,
+  },
+  '& .MuiPickersCalendarHeader-root': { pl: 1.5, pr: 0 },
+  '& .MuiYearCalendar-root': { width: '100%' },
+  '& .MuiYearCalendar-button, & .MuiPickersYear-yearButton': { height: DAY_SIZE },
+} as const;
+
 /** A day between 1 January 2020 and today; closes with the day, or with nothing when cancelled. */
 export function DayPickerDialog({ initial }: { initial: ReportDay }) {
   const route = useRoute();
@@ -41,21 +64,23 @@ export function DayPickerDialog({ initial }: { initial: ReportDay }) {
           <GradientFilledButton
             label="Pilih"
             onPress={() => route.close(reportDayOf(value))}
-            minHeight={44}
+            minHeight={48}
           />
         </>
       }
     >
-      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={indonesian}>
-        <DateCalendar
-          value={value}
-          onChange={(next: Date | null) => next && setValue(next)}
-          minDate={earliest()}
-          maxDate={new Date()}
-          disableFuture
-          sx={{ width: '100%', maxWidth: 320, mx: 'auto' }}
-        />
-      </LocalizationProvider>
+      <Box sx={{ mx: -1 }} data-testid="report-calendar">
+        <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={indonesian}>
+          <DateCalendar
+            value={value}
+            onChange={(next: Date | null) => next && setValue(next)}
+            minDate={earliest()}
+            maxDate={new Date()}
+            disableFuture
+            sx={DAY_CALENDAR_SIZES}
+          />
+        </LocalizationProvider>
+      </Box>
     </DialogFrame>
   );
 }
@@ -86,18 +111,28 @@ export function RangePickerDialog({ initial }: { initial: ReportRange }) {
           <GradientFilledButton
             label="Pilih"
             {...(chosen ? { onPress: () => route.close(chosen) } : {})}
-            minHeight={44}
+            minHeight={48}
           />
         </>
       }
     >
       <Box
+        data-testid="report-calendar"
         sx={{
           display: 'flex',
           justifyContent: 'center',
+          // Seven thumb-sized days take a little of the dialog's side padding on a phone.
+          mx: -1,
           '& .rdp-root': {
             '--rdp-accent-color': tones.brand.main,
             '--rdp-accent-background-color': tones.brand.soft,
+            '--rdp-day-width': `${DAY_SIZE}px`,
+            '--rdp-day-height': `${DAY_SIZE}px`,
+            '--rdp-day_button-width': `${DAY_SIZE}px`,
+            '--rdp-day_button-height': `${DAY_SIZE}px`,
+            '--rdp-nav_button-width': `${DAY_SIZE}px`,
+            '--rdp-nav_button-height': `${DAY_SIZE}px`,
+            '--rdp-nav-height': `${DAY_SIZE}px`,
           },
         }}
       >

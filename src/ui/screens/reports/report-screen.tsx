@@ -231,7 +231,7 @@ function HeaderAction(props: { label: string; icon: ReactNode; onClick: () => vo
           aria-label={props.label}
           onClick={props.onClick}
           disabled={props.disabled === true}
-          sx={{ color: ink.onFill, width: 44, height: 44 }}
+          sx={{ color: ink.onFill, width: 48, height: 48 }}
         >
           {props.icon}
         </IconButton>
@@ -262,7 +262,7 @@ function ReportHeader({
         pt: 'env(safe-area-inset-top)',
         minHeight: collapsed ? HEADER_COLLAPSED : HEADER_EXPANDED,
         px: 1,
-        pb: collapsed ? 0 : 1.5,
+        pb: collapsed ? 0 : 0.5,
       }}
       data-collapsed={collapsed}
     >
@@ -286,7 +286,7 @@ function ReportHeader({
           display: collapsed ? 'none' : 'flex',
           flexDirection: 'column',
           alignItems: 'flex-start',
-          gap: 1,
+          gap: 0.5,
         }}
       >
         <Box
@@ -295,7 +295,7 @@ function ReportHeader({
             alignItems: 'center',
             gap: 0.75,
             px: 1.5,
-            py: 0.5,
+            py: 0.375,
             borderRadius: corners.pill,
             bgcolor: onBrand.medium,
             border: `1px solid ${onBrand.border}`,
@@ -322,7 +322,7 @@ function ModeSwitch({ controller }: { controller: ReportController }) {
     <Box
       role="radiogroup"
       aria-label="Mode laporan"
-      sx={{ display: 'inline-flex', p: 0.5, gap: 0.5, borderRadius: corners.pill, bgcolor: onBrand.soft }}
+      sx={{ display: 'inline-flex', gap: 0.5, borderRadius: corners.pill, bgcolor: onBrand.soft }}
     >
       {MODES.map(({ mode, label }) => {
         const active = controller.mode === mode;
@@ -333,8 +333,9 @@ function ModeSwitch({ controller }: { controller: ReportController }) {
             aria-checked={active}
             onClick={() => void controller.setMode(mode)}
             sx={{
-              px: 2,
-              py: 0.75,
+              px: 2.5,
+              minHeight: 48,
+              minWidth: 48,
               borderRadius: corners.pill,
               bgcolor: active ? surfaces.card : 'transparent',
               color: active ? tones.brand.main : ink.onFill,

@@ -1,12 +1,12 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import CreditCardIcon from '@mui/icons-material/CreditCard';
 import CurrencyExchangeIcon from '@mui/icons-material/CurrencyExchange';
 import DashboardIcon from '@mui/icons-material/Dashboard';
 import EmojiEventsIcon from '@mui/icons-material/EmojiEvents';
+import LocalAtmIcon from '@mui/icons-material/LocalAtm';
 import PaymentIcon from '@mui/icons-material/Payment';
 import PaymentsIcon from '@mui/icons-material/Payments';
 import QrCode2Icon from '@mui/icons-material/QrCode2';
@@ -59,10 +59,11 @@ export function SectionTabs({ selected, onSelect }: { selected: number; onSelect
             aria-selected={active}
             onClick={() => onSelect(i)}
             sx={{
+              flex: '1 0 auto',
               display: 'flex',
-              gap: 0.75,
-              px: 1.75,
-              py: 1,
+              gap: 0.5,
+              px: 1.25,
+              minHeight: 48,
               borderRadius: corners.control,
               fontWeight: 700,
               fontSize: 13,
@@ -163,8 +164,9 @@ export function MetricsGrid({ cards, kind }: { cards: readonly MetricCard[]; kin
   );
 }
 
+// Cash is a banknote; methods without their own icon show the payments icon.
 const PAYMENT_ICONS: Readonly<Record<string, ReactNode>> = {
-  cash: <PaymentsIcon />,
+  cash: <LocalAtmIcon />,
   qris: <QrCode2Icon />,
   transfer: <SwapHorizIcon />,
   debit: <CreditCardIcon />,
@@ -203,7 +205,7 @@ export function PaymentMethodsCard({
                       '& svg': { fontSize: 18 },
                     }}
                   >
-                    {PAYMENT_ICONS[key] ?? <AccountBalanceWalletIcon />}
+                    {PAYMENT_ICONS[key] ?? <PaymentsIcon />}
                   </Box>
                   <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 13.5 }} noWrap>
                     {paymentMethodLabel(key)}
