@@ -13,6 +13,7 @@ import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
 import { useApp } from '../../app/app-context';
 import { DecoratedBackground } from '../../components/decorated-background';
 import { GradientFilledButton } from '../../components/gradient-filled-button';
+import { SectionCard } from '../../components/section-card';
 import { PasswordField } from '../../components/password-field';
 import { ScreenAppBar } from '../../components/screen-app-bar';
 import { useMountedRef } from '../../navigation/navigation-context';
@@ -110,26 +111,12 @@ export function SettingsScreen() {
         </Typography>
 
         {user ? (
-          <Box
-            component="section"
-            aria-labelledby="profile-title"
-            sx={{
-              bgcolor: surfaces.card,
-              borderRadius: corners.card,
-              border: `1px solid ${brand.softBorder}`,
-              p: { xs: 2.25, sm: 3 },
-            }}
+          <SectionCard
+            title="Profil Saya"
+            titleId="profile-title"
+            subtitle="Perbarui nama dan kata sandi akun dari halaman ini."
+            padding={{ xs: 2.25, sm: 3 }}
           >
-            <Typography
-              id="profile-title"
-              component="h3"
-              sx={{ fontSize: 16, fontWeight: 800, color: brand.text }}
-            >
-              Profil Saya
-            </Typography>
-            <Typography sx={{ mt: 0.5, mb: 2.5, fontSize: 13, color: brand.mutedText }}>
-              Perbarui nama dan kata sandi akun dari halaman ini.
-            </Typography>
             <Stack spacing={2}>
               <TextField
                 label="Nama Lengkap"
@@ -198,7 +185,7 @@ export function SettingsScreen() {
                 onPress={busy ? null : () => void save()}
               />
             </Stack>
-          </Box>
+          </SectionCard>
         ) : null}
 
         <Typography sx={{ mt: 4, textAlign: 'center', fontSize: 12.5, color: ink.muted }}>
