@@ -202,6 +202,28 @@ test.describe('touch targets', () => {
   });
 });
 
+test.describe('a failed load', () => {
+  test('shows the error line without a header, and "Coba Lagi" loads again', async ({ page }) => {
+    let refused = 0;
+    await page.route('**/api/v1/pos/reports/daily**', async (route) => {
+      if (refused > 0) return route.continue();
+      refused += 1;
+      // A refusal without a message of its own: the line carries the report's fallback text.
+      return route.fulfill({ status: 500, contentType: 'application/json', body: '{"success":false}' });
+    });
+    await loginAs(page, 'kepala');
+    await page.getByRole('button', { name: 'Laporan' }).click();
+    await page.getByTestId('report-menu-card').filter({ hasText: 'Laporan Barang' }).click();
+    const error = page.getByRole('alert').filter({ hasText: 'Terjadi kesalahan' });
+    await expect(error).toHaveText(/Terjadi kesalahan: Exception: Gagal memuat laporan harian\./);
+    await expect(page.getByRole('button', { name: 'Pilih tanggal' })).toHaveCount(0);
+    await expectThumbSized(error);
+    await error.getByRole('button', { name: 'Coba Lagi' }).click();
+    await expect(page.getByTestId('report-net-card')).toBeVisible();
+    await expect(error).toHaveCount(0);
+  });
+});
+
 test.describe('report dates', () => {
   test('a cancelled pick leaves the report as it was; a picked day loads that day', async ({
     page,

@@ -119,7 +119,7 @@ function ReportErrorView({ message, onRetry }: { message: string; onRetry: () =>
       <Typography sx={{ fontWeight: 600, fontSize: 14.5, color: ink.text, wordBreak: 'break-word' }}>
         {message}
       </Typography>
-      <Button variant="contained" startIcon={<RefreshIcon />} onClick={onRetry}>
+      <Button variant="contained" startIcon={<RefreshIcon />} onClick={onRetry} sx={{ minHeight: 48 }}>
         {REPORT_TEXTS.retry}
       </Button>
     </Box>
