@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { orderRecords } from './order-records';
 import { PRODUCT_SELECT, unitPrice, type PriceTier, type ProductRow } from '../http/product-json';
 
 /** How many days of history end on the anchor day (the anchor day included). */
@@ -162,16 +163,7 @@ export function seedHistory(db: Database, until: Date): void {
   const untilMs = until.getTime();
   const anchorDay = Math.floor((untilMs + SHOP_OFFSET_MS) / DAY_MS) * DAY_MS;
 
-  const insertOrder = db.prepare(`
-    INSERT INTO orders (order_no, store_id, user_id, member_id, customer_name, customer_phone, price_tier,
-      subtotal, discount_amount, tax_amount, grand_total, paid_amount, change_amount, payment_method,
-      payment_code_id, is_debt, status, payment_status, refund_amount, refund_reason, refunded_by,
-      refunded_at, ordered_at, created_at, updated_at)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  const insertItem = db.prepare(`
-    INSERT INTO order_items (order_id, product_id, product_name, sku, price_tier, qty, price, retail_price,
-      subtotal, refunded_qty, cost_price)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+  const records = orderRecords(db);
   const insertRefund = db.prepare(`
     INSERT INTO refunds (kind, order_id, topup_id, store_id, user_id, is_whole, amount, reason, refunded_at)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
@@ -193,11 +185,6 @@ export function seedHistory(db: Database, until: Date): void {
   const markOrder = db.prepare(`
     UPDATE orders SET status = ?, refund_amount = ?, refund_reason = ?, refunded_by = ?, refunded_at = ?,
       updated_at = ? WHERE id = ?`);
-  const costOf = new Map(
-    (db.prepare('SELECT id, cost_price FROM products').all() as { id: number; cost_price: number }[]).map(
-      (r) => [r.id, r.cost_price],
-    ),
-  );
 
   for (const store of STORES) {
     const products = (
@@ -244,50 +231,36 @@ export function seedHistory(db: Database, until: Date): void {
           paid = method === 'cash' ? cashPaid(random, grand) : grand;
           paymentStatus = 'paid';
         }
-        const orderId = Number(
-          insertOrder.run(
-            `INV-${store.code}-${datePart}-${String(sequence).padStart(4, '0')}`,
-            store.id,
-            random.weighted(store.sellers),
-            plan.member?.id ?? null,
-            plan.customerName,
-            plan.customerPhone,
-            plan.tier,
-            plan.subtotal,
-            plan.discount,
-            grand,
-            paid,
-            plan.debt ? 0 : paid - grand,
-            method,
-            codeId(method),
-            plan.debt ? 1 : 0,
-            'completed',
-            paymentStatus,
-            0,
-            null,
-            null,
-            null,
-            stamp,
-            stamp,
-            stamp,
-          ).lastInsertRowid,
-        );
+        const orderId = records.insertOrder({
+          orderNo: `INV-${store.code}-${datePart}-${String(sequence).padStart(4, '0')}`,
+          storeId: store.id,
+          userId: random.weighted(store.sellers),
+          memberId: plan.member?.id ?? null,
+          customerName: plan.customerName,
+          customerPhone: plan.customerPhone,
+          priceTier: plan.tier,
+          subtotal: plan.subtotal,
+          discountAmount: plan.discount,
+          taxAmount: 0,
+          grandTotal: grand,
+          paidAmount: paid,
+          changeAmount: plan.debt ? 0 : paid - grand,
+          paymentMethod: method,
+          paymentCodeId: codeId(method),
+          isDebt: plan.debt,
+          paymentStatus,
+          at: stamp,
+        });
         const itemIds = plan.lines.map((line) =>
-          Number(
-            insertItem.run(
-              orderId,
-              line.product.id,
-              line.product.name,
-              line.product.sku,
-              line.tier,
-              line.qty,
-              line.price,
-              line.product.price,
-              line.qty * line.price,
-              0,
-              costOf.get(line.product.id) ?? 0,
-            ).lastInsertRowid,
-          ),
+          records.insertLine(orderId, {
+            productId: line.product.id,
+            productName: line.product.name,
+            sku: line.product.sku,
+            priceTier: line.tier,
+            qty: line.qty,
+            price: line.price,
+            retailPrice: line.product.price,
+          }),
         );
 
         // ---- refunds of this sale: partial, then possibly the rest ----

@@ -4,6 +4,7 @@ import type { AppDeps, AppEnv, SessionUser } from '../app-env';
 import { envelopeBody, validationError, type FieldErrors } from '../http/envelope';
 import { requireAuth, requireRight } from '../http/auth-guard';
 import { idempotentRequest, runIdempotent } from '../http/idempotency';
+import { orderRecords } from '../db/order-records';
 import { takeOrderNumber } from '../http/order-numbers';
 import { resolvePaymentCode } from '../http/payment-code';
 import {
@@ -68,15 +69,7 @@ export function orderRoutes(deps: AppDeps): Hono<AppEnv> {
     'UPDATE products SET stock = stock - ?, stock_updated_at = ? WHERE id = ? AND stock >= ?',
   );
   const stockOf = db.prepare('SELECT stock FROM products WHERE id = ?');
-  const insertOrder = db.prepare(`
-    INSERT INTO orders (order_no, store_id, user_id, member_id, customer_name, customer_phone, price_tier,
-      subtotal, discount_amount, tax_amount, grand_total, paid_amount, change_amount, payment_method,
-      payment_code_id, is_debt, status, payment_status, ordered_at, created_at, updated_at)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'completed', ?, ?, ?, ?)`);
-  const insertItem = db.prepare(`
-    INSERT INTO order_items (order_id, product_id, product_name, sku, price_tier, qty, price, retail_price, subtotal,
-      cost_price)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, (SELECT cost_price FROM products WHERE id = ?))`);
+  const records = orderRecords(db);
 
   function nextOrderNo(store: StoreRow, at: Date): string {
     const prefix = `INV-${store.code || `S${store.id}`}-${wallTime(at, timeZone).date.replaceAll('-', '')}-`;
@@ -178,43 +171,36 @@ export function orderRoutes(deps: AppDeps): Hono<AppEnv> {
     };
 
     const orderNo = nextOrderNo(store, at);
-    const orderId = Number(
-      insertOrder.run(
-        orderNo,
-        store.id,
-        user.id,
-        member?.id ?? null,
-        body.customer_name,
-        body.customer_phone,
-        body.price_tier,
-        subtotal,
-        body.discount_amount,
-        body.tax_amount,
-        grandTotal,
-        paid,
-        change,
-        payment.method,
-        paymentCode?.id ?? null,
-        body.is_debt ? 1 : 0,
-        paymentStatus,
-        stamp,
-        stamp,
-        stamp,
-      ).lastInsertRowid,
-    );
+    const orderId = records.insertOrder({
+      orderNo,
+      storeId: store.id,
+      userId: user.id,
+      memberId: member?.id ?? null,
+      customerName: body.customer_name,
+      customerPhone: body.customer_phone,
+      priceTier: body.price_tier,
+      subtotal,
+      discountAmount: body.discount_amount,
+      taxAmount: body.tax_amount,
+      grandTotal,
+      paidAmount: paid,
+      changeAmount: change,
+      paymentMethod: payment.method,
+      paymentCodeId: paymentCode?.id ?? null,
+      isDebt: body.is_debt,
+      paymentStatus,
+      at: stamp,
+    });
     for (const line of lines) {
-      insertItem.run(
-        orderId,
-        line.product.id,
-        line.product.name,
-        line.product.sku,
-        line.tier,
-        line.qty,
-        line.price,
-        line.product.price,
-        line.subtotal,
-        line.product.id, // the unit cost at this moment, kept with the line
-      );
+      records.insertLine(orderId, {
+        productId: line.product.id,
+        productName: line.product.name,
+        sku: line.product.sku,
+        priceTier: line.tier,
+        qty: line.qty,
+        price: line.price,
+        retailPrice: line.product.price,
+      });
     }
 
     const data = {
