@@ -65,13 +65,15 @@ export function PrinterSettingsDialog({
         title={view.title}
         actions={
           <>
-            <Button color="inherit" variant="outlined" onClick={() => route.close()}>
+            {/* 48 px tall, like every control of the dialog: a thumb's touch area. */}
+            <Button color="inherit" variant="outlined" sx={{ minHeight: 48 }} onClick={() => route.close()}>
               {view.closeLabel}
             </Button>
             {view.action.kind === 'disconnect' ? (
               <Button
                 variant="contained"
                 color="error"
+                sx={{ minHeight: 48 }}
                 disabled={!view.action.enabled}
                 onClick={() => void controller.disconnect()}
               >
@@ -80,6 +82,7 @@ export function PrinterSettingsDialog({
             ) : (
               <Button
                 variant="contained"
+                sx={{ minHeight: 48 }}
                 disabled={!view.action.enabled}
                 onClick={() => void controller.connect()}
               >
