@@ -105,10 +105,19 @@ export const TOPUP_ITEMS_SELECT = `
   FROM topup_items WHERE topup_id = ? ORDER BY id`;
 
 /**
- * The condition that keeps a caller inside their stores: staff see their own store, owners
- * every store they own. Another store's transaction then reads as not found.
+ * Keeps a caller inside their stores: staff see their own store, owners every store they own.
+ * A transaction that is missing or in another store reads as not found.
  */
-export function visibleStoreIds(db: Database, user: SessionUser): number[] {
+export function visibleTransaction<R extends { store_id: number }>(
+  db: Database,
+  user: SessionUser,
+  row: R | undefined,
+): R {
+  if (!row || !visibleStoreIds(db, user).includes(row.store_id)) throw notFound();
+  return row;
+}
+
+function visibleStoreIds(db: Database, user: SessionUser): number[] {
   if (user.role !== 'owner') return user.storeId === null ? [] : [user.storeId];
   return (db.prepare('SELECT id FROM stores WHERE owner_id = ?').all(user.id) as { id: number }[]).map(
     (r) => r.id,
@@ -117,7 +126,7 @@ export function visibleStoreIds(db: Database, user: SessionUser): number[] {
 
 export const NOT_FOUND_MESSAGE = 'Transaksi tidak ditemukan.';
 
-export function notFound(): ApiError {
+function notFound(): ApiError {
   return new ApiError(404, NOT_FOUND_MESSAGE, 'NOT_FOUND');
 }
 

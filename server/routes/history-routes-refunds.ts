@@ -12,10 +12,9 @@ import {
   ORDER_SELECT,
   TOPUP_ITEMS_SELECT,
   TOPUP_SELECT,
-  notFound,
   orderDetailJson,
   topupDetailJson,
-  visibleStoreIds,
+  visibleTransaction,
   type OrderItemRow,
   type OrderRow,
   type TopupItemRow,
@@ -93,9 +92,7 @@ export function refundRoutes(deps: AppDeps): Hono<AppEnv> {
   }
 
   function visibleOrder(user: SessionUser, id: number): OrderRow {
-    const row = orderById.get(id) as OrderRow | undefined;
-    if (!row || !visibleStoreIds(db, user).includes(row.store_id)) throw notFound();
-    return row;
+    return visibleTransaction(db, user, orderById.get(id) as OrderRow | undefined);
   }
 
   /** Checks the chosen lines against what remains of each; every fault is named by its field. */
@@ -223,8 +220,7 @@ export function refundRoutes(deps: AppDeps): Hono<AppEnv> {
 
   function refundTopup(user: SessionUser, topupId: number, body: unknown) {
     const why = parseWith(wholeSchema, body).reason;
-    const row = topupById.get(topupId) as TopupRow | undefined;
-    if (!row || !visibleStoreIds(db, user).includes(row.store_id)) throw notFound();
+    const row = visibleTransaction(db, user, topupById.get(topupId) as TopupRow | undefined);
     if (row.status !== 'completed') throw notCompleted(row.status);
     const stamp = now().toISOString();
     if (markTopup.run(why, user.id, stamp, stamp, row.id).changes !== 1) throw notCompleted('refunded');

@@ -10,12 +10,11 @@ import {
   ORDER_SELECT,
   TOPUP_ITEMS_SELECT,
   TOPUP_SELECT,
-  notFound,
   orderDetailJson,
   orderListJson,
   topupDetailJson,
   topupListJson,
-  visibleStoreIds,
+  visibleTransaction,
   type OrderItemRow,
   type OrderRow,
   type TopupItemRow,
@@ -80,8 +79,7 @@ export function historyRoutes(deps: AppDeps): Hono<AppEnv> {
 
   app.get('/orders/:id', requireAuth(deps), requireRight('kasir.transactions.history'), (c) => {
     const { id } = parseWith(pathId, c.req.param());
-    const row = orderById.get(id) as OrderRow | undefined;
-    if (!row || !visibleStoreIds(db, c.get('user')).includes(row.store_id)) throw notFound();
+    const row = visibleTransaction(db, c.get('user'), orderById.get(id) as OrderRow | undefined);
     const items = orderItems.all(row.id) as OrderItemRow[];
     return respond(c, 200, { message: 'Detail transaksi.', data: orderDetailJson(row, items, timeZone) });
   });
@@ -103,8 +101,7 @@ export function historyRoutes(deps: AppDeps): Hono<AppEnv> {
   // "/topups/data" belongs to the top-up sale screen; ids are digits only, so it never lands here.
   app.get('/topups/:id{[0-9]+}', requireAuth(deps), requireRight('kasir.topup.history'), (c) => {
     const { id } = parseWith(pathId, c.req.param());
-    const row = topupById.get(id) as TopupRow | undefined;
-    if (!row || !visibleStoreIds(db, c.get('user')).includes(row.store_id)) throw notFound();
+    const row = visibleTransaction(db, c.get('user'), topupById.get(id) as TopupRow | undefined);
     const items = topupItems.all(row.id) as TopupItemRow[];
     return respond(c, 200, {
       message: 'Detail transaksi top up.',
