@@ -1,3 +1,4 @@
+import type { Statement } from 'better-sqlite3';
 import { Hono } from 'hono';
 import { z } from 'zod';
 import type { AppDeps, AppEnv } from '../app-env';
@@ -31,10 +32,20 @@ const listQuery = z.object({
 
 const pathId = z.object({ id: idText });
 
-/** A page of a list: {"data", "current_page", "last_page", "per_page", "total"}. */
-function page<T>(rows: T[], total: number, current: number) {
+/**
+ * One page of a store's list: {"data", "current_page", "last_page", "per_page",
+ * "total"}. `rows` takes the store, the page size and the offset.
+ */
+function listPage<R>(
+  statements: { count: Statement; rows: Statement },
+  storeId: number,
+  current: number,
+  toJson: (row: R) => Record<string, unknown>,
+) {
+  const total = (statements.count.get(storeId) as { n: number }).n;
+  const rows = statements.rows.all(storeId, HISTORY_PAGE_SIZE, (current - 1) * HISTORY_PAGE_SIZE) as R[];
   return {
-    data: rows,
+    data: rows.map(toJson),
     current_page: current,
     last_page: Math.max(1, Math.ceil(total / HISTORY_PAGE_SIZE)),
     per_page: HISTORY_PAGE_SIZE,
@@ -50,29 +61,28 @@ export function historyRoutes(deps: AppDeps): Hono<AppEnv> {
   const { db, timeZone } = deps;
   const app = new Hono<AppEnv>();
 
-  const countOrders = db.prepare('SELECT COUNT(*) AS n FROM orders WHERE store_id = ?');
-  const orderPage = db.prepare(
-    `${ORDER_SELECT} WHERE o.store_id = ? ORDER BY o.ordered_at DESC, o.id DESC LIMIT ? OFFSET ?`,
-  );
+  const orderList = {
+    count: db.prepare('SELECT COUNT(*) AS n FROM orders WHERE store_id = ?'),
+    rows: db.prepare(
+      `${ORDER_SELECT} WHERE o.store_id = ? ORDER BY o.ordered_at DESC, o.id DESC LIMIT ? OFFSET ?`,
+    ),
+  };
   const orderById = db.prepare(`${ORDER_SELECT} WHERE o.id = ?`);
   const orderItems = db.prepare(ORDER_ITEMS_SELECT);
-  const countTopups = db.prepare('SELECT COUNT(*) AS n FROM topup_transactions WHERE store_id = ?');
-  const topupPage = db.prepare(
-    `${TOPUP_SELECT} WHERE t.store_id = ? ORDER BY t.transacted_at DESC, t.id DESC LIMIT ? OFFSET ?`,
-  );
+  const topupList = {
+    count: db.prepare('SELECT COUNT(*) AS n FROM topup_transactions WHERE store_id = ?'),
+    rows: db.prepare(
+      `${TOPUP_SELECT} WHERE t.store_id = ? ORDER BY t.transacted_at DESC, t.id DESC LIMIT ? OFFSET ?`,
+    ),
+  };
   const topupById = db.prepare(`${TOPUP_SELECT} WHERE t.id = ?`);
   const topupItems = db.prepare(TOPUP_ITEMS_SELECT);
 
   app.get('/orders', requireAuth(deps), requireRight('kasir.transactions.history'), (c) => {
     const query = readQuery(c, listQuery);
     const store = resolveStore(db, c.get('user'), query.store_id);
-    const current = query.page ?? 1;
-    const total = (countOrders.get(store.id) as { n: number }).n;
-    const rows = orderPage.all(store.id, HISTORY_PAGE_SIZE, (current - 1) * HISTORY_PAGE_SIZE) as OrderRow[];
-    const data = page(
-      rows.map((row) => orderListJson(row, timeZone)),
-      total,
-      current,
+    const data = listPage<OrderRow>(orderList, store.id, query.page ?? 1, (row) =>
+      orderListJson(row, timeZone),
     );
     return respond(c, 200, { message: 'Riwayat transaksi berhasil dimuat.', data });
   });
@@ -87,13 +97,8 @@ export function historyRoutes(deps: AppDeps): Hono<AppEnv> {
   app.get('/topups', requireAuth(deps), requireRight('kasir.topup.history'), (c) => {
     const query = readQuery(c, listQuery);
     const store = resolveStore(db, c.get('user'), query.store_id);
-    const current = query.page ?? 1;
-    const total = (countTopups.get(store.id) as { n: number }).n;
-    const rows = topupPage.all(store.id, HISTORY_PAGE_SIZE, (current - 1) * HISTORY_PAGE_SIZE) as TopupRow[];
-    const data = page(
-      rows.map((row) => topupListJson(row, timeZone)),
-      total,
-      current,
+    const data = listPage<TopupRow>(topupList, store.id, query.page ?? 1, (row) =>
+      topupListJson(row, timeZone),
     );
     return respond(c, 200, { message: 'Riwayat top up berhasil dimuat.', data });
   });
