@@ -42,7 +42,7 @@ describe('GET /pos/products?limit=all revalidation', () => {
     const etag = first.headers.get('ETag') ?? '';
     expect(first.status).toBe(200);
     expect(etag).toMatch(/^"[^"]+"$/);
-    expect(first.headers.get('Cache-Control')).toBe('no-cache');
+    expect(first.headers.get('Cache-Control')).toBe('private, no-cache');
 
     const again = await raw(s, token, { 'If-None-Match': etag });
     expect(again.status).toBe(304);

@@ -130,7 +130,8 @@ export function catalogueRoutes(deps: AppDeps): Hono<AppEnv> {
     const gzip = acceptsGzip(c.req.header('Accept-Encoding'));
     const headers = (etag: string): Record<string, string> => ({
       ETag: gzip ? gzipTag(etag) : etag,
-      'Cache-Control': 'no-cache',
+      // private: a shop's prices and stock are for this device's browser, never a shared cache.
+      'Cache-Control': 'private, no-cache',
       Vary: 'Accept-Encoding',
     });
     const current = catalogue.currentTag(storeId);
