@@ -1,4 +1,5 @@
 import { expect, loginAs, test } from '../support/fixtures';
+import { connectVirtualPrinter } from '../checkout/checkout-support';
 import { expectInOrder, expectNoAxeViolations, tabThrough } from './a11y-support';
 
 test.use({ serviceWorkers: 'block' });
@@ -40,6 +41,14 @@ test('sales, checkout and receipt: named, reachable by Tab in a sensible order, 
   await page.getByText('Transaksi Barang').click();
   const search = page.getByPlaceholder('Cari nama barang atau ID');
   await expect(search).toBeVisible();
+  // The demo build's virtual printer, so the printed receipt can be looked at too.
+  await page.getByRole('button', { name: 'Pengaturan Printer' }).click();
+  await expect(page.getByRole('dialog').filter({ hasText: 'Pengaturan Printer Bluetooth' })).toBeVisible();
+  await expectNoAxeViolations(page, 'the printer dialog');
+  await page.getByRole('dialog').getByRole('button', { name: 'Tutup' }).click();
+  await connectVirtualPrinter(page);
+  // Its top alert lies over the app bar's buttons while it shows; let it leave first.
+  await expect(page.getByText('Printer terhubung')).toHaveCount(0, { timeout: 8000 });
   await search.fill(TEH);
   await expect(page.getByTestId('product-row').filter({ hasText: TEH })).toBeVisible();
   await expectNoAxeViolations(page, 'the sales screen');
@@ -72,4 +81,14 @@ test('sales, checkout and receipt: named, reachable by Tab in a sensible order, 
   const receipt = await tabThrough(page, result);
   expect(receipt.missed).toEqual([]);
   expectInOrder(receipt.order, ['Selesai', 'Cetak Struk']);
+
+  // The printed receipt as the virtual printer shows it.
+  const print = result.getByRole('button', { name: 'Cetak Struk' });
+  await print.click();
+  await expect(print).toBeEnabled();
+  await result.getByRole('button', { name: 'Selesai' }).click();
+  await page.getByRole('button', { name: 'Pengaturan Printer' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Lihat hasil cetak' }).click();
+  await expect(page.getByTestId('virtual-receipt')).toBeVisible();
+  await expectNoAxeViolations(page, 'the printed receipt');
 });

@@ -75,7 +75,13 @@ function PaperEntry({ entry }: { entry: DecodedEntry }): ReactNode {
     );
   }
   if (entry.kind === 'cut') {
-    return <Box aria-label="potong" sx={{ borderTop: `2px dashed ${rules.rule}`, my: 1, mx: -2 }} />;
+    return (
+      <Box
+        role="separator"
+        aria-label="potong"
+        sx={{ borderTop: `2px dashed ${rules.rule}`, my: 1, mx: -2 }}
+      />
+    );
   }
   return null;
 }
