@@ -48,10 +48,12 @@ test.describe('goods report', () => {
       );
     }
 
-    // 24 hourly groups of 38 plus 24: a strip of 936 inside the narrower card.
+    // 24 hourly groups of 38 plus 24: a strip of 936 (its left axis fixed, the rest scrolling) inside the narrower card.
     const canvas = page.getByTestId('report-chart-canvas');
     await expect(canvas).toHaveAttribute('data-points', '24');
-    expect((await canvas.boundingBox())?.width).toBe(936);
+    const axisWidth = (await page.getByTestId('report-chart-left-axis').boundingBox())?.width ?? 0;
+    expect(axisWidth).toBe(46);
+    expect(((await canvas.boundingBox())?.width ?? 0) + axisWidth).toBe(936);
     await expect(page.getByText('Geser grafik ke samping untuk melihat semua tanggal.')).toBeVisible();
 
     // The first hour with a completed sale of the store, from the same list the client pages.
@@ -63,7 +65,8 @@ test.describe('goods report', () => {
     );
     const strip = page.getByTestId('report-chart-strip');
     const viewport = await strip.evaluate((node) => node.clientWidth);
-    const expected = Math.min(Math.max(firstHour - 1, 0) * 38, 936 - viewport);
+    // The strip's viewport counts the fixed axis beside the scrolling part.
+    const expected = Math.min(Math.max(firstHour - 1, 0) * 38, 936 - (viewport + axisWidth));
     await expect.poll(() => strip.evaluate((node) => Math.round(node.scrollLeft))).toBe(expected);
     // The left axis stays beside the strip, so its four steps are still read after the scroll.
     const axis = page.getByTestId('report-chart-left-axis');

@@ -128,9 +128,11 @@ export function ReportBarChart({ points, isDaily, kind }: ReportBarChartProps) {
 
   const n = points.length;
   const sizes = chartSizes(n, kind);
-  // The strip's viewport is what the card offers beside the fixed left axis.
-  const viewport = viewportWidthOf(offered);
+  // The strip's sizes include the left axis, which stands fixed at its left edge: the card
+  // offers the scrolling part plus the axis, and the scrolling part is the strip less the axis.
+  const viewport = viewportWidthOf(offered === null ? null : offered + LEFT_AXIS_WIDTH);
   const strip = stripWidth(n, sizes.slotWidth, viewport);
+  const canvas = Math.max(0, strip - LEFT_AXIS_WIDTH);
 
   useLayoutEffect(() => {
     const element = viewportRef.current;
@@ -155,7 +157,7 @@ export function ReportBarChart({ points, isDaily, kind }: ReportBarChartProps) {
   const ticks = leftAxisTicks(top);
   const bottomAxis = bottomAxisHeight(n);
   // Bars and gaps are given in pixels; the chart takes them as ratios of each point's slot.
-  const plotWidth = Math.max(1, strip - PLOT_MARGIN.right);
+  const plotWidth = Math.max(1, canvas - PLOT_MARGIN.right);
   const step = plotWidth / n;
   const group = series.length * sizes.barWidth + (series.length - 1) * sizes.barGap;
   const categoryGapRatio = Math.min(0.95, Math.max(0, 1 - group / step));
@@ -176,9 +178,9 @@ export function ReportBarChart({ points, isDaily, kind }: ReportBarChartProps) {
             minWidth: 0,
           }}
         >
-          <Box sx={{ width: strip }} data-testid="report-chart-canvas" data-points={n}>
+          <Box sx={{ width: canvas }} data-testid="report-chart-canvas" data-points={n}>
             <BarChart
-              width={strip}
+              width={canvas}
               height={height}
               margin={PLOT_MARGIN}
               borderRadius={radii.chartBar}
