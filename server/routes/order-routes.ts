@@ -5,7 +5,7 @@ import { envelopeBody, validationError, type FieldErrors } from '../http/envelop
 import { requireAuth, requireRight } from '../http/auth-guard';
 import { idempotentRequest, runIdempotent } from '../http/idempotency';
 import { orderRecords } from '../db/order-records';
-import { takeOrderNumber } from '../http/order-numbers';
+import { formatted, numberPrefix, takeOrderNumber } from '../http/order-numbers';
 import { resolvePaymentCode } from '../http/payment-code';
 import {
   PRICE_TIERS,
@@ -14,7 +14,7 @@ import {
   type PriceTier,
   type ProductRow,
 } from '../http/product-json';
-import { shopTime, wallTime } from '../http/shop-time';
+import { shopTime } from '../http/shop-time';
 import { requireActiveStore, resolveStore, storeOwnerId, type StoreRow } from '../http/store-scope';
 import { flagInput, optionalText, parseJsonObject, parseWith } from '../http/validation';
 
@@ -72,8 +72,8 @@ export function orderRoutes(deps: AppDeps): Hono<AppEnv> {
   const records = orderRecords(db);
 
   function nextOrderNo(store: StoreRow, at: Date): string {
-    const prefix = `INV-${store.code || `S${store.id}`}-${wallTime(at, timeZone).date.replaceAll('-', '')}-`;
-    return `${prefix}${String(takeOrderNumber(db, prefix)).padStart(4, '0')}`;
+    const prefix = numberPrefix('INV', store, at, timeZone);
+    return formatted(prefix, takeOrderNumber(db, prefix));
   }
 
   /** Everything from the checks to the stored answer runs in one transaction: all of it, or nothing. */

@@ -4,8 +4,9 @@ import type { AppDeps, AppEnv, SessionUser } from '../app-env';
 import { envelopeBody, respond, validationError, type FieldErrors } from '../http/envelope';
 import { requireAuth, requireRight } from '../http/auth-guard';
 import { idempotentRequest, runIdempotent, type WriteAnswer } from '../http/idempotency';
+import { formatted, highestNumberUsed, numberPrefix } from '../http/order-numbers';
 import { resolvePaymentCode } from '../http/payment-code';
-import { shopTime, wallTime } from '../http/shop-time';
+import { shopTime } from '../http/shop-time';
 import { requireActiveStore, resolveStore, type StoreRow } from '../http/store-scope';
 import { flagInput, idText, optionalText, parseJsonObject, parseWith, readQuery } from '../http/validation';
 
@@ -81,11 +82,6 @@ export function topupRoutes(deps: AppDeps): Hono<AppEnv> {
   const codeInStore = db.prepare(
     'SELECT id, kind, code, name, channel, description, is_active FROM balance_codes WHERE id = ? AND store_id = ?',
   );
-  // Same numbering rule as orders: the highest all-digit suffix under the prefix in any store.
-  const lastNumberWithPrefix = db.prepare(`
-    SELECT MAX(CAST(substr(transaction_number, ?) AS INTEGER)) AS n FROM topup_transactions
-    WHERE transaction_number >= ? AND transaction_number < ?
-      AND substr(transaction_number, ?) NOT GLOB '*[^0-9]*'`);
   const insertTopup = db.prepare(`
     INSERT INTO topup_transactions (transaction_number, store_id, user_id, payment_code_id, payment_method,
       is_debt, customer_name, customer_phone, total_sell, total_cost, total_profit, paid_amount, change_amount,
@@ -97,11 +93,9 @@ export function topupRoutes(deps: AppDeps): Hono<AppEnv> {
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`);
 
   function nextNumber(store: StoreRow, at: Date): string {
-    const prefix = `TU-${store.code || `S${store.id}`}-${wallTime(at, timeZone).date.replaceAll('-', '')}-`;
-    const start = prefix.length + 1;
-    const end = `${prefix.slice(0, -1)}.`;
-    const last = (lastNumberWithPrefix.get(start, prefix, end, start) as { n: number | null }).n ?? 0;
-    return `${prefix}${String(last + 1).padStart(4, '0')}`;
+    // Numbered like orders, after the highest number used under the prefix in any store.
+    const prefix = numberPrefix('TU', store, at, timeZone);
+    return formatted(prefix, highestNumberUsed(db, 'topups', prefix) + 1);
   }
 
   /**
