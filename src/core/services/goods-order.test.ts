@@ -1,12 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { BalanceCode } from '../models/balance-code';
-import type { ProductPriceType } from '../models/cart-item';
-import { CartItem } from '../models/cart-item';
-import { Member } from '../models/member';
-import { Product } from '../models/product';
 import type { DateTimeValue } from '../utils/dates';
 import type { ResponseEnvelope } from './api-types';
-import type { GoodsOrderRequest } from './goods-order';
+import type { CartItem, ProductPriceType } from '../models/cart-item';
+import { KOPI, MEMBER, SABUN, goodsOrderInput, line } from '../testing/goods-order-fixtures';
 import {
   buildOrderBody,
   buildSaleReceipt,
@@ -18,45 +15,8 @@ import {
   resolveOrderPriceType,
 } from './goods-order';
 
-const SABUN = Product.fromJson({
-  id: 7,
-  name: 'Sabun Mandi',
-  price: 10_000,
-  price_member: 9_000,
-  price_grosir_1: 8_500,
-  stock: 5,
-  is_active: true,
-});
-const KOPI = Product.fromJson({
-  id: 12,
-  name: 'Kopi Bubuk',
-  price: 15_000,
-  price_member: 14_000,
-  stock: 3,
-  is_active: true,
-});
-
-function line(id: number, product: Product, priceType: ProductPriceType, qty = 1): CartItem {
-  return new CartItem(`line_${id}`, product, priceType, qty);
-}
-
-const MEMBER = new Member(1003, 'Agus Setiawan', 'MBR-003', '081234567803', '', 'grosir_1');
 const CASH = new BalanceCode(1, 'cash', 'Tunai', 'cash', true, null);
 const QRIS = new BalanceCode(4, 'QRIS', 'qris bca', 'qris', true, null);
-
-function input(overrides: Partial<GoodsOrderRequest> = {}): GoodsOrderRequest {
-  return {
-    lines: [line(1, SABUN, 'retail', 2), line(2, KOPI, 'retail', 1)],
-    isDebt: false,
-    selectedMember: null,
-    customerName: '',
-    customerPhone: '',
-    paidText: '',
-    selectedPaymentCode: null,
-    activeStoreId: null,
-    ...overrides,
-  };
-}
 
 function envelope(fields: Partial<ResponseEnvelope>): ResponseEnvelope {
   return {
@@ -117,7 +77,10 @@ describe('price types', () => {
 describe('the order body', () => {
   it('sends a walk-in cash sale with the keys in order and no prices', () => {
     const body = buildOrderBody(
-      input({ lines: [line(1, SABUN, 'grosir1', 2), line(2, KOPI, 'retail')], customerName: 'Umum' }),
+      goodsOrderInput({
+        lines: [line(1, SABUN, 'grosir1', 2), line(2, KOPI, 'retail')],
+        customerName: 'Umum',
+      }),
     );
     expect(JSON.stringify(body)).toBe(
       JSON.stringify({
@@ -140,7 +103,7 @@ describe('the order body', () => {
 
   it('sends the member, the payment code in lower case and the active store', () => {
     const body = buildOrderBody(
-      input({
+      goodsOrderInput({
         lines: [line(1, SABUN, 'member')],
         selectedMember: MEMBER,
         customerName: 'typed name is ignored',
@@ -176,7 +139,7 @@ describe('the order body', () => {
 
   it('sends a debt sale with paid 0, the trimmed phone and the kept payment code', () => {
     const body = buildOrderBody(
-      input({
+      goodsOrderInput({
         isDebt: true,
         customerName: ' Bu Sri ',
         customerPhone: ' 0812 ',
@@ -198,12 +161,12 @@ describe('the order body', () => {
     ['Rp0', 35_000],
     ['Rp50.000', 50_000],
   ])('a paid field of %j posts paid_amount %i', (paidText, paid) => {
-    expect(buildOrderBody(input({ paidText }))['paid_amount']).toBe(paid);
+    expect(buildOrderBody(goodsOrderInput({ paidText }))['paid_amount']).toBe(paid);
   });
 
   it('treats a typed "Umum" as a walk-in but keeps other names', () => {
-    expect(buildOrderBody(input({ customerName: 'Umum' }))['customer_name']).toBeNull();
-    expect(buildOrderBody(input({ customerName: 'umum' }))['customer_name']).toBe('umum');
+    expect(buildOrderBody(goodsOrderInput({ customerName: 'Umum' }))['customer_name']).toBeNull();
+    expect(buildOrderBody(goodsOrderInput({ customerName: 'umum' }))['customer_name']).toBe('umum');
   });
 });
 
@@ -277,7 +240,7 @@ describe('the sale receipt from an answer', () => {
           change_amount: 15_000,
         },
       }),
-      input({
+      goodsOrderInput({
         paidText: 'Rp50.000',
         selectedPaymentCode: QRIS,
         lines: [line(1, SABUN, 'grosir1', 2), line(2, KOPI, 'retail')],
@@ -313,7 +276,7 @@ describe('the sale receipt from an answer', () => {
   it('falls back to the sheet amounts, the current time and "Tunai"', () => {
     const receipt = buildSaleReceipt(
       envelope({ data: { ordered_at: 'not a time', subtotal: 0, grand_total: '0' } }),
-      input({ paidText: 'Rp50.000' }),
+      goodsOrderInput({ paidText: 'Rp50.000' }),
       { ...context, cashierName: null, storeCode: null },
     );
     expect(receipt).toMatchObject({
@@ -340,7 +303,7 @@ describe('the sale receipt from an answer', () => {
   ])('%s', (_name, data, change) => {
     const receipt = buildSaleReceipt(
       envelope({ data: data as ResponseEnvelope['data'] }),
-      input({ paidText: 'Rp50.000' }),
+      goodsOrderInput({ paidText: 'Rp50.000' }),
       context,
     );
     expect(receipt.changeAmount).toBe(change);
@@ -349,7 +312,7 @@ describe('the sale receipt from an answer', () => {
   it('writes a debt sale as paid 0 and change 0 whatever the server says, and keeps the phone', () => {
     const receipt = buildSaleReceipt(
       envelope({ data: { paid_amount: 35_000, change_amount: 7 } }),
-      input({ isDebt: true, customerName: 'Bu Sri', customerPhone: ' 0812 3456 ' }),
+      goodsOrderInput({ isDebt: true, customerName: 'Bu Sri', customerPhone: ' 0812 3456 ' }),
       context,
     );
     expect(receipt).toMatchObject({
@@ -364,7 +327,11 @@ describe('the sale receipt from an answer', () => {
   it('prints the member name and member prices, and no phone outside debt', () => {
     const receipt = buildSaleReceipt(
       envelope({ data: { order_no: 'ORD-9' } }),
-      input({ lines: [line(1, SABUN, 'member', 3)], selectedMember: MEMBER, customerPhone: '0899' }),
+      goodsOrderInput({
+        lines: [line(1, SABUN, 'member', 3)],
+        selectedMember: MEMBER,
+        customerPhone: '0899',
+      }),
       context,
     );
     expect(receipt).toMatchObject({
