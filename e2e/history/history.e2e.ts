@@ -114,6 +114,9 @@ test.describe('history and refunds', () => {
     await expect(sheet).toContainText('Sisa: 1 dari 3');
     await expect(sheet).toContainText('Refunded: 2');
     await expect(sheet).toContainText(`Refund:${rupiah(7000)}`);
+    // What the customer handed over, and what they got back after the refund.
+    await expect(sheet).toContainText(`Dibayar (sebelum refund):${rupiah(50_000)}`);
+    await expect(sheet).toContainText(`Kembalian (setelah refund):${rupiah(50_000 - 21_300 + 7000)}`);
     await page.keyboard.press('Escape');
 
     // Then everything that remains.

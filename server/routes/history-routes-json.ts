@@ -161,6 +161,27 @@ function refundJson(row: TransactionRow, timeZone: string) {
   };
 }
 
+/**
+ * The figures of a goods order as its history answers carry them. While an order is partly
+ * refunded, its total and the amount paid are net of what went back, so that the paid amount plus
+ * the refund is what the customer handed over; a wholly refunded order keeps its sale's figures.
+ * The stored figures stay as sold (reports count from them).
+ */
+export function netOfPartialRefunds(row: {
+  status: string;
+  grand_total: number;
+  paid_amount: number;
+  refund_amount: number;
+}): { grand_total: number; paid_amount: number } {
+  if (row.status !== 'completed' || row.refund_amount <= 0) {
+    return { grand_total: row.grand_total, paid_amount: row.paid_amount };
+  }
+  return {
+    grand_total: Math.max(0, row.grand_total - row.refund_amount),
+    paid_amount: Math.max(0, row.paid_amount - row.refund_amount),
+  };
+}
+
 /** One row of the goods history list. */
 export function orderListJson(row: OrderRow, timeZone: string): Record<string, unknown> {
   return {
@@ -168,8 +189,8 @@ export function orderListJson(row: OrderRow, timeZone: string): Record<string, u
     order_number: row.order_no,
     order_no: row.order_no,
     status: row.status,
-    grand_total: row.grand_total,
     ...paymentJson(row),
+    ...netOfPartialRefunds(row),
     ordered_at: shopTime(row.ordered_at, timeZone),
     store_id: row.store_id,
     store: storeJson(row),

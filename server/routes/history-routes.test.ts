@@ -205,6 +205,9 @@ describe('POST /pos/orders/{id}/partial-refund and /refund', () => {
     const after = partial.json.data as Json;
     expect(after).toMatchObject({
       status: 'completed',
+      // While partly refunded, the total and the paid amount are net of what went back.
+      grand_total: 14_300,
+      paid_amount: 93_000,
       refund_amount: 7000,
       refund_reason: 'Produk cacat',
       refunded_by_user: { id: 3, name: 'Andi Pratama' },
@@ -221,7 +224,13 @@ describe('POST /pos/orders/{id}/partial-refund and /refund', () => {
     const whole = await f.s.call('POST', `/pos/orders/${id}/refund`, { token: f.kasir, body: {} });
     expect(whole.status).toBe(200);
     const done = whole.json.data as Json;
-    expect(done).toMatchObject({ status: 'refunded', refund_amount: 21_300, refund_reason: null });
+    expect(done).toMatchObject({
+      status: 'refunded',
+      grand_total: 21_300,
+      paid_amount: 100_000,
+      refund_amount: 21_300,
+      refund_reason: null,
+    });
     expect(done.refund).toMatchObject({
       amount: 14_300,
       is_whole: true,

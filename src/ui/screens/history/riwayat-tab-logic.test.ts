@@ -267,10 +267,11 @@ describe('goods refunds', () => {
       ],
     ],
     [
+      // A partly refunded order's total is already net of the earlier refunds.
       "a whole refund without the server's figure is what remained of the total",
       { status: 'refunded' },
       { items: [], reason: '', whole: true },
-      17_800,
+      21_300,
       [
         ['Indomie', 2],
         ['Sedaap', 2],

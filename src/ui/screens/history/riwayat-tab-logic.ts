@@ -247,13 +247,10 @@ export class RiwayatTabController extends ChangeNotifier {
       const answered = answeredRefundAmount(outcome.value.data);
       let amount: number;
       if (request.whole) {
-        // What this refund gave back is what remained before it, not the whole sale again.
+        // What this refund gave back is what remained before it, not the whole sale again: a partly
+        // refunded order's total is already net of the earlier refunds.
         lines = remainingRefundLines(detail);
-        const remainingValue = Math.max(
-          0,
-          detailAmount(detail, 'grand_total') - detailAmount(detail, 'refund_amount'),
-        );
-        amount = answered ?? remainingValue;
+        amount = answered ?? Math.max(0, detailAmount(detail, 'grand_total'));
       } else {
         // The server's figure carries its share of discounts and rounding.
         amount = answered ?? chosenSum;
