@@ -1,6 +1,7 @@
 import type { Database, Statement } from 'better-sqlite3';
 import type { Context } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
+import type { AppDeps, AppEnv, SessionUser } from '../app-env';
 import { sha256Hex } from '../security/tokens';
 import { ApiError, validationError } from './envelope';
 
@@ -92,4 +93,30 @@ export function runIdempotent(
     'Content-Type': 'application/json',
     'Idempotent-Replayed': 'true',
   });
+}
+
+/**
+ * A write that a repeated Idempotency-Key answers from the first time. The body is read and
+ * checked before the transaction; `write` then runs inside it, with every read that decides it.
+ * `scope` names what the key stands for (the route, and the record it changes).
+ */
+export async function writeOnce<T>(
+  c: Context<AppEnv>,
+  deps: Pick<AppDeps, 'db' | 'now'>,
+  scope: string,
+  read: (rawBody: string) => T,
+  write: (user: SessionUser, body: T) => WriteAnswer,
+): Promise<Response> {
+  const raw = await c.req.text();
+  const request = idempotentRequest(c, scope, raw);
+  const body = read(raw);
+  const user = c.get('user');
+  return runIdempotent(
+    c,
+    deps.db,
+    user.id,
+    request,
+    () => deps.now().toISOString(),
+    () => write(user, body),
+  );
 }

@@ -4,7 +4,7 @@ import { z } from 'zod';
 import type { AppDeps, AppEnv, SessionUser } from '../app-env';
 import { requireAuth, requireRight } from '../http/auth-guard';
 import { envelopeBody, validationError, type FieldErrors, type ApiError } from '../http/envelope';
-import { idempotentRequest, runIdempotent } from '../http/idempotency';
+import { writeOnce } from '../http/idempotency';
 import { idText, parseJsonObject, parseWith } from '../http/validation';
 import { shopTime } from '../http/shop-time';
 import {
@@ -251,22 +251,11 @@ export function refundRoutes(deps: AppDeps): Hono<AppEnv> {
   ) {
     return async (c: Context<AppEnv>) => {
       const { id } = parseWith(pathId, c.req.param());
-      const raw = await c.req.text();
       // The order's id is part of what the key stands for: one key cannot refund two orders.
-      const idem = idempotentRequest(c, `${scope} ${id}`, raw);
-      const body = parseJsonObject(raw);
-      const user = c.get('user');
-      return runIdempotent(
-        c,
-        db,
-        user.id,
-        idem,
-        () => now().toISOString(),
-        () => {
-          const answer = run(user, id, body);
-          return { status: answer.status, body: JSON.stringify(answer.body) };
-        },
-      );
+      return writeOnce(c, deps, `${scope} ${id}`, parseJsonObject, (user, body) => {
+        const answer = run(user, id, body);
+        return { status: answer.status, body: JSON.stringify(answer.body) };
+      });
     };
   }
 

@@ -3,7 +3,7 @@ import { z } from 'zod';
 import type { AppDeps, AppEnv, SessionUser } from '../app-env';
 import { envelopeBody, validationError, type FieldErrors } from '../http/envelope';
 import { requireAuth, requireRight } from '../http/auth-guard';
-import { idempotentRequest, runIdempotent } from '../http/idempotency';
+import { writeOnce } from '../http/idempotency';
 import { orderRecords } from '../db/order-records';
 import { formatted, numberPrefix, takeOrderNumber } from '../http/order-numbers';
 import { resolvePaymentCode } from '../http/payment-code';
@@ -244,18 +244,13 @@ export function orderRoutes(deps: AppDeps): Hono<AppEnv> {
   }
 
   app.post('/orders', requireAuth(deps), requireRight('kasir.pos'), async (c) => {
-    const raw = await c.req.text();
-    const idem = idempotentRequest(c, 'POST /pos/orders', raw);
-    const body = parseWith(orderSchema, parseJsonObject(raw));
-    const user = c.get('user');
     // The store is read inside the transaction, under the write lock, like everything else.
-    return runIdempotent(
+    return writeOnce(
       c,
-      db,
-      user.id,
-      idem,
-      () => now().toISOString(),
-      () => ({ status: 201, body: placeOrder(user, resolveStore(db, user, body.store_id), body) }),
+      deps,
+      'POST /pos/orders',
+      (raw) => parseWith(orderSchema, parseJsonObject(raw)),
+      (user, body) => ({ status: 201, body: placeOrder(user, resolveStore(db, user, body.store_id), body) }),
     );
   });
 

@@ -3,7 +3,7 @@ import { z } from 'zod';
 import type { AppDeps, AppEnv, SessionUser } from '../app-env';
 import { envelopeBody, respond, validationError, type FieldErrors } from '../http/envelope';
 import { requireAuth, requireRight } from '../http/auth-guard';
-import { idempotentRequest, runIdempotent, type WriteAnswer } from '../http/idempotency';
+import { writeOnce, type WriteAnswer } from '../http/idempotency';
 import { formatted, highestNumberUsed, numberPrefix } from '../http/order-numbers';
 import { resolvePaymentCode } from '../http/payment-code';
 import { shopTime } from '../http/shop-time';
@@ -268,17 +268,12 @@ export function topupRoutes(deps: AppDeps): Hono<AppEnv> {
   });
 
   app.post('/topups', requireAuth(deps), requireRight(RIGHT), async (c) => {
-    const raw = await c.req.text();
-    const idem = idempotentRequest(c, 'POST /pos/topups', raw);
-    const body = parseWith(topupSchema, parseJsonObject(raw));
-    const user = c.get('user');
-    return runIdempotent(
+    return writeOnce(
       c,
-      db,
-      user.id,
-      idem,
-      () => now().toISOString(),
-      () => placeTopup(user, resolveStore(db, user, body.store_id ?? undefined), body),
+      deps,
+      'POST /pos/topups',
+      (raw) => parseWith(topupSchema, parseJsonObject(raw)),
+      (user, body) => placeTopup(user, resolveStore(db, user, body.store_id ?? undefined), body),
     );
   });
 
