@@ -23,16 +23,21 @@ export interface OrderRecord {
   at: string;
 }
 
-export interface OrderLineRecord {
-  productId: number;
-  productName: string;
+/** What a line copies from the product sold: its name, code and retail price at the time. */
+export interface SoldProduct {
+  id: number;
+  name: string;
   sku: string;
+  /** The retail price. */
+  price: number;
+}
+
+/** One line of a sale: the product, the price level and unit price charged, the quantity. */
+export interface OrderLineRecord {
+  product: SoldProduct;
   priceTier: string;
   qty: number;
-  /** The unit price charged. */
   price: number;
-  /** The product's retail price at the time of sale. */
-  retailPrice: number;
 }
 
 export interface OrderRecords {
@@ -84,15 +89,15 @@ export function orderRecords(db: Database): OrderRecords {
       Number(
         insertItem.run(
           orderId,
-          l.productId,
-          l.productName,
-          l.sku,
+          l.product.id,
+          l.product.name,
+          l.product.sku,
           l.priceTier,
           l.qty,
           l.price,
-          l.retailPrice,
+          l.product.price,
           l.qty * l.price,
-          l.productId,
+          l.product.id,
         ).lastInsertRowid,
       ),
   };

@@ -253,13 +253,10 @@ export function seedHistory(db: Database, until: Date): void {
         });
         const itemIds = plan.lines.map((line) =>
           records.insertLine(orderId, {
-            productId: line.product.id,
-            productName: line.product.name,
-            sku: line.product.sku,
+            product: line.product,
             priceTier: line.tier,
             qty: line.qty,
             price: line.price,
-            retailPrice: line.product.price,
           }),
         );
 

@@ -193,13 +193,10 @@ export function orderRoutes(deps: AppDeps): Hono<AppEnv> {
     });
     for (const line of lines) {
       records.insertLine(orderId, {
-        productId: line.product.id,
-        productName: line.product.name,
-        sku: line.product.sku,
+        product: line.product,
         priceTier: line.tier,
         qty: line.qty,
         price: line.price,
-        retailPrice: line.product.price,
       });
     }
 
