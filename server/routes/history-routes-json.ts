@@ -26,6 +26,24 @@ interface TransactionRow {
   updated_at: string;
 }
 
+/**
+ * Reads a TransactionRow's columns and the kind's `own` ones from `table` under `alias`, with the
+ * store, the seller and the refunder joined.
+ */
+function transactionSelect(table: string, alias: string, own: string): string {
+  const a = alias;
+  return `
+  SELECT ${a}.id, ${own}, ${a}.store_id, s.code AS store_code, s.name AS store_name, ${a}.user_id,
+         u.name AS user_name, ${a}.customer_name, ${a}.customer_phone, ${a}.paid_amount,
+         ${a}.change_amount, ${a}.payment_method, ${a}.is_debt, ${a}.status, ${a}.payment_status,
+         ${a}.refund_amount, ${a}.refund_reason, ${a}.refunded_by, r.name AS refunded_by_name,
+         ${a}.refunded_at, ${a}.updated_at
+  FROM ${table} ${a}
+  JOIN stores s ON s.id = ${a}.store_id
+  LEFT JOIN users u ON u.id = ${a}.user_id
+  LEFT JOIN users r ON r.id = ${a}.refunded_by`;
+}
+
 /** How the history reads one goods order. */
 export interface OrderRow extends TransactionRow {
   id: number;
@@ -38,16 +56,11 @@ export interface OrderRow extends TransactionRow {
   ordered_at: string;
 }
 
-export const ORDER_SELECT = `
-  SELECT o.id, o.order_no, o.store_id, s.code AS store_code, s.name AS store_name, o.user_id,
-         u.name AS user_name, o.customer_name, o.customer_phone, o.price_tier, o.subtotal,
-         o.discount_amount, o.tax_amount, o.grand_total, o.paid_amount, o.change_amount,
-         o.payment_method, o.is_debt, o.status, o.payment_status, o.refund_amount, o.refund_reason,
-         o.refunded_by, r.name AS refunded_by_name, o.refunded_at, o.ordered_at, o.updated_at
-  FROM orders o
-  JOIN stores s ON s.id = o.store_id
-  LEFT JOIN users u ON u.id = o.user_id
-  LEFT JOIN users r ON r.id = o.refunded_by`;
+export const ORDER_SELECT = transactionSelect(
+  'orders',
+  'o',
+  'o.order_no, o.price_tier, o.subtotal, o.discount_amount, o.tax_amount, o.grand_total, o.ordered_at',
+);
 
 export interface OrderItemRow {
   id: number;
@@ -75,16 +88,11 @@ export interface TopupRow extends TransactionRow {
   transacted_at: string;
 }
 
-export const TOPUP_SELECT = `
-  SELECT t.id, t.transaction_number, t.store_id, s.code AS store_code, s.name AS store_name, t.user_id,
-         u.name AS user_name, t.customer_name, t.customer_phone, t.total_sell, t.total_cost, t.total_profit,
-         t.paid_amount, t.change_amount, t.payment_method, t.is_debt, t.status, t.payment_status,
-         t.refund_amount, t.refund_reason, t.refunded_by, r.name AS refunded_by_name, t.refunded_at,
-         t.transacted_at, t.updated_at
-  FROM topup_transactions t
-  JOIN stores s ON s.id = t.store_id
-  LEFT JOIN users u ON u.id = t.user_id
-  LEFT JOIN users r ON r.id = t.refunded_by`;
+export const TOPUP_SELECT = transactionSelect(
+  'topup_transactions',
+  't',
+  't.transaction_number, t.total_sell, t.total_cost, t.total_profit, t.transacted_at',
+);
 
 export interface TopupItemRow {
   id: number;
