@@ -35,7 +35,7 @@ export interface SoldProduct {
 /** One line of a sale: the product, the price level and unit price charged, the quantity. */
 export interface OrderLineRecord {
   product: SoldProduct;
-  priceTier: string;
+  tier: string;
   qty: number;
   price: number;
 }
@@ -92,7 +92,7 @@ export function orderRecords(db: Database): OrderRecords {
           l.product.id,
           l.product.name,
           l.product.sku,
-          l.priceTier,
+          l.tier,
           l.qty,
           l.price,
           l.product.price,

@@ -251,14 +251,7 @@ export function seedHistory(db: Database, until: Date): void {
           paymentStatus,
           at: stamp,
         });
-        const itemIds = plan.lines.map((line) =>
-          records.insertLine(orderId, {
-            product: line.product,
-            priceTier: line.tier,
-            qty: line.qty,
-            price: line.price,
-          }),
-        );
+        const itemIds = plan.lines.map((line) => records.insertLine(orderId, line));
 
         // ---- refunds of this sale: partial, then possibly the rest ----
         const refunded = plan.lines.map(() => 0);

@@ -191,14 +191,7 @@ export function orderRoutes(deps: AppDeps): Hono<AppEnv> {
       paymentStatus,
       at: stamp,
     });
-    for (const line of lines) {
-      records.insertLine(orderId, {
-        product: line.product,
-        priceTier: line.tier,
-        qty: line.qty,
-        price: line.price,
-      });
-    }
+    for (const line of lines) records.insertLine(orderId, line);
 
     const data = {
       id: orderId,
