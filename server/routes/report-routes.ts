@@ -12,8 +12,9 @@ import { goodsReport, reportStatements, topupReport, type ReportWindow } from '.
 
 /** The longest period one report covers. */
 export const MAX_REPORT_DAYS = 366;
-// A day's list in few pages: the daily chart pages through all of it, one request after another.
-export const TRANSACTIONS_PAGE_SIZE = 1000;
+// A shop's whole day in one page: the daily chart pages through all of it, one request after
+// another, so every page saved is a round trip saved (5,000 sales are one answer of about 1.2 MB).
+export const TRANSACTIONS_PAGE_SIZE = 5000;
 
 // Each report mode opens with its own right, or with the older key that granted it before.
 export const REPORT_RIGHTS = {
@@ -50,7 +51,9 @@ const transactionsQuery = z.object({
   date_to: date.optional(),
   status: z.enum(['completed', 'refunded', 'all'], { error: 'Status tidak valid.' }).optional(),
   page: idText.optional(),
-  per_page: idText.refine((n) => n <= 1000, 'Kolom per_page maksimal 1000.').optional(),
+  per_page: idText
+    .refine((n) => n <= TRANSACTIONS_PAGE_SIZE, `Kolom per_page maksimal ${TRANSACTIONS_PAGE_SIZE}.`)
+    .optional(),
   store_id: idText.optional(),
 });
 
