@@ -195,6 +195,14 @@ test.describe('touch targets', () => {
       expect(
         calendarBox && dialogBox && calendarBox.x + calendarBox.width <= dialogBox.x + dialogBox.width,
       ).toBe(true);
+      if (mode === 'Harian') {
+        // The day calendar's year view: every year from 2020 is a thumb-sized button too.
+        await calendar.getByRole('button', { name: /year view/i }).click();
+        await expect(calendar.getByRole('radio', { name: '2020' })).toBeVisible();
+        expect(await smallControls(calendar), 'year view').toEqual([]);
+        const year = await calendar.getByRole('radio', { name: '2020' }).boundingBox();
+        expect(year && year.height >= 47.5).toBe(true);
+      }
       for (const name of ['Batal', 'Pilih']) {
         const box = await dialog.getByRole('button', { name, exact: true }).boundingBox();
         expect(box && box.height >= 47.5, name).toBe(true);
