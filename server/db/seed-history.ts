@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { orderRecords } from './order-records';
+import { cumulativeRefund, refundRecords } from './refund-records';
 import { PRODUCT_SELECT, unitPrice, type PriceTier, type ProductRow } from '../http/product-json';
 
 /** How many days of history end on the anchor day (the anchor day included). */
@@ -164,12 +165,7 @@ export function seedHistory(db: Database, until: Date): void {
   const anchorDay = Math.floor((untilMs + SHOP_OFFSET_MS) / DAY_MS) * DAY_MS;
 
   const records = orderRecords(db);
-  const insertRefund = db.prepare(`
-    INSERT INTO refunds (kind, order_id, topup_id, store_id, user_id, is_whole, amount, reason, refunded_at)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  const insertRefundItem = db.prepare(
-    'INSERT INTO refund_items (refund_id, order_item_id, qty, price, line_total) VALUES (?, ?, ?, ?, ?)',
-  );
+  const refunds = refundRecords(db);
   const insertTopup = db.prepare(`
     INSERT INTO topup_transactions (transaction_number, store_id, user_id, payment_code_id, payment_method,
       is_debt, customer_name, customer_phone, total_sell, total_cost, total_profit, paid_amount,
@@ -268,27 +264,31 @@ export function seedHistory(db: Database, until: Date): void {
           give.forEach((q, i) => (refunded[i] = (refunded[i] ?? 0) + q));
           const value = plan.lines.reduce((sum, line, i) => sum + (refunded[i] ?? 0) * line.price, 0);
           const nothingLeft = plan.lines.every((line, i) => refunded[i] === line.qty);
-          const cumulative = nothingLeft ? grand : Math.round((grand * value) / plan.subtotal);
+          const cumulative = cumulativeRefund(
+            { grandTotal: grand, subtotal: plan.subtotal },
+            value,
+            nothingLeft,
+          );
           const amount = cumulative - refundTotal;
           refundTotal = cumulative;
           const when = new Date(at.getTime() + step.afterMs).toISOString();
           const user = random.pick(store.refunders);
-          const refundId = Number(
-            insertRefund.run(
-              'order',
-              orderId,
-              null,
-              store.id,
-              user,
-              step.whole ? 1 : 0,
-              amount,
-              step.reason,
-              when,
-            ).lastInsertRowid,
-          );
+          const refundId = refunds.insertRefund({
+            kind: 'order',
+            orderId,
+            topupId: null,
+            storeId: store.id,
+            userId: user,
+            isWhole: step.whole,
+            amount,
+            reason: step.reason,
+            at: when,
+          });
           give.forEach((q, i) => {
             const line = plan.lines[i];
-            if (q > 0 && line) insertRefundItem.run(refundId, itemIds[i], q, line.price, q * line.price);
+            const itemId = itemIds[i];
+            if (q > 0 && line && itemId !== undefined)
+              refunds.insertRefundLine(refundId, itemId, q, line.price);
           });
           last = { at: when, user, reason: step.reason };
         }
@@ -370,8 +370,18 @@ export function seedHistory(db: Database, until: Date): void {
             line.sell,
           );
         }
-        if (isRefunded) {
-          insertRefund.run('topup', null, topupId, store.id, refunder, 1, sell, reason, refundStamp);
+        if (refunder !== null && refundStamp !== null) {
+          refunds.insertRefund({
+            kind: 'topup',
+            orderId: null,
+            topupId,
+            storeId: store.id,
+            userId: refunder,
+            isWhole: true,
+            amount: sell,
+            reason,
+            at: refundStamp,
+          });
         }
       }
     }

@@ -4,6 +4,7 @@ import { z } from 'zod';
 import type { AppDeps, AppEnv, SessionUser } from '../app-env';
 import { requireAuth, requireRight } from '../http/auth-guard';
 import { envelopeBody, validationError, type FieldErrors, type ApiError } from '../http/envelope';
+import { cumulativeRefund, refundRecords } from '../db/refund-records';
 import { writeOnce } from '../http/idempotency';
 import { idText, parseJsonObject, parseWith } from '../http/validation';
 import { shopTime } from '../http/shop-time';
@@ -46,11 +47,6 @@ const partialSchema = z.object({
 
 const pathId = z.object({ id: idText });
 
-/** Halves away from zero, as the client rounds (amounts here are never negative). */
-function roundHalfAwayFromZero(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
-}
-
 /** What one goods refund gives back: per order line, how many units. */
 type Giveback = Map<number, { item: OrderItemRow; qty: number }>;
 
@@ -68,12 +64,7 @@ export function refundRoutes(deps: AppDeps): Hono<AppEnv> {
     'UPDATE order_items SET refunded_qty = refunded_qty + ? WHERE id = ? AND order_id = ? AND refunded_qty + ? <= qty',
   );
   const returnStock = db.prepare('UPDATE products SET stock = stock + ?, stock_updated_at = ? WHERE id = ?');
-  const insertRefund = db.prepare(`
-    INSERT INTO refunds (kind, order_id, topup_id, store_id, user_id, is_whole, amount, reason, refunded_at)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  const insertRefundItem = db.prepare(
-    'INSERT INTO refund_items (refund_id, order_item_id, qty, price, line_total) VALUES (?, ?, ?, ?, ?)',
-  );
+  const refunds = refundRecords(db);
   const markOrder = db.prepare(`
     UPDATE orders SET refund_amount = ?, status = ?, refund_reason = ?, refunded_by = ?, refunded_at = ?,
       updated_at = ?
@@ -154,20 +145,25 @@ export function refundRoutes(deps: AppDeps): Hono<AppEnv> {
       (sum, item) => sum + item.qty - item.refunded_qty - (chosen.get(item.id)?.qty ?? 0),
       0,
     );
-    const cumulative =
-      remaining === 0 || order.subtotal <= 0
-        ? order.grand_total
-        : Math.min(
-            order.grand_total,
-            roundHalfAwayFromZero((order.grand_total * refundedValue) / order.subtotal),
-          );
-    const amount = Math.max(0, cumulative - order.refund_amount);
-    const refundId = Number(
-      insertRefund.run('order', order.id, null, order.store_id, user.id, whole ? 1 : 0, amount, why, stamp)
-        .lastInsertRowid,
+    const cumulative = cumulativeRefund(
+      { grandTotal: order.grand_total, subtotal: order.subtotal },
+      refundedValue,
+      remaining === 0,
     );
+    const amount = Math.max(0, cumulative - order.refund_amount);
+    const refundId = refunds.insertRefund({
+      kind: 'order',
+      orderId: order.id,
+      topupId: null,
+      storeId: order.store_id,
+      userId: user.id,
+      isWhole: whole,
+      amount,
+      reason: why,
+      at: stamp,
+    });
     const lines = [...chosen.values()].map(({ item, qty }) => {
-      insertRefundItem.run(refundId, item.id, qty, item.price, qty * item.price);
+      refunds.insertRefundLine(refundId, item.id, qty, item.price);
       return {
         order_item_id: item.id,
         product_name: item.product_name,
@@ -224,10 +220,17 @@ export function refundRoutes(deps: AppDeps): Hono<AppEnv> {
     if (row.status !== 'completed') throw notCompleted(row.status);
     const stamp = now().toISOString();
     if (markTopup.run(why, user.id, stamp, stamp, row.id).changes !== 1) throw notCompleted('refunded');
-    const refundId = Number(
-      insertRefund.run('topup', null, row.id, row.store_id, user.id, 1, row.total_sell, why, stamp)
-        .lastInsertRowid,
-    );
+    const refundId = refunds.insertRefund({
+      kind: 'topup',
+      orderId: null,
+      topupId: row.id,
+      storeId: row.store_id,
+      userId: user.id,
+      isWhole: true,
+      amount: row.total_sell,
+      reason: why,
+      at: stamp,
+    });
     const after = topupById.get(row.id) as TopupRow;
     const detail = topupDetailJson(after, topupItems.all(row.id) as TopupItemRow[], timeZone);
     const data = {
