@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { orderRecords } from './order-records';
 import { cumulativeRefund, refundRecords } from './refund-records';
+import { topupRecords } from './topup-records';
 import { PRODUCT_SELECT, unitPrice, type PriceTier, type ProductRow } from '../http/product-json';
 
 /** How many days of history end on the anchor day (the anchor day included). */
@@ -166,16 +167,7 @@ export function seedHistory(db: Database, until: Date): void {
 
   const records = orderRecords(db);
   const refunds = refundRecords(db);
-  const insertTopup = db.prepare(`
-    INSERT INTO topup_transactions (transaction_number, store_id, user_id, payment_code_id, payment_method,
-      is_debt, customer_name, customer_phone, total_sell, total_cost, total_profit, paid_amount,
-      change_amount, payment_status, status, refund_amount, refund_reason, refunded_by, refunded_at,
-      transacted_at, created_at, updated_at)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  const insertTopupItem = db.prepare(`
-    INSERT INTO topup_items (topup_id, balance_code_id, balance_code, balance_code_name, channel,
-      transfer_target, cost_price, sell_price, qty, note)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, '')`);
+  const topups = topupRecords(db);
 
   const setRefundedQty = db.prepare('UPDATE order_items SET refunded_qty = ? WHERE id = ?');
   const markOrder = db.prepare(`
@@ -332,45 +324,25 @@ export function seedHistory(db: Database, until: Date): void {
         const isRefunded = refunded && refundAt <= untilMs;
         const refundStamp = isRefunded ? new Date(refundAt).toISOString() : null;
         const refunder = isRefunded ? random.pick(store.refunders) : null;
-        const topupId = Number(
-          insertTopup.run(
-            `TU-${store.code}-${datePart}-${String(topupSequence).padStart(4, '0')}`,
-            store.id,
-            seller,
-            codeId(method),
-            method,
-            debt ? 1 : 0,
-            debt ? debtor[0] : null,
-            debt ? debtor[1] : null,
-            sell,
-            cost,
-            sell - cost,
-            paid,
-            debt ? 0 : paid - sell,
-            debt ? 'unpaid' : 'paid',
-            isRefunded ? 'refunded' : 'completed',
-            isRefunded ? sell : 0,
-            isRefunded ? reason : null,
-            refunder,
-            refundStamp,
-            stamp,
-            stamp,
-            refundStamp ?? stamp,
-          ).lastInsertRowid,
-        );
-        for (const line of lines) {
-          insertTopupItem.run(
-            topupId,
-            line.code.id,
-            line.code.code,
-            line.code.name,
-            line.code.channel,
-            line.target,
-            line.cost,
-            line.sell,
-          );
-        }
+        const topupId = topups.insertTopup({
+          transactionNumber: `TU-${store.code}-${datePart}-${String(topupSequence).padStart(4, '0')}`,
+          storeId: store.id,
+          userId: seller,
+          paymentCodeId: codeId(method),
+          paymentMethod: method,
+          isDebt: debt,
+          customerName: debt ? debtor[0] : null,
+          customerPhone: debt ? debtor[1] : null,
+          totalSell: sell,
+          totalCost: cost,
+          paidAmount: paid,
+          changeAmount: debt ? 0 : paid - sell,
+          paymentStatus: debt ? 'unpaid' : 'paid',
+          at: stamp,
+        });
+        for (const line of lines) topups.insertLine(topupId, { ...line, note: '' });
         if (refunder !== null && refundStamp !== null) {
+          topups.markRefunded({ topupId, reason, userId: refunder, at: refundStamp });
           refunds.insertRefund({
             kind: 'topup',
             orderId: null,

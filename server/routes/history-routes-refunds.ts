@@ -5,6 +5,7 @@ import type { AppDeps, AppEnv, SessionUser } from '../app-env';
 import { requireAuth, requireRight } from '../http/auth-guard';
 import { envelopeBody, validationError, type FieldErrors, type ApiError } from '../http/envelope';
 import { cumulativeRefund, refundRecords } from '../db/refund-records';
+import { topupRecords } from '../db/topup-records';
 import { writeOnce } from '../http/idempotency';
 import { idText, parseJsonObject, parseWith } from '../http/validation';
 import { shopTime } from '../http/shop-time';
@@ -65,13 +66,10 @@ export function refundRoutes(deps: AppDeps): Hono<AppEnv> {
   );
   const returnStock = db.prepare('UPDATE products SET stock = stock + ?, stock_updated_at = ? WHERE id = ?');
   const refunds = refundRecords(db);
+  const topups = topupRecords(db);
   const markOrder = db.prepare(`
     UPDATE orders SET refund_amount = ?, status = ?, refund_reason = ?, refunded_by = ?, refunded_at = ?,
       updated_at = ?
-    WHERE id = ? AND status = 'completed'`);
-  const markTopup = db.prepare(`
-    UPDATE topup_transactions SET refund_amount = total_sell, status = 'refunded', refund_reason = ?,
-      refunded_by = ?, refunded_at = ?, updated_at = ?
     WHERE id = ? AND status = 'completed'`);
 
   function notCompleted(status: string): ApiError {
@@ -219,7 +217,9 @@ export function refundRoutes(deps: AppDeps): Hono<AppEnv> {
     const row = visibleTransaction(db, user, topupById.get(topupId) as TopupRow | undefined);
     if (row.status !== 'completed') throw notCompleted(row.status);
     const stamp = now().toISOString();
-    if (markTopup.run(why, user.id, stamp, stamp, row.id).changes !== 1) throw notCompleted('refunded');
+    if (!topups.markRefunded({ topupId: row.id, reason: why, userId: user.id, at: stamp })) {
+      throw notCompleted('refunded');
+    }
     const refundId = refunds.insertRefund({
       kind: 'topup',
       orderId: null,

@@ -4,6 +4,7 @@ import type { AppDeps, AppEnv, SessionUser } from '../app-env';
 import { envelopeBody, respond, validationError, type FieldErrors } from '../http/envelope';
 import { requireAuth, requireRight } from '../http/auth-guard';
 import { writeOnce, type WriteAnswer } from '../http/idempotency';
+import { topupRecords } from '../db/topup-records';
 import { formatted, highestNumberUsed, numberPrefix } from '../http/order-numbers';
 import { resolvePaymentCode } from '../http/payment-code';
 import { shopTime } from '../http/shop-time';
@@ -82,15 +83,7 @@ export function topupRoutes(deps: AppDeps): Hono<AppEnv> {
   const codeInStore = db.prepare(
     'SELECT id, kind, code, name, channel, description, is_active FROM balance_codes WHERE id = ? AND store_id = ?',
   );
-  const insertTopup = db.prepare(`
-    INSERT INTO topup_transactions (transaction_number, store_id, user_id, payment_code_id, payment_method,
-      is_debt, customer_name, customer_phone, total_sell, total_cost, total_profit, paid_amount, change_amount,
-      payment_status, status, transacted_at, created_at, updated_at)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'completed', ?, ?, ?)`);
-  const insertLine = db.prepare(`
-    INSERT INTO topup_items (topup_id, balance_code_id, balance_code, balance_code_name, channel, transfer_target,
-      cost_price, sell_price, qty, note)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`);
+  const records = topupRecords(db);
 
   function nextNumber(store: StoreRow, at: Date): string {
     // Numbered like orders, after the highest number used under the prefix in any store.
@@ -175,42 +168,31 @@ export function topupRoutes(deps: AppDeps): Hono<AppEnv> {
     const at = now();
     const stamp = at.toISOString();
     const number = nextNumber(store, at);
-    const topupId = Number(
-      insertTopup.run(
-        number,
-        store.id,
-        user.id,
-        payment.id,
-        method,
-        body.is_debt ? 1 : 0,
-        body.is_debt ? body.customer_name : null,
-        body.is_debt ? body.customer_phone : null,
-        totalSell,
-        totalCost,
-        totalSell - totalCost,
-        paid,
-        change,
-        paymentStatus,
-        stamp,
-        stamp,
-        stamp,
-      ).lastInsertRowid,
-    );
+    const topupId = records.insertTopup({
+      transactionNumber: number,
+      storeId: store.id,
+      userId: user.id,
+      paymentCodeId: payment.id,
+      paymentMethod: method,
+      isDebt: body.is_debt,
+      customerName: body.is_debt ? body.customer_name : null,
+      customerPhone: body.is_debt ? body.customer_phone : null,
+      totalSell,
+      totalCost,
+      paidAmount: paid,
+      changeAmount: change,
+      paymentStatus,
+      at: stamp,
+    });
     const items = lines.map(({ item, row }) => {
       const code = row as CodeRow; // checked above: present, of kind topup and active
-      const id = Number(
-        insertLine.run(
-          topupId,
-          code.id,
-          code.code,
-          code.name,
-          code.channel,
-          item.transfer_target,
-          item.cost_price,
-          item.sell_price,
-          item.note,
-        ).lastInsertRowid,
-      );
+      const id = records.insertLine(topupId, {
+        code,
+        target: item.transfer_target,
+        cost: item.cost_price,
+        sell: item.sell_price,
+        note: item.note,
+      });
       return {
         id,
         store_balance_code_id: code.id,
