@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { orderRecords } from './order-records';
 import { cumulativeRefund, refundRecords } from './refund-records';
 import { topupRecords } from './topup-records';
+import { saleNumber } from '../http/order-numbers';
 import { PRODUCT_SELECT, unitPrice, type PriceTier, type ProductRow } from '../http/product-json';
 
 /** How many days of history end on the anchor day (the anchor day included). */
@@ -220,7 +221,7 @@ export function seedHistory(db: Database, until: Date): void {
           paymentStatus = 'paid';
         }
         const orderId = records.insertOrder({
-          orderNo: `INV-${store.code}-${datePart}-${String(sequence).padStart(4, '0')}`,
+          orderNo: saleNumber(`INV-${store.code}-${datePart}-`, sequence),
           storeId: store.id,
           userId: random.weighted(store.sellers),
           memberId: plan.member?.id ?? null,
@@ -325,7 +326,7 @@ export function seedHistory(db: Database, until: Date): void {
         const refundStamp = isRefunded ? new Date(refundAt).toISOString() : null;
         const refunder = isRefunded ? random.pick(store.refunders) : null;
         const topupId = topups.insertTopup({
-          transactionNumber: `TU-${store.code}-${datePart}-${String(topupSequence).padStart(4, '0')}`,
+          transactionNumber: saleNumber(`TU-${store.code}-${datePart}-`, topupSequence),
           storeId: store.id,
           userId: seller,
           paymentCodeId: codeId(method),

@@ -13,7 +13,7 @@ export function takeOrderNumber(db: Database, prefix: string): number {
   const counter = db.prepare('SELECT last_no FROM order_number_counters WHERE prefix = ?').get(prefix) as
     { last_no: number } | undefined;
   let next = (counter?.last_no ?? highestNumberUsed(db, 'orders', prefix)) + 1;
-  if (db.prepare('SELECT 1 FROM orders WHERE order_no = ?').get(formatted(prefix, next))) {
+  if (db.prepare('SELECT 1 FROM orders WHERE order_no = ?').get(saleNumber(prefix, next))) {
     next = highestNumberUsed(db, 'orders', prefix) + 1;
   }
   db.prepare(
@@ -23,7 +23,7 @@ export function takeOrderNumber(db: Database, prefix: string): number {
 }
 
 /** A sale's number: the prefix, then the sequence in four digits at least. */
-export function formatted(prefix: string, n: number): string {
+export function saleNumber(prefix: string, n: number): string {
   return `${prefix}${String(n).padStart(4, '0')}`;
 }
 

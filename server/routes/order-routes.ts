@@ -5,7 +5,7 @@ import { envelopeBody, validationError, type FieldErrors } from '../http/envelop
 import { requireAuth, requireRight } from '../http/auth-guard';
 import { writeOnce } from '../http/idempotency';
 import { orderRecords } from '../db/order-records';
-import { formatted, numberPrefix, takeOrderNumber } from '../http/order-numbers';
+import { saleNumber, numberPrefix, takeOrderNumber } from '../http/order-numbers';
 import { resolvePaymentCode } from '../http/payment-code';
 import {
   PRICE_TIERS,
@@ -73,7 +73,7 @@ export function orderRoutes(deps: AppDeps): Hono<AppEnv> {
 
   function nextOrderNo(store: StoreRow, at: Date): string {
     const prefix = numberPrefix('INV', store, at, timeZone);
-    return formatted(prefix, takeOrderNumber(db, prefix));
+    return saleNumber(prefix, takeOrderNumber(db, prefix));
   }
 
   /** Everything from the checks to the stored answer runs in one transaction: all of it, or nothing. */

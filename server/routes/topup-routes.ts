@@ -5,7 +5,7 @@ import { envelopeBody, respond, validationError, type FieldErrors } from '../htt
 import { requireAuth, requireRight } from '../http/auth-guard';
 import { writeOnce, type WriteAnswer } from '../http/idempotency';
 import { topupRecords } from '../db/topup-records';
-import { formatted, highestNumberUsed, numberPrefix } from '../http/order-numbers';
+import { saleNumber, highestNumberUsed, numberPrefix } from '../http/order-numbers';
 import { resolvePaymentCode } from '../http/payment-code';
 import { shopTime } from '../http/shop-time';
 import { requireActiveStore, resolveStore, type StoreRow } from '../http/store-scope';
@@ -88,7 +88,7 @@ export function topupRoutes(deps: AppDeps): Hono<AppEnv> {
   function nextNumber(store: StoreRow, at: Date): string {
     // Numbered like orders, after the highest number used under the prefix in any store.
     const prefix = numberPrefix('TU', store, at, timeZone);
-    return formatted(prefix, highestNumberUsed(db, 'topups', prefix) + 1);
+    return saleNumber(prefix, highestNumberUsed(db, 'topups', prefix) + 1);
   }
 
   /**
