@@ -52,7 +52,13 @@ export function SearchField({ value, onChange, hint, variant, placeholder, onEnt
           ),
           endAdornment: value ? (
             <InputAdornment position="end">
-              <IconButton aria-label="Hapus pencarian" edge="end" onClick={() => onChange('')} size="small">
+              <IconButton
+                aria-label="Hapus pencarian"
+                edge="end"
+                onClick={() => onChange('')}
+                size="small"
+                sx={{ width: 48, height: 48 }}
+              >
                 <ClearIcon fontSize="small" />
               </IconButton>
             </InputAdornment>

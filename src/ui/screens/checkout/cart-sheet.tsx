@@ -308,6 +308,7 @@ export function CartSheet({
                       <IconButton
                         aria-label={CART_TEXTS.clearMember}
                         edge="end"
+                        sx={{ width: 48, height: 48 }}
                         onClick={(event) => {
                           event.stopPropagation();
                           controller.clearSelectedMember();

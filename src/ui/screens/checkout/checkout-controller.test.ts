@@ -283,6 +283,17 @@ describe('a validation message that no longer holds', () => {
       },
       (c) => c.setCustomerPhone('0'),
     ],
+    // The paid field is gone in debt mode, and outside it name and phone are optional again.
+    [
+      'paid below total goes when debt mode is switched on',
+      (c) => c.setPaidInput('5000', 4),
+      (c) => c.setDebt(true),
+    ],
+    [
+      'debt without a name goes when debt mode is switched off',
+      (c) => c.setDebt(true),
+      (c) => c.setDebt(false),
+    ],
   ])('%s', async (_label, arrange, edit) => {
     const { cart, controller, transport } = setup();
     cart.addToCart(SABUN, 'retail');
@@ -301,6 +312,7 @@ describe('a validation message that no longer holds', () => {
     await controller.checkout();
     controller.setCustomerName('Budi');
     controller.setCustomerPhone('0812');
+    controller.setDebt(false);
     // The same text again (a caret move) is no change of the amount.
     controller.setPaidInput('Rp5.000', 3);
     expect(controller.view().message).toBe('Nominal bayar tidak boleh kurang dari total.');
@@ -309,6 +321,7 @@ describe('a validation message that no longer holds', () => {
     transport.respondJson(422, { message: 'Stok tidak cukup' });
     await controller.checkout();
     controller.setPaidInput('Rp30.000', 8);
+    controller.setDebt(true);
     expect(controller.view().message).toBe('Stok tidak cukup');
   });
 });

@@ -10,6 +10,7 @@ import { errorText } from '../../../core/utils/app-exception';
 import type { TopAlertType } from '../../components/top-alert-palette';
 import {
   MESSAGES,
+  messageAfterDebtSwitch,
   messageAfterEdit,
   editedQuantity,
   increaseLine,
@@ -145,7 +146,8 @@ export class CheckoutController extends ChangeNotifier {
   }
 
   setDebt(isDebt: boolean): void {
-    this.update({ isDebt });
+    if (isDebt === this.current.isDebt) return;
+    this.update({ isDebt, message: messageAfterDebtSwitch(this.current.message) });
   }
 
   selectPaymentCode(code: string): void {

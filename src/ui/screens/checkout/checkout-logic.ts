@@ -39,6 +39,15 @@ export function messageAfterEdit(message: string | null, field: CheckoutField): 
   return message !== null && FIELD_OF_MESSAGE.get(message) === field ? null : message;
 }
 
+/**
+ * The message box after debt mode was switched: the checks of the fields
+ * change with it (the paid field goes, name and phone become required), so a
+ * message about any of those fields no longer holds; any other message stays.
+ */
+export function messageAfterDebtSwitch(message: string | null): string | null {
+  return message !== null && FIELD_OF_MESSAGE.has(message) ? null : message;
+}
+
 export interface ChangeDisplay {
   readonly text: string;
   readonly negative: boolean;
