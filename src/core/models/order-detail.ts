@@ -2,6 +2,7 @@ import { formatDayMonthYearHourMinute, parseIsoDateTime, toLocal, type DateTimeV
 import { isJsonObject, objectOrEmpty, textOrEmpty } from '../utils/json';
 import { parseIntFromJson } from '../utils/parse-utils';
 import { firstPresent } from './order';
+import { WALK_IN_CUSTOMER } from './receipt-data';
 
 /** The "data" object of a transaction's detail, read key by key. */
 export type OrderDetail = Readonly<Record<string, unknown>>;
@@ -174,7 +175,7 @@ export function detailInfoRows(detail: OrderDetail): [string, string][] {
     ['Nomor Order', detailNumber(detail)],
     ['Kasir', personName(detail['user']) || '-'],
     ['Tanggal', time === null ? '-' : formatHistoryDateTime(time)],
-    ['Pelanggan', customer === '' ? 'Umum' : customer],
+    ['Pelanggan', customer === '' ? WALK_IN_CUSTOMER : customer],
     ['Metode Bayar', method === '' ? '-' : method.toUpperCase()],
     ['Status', status === '' ? '-' : status],
   ];

@@ -19,7 +19,7 @@ import {
   type OrderDetail,
 } from './order-detail';
 import { firstPresent } from './order';
-import { ReceiptData, ReceiptItemData } from './receipt-data';
+import { ReceiptData, ReceiptItemData, WALK_IN_CUSTOMER } from './receipt-data';
 
 /** What a receipt of the history takes from the session. */
 export interface HistoryReceiptContext {
@@ -45,7 +45,7 @@ function headerValues(detail: OrderDetail, context: HistoryReceiptContext): Head
   const method = textOrEmpty(detail['payment_method']);
   const tier = textOrEmpty(detail['price_tier']);
   return {
-    customerName: customer === '' ? 'Umum' : customer,
+    customerName: customer === '' ? WALK_IN_CUSTOMER : customer,
     customerPhone: phone === undefined || phone === null ? null : textOrEmpty(phone),
     paymentMethod: method === '' ? 'Tunai' : method,
     priceTypeLabel: tier === '' ? 'Retail' : tier,

@@ -1,5 +1,8 @@
 import type { DateTimeValue } from '../utils/dates';
 
+/** The name a sale without a named customer goes by. */
+export const WALK_IN_CUSTOMER = 'Umum';
+
 /** One printed line of a receipt. Amounts are whole rupiah. */
 export class ReceiptItemData {
   readonly name: string;
@@ -101,7 +104,7 @@ export class ReceiptData {
 
 /** A named customer is printed; "Umum" and empty are walk-ins. */
 export function showsCustomer(receipt: ReceiptData): boolean {
-  return receipt.customerName !== '' && receipt.customerName !== 'Umum';
+  return receipt.customerName !== '' && receipt.customerName !== WALK_IN_CUSTOMER;
 }
 
 /** The payment method row appears for non-cash sales that are not on debt. */

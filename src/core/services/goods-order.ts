@@ -2,7 +2,7 @@ import type { BalanceCode } from '../models/balance-code';
 import type { ProductPriceType } from '../models/cart-item';
 import { priceTypeLongLabel, priceTypeTier } from '../models/cart-item';
 import type { Member } from '../models/member';
-import { ReceiptData, ReceiptItemData } from '../models/receipt-data';
+import { ReceiptData, ReceiptItemData, WALK_IN_CUSTOMER } from '../models/receipt-data';
 import { subtotalOf, type CartLine } from '../providers/cart-provider';
 import type { DateTimeValue } from '../utils/dates';
 import { nowLocal, parseIsoDateTime } from '../utils/dates';
@@ -20,7 +20,6 @@ import type { PostOperation } from './post-operation';
  */
 
 export const ORDERS_PATH = '/pos/orders';
-export const WALK_IN_CUSTOMER = 'Umum';
 
 export const GOODS_ORDER_TEXTS = {
   refusedFallback: 'Gagal membuat transaksi',

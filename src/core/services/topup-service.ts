@@ -1,5 +1,5 @@
 import { BalanceCode, isCashEntry } from '../models/balance-code';
-import { ReceiptData, ReceiptItemData } from '../models/receipt-data';
+import { ReceiptData, ReceiptItemData, WALK_IN_CUSTOMER } from '../models/receipt-data';
 import type { TopupCartItem } from '../models/topup-cart-item';
 import { errorText } from '../utils/app-exception';
 import { nowLocal, parseIsoDateTime, type DateTimeValue } from '../utils/dates';
@@ -18,7 +18,6 @@ export const TOPUP_MESSAGES = {
   loadFailed: 'Gagal memuat daftar kode saldo',
   networkPrefix: 'Terjadi kesalahan jaringan atau server: ',
   saleFailed: 'Gagal membuat transaksi',
-  walkIn: 'Umum',
   noCashier: '-',
   priceLabel: 'Top Up',
 } as const;
@@ -193,7 +192,7 @@ export function buildTopupReceipt(
     orderNumber: textOf(data['transaction_number']) ?? String(Math.trunc((clock.nowMs ?? Date.now)())),
     dateTime: (typeof at === 'string' ? parseIsoDateTime(at) : null) ?? (clock.now ?? nowLocal)(),
     cashierName: name,
-    customerName: input.isDebt ? input.customerName.trim() : TOPUP_MESSAGES.walkIn,
+    customerName: input.isDebt ? input.customerName.trim() : WALK_IN_CUSTOMER,
     customerPhone: input.isDebt ? input.customerPhone.trim() : null,
     paymentMethod: input.paymentCode.name,
     items: input.lines.map((line) => ({
