@@ -4,6 +4,9 @@ import { createApp } from './app';
 import { DEMO_API_KEY } from './db/demo-accounts';
 import { openDatabase } from './db/open-database';
 import { isEmpty, seedDemoData } from './db/seed';
+import { catalogueCacheFor } from './http/catalogue-cache';
+import { CatalogueWarmer } from './http/catalogue-warm';
+import { DEFAULT_TIME_ZONE } from './http/shop-time';
 
 export const DEFAULT_DATABASE_PATH = './data/kavelo.sqlite';
 
@@ -55,10 +58,15 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     ...(options.passwordCost !== undefined ? { passwordCost: options.passwordCost } : {}),
     logErrors: !options.quiet,
   });
+  // Every store's catalogue is made ready before the first terminal asks for it.
+  const warm = new CatalogueWarmer(db, catalogueCacheFor(db, DEFAULT_TIME_ZONE));
   const host = options.host ?? '127.0.0.1';
   const server = await new Promise<ServerType>((resolve, reject) => {
     const s = serve({ fetch: app.fetch, port: options.port ?? 8080, hostname: host }, () => resolve(s));
-    s.once('error', reject);
+    s.once('error', (error) => {
+      warm.stop();
+      reject(error);
+    });
   });
   const port = (server.address() as AddressInfo).port;
   const shownHost =
@@ -68,6 +76,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     port,
     close: () =>
       new Promise<void>((resolve, reject) => {
+        warm.stop();
         if ('closeAllConnections' in server) server.closeAllConnections();
         server.close((error) => {
           db.close();

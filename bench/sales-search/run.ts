@@ -196,7 +196,10 @@ for (const size of SIZES) {
   process.stdout.write(`measuring with SEED_PRODUCTS ${size}...\n`);
   results.push(await measure(size));
 }
-const [large, small] = results;
+// Whatever order the sizes were given in, the ratios are of the largest to the smallest.
+const bySize = [...results].sort((a, b) => b.size - a.size);
+const large = bySize.length > 1 ? bySize[0] : undefined;
+const small = bySize.length > 1 ? bySize[bySize.length - 1] : undefined;
 
 if (PART !== 'search') {
   console.log('\nOpening the screens from the home screen, tap to painted screen (Chromium, 412x915):');

@@ -5,10 +5,14 @@ import { Agent, get as httpGet } from 'node:http';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { createInterface } from 'node:readline';
 import { createApp } from '../../server/app';
 import { openDatabase } from '../../server/db/open-database';
 import { seedDemoData } from '../../server/db/seed';
+import { CatalogueCache } from '../../server/http/catalogue-cache';
+import { GZIP_LEVEL } from '../../server/http/gzip-pieces';
+import { DEFAULT_TIME_ZONE } from '../../server/http/shop-time';
 import { load, row, summarise } from './stats';
 
 const PRODUCTS = 50_000;
@@ -84,6 +88,7 @@ async function main(): Promise<void> {
   console.log(`Seeded ${PRODUCTS} products in ${((performance.now() - seedStart) / 1000).toFixed(1)} s`);
 
   const { url, pid } = await startChild(databasePath);
+  const startedAt = performance.now();
   const api = `${url}/api/v1`;
   const base = { 'X-API-KEY': API_KEY, 'Content-Type': 'application/json', Accept: 'application/json' };
   console.log(`Server ${url} (pid ${pid}), RSS at start ${rssMb(pid).toFixed(0)} MB\n`);
@@ -96,6 +101,36 @@ async function main(): Promise<void> {
     });
     if (r.status !== 200) throw new Error(`sign-in answered ${r.status}`);
     return ((await r.json()) as { token: string }).token;
+  }
+
+  let bytes = 0;
+  let retries = 0;
+  // Raw HTTP: the bytes as sent (gzip), not decoded here, so the figures are the server's.
+  const agent = new Agent({ keepAlive: true });
+  function getRaw(path: string, headers: Record<string, string>): Promise<{ status: number; size: number }> {
+    return new Promise((resolve, reject) => {
+      const req = httpGet(`${api}${path}`, { headers, agent }, (res) => {
+        let size = 0;
+        res.on('data', (chunk: Buffer) => (size += chunk.length));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, size }));
+        res.on('error', reject);
+      });
+      req.on('error', reject);
+    });
+  }
+  {
+    // A terminal that opens the sales screen as soon as the server is up.
+    const early = await signIn();
+    const since = performance.now() - startedAt;
+    const t0 = performance.now();
+    const answer = await getRaw('/pos/products?limit=all', {
+      ...base,
+      Authorization: `Bearer ${early}`,
+      'Accept-Encoding': 'gzip',
+    });
+    console.log(
+      `First catalogue load ${since.toFixed(0)} ms after start-up: ${(performance.now() - t0).toFixed(0)} ms (HTTP ${answer.status})\n`,
+    );
   }
 
   console.log('Sign-in (scrypt N=16384)');
@@ -118,21 +153,6 @@ async function main(): Promise<void> {
 
   const token = await signIn();
   const auth = { ...base, Authorization: `Bearer ${token}` };
-  let bytes = 0;
-  let retries = 0;
-  // Raw HTTP: the bytes as sent (gzip), not decoded here, so the figures are the server's.
-  const agent = new Agent({ keepAlive: true });
-  function getRaw(path: string, headers: Record<string, string>): Promise<{ status: number; size: number }> {
-    return new Promise((resolve, reject) => {
-      const req = httpGet(`${api}${path}`, { headers, agent }, (res) => {
-        let size = 0;
-        res.on('data', (chunk: Buffer) => (size += chunk.length));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, size }));
-        res.on('error', reject);
-      });
-      req.on('error', reject);
-    });
-  }
   async function catalogue(extra: Record<string, string> = {}): Promise<number> {
     const headers = { ...auth, 'Accept-Encoding': 'gzip', ...extra };
     let answer: { status: number; size: number };
@@ -169,7 +189,7 @@ async function main(): Promise<void> {
     const { result, peak } = await peakRss(pid, () => load(1, 1, async () => void (await catalogue())));
     console.log(
       row(
-        '  first load (builds the cache)',
+        '  first load (ready since start-up)',
         summarise(result.latencies, result.wallMs),
         `  RSS ${peak.toFixed(0)} MB`,
       ),
@@ -197,6 +217,24 @@ async function main(): Promise<void> {
       await catalogue();
     });
     console.log(row('  after each sale (sale + load)', summarise(changed.latencies, changed.wallMs)));
+    const later: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      await checkout();
+      // Time for the background to make the changed answer ready.
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      const t = performance.now();
+      await catalogue();
+      later.push(performance.now() - t);
+    }
+    console.log(
+      row(
+        '  1 s after each sale (load only)',
+        summarise(
+          later,
+          later.reduce((a, b) => a + b, 0),
+        ),
+      ),
+    );
     const tag = (
       await fetch(`${api}/pos/products?limit=all`, { headers: { ...auth, 'Accept-Encoding': 'gzip' } })
     ).headers.get('ETag');
@@ -281,6 +319,36 @@ async function main(): Promise<void> {
     db.close();
   }
   console.log(`  FULL costs ${((perOrder.FULL ?? 0) - (perOrder.NORMAL ?? 0)).toFixed(2)} ms more per order`);
+
+  await gzipCost(databasePath);
+}
+
+/** Size and time of the catalogue answer's gzip: one stream at two levels against the cache's pieces. */
+async function gzipCost(databasePath: string): Promise<void> {
+  const db = openDatabase(databasePath);
+  const cache = new CatalogueCache(db, DEFAULT_TIME_ZONE);
+  const snapshot = await cache.snapshot(1);
+  const text = Buffer.from([...snapshot.parts()].join(''));
+  console.log(`\nGzip of the ${(text.length / 1024 / 1024).toFixed(1)} MB catalogue answer (in process)`);
+  const kb = (n: number) => `${(n / 1024).toFixed(0)} kB`.padStart(8);
+  for (const level of [1, 6]) {
+    const t = performance.now();
+    const size = gzipSync(text, { level }).length;
+    console.log(`  one stream, level ${level}: ${kb(size)}  ${(performance.now() - t).toFixed(0)} ms`);
+  }
+  let t = performance.now();
+  const whole = await snapshot.gzip(undefined);
+  const made = cache.piecesCompressed;
+  console.log(
+    `  ${made} pieces, level ${GZIP_LEVEL} (served): ${kb(whole.length)}  ${(performance.now() - t).toFixed(0)} ms wall, in the thread pool`,
+  );
+  db.prepare('UPDATE products SET stock = stock + 1 WHERE id = 1').run();
+  t = performance.now();
+  const after = await (await cache.snapshot(1)).gzip(undefined);
+  console.log(
+    `  after a sale: ${cache.piecesCompressed - made} piece again, ${kb(after.length)}  ${(performance.now() - t).toFixed(1)} ms`,
+  );
+  db.close();
 }
 
 try {

@@ -1,11 +1,15 @@
 import type { Database, Statement } from 'better-sqlite3';
-import { createGzip } from 'node:zlib';
+import { compressPiece, compressPieceNow, gzipOf, type GzipPiece } from './gzip-pieces';
 import { PRODUCT_SELECT, productJson, type ProductRow } from './product-json';
 import { shopTime } from './shop-time';
 
 /** Products serialised per slice of work; one slice takes a few milliseconds. */
 export const CATALOGUE_SLICE = 250;
 const SLICE = CATALOGUE_SLICE;
+/** Slices per compressed piece: 1000 products, about 400 kB of text. */
+const SLICES_PER_PIECE = 4;
+/** Pieces compressed at once, leaving the rest of the thread pool to sign-ins. */
+const PIECES_IN_FLIGHT = 2;
 /** A patch that re-reads more rows than this is done as a rebuild in slices instead. */
 const MAX_PATCH = 2000;
 
@@ -24,7 +28,7 @@ export interface CatalogueSnapshot {
   readonly total: number;
   /** The answer's text in pieces, to be written one after another. */
   parts(): Iterable<string>;
-  /** The answer gzip-compressed, made once per version off the main thread. */
+  /** The answer gzip-compressed, made off the main thread; only pieces that changed are redone. */
   gzip(signal: AbortSignal | undefined): Promise<Uint8Array<ArrayBuffer>>;
 }
 
@@ -36,12 +40,9 @@ class StoreEntry {
   structure = -1;
   content = -1;
   epoch = '';
-  compressed: {
-    content: number;
-    promise: Promise<Uint8Array<ArrayBuffer>>;
-    waiters: number;
-    stop: () => void;
-  } | null = null;
+  /** Compressed pieces of SLICES_PER_PIECE blocks each, null until asked for or after a change. */
+  pieces: (Promise<GzipPiece> | null)[] = [];
+  compressed: { content: number; promise: Promise<Uint8Array<ArrayBuffer>> } | null = null;
 }
 
 export class AbortedError extends Error {
@@ -72,6 +73,8 @@ export class CatalogueCache {
   private readonly times = new Map<string, string | null>();
   /** Slices read by builds so far (for tests and the benchmark). */
   slicesRead = 0;
+  /** Gzip pieces compressed so far (for tests and the benchmark). */
+  piecesCompressed = 0;
   private readonly versionsOf: Statement;
   private readonly changedSince: Statement;
   private readonly sliceAfter: Statement;
@@ -97,7 +100,7 @@ export class CatalogueCache {
 
   /** The validator of the store's current catalogue, read without building anything. */
   currentTag(storeId: number): string {
-    return tagOf(storeId, this.versionsOf.get(storeId) as Versions);
+    return catalogueTag(storeId, this.versionsOf.get(storeId) as Versions);
   }
 
   /** The store's catalogue as it is now. Rejects with AbortedError when the signal fires first. */
@@ -112,7 +115,7 @@ export class CatalogueCache {
   }
 
   private snapshotOf(storeId: number, entry: StoreEntry): CatalogueSnapshot {
-    const etag = tagOf(storeId, entry);
+    const etag = catalogueTag(storeId, entry);
     const total = entry.ids.length;
     const content = entry.content;
     const head = `{"success":true,"message":${JSON.stringify(CATALOGUE_MESSAGE)},"errors":null,"error_code":null,"data":[`;
@@ -129,65 +132,55 @@ export class CatalogueCache {
     // however long it takes to write; blocks are joined as they are written.
     const fragments = entry.fragments;
     const blocks = entry.blocks;
+    const pieces = entry.pieces;
+    const block = (i: number): string => {
+      let text = blocks[i];
+      if (text === null || text === undefined) {
+        text = fragments.slice(i * SLICE, (i + 1) * SLICE).join(',');
+        blocks[i] = text;
+      }
+      return i === 0 ? text : `,${text}`;
+    };
     const parts = function* (): Iterable<string> {
       yield head;
-      for (let i = 0; i < blocks.length; i++) {
-        let text = blocks[i];
-        if (text === null || text === undefined) {
-          text = fragments.slice(i * SLICE, (i + 1) * SLICE).join(',');
-          blocks[i] = text;
-        }
-        yield i === 0 ? text : `,${text}`;
-      }
+      for (let i = 0; i < blocks.length; i++) yield block(i);
       yield tail;
     };
-    return {
-      etag,
-      total,
-      parts,
-      gzip: (signal) => this.compressed(entry, content, parts, signal),
+    const pieceText = (p: number): string => {
+      const end = Math.min(blocks.length, (p + 1) * SLICES_PER_PIECE);
+      let text = '';
+      for (let i = p * SLICES_PER_PIECE; i < end; i++) text += block(i);
+      return text;
     };
-  }
-
-  private compressed(
-    entry: StoreEntry,
-    content: number,
-    parts: () => Iterable<string>,
-    signal: AbortSignal | undefined,
-  ): Promise<Uint8Array<ArrayBuffer>> {
-    let job = entry.compressed;
-    if (!job || job.content !== content) {
-      job?.stop();
-      const gzip = createGzip({ level: 6 });
-      const chunks: Buffer[] = [];
-      const promise = new Promise<Uint8Array<ArrayBuffer>>((resolve, reject) => {
-        gzip.on('data', (chunk: Buffer) => chunks.push(chunk));
-        gzip.on('end', () => resolve(new Uint8Array(Buffer.concat(chunks))));
-        gzip.on('error', reject);
-        gzip.on('close', () => reject(new AbortedError()));
-      });
-      promise.catch(() => undefined);
-      void (async () => {
-        for (const part of parts()) {
-          if (gzip.destroyed) return;
-          if (!gzip.write(part)) await new Promise((resolve) => gzip.once('drain', resolve));
+    const gzip = async (signal: AbortSignal | undefined): Promise<Uint8Array<ArrayBuffer>> => {
+      const made = entry.compressed;
+      if (made && made.content === content && entry.pieces === pieces) return made.promise;
+      const list: GzipPiece[] = [compressPieceNow(head)];
+      // A few pieces at a time; an abandoned request starts no more of them.
+      for (let p = 0; p < pieces.length; p += PIECES_IN_FLIGHT) {
+        if (signal?.aborted) throw new AbortedError();
+        const batch: Promise<GzipPiece>[] = [];
+        for (let q = p; q < Math.min(pieces.length, p + PIECES_IN_FLIGHT); q++) {
+          let piece = pieces[q];
+          if (!piece) {
+            piece = compressPiece(pieceText(q));
+            this.piecesCompressed++;
+            pieces[q] = piece;
+            // A failed piece is made again by the next request.
+            piece.catch(() => {
+              if (pieces[q] === piece) pieces[q] = null;
+            });
+          }
+          batch.push(piece);
         }
-        gzip.end();
-      })();
-      const created = {
-        content,
-        promise,
-        waiters: 0,
-        stop: () => {
-          // Forgotten at once, so a request arriving now starts afresh instead of joining it.
-          if (entry.compressed === created) entry.compressed = null;
-          gzip.destroy();
-        },
-      };
-      entry.compressed = created;
-      job = created;
-    }
-    return this.wait(job, signal);
+        list.push(...(await Promise.all(batch)));
+      }
+      list.push(compressPieceNow(tail));
+      const body = gzipOf(list);
+      if (entry.pieces === pieces) entry.compressed = { content, promise: Promise.resolve(body) };
+      return body;
+    };
+    return { etag, total, parts, gzip };
   }
 
   /** Waits for a shared job; the job stops when the last request waiting for it is abandoned. */
@@ -240,11 +233,14 @@ export class CatalogueCache {
       if (rows.length > MAX_PATCH) return false;
       entry.fragments = entry.fragments.slice();
       entry.blocks = entry.blocks.slice();
+      entry.pieces = entry.pieces.slice();
+      entry.compressed = null;
       for (const row of rows) {
         const index = entry.position.get(row.id);
         if (index === undefined) return false;
         entry.fragments[index] = this.serialise(row);
         entry.blocks[Math.floor(index / SLICE)] = null;
+        entry.pieces[Math.floor(index / (SLICE * SLICES_PER_PIECE))] = null;
       }
       entry.content = v.content;
       return true;
@@ -325,11 +321,32 @@ export class CatalogueCache {
 
   private finish(storeId: number, entry: StoreEntry): void {
     entry.blocks = Array.from({ length: Math.ceil(entry.ids.length / SLICE) }, () => null);
+    entry.pieces = Array.from({ length: Math.ceil(entry.blocks.length / SLICES_PER_PIECE) }, () => null);
     // Rows changed while the build ran carry a later row version: the next patch re-reads them.
     this.entries.set(storeId, entry);
   }
 }
 
-function tagOf(storeId: number, v: { epoch: string; structure: number; content: number }): string {
+const caches = new WeakMap<Database, Map<string, CatalogueCache>>();
+
+/** The one cache of a database (per time zone), shared by its routes and its background warm-up. */
+export function catalogueCacheFor(db: Database, timeZone: string): CatalogueCache {
+  let byZone = caches.get(db);
+  if (!byZone) {
+    byZone = new Map();
+    caches.set(db, byZone);
+  }
+  let cache = byZone.get(timeZone);
+  if (!cache) {
+    cache = new CatalogueCache(db, timeZone);
+    byZone.set(timeZone, cache);
+  }
+  return cache;
+}
+
+export function catalogueTag(
+  storeId: number,
+  v: { epoch: string; structure: number; content: number },
+): string {
   return `"${v.epoch}-${storeId}-${v.structure}-${v.content}"`;
 }

@@ -3,7 +3,7 @@ import { z } from 'zod';
 import type { AppDeps, AppEnv } from '../app-env';
 import { respond } from '../http/envelope';
 import { requireAuth } from '../http/auth-guard';
-import { AbortedError, CatalogueCache, CATALOGUE_MESSAGE } from '../http/catalogue-cache';
+import { AbortedError, catalogueCacheFor, CATALOGUE_MESSAGE } from '../http/catalogue-cache';
 import { PRODUCT_SELECT, productJson, type ProductRow } from '../http/product-json';
 import { shopTime } from '../http/shop-time';
 import { resolveStore, storeOwnerId } from '../http/store-scope';
@@ -85,7 +85,7 @@ export function catalogueRoutes(deps: AppDeps): Hono<AppEnv> {
   const auth = requireAuth(deps);
 
   const countProducts = db.prepare('SELECT COUNT(*) AS n FROM products WHERE store_id = ?');
-  const catalogue = new CatalogueCache(db, timeZone);
+  const catalogue = catalogueCacheFor(db, timeZone);
   const pageOfProducts = db.prepare(
     `${PRODUCT_SELECT} WHERE p.store_id = ? ORDER BY p.name COLLATE NOCASE, p.id LIMIT ? OFFSET ?`,
   );
