@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import {
   PAY,
@@ -20,6 +20,13 @@ const TEH = 'Teh Botol Sosro 450ml';
 
 function resultDialog(page: Page) {
   return page.getByRole('dialog').filter({ hasText: 'Transaksi Berhasil' });
+}
+
+/** The field shows its whole text: nothing cut at its right edge or below its last line. */
+function showsWholeText(field: Locator): Promise<boolean> {
+  return field.evaluate(
+    (el) => el.scrollWidth <= el.clientWidth + 1 && el.scrollHeight <= el.clientHeight + 1,
+  );
 }
 
 function messageBox(page: Page) {
@@ -70,6 +77,8 @@ test('member prices need a member; clearing the member turns them retail', async
   await cartWith(page, [[TEH, 'Member']]);
   const memberField = page.getByLabel('Member terdaftar (opsional)');
   await expect(memberField).toHaveValue('Pilih member untuk item dengan harga member');
+  // The longest of the field's texts is read whole on a phone, not cut off.
+  expect(await showsWholeText(memberField)).toBe(true);
   const memberPrice = Number(
     (await cartLine(page, TEH).textContent())!.match(/Harga Member: Rp([\d.]+)/)![1]!.replaceAll('.', ''),
   );

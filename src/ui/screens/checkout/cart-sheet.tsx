@@ -267,6 +267,8 @@ export function CartSheet({
 
           <TextField
             label={CART_TEXTS.memberLabel}
+            // Its longer texts wrap instead of being cut at the edge of a phone or the side panel.
+            multiline
             value={member.text}
             disabled={member.loading}
             error={member.error !== null}
