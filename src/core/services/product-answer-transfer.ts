@@ -47,21 +47,45 @@ export interface ProductColumns {
 
 export function packProducts(products: readonly Product[]): ProductColumns {
   const count = products.length;
-  const numbers = new Float64Array(count * NUMBER_FIELDS.length);
-  const active = new Uint8Array(count);
-  const lengths = new Int32Array(count * TEXT_FIELDS.length);
-  const parts: string[][] = TEXT_FIELDS.map(() => new Array<string>(count));
   const nf = NUMBER_FIELDS.length;
   const tf = TEXT_FIELDS.length;
+  const numbers = new Float64Array(count * nf);
+  const active = new Uint8Array(count);
+  const lengths = new Int32Array(count * tf);
+  const parts: string[][] = TEXT_FIELDS.map(() => new Array<string>(count));
+  const [sku, name, merk, description, updatedBy, updatedAtText, categoryName] = parts as [
+    string[],
+    string[],
+    string[],
+    string[],
+    string[],
+    string[],
+    string[],
+  ];
+  // Written out field by field in the order of NUMBER_FIELDS and TEXT_FIELDS: a loop over
+  // the field names reads each property by a computed key, several times slower.
   for (let i = 0; i < count; i += 1) {
     const p = products[i]!;
-    for (let k = 0; k < nf; k += 1) numbers[i * nf + k] = p[NUMBER_FIELDS[k]!];
+    const b = i * nf;
+    numbers[b] = p.id;
+    numbers[b + 1] = p.price;
+    numbers[b + 2] = p.priceMember;
+    numbers[b + 3] = p.priceGrosir1;
+    numbers[b + 4] = p.priceGrosir2;
+    numbers[b + 5] = p.priceGrosir3;
+    numbers[b + 6] = p.stock;
+    numbers[b + 7] = p.minimalStock;
+    numbers[b + 8] = p.etalase;
+    numbers[b + 9] = p.categoryId;
     active[i] = p.isActive ? 1 : 0;
-    for (let k = 0; k < tf; k += 1) {
-      const text = p[TEXT_FIELDS[k]!];
-      parts[k]![i] = text;
-      lengths[i * tf + k] = text.length;
-    }
+    const l = i * tf;
+    lengths[l] = (sku[i] = p.sku).length;
+    lengths[l + 1] = (name[i] = p.name).length;
+    lengths[l + 2] = (merk[i] = p.merk).length;
+    lengths[l + 3] = (description[i] = p.description).length;
+    lengths[l + 4] = (updatedBy[i] = p.updatedBy).length;
+    lengths[l + 5] = (updatedAtText[i] = p.updatedAtText).length;
+    lengths[l + 6] = (categoryName[i] = p.categoryName).length;
   }
   return { count, numbers, active, texts: parts.map((list) => list.join('')), lengths };
 }

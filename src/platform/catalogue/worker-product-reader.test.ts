@@ -10,6 +10,7 @@ class InThreadWorker {
   onmessage: ((event: MessageEvent) => void) | null = null;
   onerror: ((event: Event) => void) | null = null;
   received = 0;
+  terminated = false;
 
   constructor(private readonly crash = false) {}
 
@@ -26,7 +27,9 @@ class InThreadWorker {
     }, 0);
   }
 
-  terminate(): void {}
+  terminate(): void {
+    this.terminated = true;
+  }
 }
 
 function catalogue(count: number, etag?: string): HttpResponse {
@@ -139,5 +142,33 @@ describe('WorkerProductAnswerReader', () => {
     await expect(reader.read(unread('"v2-1"'), undefined, resource)).rejects.toBeInstanceOf(
       KeptAnswerUnknownError,
     );
+  });
+
+  it('starts its worker when a catalogue is about to be asked for, and lets it go once the catalogue proves small', async () => {
+    const workers: InThreadWorker[] = [];
+    const reader = new WorkerProductAnswerReader(() => {
+      const worker = new InThreadWorker();
+      workers.push(worker);
+      return worker as unknown as Worker;
+    });
+    const resource = '/pos/products?store_id=1&limit=all';
+    reader.knownTag(resource);
+    expect(workers).toHaveLength(1);
+    await reader.read(catalogue(3, '"v1-1"'), undefined, resource);
+    expect(workers[0]?.terminated).toBe(true);
+    reader.knownTag(resource);
+    expect(workers).toHaveLength(1);
+
+    // A large catalogue keeps the worker started ahead, and it reads the answer.
+    const large = new WorkerProductAnswerReader(() => {
+      const worker = new InThreadWorker();
+      workers.push(worker);
+      return worker as unknown as Worker;
+    });
+    large.knownTag(resource);
+    expect((await large.read(catalogue(6000, '"v1-1"'), undefined, resource)).page?.items).toHaveLength(6000);
+    large.knownTag(resource);
+    await large.read(catalogue(3), undefined, '/pos/products?store_id=1&limit=5');
+    expect(workers.slice(1).map((w) => [w.received, w.terminated])).toEqual([[1, false]]);
   });
 });

@@ -35,6 +35,8 @@ function measure(name: string, start: number, durationMs: number): void {
  */
 export class WorkerProductAnswerReader implements ProductAnswerReader {
   private worker: Worker | null = null;
+  /** Whether the worker has read anything: one started ahead for a small catalogue is let go. */
+  private used = false;
   private broken = false;
   private nextId = 1;
   private readonly pending = new Map<number, (reply: WorkerReply | null) => void>();
@@ -80,12 +82,19 @@ export class WorkerProductAnswerReader implements ProductAnswerReader {
   }
 
   knownTag(resource: string): string | null {
+    // Asked just before a catalogue request: the worker starts now and loads its script during
+    // the server's wait instead of after the answer. Not again once the catalogue proved small.
+    if (this.last === null || this.last.byteLength >= WORKER_FROM_BYTES) this.ensureWorker();
     return this.last !== null && this.last.resource === resource ? this.last.tag : null;
   }
 
   private async readAnswer(response: HttpResponse, keepKeys?: readonly string[]): Promise<ProductAnswer> {
     const worker = response.body.byteLength >= WORKER_FROM_BYTES ? this.ensureWorker() : null;
-    if (worker === null) return this.readHere(response, keepKeys);
+    if (worker === null) {
+      this.releaseUnused();
+      return this.readHere(response, keepKeys);
+    }
+    this.used = true;
 
     const id = this.nextId++;
     // The worker gets a copy of the bytes (a few ms to copy): should it fail to
@@ -152,6 +161,12 @@ export class WorkerProductAnswerReader implements ProductAnswerReader {
       this.broken = true;
       return null;
     }
+  }
+
+  private releaseUnused(): void {
+    if (this.worker === null || this.used) return;
+    this.worker.terminate();
+    this.worker = null;
   }
 
   /** The worker could not load or crashed: answer what waits with null and read here from now on. */
