@@ -243,6 +243,21 @@ describe('quick cash', () => {
     expect(controller.view().change.text).toBe('Rp0');
   });
 
+  it('offers only the exact amount for a payment code other than cash', async () => {
+    const CASH = new BalanceCode(1, 'cash', 'Tunai', 'cash', true, null);
+    const { cart, controller } = setup({ codes: { codes: [CASH, QRIS], selected: CASH } });
+    await flush();
+    cart.addToCart(KOPI, 'retail');
+    expect(controller.view().quickCash.map((chip) => chip.label)).toEqual([
+      'Uang Pas',
+      'Rp30.000',
+      'Rp40.000',
+      'Rp50.000',
+    ]);
+    controller.selectPaymentCode('qris');
+    expect(controller.view().quickCash.map((chip) => chip.label)).toEqual(['Uang Pas']);
+  });
+
   it('offers nothing for an empty cart', () => {
     expect(setup().controller.view().quickCash).toEqual([]);
   });

@@ -1,5 +1,6 @@
 import type { CartItem } from '../../../core/models/cart-item';
 import type { BalanceCode } from '../../../core/models/balance-code';
+import { isCashEntry } from '../../../core/models/balance-code';
 import type { Member } from '../../../core/models/member';
 import { subtotalOf, usesMemberPrice as linesUseMemberPrice } from '../../../core/providers/cart-provider';
 import { paidAmountFrom, priceTypeSummaryLabel } from '../../../core/services/goods-order';
@@ -160,11 +161,15 @@ export function checkoutView(state: CheckoutState, lines: readonly CartItem[]): 
     nameReadOnly: member !== null,
     showPhoneField: state.isDebt,
     paidLabel: `Nominal bayar (standar ${formatRupiah(subtotal)})`,
+    // Round amounts are banknotes: a QRIS or transfer payment is made exact, never with change.
     quickCash:
       subtotal > 0
         ? [
             { label: T.exactCash, text: String(subtotal) },
-            ...quickCashAmounts(subtotal).map((amount) => ({
+            ...(state.selectedCode === null || isCashEntry(state.selectedCode)
+              ? quickCashAmounts(subtotal)
+              : []
+            ).map((amount) => ({
               label: formatRupiah(amount),
               text: String(amount),
             })),
