@@ -444,11 +444,12 @@ interface RefundStep {
 
 /** Whether and how a sale is refunded: none mostly, a partial one, a whole one, or partial then the rest. */
 function planRefund(random: Random, lineCount: number): { steps: RefundStep[] } {
+  // About one sale in twenty comes back, mostly in part: a demo shop should not run at a loss.
   const kind = random.weighted([
-    ['none', 88],
-    ['partial', 6],
-    ['whole', 3],
-    ['partialThenWhole', 3],
+    ['none', 95],
+    ['partial', 3],
+    ['whole', 1],
+    ['partialThenWhole', 1],
   ] as const);
   const step = (whole: boolean, afterMinutes: number): RefundStep => ({
     whole,

@@ -5,7 +5,9 @@ import { datesBetween, ShopClock, shopWindow, type ShopDate } from './report-rou
  * Report figures of one store over shop days, straight from the sales tables. Gross and cost
  * are those of the sales made in the window, at their original totals and with the cost kept on
  * each line at sale time; refunds count once, in the window (and hour) in which they were made,
- * whatever day the sale was. Amounts are whole rupiah.
+ * whatever day the sale was: the money given back, and the goods that came back at their cost
+ * as sold, which leaves the cost (those goods are on the shelf again, not lost). Amounts are
+ * whole rupiah.
  */
 
 export const TOP_PRODUCT_LIMIT = 10;
@@ -45,6 +47,8 @@ interface RefundFigureRow {
   refunded_at: string;
   amount: number;
   qty: number;
+  /** What the returned units cost when they were sold. */
+  cost: number;
 }
 
 interface TopupRefundRow {
@@ -62,7 +66,9 @@ export function reportStatements(db: Database) {
       FROM orders o WHERE o.store_id = ? AND o.ordered_at >= ? AND o.ordered_at < ?`),
     orderRefunds: db.prepare(`
       SELECT r.refunded_at, r.amount,
-             COALESCE((SELECT SUM(ri.qty) FROM refund_items ri WHERE ri.refund_id = r.id), 0) AS qty
+             COALESCE((SELECT SUM(ri.qty) FROM refund_items ri WHERE ri.refund_id = r.id), 0) AS qty,
+             COALESCE((SELECT SUM(ri.qty * oi.cost_price) FROM refund_items ri
+                       JOIN order_items oi ON oi.id = ri.order_item_id WHERE ri.refund_id = r.id), 0) AS cost
       FROM refunds r WHERE r.kind = 'order' AND r.store_id = ? AND r.refunded_at >= ? AND r.refunded_at < ?`),
     topProducts: db.prepare(`
       SELECT i.product_id, MAX(i.product_name) AS product_name, MAX(i.sku) AS sku,
@@ -151,6 +157,7 @@ export function goodsReport(st: ReportStatements, window: ReportWindow, granular
     for (const b of [buckets.total, buckets.at(r.refunded_at)]) {
       b.refunds += 1;
       b.refundValue += r.amount;
+      b.cost -= r.cost;
     }
     refundedQty += r.qty;
   }
@@ -165,7 +172,7 @@ export function goodsReport(st: ReportStatements, window: ReportWindow, granular
     total_refunds: t.refunds,
     total_refunded_qty: refundedQty,
     total_refunded_items_value: t.refundValue,
-    // Gross less the cost of what was sold and less the money given back.
+    // Gross less the cost of what left the shop and less the money given back.
     total_profit: profitOf(t),
     net_sales: profitOf(t),
   };

@@ -78,6 +78,11 @@ const TOPUPS: FixtureTopup[] = [
 
 const orderTotal = (o: FixtureOrder) => o.lines.reduce((s, [q, p]) => s + q * p, 0) - (o.discount ?? 0);
 const orderCost = (o: FixtureOrder) => o.lines.reduce((s, [q, , c]) => s + q * c, 0);
+/** The cost as sold of the units a refund brought back: they leave the cost on the refund's day. */
+const returnedCost = (r: FixtureRefund) => {
+  const order = ORDERS.find((o) => o.ref === r.order)!;
+  return r.lines.reduce((s, [line, qty]) => s + qty * order.lines[line]![2], 0);
+};
 
 function insertFixture(db: Database): void {
   const ids = new Map<string, { id: number; items: number[] }>();
@@ -164,7 +169,7 @@ function expectedGoods(days: string[]) {
   const sold = ORDERS.filter((o) => o.store === 1 && days.includes(dayOf(o.wib)));
   const refunds = REFUNDS.filter((r) => days.includes(dayOf(r.wib)));
   const gross = sold.reduce((s, o) => s + orderTotal(o), 0);
-  const cost = sold.reduce((s, o) => s + orderCost(o), 0);
+  const cost = sold.reduce((s, o) => s + orderCost(o), 0) - refunds.reduce((s, r) => s + returnedCost(r), 0);
   const refundValue = refunds.reduce((s, r) => s + r.amount, 0);
   return {
     total_orders: sold.length,
@@ -240,7 +245,8 @@ describe('GET /pos/reports/daily', () => {
       );
       const refunded = REFUNDS.filter((r) => dayOf(r.wib) === '2025-03-10' && hourOf(r.wib) === hour);
       const gross = sold.reduce((t, o) => t + orderTotal(o), 0);
-      const cost = sold.reduce((t, o) => t + orderCost(o), 0);
+      const cost =
+        sold.reduce((t, o) => t + orderCost(o), 0) - refunded.reduce((t, r) => t + returnedCost(r), 0);
       return {
         hour,
         gross_sales: gross,
