@@ -187,7 +187,8 @@ describe('any write of the kind', () => {
     expect(await orders.post(refund('10'), keys)).toMatchObject({ kind: 'refused', message: 'ditolak 200' });
     expect(await orders.post(refund('10'), keys)).toEqual({ kind: 'failed', message: 'TypeError: no data' });
     expect(await orders.post(refund('10'), keys)).toMatchObject({ kind: 'created', value: 'refunded' });
-    expect(keysSent()).toEqual(['key-1', 'key-2', 'key-3', 'key-4']);
+    // The write was taken although its answer could not be read: trying again replays it.
+    expect(keysSent()).toEqual(['key-1', 'key-2', 'key-3', 'key-3']);
     expect(transport.requests.map((r) => r.url.slice(BASE.length))).toEqual([
       '/pos/orders/9/refund',
       '/pos/orders/10/refund',

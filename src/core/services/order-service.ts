@@ -55,11 +55,21 @@ export class OrderService {
         throw error;
       }
       const accepted = operation.isSuccess(envelope);
-      keys.settle(outcomeOfAnswer(envelope, accepted));
       if (!accepted) {
+        keys.settle(outcomeOfAnswer(envelope, false));
         return { kind: 'refused', message: operation.refusal(envelope), envelope };
       }
-      return { kind: 'created', value: operation.read(envelope), envelope };
+      let value: Value;
+      try {
+        value = operation.read(envelope);
+      } catch (error) {
+        // The server took the write but its answer cannot be read: keep the key, so trying again
+        // replays this write instead of making a second one.
+        keys.settle('unknown');
+        throw error;
+      }
+      keys.settle('settled');
+      return { kind: 'created', value, envelope };
     } catch (error) {
       return { kind: 'failed', message: errorText(error) };
     }
