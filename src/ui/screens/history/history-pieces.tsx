@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { corners, ink, lines, tones } from '../../theme/tokens';
+import { ink, tones } from '../../theme/tokens';
 
 /** Label, ":" and the right-aligned value on one row. */
 export function DetailRow({
@@ -70,22 +70,3 @@ export function InfoChip({
 
 /** Every control of the history is at least a thumb wide and tall. */
 export const THUMB = { minWidth: 48, minHeight: 48 } as const;
-
-/** The drag handle on top of a bottom sheet. */
-export function SheetHandle() {
-  return (
-    <Box
-      aria-hidden
-      sx={{
-        width: 44,
-        height: 5,
-        borderRadius: corners.pill,
-        bgcolor: lines.strong,
-        mx: 'auto',
-        mt: 1.25,
-        mb: 0.5,
-        flex: '0 0 auto',
-      }}
-    />
-  );
-}

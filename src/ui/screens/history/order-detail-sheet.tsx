@@ -17,7 +17,8 @@ import {
 import { formatRupiah } from '../../../core/utils/money';
 import { useMountedRef } from '../../navigation/navigation-context';
 import { corners, ink, lines, surfaces, tones } from '../../theme/tokens';
-import { DetailRow, SheetHandle, THUMB } from './history-pieces';
+import { SheetHandle } from '../../components/sheet-handle';
+import { DetailRow, THUMB } from './history-pieces';
 
 export const DETAIL_TEXTS = {
   title: 'Detail Transaksi',

@@ -19,7 +19,8 @@ import { GradientFilledButton } from '../../components/gradient-filled-button';
 import { useMountedRef, useRoute } from '../../navigation/navigation-context';
 import { useNotifier } from '../../state/use-notifier';
 import { corners, ink, lines, radii, surfaces } from '../../theme/tokens';
-import { SheetHandle, THUMB } from './history-pieces';
+import { SheetHandle } from '../../components/sheet-handle';
+import { THUMB } from './history-pieces';
 import { REFUND_DIALOG_TEXTS as T, RefundItemsController } from './refund-items-logic';
 import type { RefundRequest } from './riwayat-tab-logic';
 

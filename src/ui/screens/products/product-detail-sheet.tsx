@@ -4,9 +4,10 @@ import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import type { Product } from '../../../core/models/product';
+import { SheetHandle } from '../../components/sheet-handle';
 import { useRoute } from '../../navigation/navigation-context';
 import { PRODUK_TEXTS, productDetail, type DetailRow } from './produk-logic';
-import { corners, lines, tones } from '../../theme/tokens';
+import { corners, tones } from '../../theme/tokens';
 
 function Rows({ rows }: { rows: readonly DetailRow[] }) {
   return (
@@ -37,19 +38,7 @@ export function ProductDetailSheet({ product }: { product: Product }) {
   const detail = productDetail(product);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', maxHeight: '92dvh' }}>
-      <Box
-        aria-hidden
-        sx={{
-          width: 44,
-          height: 5,
-          borderRadius: corners.pill,
-          bgcolor: lines.strong,
-          mx: 'auto',
-          mt: 1.25,
-          mb: 0.5,
-          flex: '0 0 auto',
-        }}
-      />
+      <SheetHandle />
       <Box sx={{ overflowY: 'auto', px: 2.5, pt: 1, pb: 2.5 }}>
         <Typography component="h2" sx={{ fontWeight: 800, fontSize: 19, mb: 2 }}>
           {PRODUK_TEXTS.detailTitle}

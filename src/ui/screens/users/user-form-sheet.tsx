@@ -25,7 +25,7 @@ import { SectionCard } from '../../components/section-card';
 import { useMountedRef, useNavigator, useRoute } from '../../navigation/navigation-context';
 import { useNotifier } from '../../state/use-notifier';
 import { corners, ink, lines, tones } from '../../theme/tokens';
-import { SheetHandle } from '../stores/admin-sheet';
+import { SheetHandle } from '../../components/sheet-handle';
 import { UserFormController } from './user-management-logic';
 
 function DeleteUserDialog({ name }: { name: string }) {
