@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { ProductPriceType } from '../../../core/models/cart-item';
-import { CartItem } from '../../../core/models/cart-item';
-import { Member } from '../../../core/models/member';
+import type { CartItem } from '../../../core/models/cart-item';
 import { Product } from '../../../core/models/product';
 import type { GoodsOrderRequest } from '../../../core/services/goods-order';
+import { MEMBER, SABUN, goodsOrderInput as input, line } from '../../../core/testing/goods-order-fixtures';
 import {
   MESSAGES,
   changeDisplay,
@@ -12,44 +11,6 @@ import {
   reformatPaidInput,
   validateCheckout,
 } from './checkout-logic';
-
-const SABUN = Product.fromJson({
-  id: 7,
-  name: 'Sabun Mandi',
-  price: 10_000,
-  price_member: 9_000,
-  price_grosir_1: 8_500,
-  stock: 5,
-  is_active: true,
-});
-const KOPI = Product.fromJson({
-  id: 12,
-  name: 'Kopi Bubuk',
-  price: 15_000,
-  price_member: 14_000,
-  stock: 3,
-  is_active: true,
-});
-
-function line(id: number, product: Product, priceType: ProductPriceType, qty = 1): CartItem {
-  return new CartItem(`line_${id}`, product, priceType, qty);
-}
-
-const MEMBER = new Member(1003, 'Agus Setiawan', 'MBR-003', '081234567803', '', 'grosir_1');
-
-function input(overrides: Partial<GoodsOrderRequest> = {}): GoodsOrderRequest {
-  return {
-    lines: [line(1, SABUN, 'retail', 2), line(2, KOPI, 'retail', 1)],
-    isDebt: false,
-    selectedMember: null,
-    customerName: '',
-    customerPhone: '',
-    paidText: '',
-    selectedPaymentCode: null,
-    activeStoreId: null,
-    ...overrides,
-  };
-}
 
 describe('the change row', () => {
   it.each([
