@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -7,8 +6,9 @@ import CheckRoundedIcon from '@mui/icons-material/CheckRounded';
 import PrintOutlinedIcon from '@mui/icons-material/PrintOutlined';
 import { formatRupiah } from '../../../core/utils/money';
 import { DialogFrame } from '../../components/dialog-frame';
+import { usePrintAction } from '../../components/use-print-action';
 import type { Navigator } from '../../navigation/navigator';
-import { useMountedRef, useRoute } from '../../navigation/navigation-context';
+import { useRoute } from '../../navigation/navigation-context';
 import { brand, brandGradient } from '../../theme/brand';
 import type { ReceiptData } from '../../../core/models/receipt-data';
 import { corners, ink, surfaces, tones } from '../../theme/tokens';
@@ -70,17 +70,7 @@ function CheckoutResultDialog({
   onPrint: () => Promise<void>;
 }) {
   const route = useRoute();
-  const mounted = useMountedRef();
-  const [printing, setPrinting] = useState(false);
-  const print = async () => {
-    if (printing) return;
-    setPrinting(true);
-    try {
-      await onPrint();
-    } finally {
-      if (mounted.current) setPrinting(false);
-    }
-  };
+  const { printing, print } = usePrintAction(onPrint);
   return (
     <DialogFrame
       look="filled"

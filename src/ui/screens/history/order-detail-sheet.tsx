@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
@@ -15,9 +14,9 @@ import {
   type OrderDetail,
 } from '../../../core/models/order-detail';
 import { formatRupiah } from '../../../core/utils/money';
-import { useMountedRef } from '../../navigation/navigation-context';
 import { corners, ink, lines, surfaces, tones } from '../../theme/tokens';
 import { SheetHandle } from '../../components/sheet-handle';
+import { usePrintAction } from '../../components/use-print-action';
 import { DetailRow, THUMB } from './history-pieces';
 
 export const DETAIL_TEXTS = {
@@ -70,19 +69,10 @@ function ItemCard({ item }: { item: DetailItemView }) {
 
 /** One transaction's detail: who, when, each line and the payment, with a print button. */
 export function OrderDetailSheet({ detail, onPrint }: { detail: OrderDetail; onPrint: () => Promise<void> }) {
-  const mounted = useMountedRef();
-  const [printing, setPrinting] = useState(false);
+  const { printing, print } = usePrintAction(onPrint);
   const items = detailItemViews(detail);
   const payment = paymentSummary(detail);
   const refund = detailAmount(detail, 'refund_amount');
-  const print = async () => {
-    setPrinting(true);
-    try {
-      await onPrint();
-    } finally {
-      if (mounted.current) setPrinting(false);
-    }
-  };
   return (
     <Box
       sx={{ display: 'flex', flexDirection: 'column', maxHeight: '92dvh' }}

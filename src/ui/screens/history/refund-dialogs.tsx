@@ -15,8 +15,9 @@ import type { RefundableItem } from '../../../core/models/order-refundable-item'
 import type { ReceiptData } from '../../../core/models/receipt-data';
 import { formatRupiah } from '../../../core/utils/money';
 import { DialogFrame } from '../../components/dialog-frame';
+import { usePrintAction } from '../../components/use-print-action';
 import { GradientFilledButton } from '../../components/gradient-filled-button';
-import { useMountedRef, useRoute } from '../../navigation/navigation-context';
+import { useRoute } from '../../navigation/navigation-context';
 import { useNotifier } from '../../state/use-notifier';
 import { corners, ink, lines, radii, surfaces } from '../../theme/tokens';
 import { SheetHandle } from '../../components/sheet-handle';
@@ -182,16 +183,7 @@ export function RefundResultDialog({
   onPrint: () => Promise<void>;
 }) {
   const route = useRoute();
-  const mounted = useMountedRef();
-  const [printing, setPrinting] = useState(false);
-  const print = async () => {
-    setPrinting(true);
-    try {
-      await onPrint();
-    } finally {
-      if (mounted.current) setPrinting(false);
-    }
-  };
+  const { printing, print } = usePrintAction(onPrint);
   return (
     <DialogFrame
       icon={<CheckCircleOutlineIcon />}

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -8,25 +7,16 @@ import PrintOutlinedIcon from '@mui/icons-material/PrintOutlined';
 import type { TopupReceiptData } from '../../../core/services/topup-service';
 import { formatRupiah } from '../../../core/utils/money';
 import { DialogFrame } from '../../components/dialog-frame';
+import { usePrintAction } from '../../components/use-print-action';
 import type { Navigator } from '../../navigation/navigator';
-import { useMountedRef, useRoute } from '../../navigation/navigation-context';
+import { useRoute } from '../../navigation/navigation-context';
 import { corners, ink, lines, surfaces, tones } from '../../theme/tokens';
 import { TOPUP_CHECKOUT_TEXTS, resultLines } from './topup-checkout-logic';
 
 function TopupResultDialog({ record, onPrint }: { record: TopupReceiptData; onPrint: () => Promise<void> }) {
   const T = TOPUP_CHECKOUT_TEXTS;
   const route = useRoute();
-  const mounted = useMountedRef();
-  const [printing, setPrinting] = useState(false);
-  const print = async () => {
-    if (printing) return;
-    setPrinting(true);
-    try {
-      await onPrint();
-    } finally {
-      if (mounted.current) setPrinting(false);
-    }
-  };
+  const { printing, print } = usePrintAction(onPrint);
   return (
     <DialogFrame
       look="filled"
