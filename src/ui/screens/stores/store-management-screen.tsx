@@ -2,7 +2,6 @@ import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
@@ -11,7 +10,6 @@ import AddBusinessOutlinedIcon from '@mui/icons-material/AddBusinessOutlined';
 import ClearIcon from '@mui/icons-material/Clear';
 import GroupOutlinedIcon from '@mui/icons-material/GroupOutlined';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import SearchIcon from '@mui/icons-material/Search';
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
 import TaskAltIcon from '@mui/icons-material/TaskAlt';
@@ -20,7 +18,7 @@ import type { StoreFormResult } from '../../../core/models/store-admin';
 import { useApp } from '../../app/app-context';
 import { AppLoadingIndicator } from '../../components/app-loading-indicator';
 import { HintTooltip } from '../../components/hint-tooltip';
-import { PullIndicator, usePullToRefresh } from '../../components/lists/pull-to-refresh';
+import { OwnerAddFab, OwnerListScreen } from '../../components/owner-list-screen';
 import { ScreenAppBar } from '../../components/screen-app-bar';
 import { SectionCard } from '../../components/section-card';
 import { useNavigator } from '../../navigation/navigation-context';
@@ -80,8 +78,6 @@ export function StoreManagementScreen() {
       new StoreManagementController(session, services.stores, (message, type) => showTopAlert(message, type)),
   );
   useNotifier(controller);
-  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
-  const pull = usePullToRefresh(scrollElement, () => void controller.load());
 
   useEffect(() => {
     void controller.open();
@@ -129,170 +125,127 @@ export function StoreManagementScreen() {
     })) === true;
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: surfaces.page }}>
-      <ScreenAppBar
-        title={T.title}
-        actions={
-          <HintTooltip title={T.reload}>
-            <span>
-              <IconButton
-                aria-label={T.reload}
-                disabled={state.loading}
-                onClick={() => void controller.load()}
-                sx={{ width: 48, height: 48 }}
-              >
-                <RefreshIcon />
-              </IconButton>
-            </span>
-          </HintTooltip>
-        }
-      />
-      <Box
-        ref={setScrollElement}
-        data-testid="store-management-scroll"
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          position: 'relative',
-          overscrollBehaviorY: 'contain',
-        }}
-      >
-        <PullIndicator distance={pull} />
-        <Box
-          sx={{
-            maxWidth: 760,
-            mx: 'auto',
-            px: 2,
-            pt: 2,
-            pb: 12,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 1.5,
-            transform: pull > 0 ? `translateY(${pull * 0.4}px)` : 'none',
-          }}
-        >
-          <SectionCard look="info" padding={1.75}>
-            <Box sx={{ display: 'flex', gap: 1.25, alignItems: 'flex-start' }}>
-              <InfoOutlinedIcon aria-hidden sx={{ color: tones.info.main, fontSize: 20, mt: 0.25 }} />
-              <Typography sx={{ fontSize: 13, color: tones.info.text, lineHeight: 1.5 }}>{T.info}</Typography>
-            </Box>
-          </SectionCard>
-          <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1 }}>
-            <SummaryTile
-              icon={<StorefrontOutlinedIcon />}
-              label={T.totalStores}
-              value={summary.total}
-              testId="stores-total"
-            />
-            <SummaryTile
-              icon={<TaskAltIcon />}
-              label={T.activeStores}
-              value={summary.active}
-              testId="stores-active"
-            />
-            <SummaryTile
-              icon={<GroupOutlinedIcon />}
-              label={T.users}
-              value={summary.users}
-              testId="stores-users"
-            />
-          </Box>
-          <TextField
-            fullWidth
-            value={state.search}
-            onChange={(event) => controller.setSearch(event.target.value)}
-            placeholder={T.search}
-            autoComplete="off"
-            slotProps={{
-              htmlInput: { 'aria-label': T.search, type: 'search' },
-              input: {
-                sx: { bgcolor: surfaces.card },
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchIcon sx={{ color: ink.muted }} />
-                  </InputAdornment>
-                ),
-                endAdornment:
-                  state.search.trim() !== '' ? (
-                    <InputAdornment position="end">
-                      <HintTooltip title={T.clearSearch}>
-                        <IconButton
-                          aria-label={T.clearSearch}
-                          edge="end"
-                          onClick={() => controller.setSearch('')}
-                          sx={{ width: 48, height: 48 }}
-                        >
-                          <ClearIcon fontSize="small" />
-                        </IconButton>
-                      </HintTooltip>
-                    </InputAdornment>
-                  ) : undefined,
-              },
-            }}
-          />
-          <Typography component="h2" sx={{ fontSize: 16, fontWeight: 800, color: ink.text, mt: 0.5 }}>
-            {T.listTitle}
-          </Typography>
-          {content === 'loading' ? (
-            <Box sx={{ py: 6, display: 'grid', placeItems: 'center' }}>
-              <AppLoadingIndicator caption="Memuat data..." />
-            </Box>
-          ) : content === 'error' ? (
-            <Box
-              role="alert"
-              sx={{ py: 3, display: 'grid', justifyItems: 'center', gap: 1.5, textAlign: 'center' }}
-            >
-              <Typography sx={{ color: tones.danger.text, fontWeight: 600, fontSize: 14 }}>
-                {state.errorText}
-              </Typography>
-              <Button variant="outlined" onClick={() => void controller.load()} sx={{ minHeight: 48 }}>
-                {T.retry}
-              </Button>
-            </Box>
-          ) : content === 'noStores' || content === 'noMatch' ? (
-            <Typography sx={{ py: 4, textAlign: 'center', color: ink.muted, fontSize: 14 }}>
-              {content === 'noStores' ? T.noStores : T.noMatch}
-            </Typography>
-          ) : (
-            <Box
-              component="ul"
-              aria-label={T.listTitle}
-              sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: 1.25 }}
-            >
-              {controller.visibleStores().map((store) => (
-                <li key={store.id}>
-                  <StoreCard
-                    view={controller.cardView(store)}
-                    actions={{
-                      onUse: () => controller.selectActiveStore(store),
-                      onDetail: () => void openDetail(store),
-                      onEdit: () => void openForm(store),
-                      onDelete: () => void controller.deleteStore(store, confirmDelete),
-                    }}
-                  />
-                </li>
-              ))}
-            </Box>
-          )}
+    <OwnerListScreen
+      title={T.title}
+      reloadLabel={T.reload}
+      reloading={state.loading}
+      onReload={() => void controller.load()}
+      scrollTestId="store-management-scroll"
+      stacked
+      addButton={
+        <OwnerAddFab
+          disabled={state.submitting}
+          onClick={() => void openForm(null)}
+          icon={
+            state.submitting ? <CircularProgress size={18} color="inherit" /> : <AddBusinessOutlinedIcon />
+          }
+          label={state.submitting ? T.saving : T.add}
+        />
+      }
+    >
+      <SectionCard look="info" padding={1.75}>
+        <Box sx={{ display: 'flex', gap: 1.25, alignItems: 'flex-start' }}>
+          <InfoOutlinedIcon aria-hidden sx={{ color: tones.info.main, fontSize: 20, mt: 0.25 }} />
+          <Typography sx={{ fontSize: 13, color: tones.info.text, lineHeight: 1.5 }}>{T.info}</Typography>
         </Box>
+      </SectionCard>
+      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1 }}>
+        <SummaryTile
+          icon={<StorefrontOutlinedIcon />}
+          label={T.totalStores}
+          value={summary.total}
+          testId="stores-total"
+        />
+        <SummaryTile
+          icon={<TaskAltIcon />}
+          label={T.activeStores}
+          value={summary.active}
+          testId="stores-active"
+        />
+        <SummaryTile
+          icon={<GroupOutlinedIcon />}
+          label={T.users}
+          value={summary.users}
+          testId="stores-users"
+        />
       </Box>
-      <Fab
-        variant="extended"
-        color="primary"
-        disabled={state.submitting}
-        onClick={() => void openForm(null)}
-        sx={{
-          position: 'fixed',
-          right: 16,
-          bottom: 'calc(env(safe-area-inset-bottom) + 16px)',
-          fontWeight: 800,
-          gap: 1,
+      <TextField
+        fullWidth
+        value={state.search}
+        onChange={(event) => controller.setSearch(event.target.value)}
+        placeholder={T.search}
+        autoComplete="off"
+        slotProps={{
+          htmlInput: { 'aria-label': T.search, type: 'search' },
+          input: {
+            sx: { bgcolor: surfaces.card },
+            startAdornment: (
+              <InputAdornment position="start">
+                <SearchIcon sx={{ color: ink.muted }} />
+              </InputAdornment>
+            ),
+            endAdornment:
+              state.search.trim() !== '' ? (
+                <InputAdornment position="end">
+                  <HintTooltip title={T.clearSearch}>
+                    <IconButton
+                      aria-label={T.clearSearch}
+                      edge="end"
+                      onClick={() => controller.setSearch('')}
+                      sx={{ width: 48, height: 48 }}
+                    >
+                      <ClearIcon fontSize="small" />
+                    </IconButton>
+                  </HintTooltip>
+                </InputAdornment>
+              ) : undefined,
+          },
         }}
-      >
-        {state.submitting ? <CircularProgress size={18} color="inherit" /> : <AddBusinessOutlinedIcon />}
-        {state.submitting ? T.saving : T.add}
-      </Fab>
-    </Box>
+      />
+      <Typography component="h2" sx={{ fontSize: 16, fontWeight: 800, color: ink.text, mt: 0.5 }}>
+        {T.listTitle}
+      </Typography>
+      {content === 'loading' ? (
+        <Box sx={{ py: 6, display: 'grid', placeItems: 'center' }}>
+          <AppLoadingIndicator caption="Memuat data..." />
+        </Box>
+      ) : content === 'error' ? (
+        <Box
+          role="alert"
+          sx={{ py: 3, display: 'grid', justifyItems: 'center', gap: 1.5, textAlign: 'center' }}
+        >
+          <Typography sx={{ color: tones.danger.text, fontWeight: 600, fontSize: 14 }}>
+            {state.errorText}
+          </Typography>
+          <Button variant="outlined" onClick={() => void controller.load()} sx={{ minHeight: 48 }}>
+            {T.retry}
+          </Button>
+        </Box>
+      ) : content === 'noStores' || content === 'noMatch' ? (
+        <Typography sx={{ py: 4, textAlign: 'center', color: ink.muted, fontSize: 14 }}>
+          {content === 'noStores' ? T.noStores : T.noMatch}
+        </Typography>
+      ) : (
+        <Box
+          component="ul"
+          aria-label={T.listTitle}
+          sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: 1.25 }}
+        >
+          {controller.visibleStores().map((store) => (
+            <li key={store.id}>
+              <StoreCard
+                view={controller.cardView(store)}
+                actions={{
+                  onUse: () => controller.selectActiveStore(store),
+                  onDetail: () => void openDetail(store),
+                  onEdit: () => void openForm(store),
+                  onDelete: () => void controller.deleteStore(store, confirmDelete),
+                }}
+              />
+            </li>
+          ))}
+        </Box>
+      )}
+    </OwnerListScreen>
   );
 }

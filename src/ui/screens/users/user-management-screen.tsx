@@ -2,23 +2,19 @@ import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import AlternateEmailIcon from '@mui/icons-material/AlternateEmail';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import GroupOutlinedIcon from '@mui/icons-material/GroupOutlined';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import PersonAddOutlinedIcon from '@mui/icons-material/PersonAddOutlined';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
 import type { User } from '../../../core/models/user';
 import { nameInitial } from '../../../core/models/user-admin';
 import { roleDisplayLabel } from '../../../core/utils/role-utils';
 import { useApp } from '../../app/app-context';
 import { AppLoadingIndicator } from '../../components/app-loading-indicator';
-import { HintTooltip } from '../../components/hint-tooltip';
-import { PullIndicator, usePullToRefresh } from '../../components/lists/pull-to-refresh';
+import { OwnerAddFab, OwnerListScreen } from '../../components/owner-list-screen';
 import { ScreenAppBar } from '../../components/screen-app-bar';
 import { SectionCard } from '../../components/section-card';
 import { useNavigator } from '../../navigation/navigation-context';
@@ -99,8 +95,6 @@ export function UserManagementScreen() {
   useNotifier(session);
   const [controller] = useState(() => new UserManagementController(session, services.users));
   useNotifier(controller);
-  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
-  const pull = usePullToRefresh(scrollElement, () => void controller.load());
 
   useEffect(() => {
     void controller.open();
@@ -129,100 +123,57 @@ export function UserManagementScreen() {
     });
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: surfaces.page }}>
-      <ScreenAppBar
-        title={T.title}
-        actions={
-          <HintTooltip title={T.reload}>
-            <span>
-              <IconButton
-                aria-label={T.reload}
-                disabled={state.isLoading}
-                onClick={() => void controller.load()}
-                sx={{ width: 48, height: 48 }}
-              >
-                <RefreshIcon />
-              </IconButton>
-            </span>
-          </HintTooltip>
-        }
-      />
-      <Box
-        ref={setScrollElement}
-        data-testid="user-management-scroll"
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          position: 'relative',
-          overscrollBehaviorY: 'contain',
-        }}
-      >
-        <PullIndicator distance={pull} />
-        <Box
-          sx={{
-            maxWidth: 760,
-            mx: 'auto',
-            px: 2,
-            pt: 2,
-            pb: 12,
-            transform: pull > 0 ? `translateY(${pull * 0.4}px)` : 'none',
-          }}
-        >
-          {state.isLoading ? (
-            <Box sx={{ py: 8, display: 'grid', placeItems: 'center' }}>
-              <AppLoadingIndicator caption="Memuat data..." />
-            </Box>
-          ) : state.errorMessage !== null ? (
-            <Box
-              role="alert"
-              sx={{ py: 6, display: 'grid', justifyItems: 'center', gap: 1.5, textAlign: 'center' }}
-            >
-              <Typography sx={{ color: tones.danger.text, fontWeight: 600, fontSize: 14 }}>
-                {state.errorMessage}
-              </Typography>
-              <Button variant="contained" onClick={() => void controller.load()} sx={{ minHeight: 48 }}>
-                Coba Lagi
-              </Button>
-            </Box>
-          ) : state.users.length === 0 ? (
-            <Box sx={{ py: 8, display: 'grid', justifyItems: 'center', gap: 1, textAlign: 'center' }}>
-              <GroupOutlinedIcon aria-hidden sx={{ fontSize: 48, color: tones.brand.main }} />
-              <Typography sx={{ fontWeight: 800, fontSize: 16, color: ink.text }}>{T.empty}</Typography>
-              <Typography sx={{ color: ink.subtle, fontSize: 13.5 }}>{T.emptyHint}</Typography>
-            </Box>
-          ) : (
-            <Box
-              component="ul"
-              aria-label="Daftar user"
-              sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: 1.5 }}
-            >
-              {state.users.map((user) => (
-                <li key={user.id}>
-                  <AccountRow user={user} onOpen={user.role === 'owner' ? null : () => openForm(user)} />
-                </li>
-              ))}
-            </Box>
-          )}
+    <OwnerListScreen
+      title={T.title}
+      reloadLabel={T.reload}
+      reloading={state.isLoading}
+      onReload={() => void controller.load()}
+      scrollTestId="user-management-scroll"
+      addButton={
+        <OwnerAddFab
+          colour="default"
+          onClick={() => openForm(null)}
+          icon={<PersonAddOutlinedIcon />}
+          label={T.add}
+          sx={{ bgcolor: tones.brand.main, color: ink.onFill, '&:hover': { bgcolor: tones.brand.deep } }}
+        />
+      }
+    >
+      {state.isLoading ? (
+        <Box sx={{ py: 8, display: 'grid', placeItems: 'center' }}>
+          <AppLoadingIndicator caption="Memuat data..." />
         </Box>
-      </Box>
-      <Fab
-        variant="extended"
-        onClick={() => openForm(null)}
-        sx={{
-          position: 'fixed',
-          right: 16,
-          bottom: 'calc(env(safe-area-inset-bottom) + 16px)',
-          fontWeight: 800,
-          gap: 1,
-          bgcolor: tones.brand.main,
-          color: ink.onFill,
-          '&:hover': { bgcolor: tones.brand.deep },
-        }}
-      >
-        <PersonAddOutlinedIcon />
-        {T.add}
-      </Fab>
-    </Box>
+      ) : state.errorMessage !== null ? (
+        <Box
+          role="alert"
+          sx={{ py: 6, display: 'grid', justifyItems: 'center', gap: 1.5, textAlign: 'center' }}
+        >
+          <Typography sx={{ color: tones.danger.text, fontWeight: 600, fontSize: 14 }}>
+            {state.errorMessage}
+          </Typography>
+          <Button variant="contained" onClick={() => void controller.load()} sx={{ minHeight: 48 }}>
+            Coba Lagi
+          </Button>
+        </Box>
+      ) : state.users.length === 0 ? (
+        <Box sx={{ py: 8, display: 'grid', justifyItems: 'center', gap: 1, textAlign: 'center' }}>
+          <GroupOutlinedIcon aria-hidden sx={{ fontSize: 48, color: tones.brand.main }} />
+          <Typography sx={{ fontWeight: 800, fontSize: 16, color: ink.text }}>{T.empty}</Typography>
+          <Typography sx={{ color: ink.subtle, fontSize: 13.5 }}>{T.emptyHint}</Typography>
+        </Box>
+      ) : (
+        <Box
+          component="ul"
+          aria-label="Daftar user"
+          sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: 1.5 }}
+        >
+          {state.users.map((user) => (
+            <li key={user.id}>
+              <AccountRow user={user} onOpen={user.role === 'owner' ? null : () => openForm(user)} />
+            </li>
+          ))}
+        </Box>
+      )}
+    </OwnerListScreen>
   );
 }
