@@ -1,6 +1,5 @@
 import { Fragment, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
@@ -17,7 +16,7 @@ import SaveIcon from '@mui/icons-material/Save';
 import { ASSIGNABLE_ROLES, PAGE_ACCESS_GROUPS } from '../../../core/models/user-admin';
 import type { User } from '../../../core/models/user';
 import { useApp } from '../../app/app-context';
-import { DialogFrame } from '../../components/dialog-frame';
+import { ConfirmDeleteDialog } from '../../components/confirm-delete-dialog';
 import { GradientFilledButton } from '../../components/gradient-filled-button';
 import { HintTooltip } from '../../components/hint-tooltip';
 import { PasswordField } from '../../components/password-field';
@@ -29,32 +28,11 @@ import { SheetHandle } from '../../components/sheet-handle';
 import { UserFormController } from './user-management-logic';
 
 function DeleteUserDialog({ name }: { name: string }) {
-  const route = useRoute();
   return (
-    <DialogFrame
-      icon={<DeleteOutlinedIcon />}
-      tone="danger"
+    <ConfirmDeleteDialog
       title="Hapus Akun?"
       titleId="delete-user-title"
       message={`Apakah Anda yakin ingin menghapus akun ${name}? Tindakan ini tidak dapat dibatalkan.`}
-      actions={
-        <>
-          <Button
-            variant="outlined"
-            onClick={() => route.close(false)}
-            sx={{ minHeight: 48, borderColor: lines.border, color: ink.text, fontWeight: 700 }}
-          >
-            Batal
-          </Button>
-          <Button
-            variant="contained"
-            onClick={() => route.close(true)}
-            sx={{ minHeight: 48, fontWeight: 700, bgcolor: tones.danger.strong, color: ink.onFill }}
-          >
-            Hapus
-          </Button>
-        </>
-      }
     />
   );
 }
