@@ -1,11 +1,10 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import CheckRoundedIcon from '@mui/icons-material/CheckRounded';
-import PrintOutlinedIcon from '@mui/icons-material/PrintOutlined';
 import { formatRupiah } from '../../../core/utils/money';
 import { DialogFrame } from '../../components/dialog-frame';
+import { PrintProgressIcon } from '../../components/print-progress-icon';
 import { usePrintAction } from '../../components/use-print-action';
 import type { Navigator } from '../../navigation/navigator';
 import { useRoute } from '../../navigation/navigation-context';
@@ -94,13 +93,7 @@ function CheckoutResultDialog({
             fullWidth
             disabled={printing}
             onClick={() => void print()}
-            startIcon={
-              printing ? (
-                <CircularProgress size={18} sx={{ color: 'inherit' }} aria-label="Mencetak" />
-              ) : (
-                <PrintOutlinedIcon />
-              )
-            }
+            startIcon={<PrintProgressIcon printing={printing} />}
             sx={{
               minHeight: 48,
               backgroundImage: brandGradient,
