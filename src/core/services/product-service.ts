@@ -4,6 +4,7 @@ import { AppException } from '../utils/app-exception';
 import { jsonTextForm } from '../utils/json';
 import { encodeQuery } from '../utils/url-encoding';
 import type { SessionApi } from './authorised-api';
+import { CataloguePrefetch } from './catalogue-prefetch';
 import {
   inThreadProductAnswerReader,
   KeptAnswerUnknownError,
@@ -28,6 +29,9 @@ export interface ProductPageOptions {
  * confirms that answer unchanged (the same strong ETag).
  */
 export class ProductService {
+  /** The catalogue load a tap starts ahead of its screen, taken by that screen's first load. */
+  readonly prefetch = new CataloguePrefetch((storeId) => this.fetchProducts(storeId));
+
   constructor(
     private readonly api: Pick<SessionApi, 'getJson'>,
     private readonly reader: ProductAnswerReader = inThreadProductAnswerReader,

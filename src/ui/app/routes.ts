@@ -40,6 +40,25 @@ export const areaScreens: Readonly<Record<Area, LazyScreen>> = {
   ),
 };
 
+const CATALOGUE_SCREENS: Partial<Record<Area, () => Promise<unknown>>> = {
+  transaksi: () => import('../screens/sales/transaksi-screen'),
+  produk: () => import('../screens/products/produk-screen'),
+};
+
+/**
+ * Fetches the code of the screens that load the catalogue ahead of their
+ * first open; the lazy screen then finds its module already there. A failed
+ * fetch is left to the screen's own load, which asks again.
+ */
+export function warmCatalogueScreens(): void {
+  for (const load of Object.values(CATALOGUE_SCREENS)) void load().catch(() => undefined);
+}
+
+/** Whether the area's screen loads the store's catalogue as it opens. */
+export function loadsCatalogue(area: Area): boolean {
+  return area in CATALOGUE_SCREENS;
+}
+
 /** Pushes an area's screen on top of the current one. */
 export function openArea(navigator: Navigator, area: Area): Promise<unknown> {
   return navigator.push(createElement(areaScreens[area]));

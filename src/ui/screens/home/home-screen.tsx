@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -15,7 +15,8 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import type { User } from '../../../core/models/user';
 import { useApp } from '../../app/app-context';
-import { openArea } from '../../app/routes';
+import { useCatalogueLoadStart } from '../../app/goods-deps';
+import { loadsCatalogue, openArea, warmCatalogueScreens, type Area } from '../../app/routes';
 import { AppLogo } from '../../components/app-logo';
 import { useWindowWidth } from '../../components/use-window-width';
 import { useMountedRef, useNavigator } from '../../navigation/navigation-context';
@@ -38,6 +39,9 @@ import { TransactionTypeDialog } from './transaction-type-dialog';
 import { HintTooltip } from '../../components/hint-tooltip';
 import { corners, ink, onBrand, surfaces, tones } from '../../theme/tokens';
 
+// Long enough for home's own first paint to come first.
+const WARM_UP_DELAY_MS = 300;
+
 const MENU_ICONS: Record<HomeIcon, ReactNode> = {
   inventory: <Inventory2Icon />,
   receipt: <ReceiptLongIcon />,
@@ -58,12 +62,27 @@ export function HomeScreen({ user }: { user: User }) {
   const shownUser = session.user ?? user;
   const actions = homeActions(user);
   const style = menuCardStyle(width);
+  const startCatalogueLoad = useCatalogueLoadStart();
+
+  // The catalogue screens' code is fetched once home has painted, unless the device knows it is offline
+  // (a module that failed to load is not asked for again).
+  useEffect(() => {
+    if (window.navigator.onLine === false) return;
+    const timer = window.setTimeout(warmCatalogueScreens, WARM_UP_DELAY_MS);
+    return () => window.clearTimeout(timer);
+  }, []);
+
+  // The catalogue request starts at the tap, beside the screen's code and route.
+  const startLoadFor = (area: Area) => {
+    if (loadsCatalogue(area)) startCatalogueLoad();
+  };
 
   const openMenu = (action: HomeAction) => {
     if (!mayOpen(action.keys, (key) => session.canAccess(key))) {
       showTopAlert(ACCESS_DENIED_MESSAGE, 'error');
       return;
     }
+    startLoadFor(action.area);
     void openArea(navigator, action.area);
   };
 
@@ -71,7 +90,10 @@ export function HomeScreen({ user }: { user: User }) {
     const chosen = await navigator.showDialog<TransactionTypeOption>(
       <TransactionTypeDialog
         onChoose={(option) => {
-          if (session.canAccess(option.key)) return true;
+          if (session.canAccess(option.key)) {
+            startLoadFor(option.area);
+            return true;
+          }
           showTopAlert(ACCESS_DENIED_MESSAGE, 'error');
           return false;
         }}
