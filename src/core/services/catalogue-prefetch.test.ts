@@ -62,16 +62,13 @@ describe('CataloguePrefetch', () => {
     expect(loads).toEqual([5, 6, 5]);
   });
 
-  it('keeps the waiting load on a second tap for the same store, and starts anew for another', async () => {
+  it('hands over only the latest load started, even for the same store', async () => {
     const { prefetch, loads, advance } = rig();
     prefetch.start(5);
     advance(100);
     prefetch.start(5);
-    expect(loads).toEqual([5]);
-    prefetch.start(6);
-    expect(loads).toEqual([5, 6]);
-    expect((await prefetch.opening()(6))[0]!.name).toBe('load 2');
-    expect(loads).toEqual([5, 6]);
+    expect((await prefetch.opening()(5))[0]!.name).toBe('load 2');
+    expect(loads).toEqual([5, 5]);
   });
 
   it('gives a failed load to the opening that takes it, and loads afresh on the retry', async () => {

@@ -27,10 +27,12 @@ export class CataloguePrefetch {
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** Starts loading the store's catalogue; a second tap while one is waiting for the same store keeps that one. */
+  /**
+   * Starts loading the store's catalogue, in place of any load still waiting:
+   * only the latest tap's load, made for the session of that moment, is handed over.
+   */
   start(storeId: StoreId): void {
     const startedAt = this.now();
-    if (this.usable(this.pending, storeId, startedAt)) return;
     const products = this.load(storeId);
     // A failure is the screen's to show when it takes the load; nobody may be waiting yet.
     products.catch(() => undefined);
