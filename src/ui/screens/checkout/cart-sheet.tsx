@@ -18,6 +18,7 @@ import PersonSearchOutlinedIcon from '@mui/icons-material/PersonSearchOutlined';
 import RefreshRoundedIcon from '@mui/icons-material/RefreshRounded';
 import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
 import { GradientFilledButton } from '../../components/gradient-filled-button';
+import { SummaryRow } from '../../components/summary-row';
 import { useNotifier } from '../../state/use-notifier';
 import { corners, ink, lines as lineTones, surfaces, tones } from '../../theme/tokens';
 import { CartLineRow, type CartLineActions } from './cart-sheet-line';
@@ -30,43 +31,6 @@ const sectionCardSx = {
   borderRadius: corners.card,
   border: `1px solid ${lineTones.soft}`,
 } as const;
-
-function SummaryRow({
-  label,
-  value,
-  strong = false,
-  color,
-}: {
-  label: string;
-  value: string;
-  strong?: boolean;
-  color?: string;
-}) {
-  return (
-    <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: 2, py: 0.5 }}>
-      <Typography
-        sx={{
-          color: strong ? ink.text : ink.subtle,
-          fontWeight: strong ? 700 : 500,
-          fontSize: strong ? 15 : 14,
-        }}
-      >
-        {label}
-      </Typography>
-      <Typography
-        data-testid={`summary-${label}`}
-        sx={{
-          fontWeight: strong ? 800 : 600,
-          fontSize: strong ? 17 : 14,
-          color: color ?? ink.text,
-          textAlign: 'right',
-        }}
-      >
-        {value}
-      </Typography>
-    </Box>
-  );
-}
 
 /**
  * The checkout sheet over the sales screen, drawn from its controller: the

@@ -17,6 +17,7 @@ import { formatRupiah } from '../../../core/utils/money';
 import { useApp } from '../../app/app-context';
 import { GradientFilledButton } from '../../components/gradient-filled-button';
 import { SectionCard } from '../../components/section-card';
+import { SummaryRow } from '../../components/summary-row';
 import type { Navigator } from '../../navigation/navigator';
 import { useNavigator, useRoute } from '../../navigation/navigation-context';
 import { useNotifier } from '../../state/use-notifier';
@@ -24,31 +25,6 @@ import { corners, ink, lines, surfaces, tones } from '../../theme/tokens';
 import { TOPUP_CHECKOUT_TEXTS, TopupCheckoutController } from './topup-checkout-logic';
 import { useTopupCart } from './topup-deps';
 import { TopupLineCard } from './topup-line-card';
-
-function SummaryRow({
-  label,
-  value,
-  strong = false,
-  color,
-}: {
-  label: string;
-  value: string;
-  strong?: boolean;
-  color?: string;
-}) {
-  return (
-    <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, py: 0.5 }}>
-      <Typography sx={{ color: ink.subtle, fontSize: 14, fontWeight: strong ? 700 : 500 }}>
-        {label}
-      </Typography>
-      <Typography
-        sx={{ fontWeight: strong ? 800 : 700, fontSize: strong ? 17 : 14.5, color: color ?? ink.text }}
-      >
-        {value}
-      </Typography>
-    </Box>
-  );
-}
 
 /** The top-up cart sheet: lines, payment, summary and "Bayar & Simpan". Closes with the sale's record. */
 export function TopupCartSheet({ paymentCodes }: { paymentCodes: readonly BalanceCode[] }) {
