@@ -65,6 +65,7 @@ describe('AuthProvider.login', () => {
     expect(await auth.login('  sari  ', 'rahasia')).toBe(true);
     expect(transport.requests[0]?.body).toContain('"username":"sari"');
     expect(auth.token).toBe('tok-1');
+    expect(auth.hasToken).toBe(true);
     expect(auth.user?.username).toBe('sari');
     expect(auth.activeStore).toEqual(new UserStore(2, 'TK2', 'Toko Dua'));
     expect(auth.canAccess('kasir.pos')).toBe(true);
@@ -293,6 +294,7 @@ describe('AuthProvider.logout', () => {
     expect(transport.requests[0]?.url).toBe(`${BASE}/auth/logout`);
     expect(auth.user).toBeNull();
     expect(auth.token).toBeNull();
+    expect(auth.hasToken).toBe(false);
     expect(auth.activeStore).toBeNull();
     expect(preferences.snapshot()).toEqual({ other: 'kept' });
     expect(secrets.snapshot()).toEqual({});

@@ -76,6 +76,10 @@ export class AuthProvider extends ChangeNotifier {
   get token(): string | null {
     return this.tokenValue;
   }
+  /** Whether the session holds a usable (non-empty) token, for screens that must not read it. */
+  get hasToken(): boolean {
+    return (this.tokenValue ?? '') !== '';
+  }
   get activeStore(): UserStore | null {
     return this.activeStoreValue;
   }

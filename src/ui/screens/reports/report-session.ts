@@ -4,7 +4,7 @@ import type { ReportSession } from './report-controller';
 /** The report's view of the session: its store is the active store, else the user's own. */
 export function reportSessionOf(session: AuthProvider): ReportSession {
   return {
-    hasToken: () => (session.token ?? '') !== '',
+    hasToken: () => session.hasToken,
     canAccess: (key) => session.canAccess(key),
     reportStore: () => {
       const store = session.activeStore ?? session.user?.store ?? null;
