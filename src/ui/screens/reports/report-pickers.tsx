@@ -46,6 +46,18 @@ const DAY_CALENDAR_SIZES = {
   '& .MuiYearCalendar-button, & .MuiPickersYear-yearButton': { height: DAY_SIZE },
 } as const;
 
+/** "Batal" and "Pilih" under a picker; "Pilih" is disabled while there is nothing to pick. */
+function PickerActions({ onCancel, onPick }: { onCancel: () => void; onPick: (() => void) | undefined }) {
+  return (
+    <>
+      <Button variant="outlined" onClick={onCancel}>
+        Batal
+      </Button>
+      <GradientFilledButton label="Pilih" {...(onPick ? { onPress: onPick } : {})} minHeight={48} />
+    </>
+  );
+}
+
 /** A day between 1 January 2020 and today; closes with the day, or with nothing when cancelled. */
 export function DayPickerDialog({ initial }: { initial: ReportDay }) {
   const route = useRoute();
@@ -57,16 +69,7 @@ export function DayPickerDialog({ initial }: { initial: ReportDay }) {
       titleId="report-day-title"
       onClose={() => route.close(null)}
       actions={
-        <>
-          <Button variant="outlined" onClick={() => route.close(null)}>
-            Batal
-          </Button>
-          <GradientFilledButton
-            label="Pilih"
-            onPress={() => route.close(reportDayOf(value))}
-            minHeight={48}
-          />
-        </>
+        <PickerActions onCancel={() => route.close(null)} onPick={() => route.close(reportDayOf(value))} />
       }
     >
       <Box sx={{ mx: -1 }} data-testid="report-calendar">
@@ -104,16 +107,10 @@ export function RangePickerDialog({ initial }: { initial: ReportRange }) {
       titleId="report-range-title"
       onClose={() => route.close(null)}
       actions={
-        <>
-          <Button variant="outlined" onClick={() => route.close(null)}>
-            Batal
-          </Button>
-          <GradientFilledButton
-            label="Pilih"
-            {...(chosen ? { onPress: () => route.close(chosen) } : {})}
-            minHeight={48}
-          />
-        </>
+        <PickerActions
+          onCancel={() => route.close(null)}
+          onPick={chosen ? () => route.close(chosen) : undefined}
+        />
       }
     >
       <Box
