@@ -651,49 +651,51 @@ test.describe('every server call survives every fault', () => {
     await expect(page.getByRole('main').getByTestId('report-net-card')).toBeVisible();
   });
 
-  test('stores', async ({ page }) => {
-    await loginAs(page, 'owner');
-    await page.getByRole('button', { name: 'Manajemen Toko' }).click();
-    await expect(page.getByRole('main').getByTestId('stores-total')).toHaveText('4');
-    await walkFaults(page, {
-      call: { method: 'GET', path: /^\/owner\/stores$/ },
-      write: false,
-      trigger: (p) => retryOrReopen(p, () => backAndOpen(p, 'Manajemen Toko')),
-      message: errorView,
-      expected: {
-        ...networkTexts(),
-        html: 'Gagal memuat data toko',
-        empty: async (p) => {
-          await expect(p.getByText('Belum ada data toko.')).toBeVisible();
+  // The owner's two list screens: the same faults, each screen with its own texts.
+  const ownerLists = [
+    {
+      name: 'stores',
+      entry: 'Manajemen Toko',
+      path: /^\/owner\/stores$/,
+      html: 'Gagal memuat data toko',
+      empty: 'Belum ada data toko.',
+      add: 'Tambah Toko',
+      loaded: (p: Page) => expect(p.getByRole('main').getByTestId('stores-total')).toHaveText('4'),
+      shown: (p: Page) => expect(p.getByRole('main').getByTestId('stores-total')).toHaveText('4'),
+    },
+    {
+      name: 'users',
+      entry: 'Manajemen User',
+      path: /^\/owner\/users$/,
+      html: 'Gagal memuat data user.',
+      empty: 'Belum ada data user',
+      add: 'Tambah User',
+      loaded: (p: Page) => expect(p.getByTestId('user-row').first()).toBeVisible(),
+      shown: (p: Page) => expect(p.getByTestId('user-row')).toHaveCount(5),
+    },
+  ];
+  for (const list of ownerLists) {
+    test(list.name, async ({ page }) => {
+      await loginAs(page, 'owner');
+      await page.getByRole('button', { name: list.entry }).click();
+      await list.loaded(page);
+      await walkFaults(page, {
+        call: { method: 'GET', path: list.path },
+        write: false,
+        trigger: (p) => retryOrReopen(p, () => backAndOpen(p, list.entry)),
+        message: errorView,
+        expected: {
+          ...networkTexts(),
+          html: list.html,
+          empty: async (p) => {
+            await expect(p.getByText(list.empty)).toBeVisible();
+          },
+          refusal: REFUSAL,
         },
-        refusal: REFUSAL,
-      },
-      controls: (p) => [p.getByRole('button', { name: /^(Coba Lagi|Tambah Toko)$/ }).first()],
+        controls: (p) => [p.getByRole('button', { name: new RegExp(`^(Coba Lagi|${list.add})$`) }).first()],
+      });
+      await retryOrReopen(page, () => backAndOpen(page, list.entry));
+      await list.shown(page);
     });
-    await retryOrReopen(page, () => backAndOpen(page, 'Manajemen Toko'));
-    await expect(page.getByRole('main').getByTestId('stores-total')).toHaveText('4');
-  });
-
-  test('users', async ({ page }) => {
-    await loginAs(page, 'owner');
-    await page.getByRole('button', { name: 'Manajemen User' }).click();
-    await expect(page.getByTestId('user-row').first()).toBeVisible();
-    await walkFaults(page, {
-      call: { method: 'GET', path: /^\/owner\/users$/ },
-      write: false,
-      trigger: (p) => retryOrReopen(p, () => backAndOpen(p, 'Manajemen User')),
-      message: errorView,
-      expected: {
-        ...networkTexts(),
-        html: 'Gagal memuat data user.',
-        empty: async (p) => {
-          await expect(p.getByText('Belum ada data user')).toBeVisible();
-        },
-        refusal: REFUSAL,
-      },
-      controls: (p) => [p.getByRole('button', { name: /^(Coba Lagi|Tambah User)$/ }).first()],
-    });
-    await retryOrReopen(page, () => backAndOpen(page, 'Manajemen User'));
-    await expect(page.getByTestId('user-row')).toHaveCount(5);
-  });
+  }
 });
