@@ -304,36 +304,21 @@ describe('top-up routes under any input', () => {
     { requiredKeys: [] },
   );
 
+  /** Every stored sale has lines, and its totals are the sums of its lines. */
+  function brokenSales(f: Fixture): unknown[] {
+    return f.s.db
+      .prepare(
+        `SELECT t.id FROM topup_transactions t LEFT JOIN topup_items i ON i.topup_id = t.id
+         GROUP BY t.id HAVING COUNT(i.id) = 0 OR t.total_sell <> SUM(i.sell_price) OR t.total_cost <> SUM(i.cost_price)`,
+      )
+      .all();
+  }
+
   it('answers every body with the envelope, never 500, and writes only whole sales', async () => {
     const f = await signedIn();
-    // Mostly sound sales with a twist here and there, so that sales are made as well as refused.
-    const soundLine = fc
-      .record({
-        code: fc.constantFrom('PLN20', 'TSEL10', 'DANA', 'TSEL5', 'cash'),
-        cost: fc.integer({ min: 0, max: 50_000 }),
-        margin: fc.integer({ min: -10, max: 5_000 }),
-        target: fc.constantFrom('0812', ' 12345 ', ''),
-      })
-      .map((l) => ({
-        store_balance_code_id: f.code(l.code),
-        transfer_target: l.target,
-        cost_price: l.cost,
-        sell_price: l.cost + l.margin,
-        note: '',
-      }));
-    const soundSale = fc.record({
-      is_debt: fc.boolean(),
-      customer_name: fc.constantFrom('Ani', '', null),
-      customer_phone: fc.constantFrom('0812', null),
-      payment_code_id: fc.constantFrom(f.code('cash'), f.code('DANA'), f.code('PLN20', 2)),
-      payment_method: fc.constantFrom('cash', 'dana', ''),
-      paid_amount: fc.integer({ min: 0, max: 200_000 }),
-      items: fc.array(soundLine, { minLength: 1, maxLength: 3 }),
-    });
-    let made = 0;
     await fc.assert(
       fc.asyncProperty(
-        fc.oneof(soundSale, soundSale, bodyLike, anyJson),
+        fc.oneof(bodyLike, anyJson),
         fc.option(fc.string({ minLength: 1, maxLength: 8 })),
         async (body, key) => {
           const headers: Record<string, string> =
@@ -344,20 +329,63 @@ describe('top-up routes under any input', () => {
             expect.arrayContaining(['success', 'message', 'errors', 'error_code', 'data']),
           );
           if (a.status === 422) expect(a.json.errors).toBeTypeOf('object');
-          if (a.status === 201) made += 1;
         },
       ),
       { numRuns: 150 },
     );
-    expect(made).toBeGreaterThan(0);
-    // Every stored sale has lines, and its totals are the sums of its lines.
-    const broken = f.s.db
-      .prepare(
-        `SELECT t.id FROM topup_transactions t LEFT JOIN topup_items i ON i.topup_id = t.id
-         GROUP BY t.id HAVING COUNT(i.id) = 0 OR t.total_sell <> SUM(i.sell_price) OR t.total_cost <> SUM(i.cost_price)`,
-      )
-      .all();
-    expect(broken).toEqual([]);
+    expect(brokenSales(f)).toEqual([]);
+  });
+
+  it('makes every sound sale, once per key, with totals that are the sums of its lines', async () => {
+    const f = await signedIn();
+    // Built to be valid: active products of the cashier's store, a price at or above cost,
+    // a destination, and cash covering the total (or a debt with a name and phone).
+    const soundLine = fc
+      .record({
+        code: fc.constantFrom('PLN20', 'TSEL10', 'DANA'),
+        cost: fc.integer({ min: 1, max: 50_000 }),
+        margin: fc.integer({ min: 0, max: 5_000 }),
+        target: fc.constantFrom('0812', ' 12345 ', '5512345678'),
+      })
+      .map((l) => ({
+        store_balance_code_id: f.code(l.code),
+        transfer_target: l.target,
+        cost_price: l.cost,
+        sell_price: l.cost + l.margin,
+        note: '',
+      }));
+    const soundSale = fc
+      .record({
+        items: fc.array(soundLine, { minLength: 1, maxLength: 3 }),
+        debt: fc.boolean(),
+        over: fc.integer({ min: 0, max: 100_000 }),
+      })
+      .map(({ items, debt, over }) => {
+        const total = items.reduce((sum, line) => sum + line.sell_price, 0);
+        const cash = { payment_code_id: f.code('cash'), payment_method: 'cash' };
+        return debt
+          ? { ...cash, is_debt: true, customer_name: 'Ani', customer_phone: '0812', paid_amount: 0, items }
+          : { ...cash, is_debt: false, paid_amount: total + over, items };
+      });
+    const count = () =>
+      (f.s.db.prepare('SELECT COUNT(*) AS n FROM topup_transactions').get() as { n: number }).n;
+    const before = count();
+    let sent = 0;
+    await fc.assert(
+      fc.asyncProperty(soundSale, async (body) => {
+        sent += 1;
+        const headers = { 'Idempotency-Key': `sound-${sent}` };
+        const a = await f.s.call('POST', '/pos/topups', { token: f.token, body, headers });
+        expect(a.status, JSON.stringify(a.json)).toBe(201);
+        const again = await f.s.call('POST', '/pos/topups', { token: f.token, body, headers });
+        expect(again.status).toBe(201);
+        expect(again.json.data).toEqual(a.json.data);
+      }),
+      { numRuns: 40 },
+    );
+    // A repeated key replays its sale: one row per key.
+    expect(count() - before).toBe(sent);
+    expect(brokenSales(f)).toEqual([]);
   });
 
   it('answers any query string on the data route with the envelope, never 500', async () => {
