@@ -5,7 +5,7 @@ import { compress } from 'hono/compress';
 import { cors } from 'hono/cors';
 import type { AppDeps, AppEnv } from './app-env';
 import { ApiError, respond } from './http/envelope';
-import { DEFAULT_TIME_ZONE } from './http/shop-time';
+import { DEFAULT_TIME_ZONE, isTimeZone } from './http/shop-time';
 import { allowedMethods } from './http/method-not-allowed';
 import { securityHeaders } from './http/security-headers';
 import { staticFiles } from './http/static-files';
@@ -16,6 +16,7 @@ import { orderRoutes } from './routes/order-routes';
 import { ownerStoreRoutes } from './routes/owner-store-routes';
 import { reportRoutes } from './routes/report-routes';
 import { ownerUserRoutes } from './routes/owner-user-routes';
+import { timeRoutes } from './routes/time-routes';
 import { topupRoutes } from './routes/topup-routes';
 import { LoginThrottle, type ThrottleSettings } from './security/login-throttle';
 import { DEFAULT_PASSWORD_COST } from './security/passwords';
@@ -55,11 +56,13 @@ function socketAddress(c: Context): string {
 
 export function createApp(options: AppOptions): Hono<AppEnv> {
   if (options.apiKey === '') throw new Error('The API key must not be empty.');
+  const timeZone = options.timeZone ?? DEFAULT_TIME_ZONE;
+  if (!isTimeZone(timeZone)) throw new Error(`Unknown time zone "${timeZone}".`);
   const now = options.now ?? (() => new Date());
   const deps: AppDeps = {
     db: options.db,
     now,
-    timeZone: options.timeZone ?? DEFAULT_TIME_ZONE,
+    timeZone,
     passwordCost: options.passwordCost ?? DEFAULT_PASSWORD_COST,
     loginThrottle: new LoginThrottle(now, options.throttle),
     clientAddress: options.clientAddress ?? socketAddress,
@@ -121,6 +124,7 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
       },
     }),
   );
+  api.route('/time', timeRoutes(deps));
   api.route('/auth', authRoutes(deps));
   api.route('/owner/stores', ownerStoreRoutes(deps));
   api.route('/owner/users', ownerUserRoutes(deps));

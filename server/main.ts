@@ -1,10 +1,13 @@
 // The reference server's command line. Settings come from the environment:
 // PORT (8080), HOST (0.0.0.0), DATABASE_PATH (./data/kavelo.sqlite), API_KEY (demo-key),
 // SEED_PRODUCTS, CORS_ORIGINS (comma-separated), STATIC_DIR (./dist when it exists),
-// API_ORIGIN (the API's origin for the pages' CSP when the client calls another origin).
+// API_ORIGIN (the API's origin for the pages' CSP when the client calls another origin),
+// SHOP_TIME_ZONE (Asia/Jakarta; Asia/Makassar for WITA, Asia/Jayapura for WIT shops),
+// SEED_HISTORY_DAYS (days of demo history a fresh database gets; 35).
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { API_PREFIX } from './app';
+import { DEFAULT_TIME_ZONE, isTimeZone } from './http/shop-time';
 import { DEMO_API_KEY, demoAccountLines } from './db/demo-accounts';
 import { DEFAULT_DATABASE_PATH, startServer } from './start';
 
@@ -21,6 +24,13 @@ function positiveInt(name: string, text: string | undefined): number | undefined
 const env = process.env;
 const staticDir = env.STATIC_DIR ?? (existsSync(resolve('dist', 'index.html')) ? resolve('dist') : undefined);
 const apiKey = env.API_KEY && env.API_KEY !== '' ? env.API_KEY : DEMO_API_KEY;
+const timeZone =
+  env.SHOP_TIME_ZONE && env.SHOP_TIME_ZONE.trim() !== '' ? env.SHOP_TIME_ZONE.trim() : DEFAULT_TIME_ZONE;
+if (!isTimeZone(timeZone)) {
+  console.error(`SHOP_TIME_ZONE must be a time zone name such as Asia/Jakarta, got "${timeZone}".`);
+  process.exit(2);
+}
+const seedHistoryDays = positiveInt('SEED_HISTORY_DAYS', env.SEED_HISTORY_DAYS);
 const corsOrigins = (env.CORS_ORIGINS ?? '')
   .split(',')
   .map((o) => o.trim())
@@ -34,12 +44,14 @@ const server = await startServer({
   ...(corsOrigins.length > 0 ? { corsOrigins } : {}),
   ...(staticDir ? { staticDir } : {}),
   ...(env.API_ORIGIN && env.API_ORIGIN.trim() !== '' ? { apiOrigin: env.API_ORIGIN.trim() } : {}),
+  timeZone,
+  ...(seedHistoryDays !== undefined ? { seedHistoryDays } : {}),
   ...(positiveInt('SEED_PRODUCTS', env.SEED_PRODUCTS) !== undefined
     ? { seedProducts: positiveInt('SEED_PRODUCTS', env.SEED_PRODUCTS) }
     : {}),
 });
 
-console.log(`Kavelo reference server at ${server.url}`);
+console.log(`Kavelo reference server at ${server.url} (shop time zone ${timeZone})`);
 console.log(`  API:    ${server.url}${API_PREFIX}`);
 console.log(
   `  Client: ${staticDir ? `${server.url}/ (from ${staticDir})` : 'not served (no STATIC_DIR and no ./dist)'}`,

@@ -3,10 +3,10 @@ import type { AddressInfo } from 'node:net';
 import { createApp } from './app';
 import { DEMO_API_KEY } from './db/demo-accounts';
 import { openDatabase } from './db/open-database';
-import { isEmpty, seedDemoData } from './db/seed';
+import { isEmpty, seedDemoData, type SeedOptions } from './db/seed';
 import { catalogueCacheFor } from './http/catalogue-cache';
 import { CatalogueWarmer } from './http/catalogue-warm';
-import { DEFAULT_TIME_ZONE } from './http/shop-time';
+import { DEFAULT_TIME_ZONE, isTimeZone } from './http/shop-time';
 
 export const DEFAULT_DATABASE_PATH = './data/kavelo.sqlite';
 
@@ -27,6 +27,10 @@ export interface StartOptions {
   /** scrypt cost of the seeded passwords and of passwords changed later. */
   passwordCost?: number;
   now?: () => Date;
+  /** IANA zone of the shop's clock (default Asia/Jakarta; Asia/Makassar for WITA, Asia/Jayapura for WIT). */
+  timeZone?: string;
+  /** Days of demo history a fresh database is seeded with (default 35). */
+  seedHistoryDays?: number;
   quiet?: boolean;
 }
 
@@ -38,14 +42,15 @@ export interface RunningServer {
 
 /** Opens (and when empty, seeds) the database and serves the app. */
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
+  const timeZone = options.timeZone ?? DEFAULT_TIME_ZONE;
+  if (!isTimeZone(timeZone)) throw new Error(`Unknown time zone "${timeZone}".`);
   const db = openDatabase(options.databasePath ?? DEFAULT_DATABASE_PATH);
   if (isEmpty(db)) {
     // The demo's history ends now, so today's list and reports have something to show.
-    const seedOptions: { productCount?: number; passwordCost?: number; historyUntil?: Date } = {
-      historyUntil: options.now?.() ?? new Date(),
-    };
+    const seedOptions: SeedOptions = { historyUntil: options.now?.() ?? new Date(), timeZone };
     if (options.seedProducts !== undefined) seedOptions.productCount = options.seedProducts;
     if (options.passwordCost !== undefined) seedOptions.passwordCost = options.passwordCost;
+    if (options.seedHistoryDays !== undefined) seedOptions.historyDays = options.seedHistoryDays;
     await seedDemoData(db, seedOptions);
   }
   const app = createApp({
@@ -56,10 +61,11 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     ...(options.apiOrigin ? { apiOrigin: options.apiOrigin } : {}),
     ...(options.now ? { now: options.now } : {}),
     ...(options.passwordCost !== undefined ? { passwordCost: options.passwordCost } : {}),
+    timeZone,
     logErrors: !options.quiet,
   });
   // Every store's catalogue is made ready before the first terminal asks for it.
-  const warm = new CatalogueWarmer(db, catalogueCacheFor(db, DEFAULT_TIME_ZONE));
+  const warm = new CatalogueWarmer(db, catalogueCacheFor(db, timeZone));
   const host = options.host ?? '127.0.0.1';
   const server = await new Promise<ServerType>((resolve, reject) => {
     const s = serve({ fetch: app.fetch, port: options.port ?? 8080, hostname: host }, () => resolve(s));

@@ -4,12 +4,12 @@ import { cumulativeRefund, refundRecords } from './refund-records';
 import { topupRecords } from './topup-records';
 import { saleNumber } from '../http/order-numbers';
 import { PRODUCT_SELECT, unitPrice, type PriceTier, type ProductRow } from '../http/product-json';
+import { DEFAULT_TIME_ZONE, wallTime } from '../http/shop-time';
+import { shopDayStart } from '../routes/report-routes-days';
 
 /** How many days of history end on the anchor day (the anchor day included). */
 export const HISTORY_DAYS = 35;
 
-/** The shops' wall clock is Western Indonesian Time (UTC+7, no daylight saving). */
-const SHOP_OFFSET_MS = 7 * 3_600_000;
 const DAY_MS = 86_400_000;
 /** Opening hours of the demo shops, 07:00 to 22:00. */
 const OPEN_HOUR = 7;
@@ -112,13 +112,9 @@ function generator(seed: number) {
 
 type Random = ReturnType<typeof generator>;
 
-/** The UTC instant of a wall time in the shop on a given shop day (ms of its midnight in shop time). */
+/** The UTC instant of a wall time in the shop (minutes after the instant its day began). */
 function shopInstant(dayStartMs: number, minuteOfDay: number): Date {
-  return new Date(dayStartMs + minuteOfDay * 60_000 - SHOP_OFFSET_MS);
-}
-
-function yyyymmdd(dayStartMs: number): string {
-  return new Date(dayStartMs).toISOString().slice(0, 10).replaceAll('-', '');
+  return new Date(dayStartMs + minuteOfDay * 60_000);
 }
 
 /** Sorted minutes of the day within opening hours, busier around noon and the evening. */
@@ -162,9 +158,16 @@ const DEBTORS = [
  * Stock is left as it is: it is the stock of today, after all this history. Runs in the
  * caller's transaction.
  */
-export function seedHistory(db: Database, until: Date): void {
+export function seedHistory(
+  db: Database,
+  until: Date,
+  options: { days?: number; timeZone?: string } = {},
+): void {
+  const days = options.days ?? HISTORY_DAYS;
+  const timeZone = options.timeZone ?? DEFAULT_TIME_ZONE;
   const untilMs = until.getTime();
-  const anchorDay = Math.floor((untilMs + SHOP_OFFSET_MS) / DAY_MS) * DAY_MS;
+  // The shop's day of `until`, as the UTC midnight of that calendar date.
+  const anchorDay = Date.parse(`${wallTime(until, timeZone).date}T00:00:00Z`);
 
   const records = orderRecords(db);
   const refunds = refundRecords(db);
@@ -194,11 +197,14 @@ export function seedHistory(db: Database, until: Date): void {
     const topupCodes = codes.filter((c) => c.kind === 'topup');
     const codeId = (code: string) => paymentCodes.find((c) => c.code === code)?.id ?? null;
 
-    for (let d = HISTORY_DAYS - 1; d >= 0; d--) {
-      const dayStart = anchorDay - d * DAY_MS;
-      const datePart = yyyymmdd(dayStart);
+    for (let d = days - 1; d >= 0; d--) {
+      const calendarDay = anchorDay - d * DAY_MS;
+      const date = new Date(calendarDay).toISOString().slice(0, 10);
+      const datePart = date.replaceAll('-', '');
+      // The instant the shop's clock showed 00:00 that day.
+      const dayStart = Date.parse(shopDayStart(date, timeZone));
       // One stream per store and calendar day: a day's history is the same whatever the anchor.
-      const random = generator(Math.imul(dayStart / DAY_MS, 7919) + store.id * 104_729);
+      const random = generator(Math.imul(calendarDay / DAY_MS, 7919) + store.id * 104_729);
 
       // ---- goods sales ----
       let sequence = 0;

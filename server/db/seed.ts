@@ -20,6 +20,10 @@ export interface SeedOptions {
   passwordCost?: number;
   /** Add several weeks of sales, refunds and top-ups ending at this moment (none when absent). */
   historyUntil?: Date;
+  /** How many shop days the history covers (default HISTORY_DAYS). */
+  historyDays?: number;
+  /** The shop's zone, whose days and opening hours the history follows (default Asia/Jakarta). */
+  timeZone?: string;
 }
 
 /** The seed's own clock, so that every fresh database is the same. */
@@ -294,7 +298,12 @@ export async function seedDemoData(db: Database, options: SeedOptions = {}): Pro
         MAIN_CATALOGUE.length,
       );
     }
-    if (options.historyUntil) seedHistory(db, options.historyUntil);
+    if (options.historyUntil) {
+      seedHistory(db, options.historyUntil, {
+        ...(options.historyDays !== undefined ? { days: options.historyDays } : {}),
+        ...(options.timeZone !== undefined ? { timeZone: options.timeZone } : {}),
+      });
+    }
   })();
 }
 

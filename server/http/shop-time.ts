@@ -47,3 +47,32 @@ export function shopTime(value: string | Date | null | undefined, timeZone: stri
   const w = wallTime(instant, timeZone);
   return `${w.date}T${w.time}`;
 }
+
+/** Whether a text names a time zone this runtime knows (an IANA name such as "Asia/Makassar"). */
+export function isTimeZone(text: string): boolean {
+  if (text.trim() === '' || text !== text.trim()) return false;
+  try {
+    new Intl.DateTimeFormat('en-CA', { timeZone: text });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Minutes the zone's clock is ahead of UTC at an instant (whole seconds are compared). */
+export function zoneOffsetMinutes(instant: Date, timeZone: string): number {
+  const w = wallTime(instant, timeZone);
+  const asUtc = Date.parse(`${w.date}T${w.time}Z`);
+  return Math.round((asUtc - Math.floor(instant.getTime() / 1000) * 1000) / 60_000);
+}
+
+/** An instant as the shop's wall time with the zone's offset: "2025-01-15T09:30:00+07:00". */
+export function shopTimeWithOffset(instant: Date, timeZone: string): string {
+  const w = wallTime(instant, timeZone);
+  const offset = zoneOffsetMinutes(instant, timeZone);
+  const abs = Math.abs(offset);
+  const sign = offset < 0 ? '-' : '+';
+  const hh = String(Math.floor(abs / 60)).padStart(2, '0');
+  const mm = String(abs % 60).padStart(2, '0');
+  return `${w.date}T${w.time}${sign}${hh}:${mm}`;
+}

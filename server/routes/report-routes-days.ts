@@ -1,4 +1,4 @@
-import { wallTime } from '../http/shop-time';
+import { zoneOffsetMinutes } from '../http/shop-time';
 
 /** A shop calendar day as "YYYY-MM-DD". */
 export type ShopDate = string;
@@ -42,9 +42,7 @@ export function daysBetweenInclusive(start: ShopDate, end: ShopDate): number {
 
 /** Minutes the shop's clock is ahead of UTC at an instant. */
 function offsetMinutes(instantMs: number, timeZone: string): number {
-  const w = wallTime(new Date(instantMs), timeZone);
-  const asUtc = Date.parse(`${w.date}T${w.time}Z`);
-  return Math.round((asUtc - Math.floor(instantMs / 1000) * 1000) / 60_000);
+  return zoneOffsetMinutes(new Date(instantMs), timeZone);
 }
 
 /** The instant at which the shop's clock shows 00:00 of a day (as a stored UTC ISO text). */
