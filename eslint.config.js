@@ -18,19 +18,45 @@ const testDoubles = {
   message: 'test doubles stay out of the shipped client',
 };
 
-/** Import rules of one client layer: its own patterns everywhere, and no test doubles outside tests. */
-function clientZone(files, patterns) {
+/**
+ * Import rules of one client layer: its own patterns everywhere, and no test doubles outside
+ * tests; `shipped` patterns apply to its shipped files only (tests may use Node, for instance).
+ */
+function clientZone(files, patterns, shipped = []) {
   return [
     { files, rules: { 'no-restricted-imports': ['error', { patterns: [...patterns, ...outsideClient] }] } },
     {
       files,
       ignores: testFiles,
       rules: {
-        'no-restricted-imports': ['error', { patterns: [...patterns, ...outsideClient, testDoubles] }],
+        'no-restricted-imports': [
+          'error',
+          { patterns: [...patterns, ...outsideClient, testDoubles, ...shipped] },
+        ],
       },
     },
   ];
 }
+
+// Core ships to the browser: Node's modules and globals are for its tests only.
+const nodeModules = [
+  { group: ['node:*'], message: 'core ships to the browser: no Node modules' },
+  {
+    regex:
+      '^(fs|path|os|child_process|worker_threads|util|stream|http|https|zlib|events|buffer|url|crypto|process)(/.*)?$',
+    message: 'core ships to the browser: no Node modules',
+  },
+];
+const nodeGlobals = [
+  'process',
+  'Buffer',
+  'require',
+  'module',
+  '__dirname',
+  '__filename',
+  'global',
+  'setImmediate',
+];
 
 // A hex colour anywhere in a text: "#FFF", "#1800AD", "1px solid #E2E8F0".
 const HEX_COLOUR = '/#(?:[0-9a-fA-F]{8}|[0-9a-fA-F]{6}|[0-9a-fA-F]{3,4})\\b/';
@@ -115,6 +141,14 @@ export default tseslint.config(
       'no-restricted-globals': ['error', ...domGlobals],
     },
   },
+  {
+    // Shipped core gets only the language's globals (tsconfig.core.json adds the few portable
+    // host globals); its tests keep Node's.
+    files: ['src/core/**/*.{ts,tsx}'],
+    ignores: testFiles,
+    languageOptions: { globals: { ...globals.es2021 } },
+    rules: { 'no-restricted-globals': ['error', ...domGlobals, ...nodeGlobals] },
+  },
   ...clientZone(
     ['src/core/**/*.{ts,tsx}'],
     [
@@ -127,6 +161,7 @@ export default tseslint.config(
         message: 'core may not import platform or ui; declare an interface instead',
       },
     ],
+    nodeModules,
   ),
   ...clientZone(
     ['src/platform/**/*.{ts,tsx}'],
