@@ -19,8 +19,12 @@ export interface OrderRecord {
   paymentCodeId: number | null;
   isDebt: boolean;
   paymentStatus: string;
-  /** When it was sold (ISO instant); also its created and updated time. */
+  /** When it was sold (ISO instant); also its created and updated time unless `receivedAt` is given. */
   at: string;
+  /** When the server received it, for a sale a device kept and sent later (ISO instant). */
+  receivedAt?: string;
+  /** The device's provisional number of a kept sale ("OFF-<device>-0007"). */
+  clientReference?: string | null;
 }
 
 /** What a line copies from the product sold: its name, code and retail price at the time. */
@@ -52,8 +56,8 @@ export function orderRecords(db: Database): OrderRecords {
   const insertOrder = db.prepare(`
     INSERT INTO orders (order_no, store_id, user_id, member_id, customer_name, customer_phone, price_tier,
       subtotal, discount_amount, tax_amount, grand_total, paid_amount, change_amount, payment_method,
-      payment_code_id, is_debt, status, payment_status, ordered_at, created_at, updated_at)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'completed', ?, ?, ?, ?)`);
+      payment_code_id, is_debt, status, payment_status, ordered_at, created_at, updated_at, client_reference)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'completed', ?, ?, ?, ?, ?)`);
   // The unit cost is copied from the product, so a later change of its cost keeps old profits.
   const insertItem = db.prepare(`
     INSERT INTO order_items (order_id, product_id, product_name, sku, price_tier, qty, price, retail_price, subtotal,
@@ -81,8 +85,9 @@ export function orderRecords(db: Database): OrderRecords {
           o.isDebt ? 1 : 0,
           o.paymentStatus,
           o.at,
-          o.at,
-          o.at,
+          o.receivedAt ?? o.at,
+          o.receivedAt ?? o.at,
+          o.clientReference ?? null,
         ).lastInsertRowid,
       ),
     insertLine: (orderId, l) =>

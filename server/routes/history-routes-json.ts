@@ -54,12 +54,14 @@ export interface OrderRow extends TransactionRow {
   tax_amount: number;
   grand_total: number;
   ordered_at: string;
+  /** The device's provisional number of a sale it kept offline and sent later. */
+  client_reference: string | null;
 }
 
 export const ORDER_SELECT = transactionSelect(
   'orders',
   'o',
-  'o.order_no, o.price_tier, o.subtotal, o.discount_amount, o.tax_amount, o.grand_total, o.ordered_at',
+  'o.order_no, o.price_tier, o.subtotal, o.discount_amount, o.tax_amount, o.grand_total, o.ordered_at, o.client_reference',
 );
 
 export interface OrderItemRow {
@@ -200,6 +202,7 @@ export function orderListJson(row: OrderRow, timeZone: string): Record<string, u
     ...paymentJson(row),
     ...netOfPartialRefunds(row),
     ordered_at: shopTime(row.ordered_at, timeZone),
+    client_reference: row.client_reference,
     store_id: row.store_id,
     store: storeJson(row),
     user: person(row.user_id, row.user_name),

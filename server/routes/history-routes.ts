@@ -30,6 +30,11 @@ const listQuery = z.object({
   store_id: idText.optional(),
 });
 
+// The goods list may be narrowed to one number: the server's, or a device's provisional one.
+const orderListQuery = listQuery.extend({
+  number: z.string().trim().min(1).max(64).optional(),
+});
+
 const pathId = z.object({ id: idText });
 
 /**
@@ -41,9 +46,16 @@ function listPage<R>(
   storeId: number,
   current: number,
   toJson: (row: R) => Record<string, unknown>,
+  /** Further parameters after the store's id (the number a goods list is narrowed to). */
+  extra: readonly unknown[] = [],
 ) {
-  const total = (statements.count.get(storeId) as { n: number }).n;
-  const rows = statements.rows.all(storeId, HISTORY_PAGE_SIZE, (current - 1) * HISTORY_PAGE_SIZE) as R[];
+  const total = (statements.count.get(storeId, ...extra) as { n: number }).n;
+  const rows = statements.rows.all(
+    storeId,
+    ...extra,
+    HISTORY_PAGE_SIZE,
+    (current - 1) * HISTORY_PAGE_SIZE,
+  ) as R[];
   return {
     data: rows.map(toJson),
     current_page: current,
@@ -67,6 +79,13 @@ export function historyRoutes(deps: AppDeps): Hono<AppEnv> {
       `${ORDER_SELECT} WHERE o.store_id = ? ORDER BY o.ordered_at DESC, o.id DESC LIMIT ? OFFSET ?`,
     ),
   };
+  const byNumber = 'o.store_id = ? AND (o.order_no = ? OR o.client_reference = ?)';
+  const orderListByNumber = {
+    count: db.prepare(`SELECT COUNT(*) AS n FROM orders o WHERE ${byNumber}`),
+    rows: db.prepare(
+      `${ORDER_SELECT} WHERE ${byNumber} ORDER BY o.ordered_at DESC, o.id DESC LIMIT ? OFFSET ?`,
+    ),
+  };
   const orderById = db.prepare(`${ORDER_SELECT} WHERE o.id = ?`);
   const orderItems = db.prepare(ORDER_ITEMS_SELECT);
   const topupList = {
@@ -79,11 +98,19 @@ export function historyRoutes(deps: AppDeps): Hono<AppEnv> {
   const topupItems = db.prepare(TOPUP_ITEMS_SELECT);
 
   app.get('/orders', requireAuth(deps), requireRight('kasir.transactions.history'), (c) => {
-    const query = readQuery(c, listQuery);
+    const query = readQuery(c, orderListQuery);
     const store = resolveStore(db, c.get('user'), query.store_id);
-    const data = listPage<OrderRow>(orderList, store.id, query.page ?? 1, (row) =>
-      orderListJson(row, timeZone),
-    );
+    const number = query.number;
+    const data =
+      number === undefined
+        ? listPage<OrderRow>(orderList, store.id, query.page ?? 1, (row) => orderListJson(row, timeZone))
+        : listPage<OrderRow>(
+            orderListByNumber,
+            store.id,
+            query.page ?? 1,
+            (row) => orderListJson(row, timeZone),
+            [number, number],
+          );
     return respond(c, 200, { message: 'Riwayat transaksi berhasil dimuat.', data });
   });
 

@@ -20,6 +20,23 @@ import { flagInput, optionalText, parseJsonObject, parseWith } from '../http/val
 
 const MAX_AMOUNT = 1_000_000_000_000;
 const MAX_LINES = 500;
+/** How far ahead of the server's clock a device's time of sale may be (clocks drift). */
+export const SOLD_AT_SKEW_MS = 5 * 60 * 1000;
+/** How old a kept sale's time of sale may be. */
+export const SOLD_AT_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
+
+// An instant with its zone: "2025-03-10T10:04:05+07:00", "2025-03-10T03:04:05.123Z".
+const INSTANT = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})$/;
+
+/** The instant of an ISO time with a zone, or null for any other text. */
+export function readInstant(text: string): Date | null {
+  const m = INSTANT.exec(text);
+  if (!m) return null;
+  const zone = m[7]!;
+  const normalised = zone.length === 5 ? `${text.slice(0, -5)}${zone.slice(0, 3)}:${zone.slice(3)}` : text;
+  const instant = new Date(normalised);
+  return Number.isNaN(instant.getTime()) ? null : instant;
+}
 
 const tier = z.enum(PRICE_TIERS as [PriceTier, ...PriceTier[]], { error: 'Jenis harga tidak valid.' });
 const amount = z.int().min(0).max(MAX_AMOUNT);
@@ -36,6 +53,16 @@ const orderSchema = z.object({
   payment_method: z.string().trim().min(1).max(50),
   payment_code_id: z.int().min(1).nullish(),
   is_debt: flagInput.default(false),
+  // Optional extensions for a sale a device kept while offline and sent later.
+  sold_at: z
+    .string()
+    .trim()
+    .max(40)
+    .nullish()
+    .refine((v) => v === null || v === undefined || readInstant(v) !== null, {
+      message: 'Waktu penjualan harus berupa waktu ISO dengan zona waktu.',
+    }),
+  client_reference: optionalText(64),
   items: z
     .array(
       z.object({
@@ -76,9 +103,27 @@ export function orderRoutes(deps: AppDeps): Hono<AppEnv> {
     return saleNumber(prefix, takeOrderNumber(db, prefix));
   }
 
+  /**
+   * When the sale was made: the time a device kept it (`sold_at`), else now. A time ahead of the
+   * server's clock beyond a small skew, or older than a week, is refused.
+   */
+  function timeOfSale(body: OrderBody, received: Date): Date {
+    const soldAt = body.sold_at ? readInstant(body.sold_at) : null;
+    if (soldAt === null) return received;
+    if (soldAt.getTime() > received.getTime() + SOLD_AT_SKEW_MS) {
+      throw validationError({ sold_at: ['Waktu penjualan tidak boleh melewati waktu sekarang.'] });
+    }
+    if (soldAt.getTime() < received.getTime() - SOLD_AT_MAX_AGE_MS) {
+      throw validationError({ sold_at: ['Waktu penjualan lebih dari 7 hari yang lalu.'] });
+    }
+    return soldAt;
+  }
+
   /** Everything from the checks to the stored answer runs in one transaction: all of it, or nothing. */
   function placeOrder(user: SessionUser, store: StoreRow, body: OrderBody): string {
     requireActiveStore(store);
+    const received = now();
+    const soldAt = timeOfSale(body, received);
 
     const errors: FieldErrors = {};
     if (body.is_debt) {
@@ -133,8 +178,7 @@ export function orderRoutes(deps: AppDeps): Hono<AppEnv> {
       if (entry) entry.qty += line.qty;
       else wanted.set(line.product.id, { line, qty: line.qty });
     }
-    const at = now();
-    const stamp = at.toISOString();
+    const stamp = received.toISOString();
     for (const { line, qty } of wanted.values()) {
       if (takeStock.run(qty, stamp, line.product.id, qty).changes !== 1) {
         const left = (stockOf.get(line.product.id) as { stock: number } | undefined)?.stock ?? 0;
@@ -170,7 +214,8 @@ export function orderRoutes(deps: AppDeps): Hono<AppEnv> {
       name: payment.code.name,
     };
 
-    const orderNo = nextOrderNo(store, at);
+    // Numbered and reported by the time of sale: a kept sale belongs to the day it was made.
+    const orderNo = nextOrderNo(store, soldAt);
     const orderId = records.insertOrder({
       orderNo,
       storeId: store.id,
@@ -189,7 +234,9 @@ export function orderRoutes(deps: AppDeps): Hono<AppEnv> {
       paymentCodeId: paymentCode?.id ?? null,
       isDebt: body.is_debt,
       paymentStatus,
-      at: stamp,
+      at: soldAt.toISOString(),
+      receivedAt: stamp,
+      clientReference: body.client_reference,
     });
     for (const line of lines) records.insertLine(orderId, line);
 
@@ -197,7 +244,8 @@ export function orderRoutes(deps: AppDeps): Hono<AppEnv> {
       id: orderId,
       order_no: orderNo,
       order_number: orderNo,
-      ordered_at: shopTime(at, timeZone),
+      ordered_at: shopTime(soldAt, timeZone),
+      client_reference: body.client_reference,
       store_id: store.id,
       store: { id: store.id, code: store.code, name: store.name },
       user: { id: user.id, name: user.name },

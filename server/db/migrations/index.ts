@@ -3,6 +3,7 @@ import { sql as hardening } from './0002-hardening';
 import { sql as topups } from './0003-topups';
 import { sql as refunds } from './0004-refunds';
 import { sql as costPrices } from './0005-cost-prices';
+import { sql as keptSales } from './0006-kept-sales';
 
 export interface Migration {
   readonly version: number;
@@ -17,4 +18,5 @@ export const migrations: readonly Migration[] = [
   { version: 3, name: 'topups', sql: topups },
   { version: 4, name: 'refunds', sql: refunds },
   { version: 5, name: 'cost prices', sql: costPrices },
+  { version: 6, name: 'kept sales', sql: keptSales },
 ];
