@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { testServer } from '../test-support/test-app';
 
+const CODE_RESERVED = 'Kode toko tidak boleh berupa huruf S diikuti angka (dipakai toko tanpa kode).';
+
 interface StoreJson {
   id: number;
   code: string;
@@ -100,6 +102,8 @@ describe('/owner/stores changes', () => {
     ['a code of this owner', { code: 'TK002', name: 'X' }, 'code', 'Kode toko sudah digunakan.'],
     ["a code of another owner's store", { code: 'TK101', name: 'X' }, 'code', 'Kode toko sudah digunakan.'],
     ['a code of digits alone', { code: '4', name: 'X' }, 'code', 'Kode toko tidak boleh hanya berisi angka.'],
+    ['the number form of a store without a code', { code: 'S4', name: 'X' }, 'code', CODE_RESERVED],
+    ['that form in lower case, padded', { code: ' s0012 ', name: 'X' }, 'code', CODE_RESERVED],
     ['a blank name', { code: 'TK09', name: '  ' }, 'name', 'Nama toko wajib diisi.'],
     ['a name of 121 characters', { name: 'n'.repeat(121) }, 'name', 'Nama toko maksimal 120 karakter.'],
     [
@@ -115,6 +119,28 @@ describe('/owner/stores changes', () => {
     expect(a.status).toBe(422);
     expect(a.json.errors).toEqual({ [field]: [message] });
     expect(s.db.prepare('SELECT COUNT(*) AS n FROM stores').get()).toEqual(count);
+  });
+
+  it("keeps code-less stores' sale numbers their own: S<digits> is refused to every owner, kept where it was set", async () => {
+    const { s, token } = await owner();
+    const other = await s.login('owner2', 'owner123');
+    // owner2 cannot take the prefix of owner's store 4, by creating or by renaming.
+    const taken = await s.call('POST', '/owner/stores', {
+      token: other,
+      body: { code: 'S4', name: 'Tiruan' },
+    });
+    expect(taken.status).toBe(422);
+    const renamed = await s.call('PATCH', '/owner/stores/TK101', { token: other, body: { code: 'S7' } });
+    expect(renamed.status).toBe(422);
+    expect(renamed.json.errors).toEqual({ code: [CODE_RESERVED] });
+    // Codes that merely begin with S stay free.
+    expect(
+      (await s.call('POST', '/owner/stores', { token: other, body: { code: 'S4B', name: 'Y' } })).status,
+    ).toBe(201);
+    // A store that got such a code before keeps it through an edit that sends it back.
+    s.db.prepare("UPDATE stores SET code = 'S99' WHERE id = 2").run();
+    const kept = await s.call('PATCH', '/owner/stores/S99', { token, body: { code: 'S99', name: 'Lama' } });
+    expect(kept.status).toBe(200);
   });
 
   it('accepts the limits exactly', async () => {

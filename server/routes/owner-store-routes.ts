@@ -44,6 +44,15 @@ const updateSchema = z.object({
 });
 
 const CODE_TAKEN = 'Kode toko sudah digunakan.';
+const CODE_RESERVED = 'Kode toko tidak boleh berupa huruf S diikuti angka (dipakai toko tanpa kode).';
+
+/**
+ * Sale numbers of a store without a code carry "S" and its id ("INV-S4-..."); a code of that
+ * form would count on in another store's sequence, perhaps another owner's.
+ */
+function isReservedCode(code: string): boolean {
+  return /^s\d+$/i.test(code);
+}
 const STORE_NOT_FOUND = 'Toko tidak ditemukan.';
 
 interface StaffRow {
@@ -118,6 +127,11 @@ export function ownerStoreRoutes(deps: AppDeps): Hono<AppEnv> {
     if (code !== '' && codeOwner.get(code, exceptId)) throw validationError({ code: [CODE_TAKEN] });
   }
 
+  /** A store that already holds such a code (set before it was refused) may keep it. */
+  function assertCodeAllowed(code: string, current: string | null): void {
+    if (isReservedCode(code) && code !== current) throw validationError({ code: [CODE_RESERVED] });
+  }
+
   /** The unique index still guards a race between the check and the write. */
   function guardCodeClash<T>(write: () => T): T {
     try {
@@ -141,6 +155,7 @@ export function ownerStoreRoutes(deps: AppDeps): Hono<AppEnv> {
     const id = guardCodeClash(() =>
       db
         .transaction(() => {
+          assertCodeAllowed(code, null);
           assertCodeFree(code, 0);
           return db
             .prepare(
@@ -163,6 +178,7 @@ export function ownerStoreRoutes(deps: AppDeps): Hono<AppEnv> {
         .transaction(() => {
           const store = ownStore(c);
           const code = body.code === undefined ? store.code : (body.code ?? '');
+          assertCodeAllowed(code, store.code);
           assertCodeFree(code, store.id);
           db.prepare(
             `UPDATE stores SET code = ?, name = ?, description = ?, is_active = ?, updated_at = ? WHERE id = ?`,
