@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { Context } from 'hono';
+import type { HashGate } from './security/hash-gate';
 import type { LoginThrottle } from './security/login-throttle';
 
 export type Role = 'owner' | 'kepala' | 'kasir';
@@ -22,8 +23,10 @@ export interface AppDeps {
   readonly timeZone: string;
   readonly passwordCost: number;
   readonly loginThrottle: LoginThrottle;
-  /** The calling client's address (the socket's peer; "unknown" without a socket). */
+  /** The calling client's address (the socket's peer, or the trusted proxy's last hop). */
   readonly clientAddress: (c: Context) => string;
+  /** Every password hash and check runs through it. */
+  readonly hashGate: HashGate;
 }
 
 export interface AppEnv {

@@ -18,6 +18,8 @@ import { reportRoutes } from './routes/report-routes';
 import { ownerUserRoutes } from './routes/owner-user-routes';
 import { timeRoutes } from './routes/time-routes';
 import { topupRoutes } from './routes/topup-routes';
+import { forwardedAddress, socketAddress } from './http/client-address';
+import { HashGate } from './security/hash-gate';
 import { LoginThrottle, type ThrottleSettings } from './security/login-throttle';
 import { DEFAULT_PASSWORD_COST } from './security/passwords';
 import { secretsEqual } from './security/tokens';
@@ -40,18 +42,15 @@ export interface AppOptions {
   apiOrigin?: string;
   /** The calling client's address, for the sign-in throttle (default: the socket's peer). */
   clientAddress?: (c: Context) => string;
+  /**
+   * The server sits behind one proxy that appends the client to X-Forwarded-For: the throttle
+   * counts per client instead of per proxy. Off by default, as any client can send the header.
+   */
+  trustProxy?: boolean;
   /** Sign-in throttle settings (tests shorten them). */
   throttle?: Partial<ThrottleSettings>;
-}
-
-interface NodeBindings {
-  incoming?: { socket?: { remoteAddress?: string } };
-}
-
-// Behind a proxy this is the proxy's address; a forwarded header is not trusted, as any
-// client could send one.
-function socketAddress(c: Context): string {
-  return (c.env as NodeBindings | undefined)?.incoming?.socket?.remoteAddress ?? 'unknown';
+  /** The bound on password hashes in flight (tests pass their own). */
+  hashGate?: HashGate;
 }
 
 export function createApp(options: AppOptions): Hono<AppEnv> {
@@ -65,7 +64,8 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
     timeZone,
     passwordCost: options.passwordCost ?? DEFAULT_PASSWORD_COST,
     loginThrottle: new LoginThrottle(now, options.throttle),
-    clientAddress: options.clientAddress ?? socketAddress,
+    clientAddress: options.clientAddress ?? (options.trustProxy ? forwardedAddress : socketAddress),
+    hashGate: options.hashGate ?? new HashGate(),
   };
   const app = new Hono<AppEnv>();
 

@@ -3,7 +3,8 @@
 // SEED_PRODUCTS, CORS_ORIGINS (comma-separated), STATIC_DIR (./dist when it exists),
 // API_ORIGIN (the API's origin for the pages' CSP when the client calls another origin),
 // SHOP_TIME_ZONE (Asia/Jakarta; Asia/Makassar for WITA, Asia/Jayapura for WIT shops),
-// SEED_HISTORY_DAYS (days of demo history a fresh database gets; 35).
+// SEED_HISTORY_DAYS (days of demo history a fresh database gets; 35),
+// TRUST_PROXY (1: behind one proxy, the client's address is X-Forwarded-For's last hop).
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { API_PREFIX } from './app';
@@ -19,6 +20,14 @@ function positiveInt(name: string, text: string | undefined): number | undefined
     process.exit(2);
   }
   return n;
+}
+
+function flag(name: string, text: string | undefined): boolean {
+  const value = (text ?? '').trim().toLowerCase();
+  if (['', '0', 'false', 'no'].includes(value)) return false;
+  if (['1', 'true', 'yes'].includes(value)) return true;
+  console.error(`${name} must be 1 or 0, got "${text}".`);
+  process.exit(2);
 }
 
 const env = process.env;
@@ -46,6 +55,7 @@ const server = await startServer({
   ...(env.API_ORIGIN && env.API_ORIGIN.trim() !== '' ? { apiOrigin: env.API_ORIGIN.trim() } : {}),
   timeZone,
   ...(seedHistoryDays !== undefined ? { seedHistoryDays } : {}),
+  ...(flag('TRUST_PROXY', env.TRUST_PROXY) ? { trustProxy: true } : {}),
   ...(positiveInt('SEED_PRODUCTS', env.SEED_PRODUCTS) !== undefined
     ? { seedProducts: positiveInt('SEED_PRODUCTS', env.SEED_PRODUCTS) }
     : {}),

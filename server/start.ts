@@ -22,6 +22,8 @@ export interface StartOptions {
   staticDir?: string;
   /** The API's origin when the served client calls another origin (allowed in the pages' CSP). */
   apiOrigin?: string;
+  /** Read the client's address from the one proxy in front (X-Forwarded-For's last hop). */
+  trustProxy?: boolean;
   /** Grow the main store's catalogue to at least this many products when seeding. */
   seedProducts?: number;
   /** scrypt cost of the seeded passwords and of passwords changed later. */
@@ -59,6 +61,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     ...(options.corsOrigins ? { corsOrigins: options.corsOrigins } : {}),
     ...(options.staticDir ? { staticDir: options.staticDir } : {}),
     ...(options.apiOrigin ? { apiOrigin: options.apiOrigin } : {}),
+    ...(options.trustProxy ? { trustProxy: true } : {}),
     ...(options.now ? { now: options.now } : {}),
     ...(options.passwordCost !== undefined ? { passwordCost: options.passwordCost } : {}),
     timeZone,

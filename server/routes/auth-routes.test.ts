@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { HashGate } from '../security/hash-gate';
 import { testServer } from '../test-support/test-app';
 
 const ENVELOPE_KEYS = ['success', 'message', 'errors', 'error_code', 'data'];
@@ -208,12 +209,107 @@ describe('POST /auth/login', () => {
     expect(statuses).not.toContain(200);
   });
 
-  it('refuses an inactive account after a correct password', async () => {
-    const s = await testServer();
+  it('answers the right password of a deactivated account exactly like a wrong one, and counts it', async () => {
+    const s = await testServer({ now: () => new Date('2025-03-01T08:00:00Z') });
     s.db.prepare("UPDATE users SET is_active = 0 WHERE username = 'kasir'").run();
-    const a = await s.call('POST', '/auth/login', { body: { username: 'kasir', password: 'kasir123' } });
-    expect(a.status).toBe(403);
-    expect(a.json.error_code).toBe('ACCOUNT_INACTIVE');
+    const right = await s.call('POST', '/auth/login', { body: { username: 'kasir', password: 'kasir123' } });
+    const wrong = await s.call('POST', '/auth/login', { body: { username: 'kasir', password: 'salah' } });
+    expect(right.status).toBe(401);
+    expect(right.json).toEqual(wrong.json);
+    for (let i = 0; i < 3; i++) {
+      await s.call('POST', '/auth/login', { body: { username: 'kasir', password: 'kasir123' } });
+    }
+    // Five failures, as five wrong passwords would have made: the name now waits.
+    const sixth = await s.call('POST', '/auth/login', { body: { username: 'kasir', password: 'kasir123' } });
+    expect(sixth.status).toBe(429);
+  });
+
+  it('lets the till sign in after a spray of failures from more addresses than the throttle holds', async () => {
+    const s = await testServer({ throttle: { maxTracked: 40 } });
+    for (let i = 0; i < 60; i++) {
+      const a = await s.call('POST', '/auth/login', {
+        body: { username: `hantu${i}`, password: 'x' },
+        address: `198.51.100.${i}`,
+      });
+      expect(a.status).toBe(401);
+    }
+    const till = await s.call('POST', '/auth/login', {
+      body: { username: 'kasir', password: 'kasir123' },
+      address: '192.168.1.20',
+    });
+    expect(till.status).toBe(200);
+  });
+
+  it('answers 429 in the envelope when the password hashes in flight and their queue are full, without counting a guess', async () => {
+    const gate = new HashGate({ running: 1, queued: 0 });
+    const s = await testServer({ hashGate: gate });
+    let free = () => {};
+    const held = gate.run(() => new Promise<void>((resolve) => (free = resolve)));
+    const busy = await s.call('POST', '/auth/login', { body: { username: 'kasir', password: 'kasir123' } });
+    expect(busy.status).toBe(429);
+    expect(busy.json).toEqual({
+      success: false,
+      message: 'Server sedang sibuk. Silakan coba lagi sebentar.',
+      errors: null,
+      error_code: 'SERVER_BUSY',
+      data: null,
+    });
+    expect(busy.headers.get('Retry-After')).toBe('1');
+    free();
+    await held;
+    // The refused attempts were not counted: five wrong guesses still pass before the delay.
+    for (let i = 0; i < 4; i++) {
+      await s.call('POST', '/auth/login', { body: { username: 'kasir', password: 'salah' } });
+    }
+    expect(
+      (await s.call('POST', '/auth/login', { body: { username: 'kasir', password: 'kasir123' } })).status,
+    ).toBe(200);
+  });
+
+  it('never runs more password hashes at once than the gate allows', async () => {
+    class CountingGate extends HashGate {
+      peak = 0;
+      override run<T>(work: () => Promise<T>): Promise<T> {
+        return super.run(() => {
+          this.peak = Math.max(this.peak, this.load.running);
+          return work();
+        });
+      }
+    }
+    const gate = new CountingGate({ running: 2, queued: 3 });
+    const s = await testServer({ hashGate: gate });
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, (_, i) =>
+        s.call('POST', '/auth/login', {
+          body: { username: `nama${i}`, password: 'x' },
+          address: `198.51.100.${i}`,
+        }),
+      ),
+    );
+    expect(gate.peak).toBeLessThanOrEqual(2);
+    for (const a of answers) {
+      expect([401, 429]).toContain(a.status);
+      if (a.status === 429) expect(a.json.error_code).toBe('SERVER_BUSY');
+    }
+    expect(gate.load).toEqual({ running: 0, queued: 0 });
+  });
+
+  it.each([
+    ['trusted, each client behind the proxy has its own cap', true, 200],
+    ['not trusted (the default), the header is ignored and the proxy is capped', false, 429],
+  ])('reads X-Forwarded-For when the proxy is %s', async (_label, trustProxy, other) => {
+    const s = await testServer({ trustProxy, throttle: { addressCap: 3 } });
+    const viaProxy = (username: string, password: string, forwarded: string) =>
+      s.call('POST', '/auth/login', {
+        body: { username, password },
+        address: '10.0.0.1',
+        headers: { 'X-Forwarded-For': forwarded },
+      });
+    // The client writes any first entries it likes; the proxy appends the address it saw.
+    for (let i = 0; i < 3; i++)
+      expect((await viaProxy(`nama${i}`, 'x', `1.1.1.${i}, 203.0.113.5`)).status).toBe(401);
+    expect((await viaProxy('kasir', 'kasir123', '9.9.9.9, 203.0.113.5')).status).toBe(429);
+    expect((await viaProxy('kasir', 'kasir123', '192.168.1.20')).status).toBe(other);
   });
 });
 

@@ -66,6 +66,8 @@ export function authRoutes(deps: AppDeps): Hono<AppEnv> {
   // Verifying against a hash of the same cost keeps a wrong name as slow as a wrong password.
   let dummyHash: Promise<string> | null = null;
   const dummy = (): Promise<string> => (dummyHash ??= hashPassword(newToken(), deps.passwordCost));
+  const verify = (password: string, stored: string) =>
+    deps.hashGate.run(() => verifyPassword(password, stored));
 
   /**
    * Reserves a guess before the password is hashed, or refuses with 429. While the allowance
@@ -104,15 +106,14 @@ export function authRoutes(deps: AppDeps): Hono<AppEnv> {
     try {
       // Names and addresses compare without regard to letter case (COLLATE NOCASE).
       const user = findUser.get(identifier, identifier, identifier) as UserRow | undefined;
-      const valid = await verifyPassword(body.password, user?.password_hash ?? (await dummy()));
-      if (!user || !valid) {
+      const valid = await verify(body.password, user?.password_hash ?? (await dummy()));
+      // A deactivated or deleted account answers its right password as a wrong one, after the
+      // same hash, so sign-in tells nobody which accounts once existed.
+      if (!user || !valid || user.is_active !== 1) {
         attempt.failed();
         throw new ApiError(401, WRONG_CREDENTIALS, 'INVALID_CREDENTIALS');
       }
       attempt.succeeded();
-      if (user.is_active !== 1) {
-        throw new ApiError(403, 'Akun Anda tidak aktif. Hubungi owner toko.', 'ACCOUNT_INACTIVE');
-      }
       const token = newToken();
       insertToken.run(user.id, sha256Hex(token), body.device_name ?? '', now().toISOString());
       const userData = userJson(db, user);
@@ -140,7 +141,7 @@ export function authRoutes(deps: AppDeps): Hono<AppEnv> {
     const attempt = await reserveGuess(`profile:${sessionUser.id}`, null);
     const row = db.prepare('SELECT * FROM users WHERE id = ?').get(sessionUser.id) as UserRow;
     try {
-      if (!(await verifyPassword(body.current_password, row.password_hash))) {
+      if (!(await verify(body.current_password, row.password_hash))) {
         attempt.failed();
         throw validationError({ current_password: ['Kata sandi saat ini salah.'] });
       }
@@ -149,7 +150,11 @@ export function authRoutes(deps: AppDeps): Hono<AppEnv> {
       attempt.release();
     }
     const stamp = now().toISOString();
-    const newHash = body.password === undefined ? null : await hashPassword(body.password, deps.passwordCost);
+    const password = body.password;
+    const newHash =
+      password === undefined
+        ? null
+        : await deps.hashGate.run(() => hashPassword(password, deps.passwordCost));
     db.transaction(() => {
       db.prepare('UPDATE users SET name = ?, updated_at = ? WHERE id = ?').run(body.name, stamp, row.id);
       if (newHash !== null) {

@@ -165,7 +165,7 @@ describe('PATCH and DELETE /owner/users/{id}', () => {
     expect([a.status, a.json.success]).toEqual([200, true]);
     expect(await works()).toBe(false);
     const login = await s.call('POST', '/auth/login', { body: { username: 'rina', password: 'rahasia123' } });
-    expect(login.status).toBe(403);
+    expect([login.status, login.json.error_code]).toEqual([401, 'INVALID_CREDENTIALS']);
     expect(s.db.prepare("SELECT user_id FROM orders WHERE order_no = 'INV-T-9'").get()).toEqual({
       user_id: id,
     });

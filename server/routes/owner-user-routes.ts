@@ -136,7 +136,7 @@ export function ownerUserRoutes(deps: AppDeps): Hono<AppEnv> {
   app.post('/', async (c) => {
     const body = await readBody(c, createSchema);
     const ownerId = c.get('user').id;
-    const hash = await hashPassword(body.password, deps.passwordCost);
+    const hash = await deps.hashGate.run(() => hashPassword(body.password, deps.passwordCost));
     const stamp = deps.now().toISOString();
     const id = guardUsernameClash(() =>
       db
@@ -170,7 +170,11 @@ export function ownerUserRoutes(deps: AppDeps): Hono<AppEnv> {
     staffOf(c);
     const body = parseWith(updateSchema, parseJsonObject(await c.req.text()));
     const ownerId = c.get('user').id;
-    const hash = body.password === undefined ? null : await hashPassword(body.password, deps.passwordCost);
+    const password = body.password;
+    const hash =
+      password === undefined
+        ? null
+        : await deps.hashGate.run(() => hashPassword(password, deps.passwordCost));
     const at = deps.now();
     const stamp = at.toISOString();
     const id = guardUsernameClash(() =>

@@ -113,11 +113,39 @@ describe('LoginThrottle', () => {
     expect(t.reserve('recent', '10.0.0.1').ok).toBe(false); // its first failure was kept
   });
 
-  it('refuses a new name rather than forget a lock when every entry is locked', () => {
-    const { t } = throttle({ maxTracked: 2 });
-    for (const key of ['a', 'b']) for (let i = 0; i < 5; i++) fail(t, key);
-    expect(t.reserve('c', '10.0.0.1').ok).toBe(false);
-    expect(t.reserve('a', '10.0.0.1').ok).toBe(false);
-    expect(t.reserve('b', '10.0.0.1').ok).toBe(false);
+  it('lets a newcomer in when every key is locked, forgetting the lock with the fewest and oldest failures', () => {
+    const { c, t } = throttle({ maxTracked: 2 });
+    for (let i = 0; i < 5; i++) fail(t, 'a');
+    for (let i = 0; i < 5; i++) fail(t, 'b');
+    c.advance(1000);
+    expect(fail(t, 'b').ok).toBe(true); // "b" now has six failures and a longer lock
+    const newcomer = t.reserve('c', '10.0.0.1');
+    expect(newcomer.ok).toBe(true);
+    if (newcomer.ok) newcomer.attempt.release();
+    expect(t.size.keys).toBeLessThanOrEqual(2);
+    expect(t.reserve('b', '10.0.0.1').ok).toBe(false); // the stronger lock is kept
+  });
+
+  it('never refuses an address for want of room: a spray from 10,000 addresses leaves the till signing in', () => {
+    const { t } = throttle({ maxTracked: 10_000, addressCap: 30 });
+    for (let i = 0; i < 30; i++) fail(t, `guess-${i}`, '198.51.100.1'); // one address at its cap
+    for (let i = 0; i < 10_050; i++)
+      fail(t, `spray-${i}`, `10.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}`);
+    expect(t.size.addresses).toBeLessThanOrEqual(10_000);
+    const till = t.reserve('kasir', '192.168.1.20');
+    expect(till.ok).toBe(true);
+    if (till.ok) till.attempt.succeeded();
+    // The address with the most failures was the last to be forgotten: it is still capped.
+    expect(t.reserve('someone', '198.51.100.1').ok).toBe(false);
+  });
+
+  it('keeps entries with a guess in flight, growing past the bound rather than refusing', () => {
+    const { t } = throttle({ maxTracked: 3 });
+    const held = ['a', 'b', 'c'].map((key, i) => t.reserve(key, `10.0.0.${i}`));
+    expect(held.every((r) => r.ok)).toBe(true);
+    const fourth = t.reserve('d', '10.0.0.9');
+    expect(fourth.ok).toBe(true);
+    expect(t.size).toEqual({ keys: 4, addresses: 4 });
+    for (const r of [...held, fourth]) if (r.ok) r.attempt.failed();
   });
 });

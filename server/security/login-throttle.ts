@@ -11,8 +11,10 @@
  *
  * The name as typed is the key (not the account it names), so the e-mail of a throttled
  * username answers exactly like an unknown e-mail. Held in memory (a restart forgets it);
- * at most `maxTracked` keys and as many addresses, evicting forgotten entries first and never
- * an entry that is locked or has a guess in flight.
+ * at most `maxTracked` keys and as many addresses. A full table makes room by forgetting the
+ * entries with the fewest and oldest failures (never one with a guess in flight): a spray from
+ * many addresses may cost a few remembered failures, but it never refuses a newcomer for want
+ * of room, which would lock every till out of sign-in.
  */
 export interface ThrottleSettings {
   freeAttempts: number;
@@ -109,20 +111,13 @@ export class LoginThrottle {
           return { ok: false, retryAfterMs: Math.max(1, wait), busy: place.failures.length < s.addressCap };
         }
       } else {
-        const forgotten = (e: AddressEntry) => this.addressForgotten(e, at);
-        if (!this.makeRoom(this.addresses, [forgotten])) {
-          return { ok: false, retryAfterMs: s.baseDelayMs, busy: false };
-        }
+        this.makeRoom(this.addresses, (e) => this.addressWeight(e, at));
         place = { failures: [], inFlight: 0 };
         this.addresses.set(address, place);
       }
     }
     if (!entry) {
-      const forgotten = (e: KeyEntry) => this.keyForgotten(e, at);
-      const unlocked = (e: KeyEntry) => this.keyEvictable(e, at);
-      if (!this.makeRoom(this.keys, [forgotten, unlocked])) {
-        return { ok: false, retryAfterMs: s.baseDelayMs, busy: false };
-      }
+      this.makeRoom(this.keys, (e) => this.keyWeight(e, at));
       entry = { failures: 0, inFlight: 0, blockedUntil: 0, lastFailureAt: 0 };
       this.keys.set(normalised, entry);
     }
@@ -169,32 +164,45 @@ export class LoginThrottle {
     return e.inFlight === 0 && at >= e.blockedUntil && at - e.lastFailureAt >= this.settings.resetAfterMs;
   }
 
-  // Not locked and nothing in flight: losing it gives back at most a few free guesses.
-  private keyEvictable(e: KeyEntry, at: number): boolean {
-    return e.inFlight === 0 && at >= e.blockedUntil && e.failures < this.settings.freeAttempts;
+  /** What forgetting a key costs: its failures (none once forgotten), then its last one. Null: keep it. */
+  private keyWeight(e: KeyEntry, at: number): Weight | null {
+    if (e.inFlight > 0) return null;
+    return { failures: this.keyForgotten(e, at) ? 0 : e.failures, last: e.lastFailureAt };
   }
 
-  private addressForgotten(e: AddressEntry, at: number): boolean {
-    return e.inFlight === 0 && e.failures.every((t) => at - t >= this.settings.addressWindowMs);
+  private addressWeight(e: AddressEntry, at: number): Weight | null {
+    if (e.inFlight > 0) return null;
+    const live = e.failures.filter((t) => at - t < this.settings.addressWindowMs);
+    return { failures: live.length, last: live[live.length - 1] ?? 0 };
   }
 
   /**
-   * Makes room for one more entry, trying each kind of evictable entry in turn (the expired
-   * first), oldest activity first. Sweeps only when full, and then down to nine tenths, so a
-   * sweep's cost is spread over many new entries. False when every entry must be kept.
+   * Makes room for one more entry when the table is full, forgetting the entries with the
+   * fewest failures first and, among those, the oldest. Sweeps down to nine tenths, so one
+   * sweep's cost is spread over many new entries. Entries with a guess in flight stay (there
+   * are at most as many as hashes in flight); should they fill the table, it grows past its
+   * bound rather than refuse anyone.
    */
-  private makeRoom<T>(map: Map<string, T>, passes: readonly ((entry: T) => boolean)[]): boolean {
+  private makeRoom<T>(map: Map<string, T>, weightOf: (entry: T) => Weight | null): void {
     const limit = this.settings.maxTracked;
-    if (map.size < limit) return true;
-    const target = Math.floor(limit * 0.9);
-    for (const evictable of passes) {
-      for (const [key, entry] of map) {
-        if (map.size <= target) break;
-        if (evictable(entry)) map.delete(key);
-      }
+    if (map.size < limit) return;
+    const target = Math.max(0, Math.min(limit - 1, Math.floor(limit * 0.9)));
+    const candidates: { key: string; weight: Weight }[] = [];
+    for (const [key, entry] of map) {
+      const weight = weightOf(entry);
+      if (weight) candidates.push({ key, weight });
     }
-    return map.size < limit;
+    candidates.sort((a, b) => a.weight.failures - b.weight.failures || a.weight.last - b.weight.last);
+    for (const { key } of candidates) {
+      if (map.size <= target) break;
+      map.delete(key);
+    }
   }
+}
+
+interface Weight {
+  failures: number;
+  last: number;
 }
 
 function normalise(identifier: string): string {
