@@ -27,6 +27,8 @@ export interface AppDeps {
   readonly clientAddress: (c: Context) => string;
   /** Every password hash and check runs through it. */
   readonly hashGate: HashGate;
+  /** A token ends this long after its sign-in, however often it is used. */
+  readonly tokenMaxAgeMs: number;
 }
 
 export interface AppEnv {

@@ -22,6 +22,7 @@ import { forwardedAddress, socketAddress } from './http/client-address';
 import { HashGate } from './security/hash-gate';
 import { LoginThrottle, type ThrottleSettings } from './security/login-throttle';
 import { DEFAULT_PASSWORD_COST } from './security/passwords';
+import { DEFAULT_TOKEN_MAX_AGE_DAYS, daysToMs } from './security/token-store';
 import { secretsEqual } from './security/tokens';
 
 export const API_PREFIX = '/api/v1';
@@ -51,6 +52,8 @@ export interface AppOptions {
   throttle?: Partial<ThrottleSettings>;
   /** The bound on password hashes in flight (tests pass their own). */
   hashGate?: HashGate;
+  /** Days a token lives after its sign-in, however often it is used (90). */
+  tokenMaxAgeDays?: number;
 }
 
 export function createApp(options: AppOptions): Hono<AppEnv> {
@@ -66,6 +69,7 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
     loginThrottle: new LoginThrottle(now, options.throttle),
     clientAddress: options.clientAddress ?? (options.trustProxy ? forwardedAddress : socketAddress),
     hashGate: options.hashGate ?? new HashGate(),
+    tokenMaxAgeMs: daysToMs(options.tokenMaxAgeDays ?? DEFAULT_TOKEN_MAX_AGE_DAYS),
   };
   const app = new Hono<AppEnv>();
 

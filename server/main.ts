@@ -4,7 +4,8 @@
 // API_ORIGIN (the API's origin for the pages' CSP when the client calls another origin),
 // SHOP_TIME_ZONE (Asia/Jakarta; Asia/Makassar for WITA, Asia/Jayapura for WIT shops),
 // SEED_HISTORY_DAYS (days of demo history a fresh database gets; 35),
-// TRUST_PROXY (1: behind one proxy, the client's address is X-Forwarded-For's last hop).
+// TRUST_PROXY (1: behind one proxy, the client's address is X-Forwarded-For's last hop),
+// TOKEN_MAX_AGE_DAYS (a token ends this many days after its sign-in, however used; 90).
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { API_PREFIX } from './app';
@@ -45,6 +46,12 @@ const corsOrigins = (env.CORS_ORIGINS ?? '')
   .map((o) => o.trim())
   .filter((o) => o !== '');
 
+const tokenMaxAgeDays = positiveInt('TOKEN_MAX_AGE_DAYS', env.TOKEN_MAX_AGE_DAYS);
+if (tokenMaxAgeDays === 0) {
+  console.error('TOKEN_MAX_AGE_DAYS must be at least 1.');
+  process.exit(2);
+}
+
 const server = await startServer({
   port: positiveInt('PORT', env.PORT) ?? 8080,
   host: env.HOST ?? '0.0.0.0',
@@ -56,6 +63,7 @@ const server = await startServer({
   timeZone,
   ...(seedHistoryDays !== undefined ? { seedHistoryDays } : {}),
   ...(flag('TRUST_PROXY', env.TRUST_PROXY) ? { trustProxy: true } : {}),
+  ...(tokenMaxAgeDays !== undefined ? { tokenMaxAgeDays } : {}),
   ...(positiveInt('SEED_PRODUCTS', env.SEED_PRODUCTS) !== undefined
     ? { seedProducts: positiveInt('SEED_PRODUCTS', env.SEED_PRODUCTS) }
     : {}),

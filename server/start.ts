@@ -24,6 +24,8 @@ export interface StartOptions {
   apiOrigin?: string;
   /** Read the client's address from the one proxy in front (X-Forwarded-For's last hop). */
   trustProxy?: boolean;
+  /** Days a token lives after its sign-in (90). */
+  tokenMaxAgeDays?: number;
   /** Grow the main store's catalogue to at least this many products when seeding. */
   seedProducts?: number;
   /** scrypt cost of the seeded passwords and of passwords changed later. */
@@ -62,6 +64,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     ...(options.staticDir ? { staticDir: options.staticDir } : {}),
     ...(options.apiOrigin ? { apiOrigin: options.apiOrigin } : {}),
     ...(options.trustProxy ? { trustProxy: true } : {}),
+    ...(options.tokenMaxAgeDays !== undefined ? { tokenMaxAgeDays: options.tokenMaxAgeDays } : {}),
     ...(options.now ? { now: options.now } : {}),
     ...(options.passwordCost !== undefined ? { passwordCost: options.passwordCost } : {}),
     timeZone,

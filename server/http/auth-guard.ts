@@ -29,7 +29,8 @@ export function parsePageAccess(text: string): string[] {
 
 /**
  * Requires "Authorization: Bearer <token>" naming a live token of an active user. A token
- * idle for longer than its lifetime is revoked on sight; every use renews it.
+ * idle for longer than its idle lifetime, or older than its absolute lifetime, is revoked on
+ * sight; every use renews the idle lifetime only.
  */
 export function requireAuth(deps: AppDeps): MiddlewareHandler<AppEnv> {
   const find = deps.db.prepare(`
@@ -48,7 +49,10 @@ export function requireAuth(deps: AppDeps): MiddlewareHandler<AppEnv> {
     const row = find.get(sha256Hex(match[1])) as TokenRow | undefined;
     const at = deps.now();
     const lastUse = row ? new Date(row.last_used_at ?? row.created_at).getTime() : 0;
-    const expired = row !== undefined && !(at.getTime() - lastUse <= TOKEN_IDLE_LIFETIME_MS);
+    const signedInAt = row ? new Date(row.created_at).getTime() : 0;
+    const expired =
+      row !== undefined &&
+      !(at.getTime() - lastUse <= TOKEN_IDLE_LIFETIME_MS && at.getTime() - signedInAt <= deps.tokenMaxAgeMs);
     if (row && expired) expire.run(at.toISOString(), row.token_id);
     if (!row || expired || row.is_active !== 1) {
       throw new ApiError(

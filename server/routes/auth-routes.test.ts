@@ -352,6 +352,34 @@ describe('bearer tokens', () => {
     expect((await s.call('GET', '/pos/members', { token })).status).toBe(401);
   });
 
+  it.each([
+    ['by default 90', undefined, 90],
+    ['as set, 10', 10, 10],
+  ])(
+    'ends a token %s days after its sign-in however often it is used',
+    async (_label, tokenMaxAgeDays, days) => {
+      const day = 24 * 60 * 60_000;
+      const signedIn = new Date('2025-03-01T08:00:00Z').getTime();
+      let clock = signedIn;
+      const s = await testServer({
+        now: () => new Date(clock),
+        ...(tokenMaxAgeDays === undefined ? {} : { tokenMaxAgeDays }),
+      });
+      const token = await s.login('kasir', 'kasir123');
+      while (clock + 3 * day < signedIn + days * day) {
+        clock += 3 * day;
+        expect((await s.call('GET', '/pos/members', { token })).status).toBe(200);
+      }
+      clock = signedIn + days * day;
+      expect((await s.call('GET', '/pos/members', { token })).status).toBe(200);
+      clock += 1;
+      expect((await s.call('GET', '/pos/members', { token })).status).toBe(401);
+      expect(
+        (await s.call('GET', '/pos/members', { token: await s.login('kasir', 'kasir123') })).status,
+      ).toBe(200);
+    },
+  );
+
   it('ends every token at deactivation, so reactivating the account does not revive them', async () => {
     const s = await testServer();
     const token = await s.login('kasir', 'kasir123');

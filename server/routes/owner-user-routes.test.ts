@@ -174,6 +174,49 @@ describe('PATCH and DELETE /owner/users/{id}', () => {
     expect((await s.call('DELETE', `/owner/users/${id}`, { token })).status).toBe(404);
   });
 
+  it("frees a deleted account's username and e-mail for a new account, keeping the old row under a name no one can choose", async () => {
+    const { s, token, id } = await withCashierSession();
+    expect((await s.call('DELETE', `/owner/users/${id}`, { token })).status).toBe(200);
+    const again = await s.call('POST', '/owner/users', {
+      token,
+      body: { ...NEW_CASHIER, password: 'rahasia456', password_confirmation: 'rahasia456' },
+    });
+    expect(again.status).toBe(201);
+    expect((again.json.data as UserJson).id).not.toBe(id);
+    expect(
+      (await s.call('POST', '/auth/login', { body: { username: 'rina', password: 'rahasia456' } })).status,
+    ).toBe(200);
+    const old = s.db.prepare('SELECT username, is_active FROM users WHERE id = ?').get(id);
+    expect(old).toEqual({ username: `rina#dihapus-${id}`, is_active: 0 });
+    // The kept name cannot be chosen, typed into sign-in it answers as a wrong password.
+    const taken = await s.call('POST', '/owner/users', {
+      token,
+      body: { ...NEW_CASHIER, username: `rina#dihapus-${id}` },
+    });
+    expect(taken.json.errors).toEqual({
+      username: ['Username hanya boleh berisi huruf, angka, titik, garis bawah, tanda hubung atau @.'],
+    });
+    const typed = await s.call('POST', '/auth/login', {
+      body: { username: `rina#dihapus-${id}`, password: 'rahasia123' },
+    });
+    expect([typed.status, typed.json.error_code]).toEqual([401, 'INVALID_CREDENTIALS']);
+
+    // A seeded account's e-mail address is one of its sign-in names and is freed as well.
+    expect((await s.call('DELETE', '/owner/users/5', { token })).status).toBe(200);
+    const byEmail = await s.call('POST', '/owner/users', {
+      token,
+      body: { ...NEW_CASHIER, username: 'kasir2@kavelo.test' },
+    });
+    expect(byEmail.status).toBe(201);
+  });
+
+  it.each(['rina kasir', 'rina#1', 'rina/1', 'ri\u0000na'])('refuses the username %j', async (username) => {
+    const { s, token } = await owner();
+    const a = await s.call('POST', '/owner/users', { token, body: { ...NEW_CASHIER, username } });
+    expect(a.status).toBe(422);
+    expect(Object.keys(a.json.errors as object)).toEqual(['username']);
+  });
+
   it.each(['abc', '0', '-1', '1.5', '99999999999999999999'])('answers 404 for the id %s', async (key) => {
     const { s, token } = await owner();
     expect((await s.call('PATCH', `/owner/users/${key}`, { token, body: {} })).status).toBe(404);

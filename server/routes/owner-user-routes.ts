@@ -19,11 +19,17 @@ const nameField = z
   .trim()
   .min(1, 'Nama wajib diisi.')
   .max(100, 'Nama maksimal 100 karakter.');
+// A deleted account keeps its row under its name with this mark, which no username may hold.
+const DELETED_MARK = '#dihapus-';
 const usernameField = z
   .string({ error: 'Username wajib diisi.' })
   .trim()
   .min(3, 'Username minimal 3 karakter.')
-  .max(50, 'Username maksimal 50 karakter.');
+  .max(50, 'Username maksimal 50 karakter.')
+  .regex(
+    /^[\p{L}\p{N}._@-]+$/u,
+    'Username hanya boleh berisi huruf, angka, titik, garis bawah, tanda hubung atau @.',
+  );
 // An owner gives only the staff roles: no one is made an owner, or raised to one, here.
 const roleField = z.enum(['kepala', 'kasir'], { error: 'Peran harus kepala atau kasir.' });
 const storeField = z.number().int().positive();
@@ -205,12 +211,18 @@ export function ownerUserRoutes(deps: AppDeps): Hono<AppEnv> {
     return respond(c, 200, { message: 'Akun berhasil diperbarui.', data: userJson(db, updated) });
   });
 
-  // Deleting deactivates: the account's sales keep their cashier.
+  // Deleting deactivates, so the account's sales keep their cashier, and frees its names for a
+  // new account: the row keeps them with a mark no username may hold.
   app.delete('/:id', (c) => {
     const at = deps.now();
     db.transaction(() => {
       const row = staffOf(c);
-      db.prepare('UPDATE users SET is_active = 0, updated_at = ? WHERE id = ?').run(at.toISOString(), row.id);
+      const mark = `${DELETED_MARK}${row.id}`;
+      db.prepare(
+        `UPDATE users SET is_active = 0, updated_at = ?, username = username || ?,
+           email = CASE WHEN email IS NULL THEN NULL ELSE email || ? END
+         WHERE id = ?`,
+      ).run(at.toISOString(), mark, mark, row.id);
       revokeUserTokens(db, row.id, at);
     }).immediate();
     return respond(c, 200, { message: 'Akun berhasil dihapus.' });

@@ -1,7 +1,16 @@
 import type { Database } from 'better-sqlite3';
 
+const DAY_MS = 24 * 60 * 60_000;
+
 /** A token unused for this long stops working; every use renews it (sliding lifetime). */
-export const TOKEN_IDLE_LIFETIME_MS = 30 * 24 * 60 * 60_000;
+export const TOKEN_IDLE_LIFETIME_MS = 30 * DAY_MS;
+
+/** However often it is used, a token ends this many days after its sign-in. */
+export const DEFAULT_TOKEN_MAX_AGE_DAYS = 90;
+
+export function daysToMs(days: number): number {
+  return days * DAY_MS;
+}
 
 /**
  * Ends every session of a user, except the one given (a password change keeps the session

@@ -4,6 +4,7 @@ import { sql as topups } from './0003-topups';
 import { sql as refunds } from './0004-refunds';
 import { sql as costPrices } from './0005-cost-prices';
 import { sql as keptSales } from './0006-kept-sales';
+import { sql as deletedUsernames } from './0007-deleted-usernames';
 
 export interface Migration {
   readonly version: number;
@@ -19,4 +20,5 @@ export const migrations: readonly Migration[] = [
   { version: 4, name: 'refunds', sql: refunds },
   { version: 5, name: 'cost prices', sql: costPrices },
   { version: 6, name: 'kept sales', sql: keptSales },
+  { version: 7, name: 'deleted usernames', sql: deletedUsernames },
 ];
