@@ -43,16 +43,26 @@ describe('BalanceCode.fromJson', () => {
     expect(() => BalanceCode.fromJson(json)).toThrow(TypeError);
   });
 
+  // A server that omits the flag or writes it as text must not take the checkout's codes away.
   it.each<[unknown, boolean]>([
     [true, true],
     [1, true],
-    ['1', false],
+    ['1', true],
+    ['true', true],
+    [' TRUE ', true],
     [false, false],
     [0, false],
-    [null, false],
-    ['true', false],
+    ['0', false],
+    ['false', false],
+    ['False', false],
+    [null, true],
   ])('is_active %j gives %s', (value, active) => {
     expect(BalanceCode.fromJson({ ...valid, is_active: value as JsonObject[string] }).isActive).toBe(active);
+  });
+
+  it('takes a missing is_active as active', () => {
+    const { is_active: _dropped, ...rest } = valid;
+    expect(BalanceCode.fromJson(rest).isActive).toBe(true);
   });
 });
 

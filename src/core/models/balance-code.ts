@@ -1,4 +1,5 @@
 import type { JsonObject } from '../utils/json';
+import { parseActiveFlag } from '../utils/parse-utils';
 
 function fail(key: string, expected: string, value: unknown): never {
   const kind = value === null ? 'null' : Array.isArray(value) ? 'array' : typeof value;
@@ -14,7 +15,9 @@ function requireText(json: JsonObject, key: string): string {
 /**
  * One of a store's payment and balance codes: the checkout offers them as
  * payment methods, the top-up screens as product codes. The one strict
- * reader of the client; its callers decide what a refusal means.
+ * reader of the client; its callers decide what a refusal means. Only its
+ * "is_active" flag is read leniently (`parseActiveFlag`): a server that omits
+ * it or writes it as text must not leave the checkout without its codes.
  */
 export class BalanceCode {
   constructor(
@@ -27,7 +30,7 @@ export class BalanceCode {
     readonly description: string | null,
   ) {}
 
-  /** Throws a TypeError when a value is of the wrong kind. */
+  /** Throws a TypeError when an id, code, name, channel or description is of the wrong kind. */
   static fromJson(json: JsonObject): BalanceCode {
     const id = json['id'];
     if (typeof id !== 'number' || !Number.isSafeInteger(id)) fail('id', 'an integer', id);
@@ -39,7 +42,7 @@ export class BalanceCode {
     if (description !== undefined && description !== null && typeof description !== 'string') {
       fail('description', 'a text or null', description);
     }
-    return new BalanceCode(id, code, name, channel, active === true || active === 1, description ?? null);
+    return new BalanceCode(id, code, name, channel, parseActiveFlag(active), description ?? null);
   }
 
   toJson(): JsonObject {

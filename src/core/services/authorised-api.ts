@@ -5,6 +5,13 @@ import type { JsonObject } from '../utils/json';
 /** The session's current token, read at the moment a request is sent (null when nobody is signed in). */
 export type TokenSource = () => string | null;
 
+/**
+ * The id of the store the session works in, read at the moment a store-scoped
+ * read is sent (null when none is known: the server then answers for the
+ * user's own or main store). An owner's active store can be any of theirs.
+ */
+export type ActiveStoreIdSource = () => number | null;
+
 export type QueryParams = Readonly<Record<string, string>>;
 
 /**

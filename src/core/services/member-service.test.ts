@@ -41,6 +41,22 @@ describe('MemberService.fetchMembers', () => {
     expect(transport.requests[0]!.headers['Authorization']).toBe('Bearer tok');
   });
 
+  it('names the store it sells in, the given one or the active one', async () => {
+    vi.useRealTimers();
+    const { api, transport } = apiWith(() => json(200, { data: [{ id: 1, name: 'Ani' }] }));
+    let active: number | null = 2;
+    const service = new MemberService(api, {}, () => active);
+    await service.fetchMembers();
+    await service.fetchMembers(5);
+    active = null;
+    await service.fetchMembers();
+    expect(transport.requests.map((r) => requestTarget(r).query)).toEqual([
+      { is_active: '1', store_id: '2' },
+      { is_active: '1', store_id: '5' },
+      { is_active: '1' },
+    ]);
+  });
+
   it('reads a paged object wrapping the list', async () => {
     const { promise } = await fetchWithClock(() => json(200, { data: { data: [{ id: 9, name: 'Dewi' }] } }));
     expect((await promise).map((m) => m.id)).toEqual([9]);

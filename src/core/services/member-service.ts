@@ -2,7 +2,7 @@ import { Member } from '../models/member';
 import { AppException } from '../utils/app-exception';
 import { isJsonObject } from '../utils/json';
 import { extractApiMessage } from './api-messages';
-import type { SessionApi } from './authorised-api';
+import type { ActiveStoreIdSource, QueryParams, SessionApi } from './authorised-api';
 import { extractList } from './list-answer';
 
 const MEMBERS_PATH = '/pos/members';
@@ -46,6 +46,7 @@ export class MemberService {
   constructor(
     private readonly api: Pick<SessionApi, 'getJson'>,
     private readonly options: MemberServiceOptions = {},
+    private readonly activeStoreId: ActiveStoreIdSource = () => null,
   ) {}
 
   /**
@@ -53,12 +54,16 @@ export class MemberService {
    * build it never rejects: a refusal, a network failure, an unreadable
    * answer or an empty list all end, after a short wait, in the sample
    * members. Elsewhere a failed load rejects with the server's message (or
-   * "Gagal memuat data member"), and an empty list is an empty list.
+   * "Gagal memuat data member"), and an empty list is an empty list. The
+   * store is named with "store_id" (the session's active store unless given),
+   * so a server that keeps members per store answers for the store being sold in.
    */
-  async fetchMembers(): Promise<Member[]> {
+  async fetchMembers(storeId: number | null = this.activeStoreId()): Promise<Member[]> {
     let failure: string;
     try {
-      const envelope = await this.api.getJson(MEMBERS_PATH, { is_active: '1' });
+      const params: QueryParams =
+        storeId === null ? { is_active: '1' } : { is_active: '1', store_id: String(storeId) };
+      const envelope = await this.api.getJson(MEMBERS_PATH, params);
       if (envelope.statusCode === 200) {
         const members: Member[] = [];
         for (const entry of extractList(envelope.data)) {

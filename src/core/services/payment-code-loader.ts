@@ -1,47 +1,71 @@
 import { BalanceCode, dedupeByCode, defaultPaymentCode } from '../models/balance-code';
 import { isJsonObject } from '../utils/json';
-import type { SessionApi } from './authorised-api';
+import type { ActiveStoreIdSource, QueryParams, SessionApi } from './authorised-api';
 
 const BALANCE_CODES_PATH = '/pos/balance-codes';
+
+/** Why a load left the checkout without codes; shown under the payment selector. */
+export const PAYMENT_CODE_NOTICES = {
+  /** The server refused, no answer came, or the answer could not be read. */
+  failed: 'Metode pembayaran gagal dimuat. Hanya tunai yang dapat dipakai.',
+  /** The answer was read and held no active code. */
+  none: 'Toko belum memiliki metode pembayaran aktif. Hanya tunai yang dapat dipakai.',
+} as const;
 
 export interface PaymentCodes {
   /** The active codes, each `code` once (first active entry kept), in server order. */
   readonly codes: readonly BalanceCode[];
   /** The "cash" entry, else the first one; null when there are no codes (the checkout then takes cash). */
   readonly selected: BalanceCode | null;
+  /** With no codes, why (one of PAYMENT_CODE_NOTICES): the cashier is told, not left with cash alone. */
+  readonly notice: string | null;
 }
 
-const NONE: PaymentCodes = Object.freeze({ codes: Object.freeze([]), selected: null });
+function none(notice: string): PaymentCodes {
+  return Object.freeze({ codes: Object.freeze([]), selected: null, notice });
+}
 
 /**
- * Loads the payment codes the checkout offers. Never rejects: a refusal, a
- * network failure, a "data" that is not a list, or one element that does
- * not read as a code gives no codes at all.
+ * Loads the payment codes the checkout offers for a store: the store is named
+ * with "store_id" (an owner selling in a second store gets that store's codes,
+ * not the main store's), and without one the server answers for the user's own
+ * or main store. Never rejects: a refusal, a network failure, a "data" that is
+ * not a list, or one element that does not read as a code gives no codes at
+ * all, with the notice that says so.
  */
-export async function loadPaymentCodes(api: Pick<SessionApi, 'getJson'>): Promise<PaymentCodes> {
+export async function loadPaymentCodes(
+  api: Pick<SessionApi, 'getJson'>,
+  storeId: number | null = null,
+): Promise<PaymentCodes> {
   try {
-    const envelope = await api.getJson(BALANCE_CODES_PATH);
-    if (envelope.statusCode !== 200) return NONE;
+    const params: QueryParams | null = storeId === null ? null : { store_id: String(storeId) };
+    const envelope = await api.getJson(BALANCE_CODES_PATH, params);
+    if (envelope.statusCode !== 200) return none(PAYMENT_CODE_NOTICES.failed);
     const data = envelope.data;
-    if (!Array.isArray(data)) return NONE;
+    if (!Array.isArray(data)) return none(PAYMENT_CODE_NOTICES.failed);
     const read: BalanceCode[] = [];
     for (const entry of data) {
-      if (!isJsonObject(entry)) return NONE;
+      if (!isJsonObject(entry)) return none(PAYMENT_CODE_NOTICES.failed);
       read.push(BalanceCode.fromJson(entry));
     }
     // An inactive code is one the shop no longer takes; the server refuses a sale that names it.
     const codes = dedupeByCode(read.filter((code) => code.isActive));
-    return { codes, selected: defaultPaymentCode(codes) };
+    if (codes.length === 0) return none(PAYMENT_CODE_NOTICES.none);
+    return { codes, selected: defaultPaymentCode(codes), notice: null };
   } catch {
-    return NONE;
+    return none(PAYMENT_CODE_NOTICES.failed);
   }
 }
 
-/** The checkout's payment codes, loaded through the session's API. */
+/** The checkout's payment codes, loaded through the session's API for the session's active store. */
 export class PaymentCodeService {
-  constructor(private readonly api: Pick<SessionApi, 'getJson'>) {}
+  constructor(
+    private readonly api: Pick<SessionApi, 'getJson'>,
+    private readonly activeStoreId: ActiveStoreIdSource = () => null,
+  ) {}
 
-  loadPaymentCodes(): Promise<PaymentCodes> {
-    return loadPaymentCodes(this.api);
+  /** The codes of the given store, else of the session's active store at this moment. */
+  loadPaymentCodes(storeId: number | null = this.activeStoreId()): Promise<PaymentCodes> {
+    return loadPaymentCodes(this.api, storeId);
   }
 }

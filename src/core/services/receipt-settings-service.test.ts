@@ -132,6 +132,20 @@ describe('ReceiptSettingsService', () => {
     expect(transport.requests).toHaveLength(2);
   });
 
+  it("names the active store with store_id when its own code is asked for, and no other store's", async () => {
+    const transport = new ScriptedTransport([json(200, { data: SETTINGS }), json(200, { data: SETTINGS })]);
+    const service = new ReceiptSettingsService(
+      new AuthorisedApi(new ApiService({ baseUrl: BASE, apiKey: 'k' }, transport), () => 'tok'),
+      () => ({ id: 2, code: ' TK002 ' }),
+    );
+    await service.fetchReceiptSettings(null, 'TK002');
+    await service.fetchReceiptSettings(null, 'TK001');
+    expect(transport.requests.map((r) => r.url)).toEqual([
+      `${BASE}/pos/stores/TK002/receipt-settings?store_id=2`,
+      `${BASE}/pos/stores/TK001/receipt-settings`,
+    ]);
+  });
+
   it('never fails even when the client itself throws', async () => {
     const service = new ReceiptSettingsService({
       getJson: () => Promise.reject(new Error('boom')),

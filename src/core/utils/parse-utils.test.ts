@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { parseIntFromJson, parsePageAccess, parsePageAccessMap, uniqueList } from './parse-utils';
+import {
+  parseActiveFlag,
+  parseIntFromJson,
+  parsePageAccess,
+  parsePageAccessMap,
+  uniqueList,
+} from './parse-utils';
 
 describe('parseIntFromJson', () => {
   it.each([
@@ -83,5 +89,33 @@ describe('parsePageAccess', () => {
 
   it('treats a map as keys once any key has a dot, whatever the values', () => {
     expect(parsePageAccessMap({ 'kasir.pos': 'master.products.data', x: 'y' })).toEqual(['kasir.pos', 'x']);
+  });
+});
+
+describe('parseActiveFlag', () => {
+  it.each<[unknown, boolean]>([
+    [undefined, true],
+    [null, true],
+    [true, true],
+    [1, true],
+    ['1', true],
+    ['true', true],
+    ['TRUE', true],
+    [' 1 ', true],
+    ['yes', true],
+    [2, true],
+    ['', true],
+    ['aktif', true],
+    [false, false],
+    [0, false],
+    ['0', false],
+    ['false', false],
+    ['False', false],
+    [' 0 ', false],
+    ['0.0', false],
+    ['no', false],
+    ['nonaktif', false],
+  ])('%j is %s', (value, active) => {
+    expect(parseActiveFlag(value)).toBe(active);
   });
 });

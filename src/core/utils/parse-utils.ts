@@ -90,3 +90,30 @@ export function parsePageAccess(raw: unknown): string[] {
   if (isJsonObject(value)) return parsePageAccessMap(value);
   return [];
 }
+
+const ACTIVE_TEXTS = new Set(['1', 'true', 'yes', 'y', 'on', 'aktif', 'active']);
+const INACTIVE_TEXTS = new Set(['0', 'false', 'no', 'n', 'off', 'nonaktif', 'tidak aktif', 'inactive']);
+
+/**
+ * A lenient "is_active" flag for records whose absence means "still on offer"
+ * (payment and top-up codes): a missing or null flag is active; true, 1, "1"
+ * and "true" (any case, spaces around) are active; false, 0, "0" and "false"
+ * are not. Other numbers count as active unless 0; other texts, lists and
+ * maps count as active, as a missing flag does: the server still judges the
+ * sale, while a code hidden by a reading quirk would silently leave the
+ * cashier without it.
+ */
+export function parseActiveFlag(value: unknown): boolean {
+  if (value === undefined || value === null) return true;
+  if (typeof value === 'boolean') return value;
+  if (typeof value === 'number') return value !== 0;
+  if (typeof value === 'string') {
+    const text = value.trim().toLowerCase();
+    if (INACTIVE_TEXTS.has(text)) return false;
+    if (ACTIVE_TEXTS.has(text)) return true;
+    const number = Number(text);
+    if (text !== '' && Number.isFinite(number)) return number !== 0;
+    return true;
+  }
+  return true;
+}

@@ -1,7 +1,11 @@
 import { ApiService } from '../../core/services/api-service';
 import type { HttpTransport } from '../../core/services/api-types';
 import { AuthService } from '../../core/services/auth-service';
-import { AuthorisedApi, type TokenSource } from '../../core/services/authorised-api';
+import {
+  AuthorisedApi,
+  type ActiveStoreIdSource,
+  type TokenSource,
+} from '../../core/services/authorised-api';
 import type { PreferencesStore, SecretStore } from '../../core/services/storage-types';
 import { StoreService } from '../../core/services/store-service';
 import { UserService } from '../../core/services/user-service';
@@ -50,6 +54,15 @@ export interface PrintingPlatform {
   readonly printShare: PrintShareService;
 }
 
+/** What the services read from the session at the moment of each request. */
+export interface SessionLink {
+  readonly token: TokenSource;
+  /** The store that store-scoped reads name with "store_id". */
+  readonly activeStore: () => { readonly id: number; readonly code: string } | null;
+}
+
+const NO_SESSION: SessionLink = { token: () => null, activeStore: () => null };
+
 /**
  * The stateless services every screen reaches through useApp().services.
  * An area that needs a new service adds one line here; the type follows.
@@ -61,16 +74,18 @@ export function createServices(
   transport: HttpTransport,
   printing: PrintingPlatform,
   isOffline?: () => boolean,
-  token: TokenSource = () => null,
+  session: SessionLink = NO_SESSION,
 ) {
   const api = new ApiService(
     { baseUrl: config.apiBaseUrl, apiKey: config.apiKey },
     transport,
     isOffline ? { isOffline } : {},
   );
-  const sessionApi = new AuthorisedApi(api, token);
+  const sessionApi = new AuthorisedApi(api, session.token);
+  // Store-scoped reads name the active store: an owner may be selling in any of theirs.
+  const activeStoreId: ActiveStoreIdSource = () => session.activeStore()?.id ?? null;
   // Caches receipt texts per store code for the whole run.
-  const receiptSettings = new ReceiptSettingsService(sessionApi);
+  const receiptSettings = new ReceiptSettingsService(sessionApi, session.activeStore);
   // Remembers the connected printer for the whole run, so every printing view shares this one.
   const printer = new PrinterService({ link: printing.link, pdfWriter: printing.pdfWriter });
   // Neither client is handed to screens: each service owns its paths, and the session's token stays here.
@@ -82,9 +97,9 @@ export function createServices(
     // Large catalogue answers are read in a worker where the browser has workers.
     products: new ProductService(sessionApi, browserProductAnswerReader() ?? undefined),
     // The sample members stand in for a failed load only in the demo build.
-    members: new MemberService(sessionApi, { sampleFallback: config.demo }),
+    members: new MemberService(sessionApi, { sampleFallback: config.demo }, activeStoreId),
     profiles: new ProfileService(sessionApi),
-    paymentCodes: new PaymentCodeService(sessionApi),
+    paymentCodes: new PaymentCodeService(sessionApi, activeStoreId),
     // Top-up sales go through the same once-only write as goods sales.
     topups: new TopupService(
       sessionApi,
@@ -146,9 +161,10 @@ export interface Composition {
 export function compose(deps: CompositionDeps): Composition {
   // The services read the token from the session, which needs two of them: the session is bound once made.
   let bound: AuthProvider | null = null;
-  const services = createServices(deps.config, deps.transport, deps.printing, deps.isOffline, () =>
-    bound === null ? null : bound.token,
-  );
+  const services = createServices(deps.config, deps.transport, deps.printing, deps.isOffline, {
+    token: () => (bound === null ? null : bound.token),
+    activeStore: () => bound?.activeStore ?? null,
+  });
   const session = new AuthProvider({
     authService: services.auth,
     storeService: services.stores,

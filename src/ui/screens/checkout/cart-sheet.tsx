@@ -188,6 +188,8 @@ export function CartSheet({
               label={CART_TEXTS.paymentMethod}
               value={view.paymentSelector.value}
               disabled={view.paymentSelector.disabled}
+              // Only cash is left: the cashier is told why instead of finding the list silently short.
+              helperText={view.paymentSelector.notice ?? undefined}
               onChange={(event) => controller.selectPaymentCode(event.target.value)}
               slotProps={{
                 select: {

@@ -8,7 +8,7 @@ import type { HttpResponse } from '../../../core/services/api-types';
 import { AuthorisedApi } from '../../../core/services/authorised-api';
 import type { GoodsSale } from '../../../core/services/goods-order';
 import { OrderService } from '../../../core/services/order-service';
-import type { PaymentCodes } from '../../../core/services/payment-code-loader';
+import { PAYMENT_CODE_NOTICES, type PaymentCodes } from '../../../core/services/payment-code-loader';
 import type { PrintOptions } from '../../../core/services/receipt-printing';
 import { AppException } from '../../../core/utils/app-exception';
 import { ScriptedTransport, jsonResponse, requestJson } from '../../../core/testing/scripted-transport';
@@ -64,7 +64,7 @@ function setup(options: Options = {}) {
         memberCalls += 1;
         return options.members ? options.members() : Promise.resolve([AGUS]);
       },
-      loadPaymentCodes: async () => options.codes ?? { codes: [], selected: null },
+      loadPaymentCodes: async () => options.codes ?? { codes: [], selected: null, notice: null },
     },
     session: () => SESSION,
     prompts: {
@@ -245,7 +245,7 @@ describe('quick cash', () => {
 
   it('offers only the exact amount for a payment code other than cash', async () => {
     const CASH = new BalanceCode(1, 'cash', 'Tunai', 'cash', true, null);
-    const { cart, controller } = setup({ codes: { codes: [CASH, QRIS], selected: CASH } });
+    const { cart, controller } = setup({ codes: { codes: [CASH, QRIS], selected: CASH, notice: null } });
     await flush();
     cart.addToCart(KOPI, 'retail');
     expect(controller.view().quickCash.map((chip) => chip.label)).toEqual([
@@ -265,16 +265,27 @@ describe('quick cash', () => {
 
 describe('the payment selector', () => {
   it('starts at the loaded selection and is hidden in debt mode', async () => {
-    const { controller } = setup({ codes: { codes: [QRIS], selected: QRIS } });
+    const { controller } = setup({ codes: { codes: [QRIS], selected: QRIS, notice: null } });
     await flush();
     expect(controller.view().paymentSelector).toEqual({
       options: [{ value: 'qris', label: 'QRIS BCA' }],
       value: 'qris',
       disabled: false,
+      notice: null,
     });
     controller.setDebt(true);
     expect(controller.view().paymentSelector).toBeNull();
   });
+
+  it.each([PAYMENT_CODE_NOTICES.failed, PAYMENT_CODE_NOTICES.none])(
+    'says under the selector why only cash is left: %s',
+    async (notice) => {
+      const { controller } = setup({ codes: { codes: [], selected: null, notice } });
+      expect(controller.view().paymentSelector?.notice).toBeNull(); // still loading
+      await flush();
+      expect(controller.view().paymentSelector).toEqual({ options: [], value: '', disabled: true, notice });
+    },
+  );
 });
 
 describe('a validation message that no longer holds', () => {

@@ -103,6 +103,7 @@ export class CheckoutController extends ChangeNotifier {
       this.update({
         paymentCodes: loaded.codes,
         selectedCode: loaded.codes.length > 0 ? loaded.selected : this.current.selectedCode,
+        paymentNotice: loaded.notice,
       });
     });
   }

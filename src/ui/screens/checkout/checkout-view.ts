@@ -55,6 +55,8 @@ export interface CheckoutState {
   readonly isDebt: boolean;
   readonly paymentCodes: readonly BalanceCode[];
   readonly selectedCode: BalanceCode | null;
+  /** Why the load left no codes (shown under the selector); null while loading or with codes. */
+  readonly paymentNotice: string | null;
   readonly memberLoad: MemberLoad;
   readonly selectedMember: Member | null;
   readonly processing: boolean;
@@ -70,6 +72,7 @@ export const INITIAL_CHECKOUT_STATE: CheckoutState = {
   isDebt: false,
   paymentCodes: [],
   selectedCode: null,
+  paymentNotice: null,
   memberLoad: { kind: 'loading' },
   selectedMember: null,
   processing: false,
@@ -95,6 +98,8 @@ export interface CheckoutView {
     readonly options: readonly { readonly value: string; readonly label: string }[];
     readonly value: string;
     readonly disabled: boolean;
+    /** The helper text under the selector: why only cash is offered. */
+    readonly notice: string | null;
   } | null;
   readonly member: {
     readonly text: string;
@@ -146,6 +151,7 @@ export function checkoutView(state: CheckoutState, lines: readonly CartItem[]): 
           options: state.paymentCodes.map((code) => ({ value: code.code, label: code.name })),
           value: state.selectedCode?.code ?? '',
           disabled: state.paymentCodes.length === 0,
+          notice: state.paymentCodes.length === 0 ? state.paymentNotice : null,
         },
     member: {
       text: memberText,
