@@ -105,6 +105,19 @@ const PAYMENT_CODES: readonly [string, string, string | null][] = [
   ['debit', 'Kartu Debit', 'Mesin EDC'],
 ];
 
+/**
+ * The branch TK002 differs from the main store: it no longer takes Mandiri transfers (the code is
+ * kept, switched off) and takes BNI transfers, which no other store does. An owner selling in
+ * TK002 must be offered that store's list, not the main store's.
+ */
+const TK002_STORE_ID = 2;
+const TK002_SWITCHED_OFF = 'transfer_mandiri';
+const TK002_ONLY_PAYMENT_CODE: readonly [string, string, string | null] = [
+  'transfer_bni',
+  'Transfer BNI',
+  'Rek. 1122334455 a.n. Toko Kavelo Sudirman',
+];
+
 const EWALLET_PAYMENT_CODES: readonly [string, string, string | null][] = [
   ['gopay', 'GoPay', 'Bayar dengan GoPay ke akun toko'],
   ['ovo', 'OVO', 'Bayar dengan OVO ke akun toko'],
@@ -262,9 +275,10 @@ export async function seedDemoData(db: Database, options: SeedOptions = {}): Pro
       db.prepare(`INSERT INTO balance_codes (store_id, kind, code, name, channel, description, is_active, sort_order)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
     for (const s of SEED_STORES) {
-      PAYMENT_CODES.forEach(([code, name, description], i) =>
-        insertCode.run(s.id, 'payment', code, name, 'pembayaran', description, 1, i),
-      );
+      PAYMENT_CODES.forEach(([code, name, description], i) => {
+        const active = s.id === TK002_STORE_ID && code === TK002_SWITCHED_OFF ? 0 : 1;
+        insertCode.run(s.id, 'payment', code, name, 'pembayaran', description, active, i);
+      });
       TOPUP_CODES.forEach(([code, name, channel, active], i) =>
         insertCode.run(s.id, 'topup', code, name, channel, null, active ? 1 : 0, i),
       );
@@ -274,6 +288,12 @@ export async function seedDemoData(db: Database, options: SeedOptions = {}): Pro
       EWALLET_PAYMENT_CODES.forEach(([code, name, description], i) =>
         insertCode.run(s.id, 'payment', code, name, 'pembayaran', description, 1, PAYMENT_CODES.length + i),
       );
+    }
+    // Last of all, again so that earlier ids stay as they were.
+    {
+      const [code, name, description] = TK002_ONLY_PAYMENT_CODE;
+      const order = PAYMENT_CODES.length + EWALLET_PAYMENT_CODES.length;
+      insertCode.run(TK002_STORE_ID, 'payment', code, name, 'pembayaran', description, 1, order);
     }
 
     const insertMember =

@@ -168,6 +168,26 @@ describe('GET /pos/balance-codes', () => {
     }
   });
 
+  it('answers an owner the codes of the store named, which differ between TK001 and TK002', async () => {
+    const s = await testServer();
+    const token = await s.login('owner', 'owner123');
+    const list = async (query: string) =>
+      (await s.call('GET', `/pos/balance-codes${query}`, { token })).json.data as Json[];
+    const main = await list('');
+    const branch = await list('?store_id=2');
+    expect(main.every((c) => c.store_id === 1)).toBe(true);
+    expect(branch.every((c) => c.store_id === 2)).toBe(true);
+    expect(main.map((c) => c.code)).not.toContain('transfer_bni');
+    expect(main.find((c) => c.code === 'transfer_mandiri')?.is_active).toBe(true);
+    expect(branch.find((c) => c.code === 'transfer_bni')).toMatchObject({
+      name: 'Transfer BNI',
+      is_active: true,
+    });
+    expect(branch.find((c) => c.code === 'transfer_mandiri')?.is_active).toBe(false);
+    // Another owner's store is refused.
+    expect((await s.call('GET', '/pos/balance-codes?store_id=5', { token })).status).toBe(403);
+  });
+
   it('puts cash first even when its sort order says otherwise', async () => {
     const s = await testServer();
     s.db.prepare("UPDATE balance_codes SET sort_order = 99 WHERE store_id = 1 AND code = 'cash'").run();
@@ -178,6 +198,21 @@ describe('GET /pos/balance-codes', () => {
 });
 
 describe('GET /pos/stores/{code}/receipt-settings', () => {
+  it.each([
+    ['owner', 'TK002', '2', 200],
+    ['owner', 'TK001', '2', 404],
+    ['owner', 'TK002', '5', 403],
+    ['kasir2', 'TK002', '2', 200],
+    ['kasir2', 'TK002', '1', 403],
+  ])('%s asking for %s with store_id %s gets %i', async (username, code, storeId, status) => {
+    const s = await testServer();
+    const password = username === 'owner' ? 'owner123' : 'kasir123';
+    const token = await s.login(username, password);
+    const a = await s.call('GET', `/pos/stores/${code}/receipt-settings?store_id=${storeId}`, { token });
+    expect(a.status).toBe(status);
+    if (status === 200) expect((a.json.data as Json).store_code).toBe(code);
+  });
+
   it("answers the texts of the caller's store", async () => {
     const s = await testServer();
     const token = await s.login('kasir', 'kasir123');

@@ -213,9 +213,13 @@ export function catalogueRoutes(deps: AppDeps): Hono<AppEnv> {
     return respond(c, 200, { message: 'Daftar kode pembayaran berhasil dimuat.', data });
   });
 
+  // The path names the store by its code; a "store_id" beside it must name the same store (one of
+  // the caller's, else 403), so a client that sends the active store's id never reads another's texts.
   app.get('/stores/:code/receipt-settings', auth, (c) => {
     const code = c.req.param('code').trim();
     const user = c.get('user');
+    const query = readQuery(c, storeQuery);
+    const named = query.store_id === undefined ? null : resolveStore(db, user, query.store_id);
     const store = db
       .prepare(
         user.role === 'owner'
@@ -232,7 +236,7 @@ export function catalogueRoutes(deps: AppDeps): Hono<AppEnv> {
           receipt_footer: string | null;
         }
       | undefined;
-    if (!store) {
+    if (!store || (named !== null && named.id !== store.id)) {
       return respond(c, 404, { message: 'Pengaturan struk toko tidak ditemukan.', errorCode: 'NOT_FOUND' });
     }
     return respond(c, 200, {
