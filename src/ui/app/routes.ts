@@ -1,7 +1,9 @@
-import { createElement, lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { createElement, type ComponentType } from 'react';
+import { codeSplit, type CodeSplitComponent } from '../navigation/code-split';
 import type { Navigator } from '../navigation/navigator';
+import { ScreenLoadingView } from '../navigation/screen-loading-view';
 
-/** The areas the home screen opens, each drawn by one lazily loaded screen. */
+/** The areas the home screen opens, each drawn by one screen whose code loads on first use. */
 export type Area =
   | 'transaksi'
   | 'transaksiTopup'
@@ -12,51 +14,45 @@ export type Area =
   | 'storeManagement'
   | 'settings';
 
-type LazyScreen = LazyExoticComponent<ComponentType>;
+type AreaScreen = CodeSplitComponent<Record<string, never>>;
+
+/** A screen drawn as soon as its code is there, with the loading view while it is not. */
+function screen(load: () => Promise<ComponentType>): AreaScreen {
+  return codeSplit(load, createElement(ScreenLoadingView));
+}
 
 /** One line per area; each screen takes no props and reads what it needs through useApp(). */
-export const areaScreens: Readonly<Record<Area, LazyScreen>> = {
-  transaksi: lazy(() =>
-    import('../screens/sales/transaksi-screen').then((m) => ({ default: m.TransaksiScreen })),
+export const areaScreens: Readonly<Record<Area, AreaScreen>> = {
+  transaksi: screen(() => import('../screens/sales/transaksi-screen').then((m) => m.TransaksiScreen)),
+  transaksiTopup: screen(() =>
+    import('../screens/topup/transaksi-topup-screen').then((m) => m.TransaksiTopupScreen),
   ),
-  transaksiTopup: lazy(() =>
-    import('../screens/topup/transaksi-topup-screen').then((m) => ({ default: m.TransaksiTopupScreen })),
+  produk: screen(() => import('../screens/products/produk-screen').then((m) => m.ProdukScreen)),
+  riwayat: screen(() => import('../screens/history/riwayat-screen').then((m) => m.RiwayatScreen)),
+  laporan: screen(() => import('../screens/reports/laporan-menu-screen').then((m) => m.LaporanMenuScreen)),
+  userManagement: screen(() =>
+    import('../screens/users/user-management-screen').then((m) => m.UserManagementScreen),
   ),
-  produk: lazy(() => import('../screens/products/produk-screen').then((m) => ({ default: m.ProdukScreen }))),
-  riwayat: lazy(() =>
-    import('../screens/history/riwayat-screen').then((m) => ({ default: m.RiwayatScreen })),
+  storeManagement: screen(() =>
+    import('../screens/stores/store-management-screen').then((m) => m.StoreManagementScreen),
   ),
-  laporan: lazy(() =>
-    import('../screens/reports/laporan-menu-screen').then((m) => ({ default: m.LaporanMenuScreen })),
-  ),
-  userManagement: lazy(() =>
-    import('../screens/users/user-management-screen').then((m) => ({ default: m.UserManagementScreen })),
-  ),
-  storeManagement: lazy(() =>
-    import('../screens/stores/store-management-screen').then((m) => ({ default: m.StoreManagementScreen })),
-  ),
-  settings: lazy(() =>
-    import('../screens/settings/settings-screen').then((m) => ({ default: m.SettingsScreen })),
-  ),
+  settings: screen(() => import('../screens/settings/settings-screen').then((m) => m.SettingsScreen)),
 };
 
-const CATALOGUE_SCREENS: Partial<Record<Area, () => Promise<unknown>>> = {
-  transaksi: () => import('../screens/sales/transaksi-screen'),
-  produk: () => import('../screens/products/produk-screen'),
-};
+const CATALOGUE_AREAS: readonly Area[] = ['transaksi', 'produk'];
 
 /**
  * Fetches the code of the screens that load the catalogue ahead of their
- * first open; the lazy screen then finds its module already there. A failed
- * fetch is left to the screen's own load, which asks again.
+ * first open; the screen is then drawn at once. A failed fetch is left to the
+ * screen's own open, which asks again.
  */
 export function warmCatalogueScreens(): void {
-  for (const load of Object.values(CATALOGUE_SCREENS)) void load().catch(() => undefined);
+  for (const area of CATALOGUE_AREAS) void areaScreens[area].preload().catch(() => undefined);
 }
 
 /** Whether the area's screen loads the store's catalogue as it opens. */
 export function loadsCatalogue(area: Area): boolean {
-  return area in CATALOGUE_SCREENS;
+  return CATALOGUE_AREAS.includes(area);
 }
 
 /** Pushes an area's screen on top of the current one. */

@@ -1,17 +1,22 @@
-import { lazy } from 'react';
+import { createElement } from 'react';
+import { codeSplit } from '../navigation/code-split';
+import { OverlayLayer } from '../navigation/navigator-host';
+import { ScreenLoadingView } from '../navigation/screen-loading-view';
 
 // The login and home screens load in their own chunk, so the splash (the first
 // screen) needs only the app shell. The chunk is fetched right after the first
-// frame, long before the user taps the splash's button.
-const loadLogin = () => import('../screens/login/login-screen');
-const loadHome = () => import('../screens/home/home-screen');
-
-export const LazyLoginScreen = lazy(() => loadLogin().then((m) => ({ default: m.LoginScreen })));
-export const LazyHomeScreen = lazy(() => loadHome().then((m) => ({ default: m.HomeScreen })));
+// frame, long before the user taps the splash's button, and is then drawn at once.
+export const LazyLoginScreen = codeSplit(
+  () => import('../screens/login/login-screen').then((m) => m.LoginScreen),
+  createElement(ScreenLoadingView),
+);
+export const LazyHomeScreen = codeSplit(
+  () => import('../screens/home/home-screen').then((m) => m.HomeScreen),
+  createElement(ScreenLoadingView),
+);
 
 /** Fetches the shell's later screens and the dialog layer in the background. */
 export function preloadShellScreens(): void {
-  void loadLogin().catch(() => undefined);
-  void loadHome().catch(() => undefined);
-  void import('../navigation/overlay-layers').catch(() => undefined);
+  for (const part of [LazyLoginScreen, LazyHomeScreen, OverlayLayer])
+    void part.preload().catch(() => undefined);
 }

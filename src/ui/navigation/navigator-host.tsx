@@ -1,26 +1,19 @@
-import { Suspense, lazy, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Suspense, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { AppLoadingIndicator } from '../components/app-loading-indicator';
+import { codeSplit } from './code-split';
 import { NavigatorContext, RouteContext, type RouteHandle } from './navigation-context';
 import type { NavEntry, Navigator } from './navigator';
+import { ScreenLoadingView } from './screen-loading-view';
 
 const SCREEN_EXIT_MS = 180;
 
 // Dialogs and sheets are not needed for the first screen; their code loads on first use (or in the background).
-const OverlayLayer = lazy(() => import('./overlay-layers').then((m) => ({ default: m.OverlayLayer })));
+export const OverlayLayer = codeSplit(() => import('./overlay-layers').then((m) => m.OverlayLayer), null);
 
 function useEntries(navigator: Navigator): readonly NavEntry[] {
   return useSyncExternalStore(
     (listener) => navigator.addListener(listener),
     () => navigator.all,
-  );
-}
-
-function ScreenFallback() {
-  return (
-    <Box sx={{ minHeight: '100%', display: 'grid', placeItems: 'center' }}>
-      <AppLoadingIndicator caption="Memuat data..." />
-    </Box>
   );
 }
 
@@ -65,7 +58,8 @@ function EntryLayer({
   );
   const content = (
     <RouteContext.Provider value={handle}>
-      <Suspense fallback={<ScreenFallback />}>{entry.content}</Suspense>
+      {/* For lazy pieces inside a screen; the screens themselves load without suspending (code-split). */}
+      <Suspense fallback={<ScreenLoadingView />}>{entry.content}</Suspense>
     </RouteContext.Provider>
   );
   if (entry.kind === 'screen') {
@@ -76,11 +70,9 @@ function EntryLayer({
     );
   }
   return (
-    <Suspense fallback={null}>
-      <OverlayLayer navigator={navigator} entry={entry} host={host}>
-        {content}
-      </OverlayLayer>
-    </Suspense>
+    <OverlayLayer navigator={navigator} entry={entry} host={host}>
+      {content}
+    </OverlayLayer>
   );
 }
 

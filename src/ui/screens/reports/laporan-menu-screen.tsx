@@ -5,12 +5,14 @@ import Typography from '@mui/material/Typography';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import Inventory2Icon from '@mui/icons-material/Inventory2';
 import PhoneAndroidIcon from '@mui/icons-material/PhoneAndroid';
-import { lazy, createElement } from 'react';
+import { createElement } from 'react';
 import { passesAny, REPORT_ACCESS } from '../../../core/reports/report-access';
 import type { ReportKind } from '../../../core/reports/report-profiles';
 import { useApp } from '../../app/app-context';
 import { ScreenAppBar } from '../../components/screen-app-bar';
+import { codeSplit, type CodeSplitComponent } from '../../navigation/code-split';
 import { useNavigator } from '../../navigation/navigation-context';
+import { ScreenLoadingView } from '../../navigation/screen-loading-view';
 import { useNotifier } from '../../state/use-notifier';
 import { accessBadge } from '../../theme/report-palette';
 import { corners, ink, lines, surfaces, toneGradient } from '../../theme/tokens';
@@ -18,9 +20,12 @@ import { corners, ink, lines, surfaces, toneGradient } from '../../theme/tokens'
 export const ACCESS_DENIED_MESSAGE = 'Anda tidak memiliki hak akses terhadap fitur ini.';
 
 // Each report (with its chart and pickers) loads only when its card is opened.
-const REPORT_SCREENS: Readonly<Record<ReportKind, ReturnType<typeof lazy>>> = {
-  goods: lazy(() => import('./laporan-screen').then((m) => ({ default: m.LaporanScreen }))),
-  topup: lazy(() => import('./laporan-topup-screen').then((m) => ({ default: m.LaporanTopupScreen }))),
+const REPORT_SCREENS: Readonly<Record<ReportKind, CodeSplitComponent<Record<string, never>>>> = {
+  goods: codeSplit(() => import('./laporan-screen').then((m) => m.LaporanScreen), <ScreenLoadingView />),
+  topup: codeSplit(
+    () => import('./laporan-topup-screen').then((m) => m.LaporanTopupScreen),
+    <ScreenLoadingView />,
+  ),
 };
 
 const CARDS: readonly { kind: ReportKind; title: string; subtitle: string; icon: ReactNode }[] = [
