@@ -10,8 +10,8 @@ const PDF: GeneratedPdf = {
   bytes: new Uint8Array([0x25, 0x50, 0x44, 0x46]),
 };
 
-function environment(nav: PrintShareEnvironment['navigator'], opened: unknown = null) {
-  const open = vi.fn(() => opened);
+function environment(nav: PrintShareEnvironment['navigator'], opened: { opener: unknown } | null = null) {
+  const open = vi.fn((_url: string, _target: string) => opened);
   const env: PrintShareEnvironment = {
     navigator: nav,
     document,
@@ -42,37 +42,28 @@ describe('BrowserPrintShareService', () => {
     const { env, open } = environment({
       canShare: () => true,
       share: () => Promise.reject(domError('AbortError')),
-      pdfViewerEnabled: true,
     });
     await new BrowserPrintShareService(env).printPdf(PDF);
     expect(open).not.toHaveBeenCalled();
-    expect(document.querySelector('iframe')).toBeNull();
   });
 
   it.each([
-    ['cannot share files', { canShare: () => false, share: vi.fn(), pdfViewerEnabled: true }],
+    ['cannot share files', { canShare: () => false, share: vi.fn() }],
     [
       'lost the tap activation',
-      {
-        canShare: () => true,
-        share: () => Promise.reject(domError('NotAllowedError')),
-        pdfViewerEnabled: true,
-      },
+      { canShare: () => true, share: () => Promise.reject(domError('NotAllowedError')) },
     ],
-    ['has no Web Share', { pdfViewerEnabled: true }],
-  ])('prints through a hidden frame when the device %s', async (_case, nav) => {
-    const { env } = environment(nav);
+    ['has no Web Share', {}],
+  ])('opens the PDF in its own tab, cut off from the app, when the device %s', async (_case, nav) => {
+    const tab = { opener: 'app' as unknown };
+    const { env, open } = environment(nav, tab);
     await new BrowserPrintShareService(env).printPdf(PDF);
-    const frame = document.querySelector('iframe');
-    expect(frame?.getAttribute('src')).toBe('blob:receipt');
-    frame?.remove();
+    expect(open).toHaveBeenCalledWith('blob:receipt', '_blank');
+    expect(tab.opener).toBeNull();
+    expect(document.querySelector('iframe')).toBeNull();
   });
 
-  it('opens the PDF without an inline viewer, and downloads it when the tab is blocked', async () => {
-    const opened = environment({}, {});
-    await new BrowserPrintShareService(opened.env).printPdf(PDF);
-    expect(opened.open).toHaveBeenCalledWith('blob:receipt', '_blank');
-
+  it('downloads the PDF when the browser refuses the tab', async () => {
     const clicks: string[] = [];
     const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
       this: HTMLAnchorElement,

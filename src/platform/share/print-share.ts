@@ -5,10 +5,10 @@ export interface PrintShareEnvironment {
   readonly navigator: {
     canShare?(data: ShareData): boolean;
     share?(data: ShareData): Promise<void>;
-    readonly pdfViewerEnabled?: boolean;
   };
   readonly document: Document;
-  open(url: string, target: string): unknown;
+  /** The opened tab, or null when the browser refused it. */
+  open(url: string, target: string): { opener: unknown } | null;
   createObjectURL(blob: Blob): string;
   revokeObjectURL(url: string): void;
   setTimeout(callback: () => void, ms: number): unknown;
@@ -25,14 +25,16 @@ function browserEnvironment(): PrintShareEnvironment {
   };
 }
 
-/** A blob URL stays alive this long, long enough for a viewer tab or the print dialog to read it. */
+/** A blob URL stays alive this long, long enough for the viewer tab or a download to read it. */
 const URL_LIFETIME_MS = 120_000;
 
 /**
  * Hands a PDF to the user: the system share sheet with the file where the
  * device can share files (on a phone this reaches the printing apps and chat),
- * else the browser's print dialog for the PDF, else the PDF opened or
- * downloaded so it can be printed from the viewer.
+ * else the PDF in its own tab, where the browser's viewer prints it, else a
+ * download when the browser refuses the tab. The PDF is never framed inside
+ * the app: the page's security policy allows no frames, and a hidden frame
+ * fails without a word.
  */
 export class BrowserPrintShareService implements PrintShareService {
   private readonly env: PrintShareEnvironment;
@@ -47,13 +49,14 @@ export class BrowserPrintShareService implements PrintShareService {
 
     const url = this.env.createObjectURL(blob);
     this.env.setTimeout(() => this.env.revokeObjectURL(url), URL_LIFETIME_MS);
-    if (this.env.navigator.pdfViewerEnabled === true) {
-      this.printInFrame(url);
-    } else if (!this.env.open(url, '_blank')) {
+    const tab = this.env.open(url, '_blank');
+    if (tab) {
+      // The viewer needs nothing from the app; keep it from reaching back.
+      tab.opener = null;
+    } else {
       this.download(url, pdf.fileName);
     }
   }
-
   /** True when the share sheet took the file or the user closed it. */
   private async tryShare(pdf: GeneratedPdf, blob: Blob): Promise<boolean> {
     const nav = this.env.navigator;
@@ -80,31 +83,6 @@ export class BrowserPrintShareService implements PrintShareService {
       if (name === 'NotAllowedError' || name === 'TypeError' || name === 'DataError') return false;
       throw error;
     }
-  }
-
-  private printInFrame(url: string): void {
-    const doc = this.env.document;
-    const frame = doc.createElement('iframe');
-    frame.setAttribute('aria-hidden', 'true');
-    frame.title = 'Struk';
-    // Kept out of sight but laid out, so the viewer loads and can print.
-    Object.assign(frame.style, {
-      position: 'fixed',
-      right: '0',
-      bottom: '0',
-      width: '0',
-      height: '0',
-      border: '0',
-    });
-    frame.addEventListener('load', () => {
-      const view = frame.contentWindow;
-      if (!view) return;
-      view.focus();
-      view.print();
-    });
-    frame.src = url;
-    doc.body.appendChild(frame);
-    this.env.setTimeout(() => frame.remove(), URL_LIFETIME_MS);
   }
 
   private download(url: string, fileName: string): void {
