@@ -59,7 +59,7 @@ describe('CartProvider lines', () => {
   it('numbers lines for the life of the cart, also across clear', () => {
     const { cart } = cartWithCounter();
     cart.addToCart(indomie, 'retail');
-    cart.addToCart(indomie, 'retail');
+    cart.addToCart(indomie, 'member');
     expect(cart.items.map((l) => [l.lineId, l.qty])).toEqual([
       ['line_1', 1],
       ['line_2', 1],
@@ -72,6 +72,24 @@ describe('CartProvider lines', () => {
     cart.removeFromCart('line_3');
     cart.addToCart(teh, 'retail');
     expect(cart.items[0]!.lineId).toBe('line_4');
+  });
+
+  it('raises the line that sells a product at the same level instead of adding another', () => {
+    const { cart, notified } = cartWithCounter();
+    // A hundred scans of one item: one line of 100, not a hundred lines.
+    const many = Product.fromJson({ id: 9, name: 'Permen', price: 500, stock: 500 });
+    for (let i = 0; i < 100; i += 1) cart.addToCart(many, 'retail');
+    cart.addToCart(indomie, 'grosir1');
+    cart.addToCart(many, 'retail');
+    cart.addToCart(indomie, 'grosir2');
+    cart.addToCart(indomie, 'grosir1');
+    expect(cart.items.map((l) => [l.lineId, l.product.id, l.priceType, l.qty])).toEqual([
+      ['line_1', 9, 'retail', 101],
+      ['line_2', 7, 'grosir1', 2],
+      ['line_3', 7, 'grosir2', 1],
+    ]);
+    expect(notified()).toBe(104);
+    expect(cart.total).toBe(101 * 500 + 2 * 8500 + 8000);
   });
 
   it('sums quantities per product, optionally leaving one line out', () => {
@@ -170,7 +188,7 @@ describe('CartProvider notifications', () => {
   it('notifies after the change, so a listener reads the new state', () => {
     const cart = new CartProvider();
     const seen: number[] = [];
-    cart.addListener(() => seen.push(cart.items.length));
+    cart.addListener(() => seen.push(cart.quantityForProduct(teh.id)));
     cart.addToCart(teh, 'retail');
     cart.addToCart(teh, 'retail');
     expect(seen).toEqual([1, 2]);
@@ -190,20 +208,40 @@ describe('CartProvider notifications', () => {
     cart.replacePriceType();
     expect(notified() - before).toBe(1);
   });
+
+  it('joins a member line turned retail with the retail line of the same product', () => {
+    const cart = new CartProvider();
+    cart.addToCart(indomie, 'member');
+    cart.addToCart(teh, 'retail');
+    cart.addToCart(indomie, 'retail');
+    cart.updateQuantity('line_1', 2);
+    cart.addToCart(indomie, 'grosir1');
+    cart.replacePriceType();
+    expect(cart.items.map((l) => [l.lineId, l.priceType, l.qty])).toEqual([
+      ['line_1', 'retail', 3],
+      ['line_2', 'retail', 1],
+      ['line_4', 'grosir1', 1],
+    ]);
+    expect(cart.total).toBe(3 * 10000 + 4000 + 8500);
+  });
 });
 
 describe('CartProvider after a sale', () => {
-  it('takes out only the sold lines: a line added while the order was posted stays', () => {
+  it('takes out only what was sold: a line or units added while the order was posted stay', () => {
     const { cart, notified } = cartWithCounter();
     cart.addToCart(indomie, 'retail');
     cart.addToCart(teh, 'retail');
-    const posted = cart.items.map((line) => line.lineId);
+    const posted = cart.items.map(({ lineId, qty }) => ({ lineId, qty }));
     cart.addToCart(teh, 'retail');
+    cart.addToCart(indomie, 'grosir1');
     const before = notified();
     cart.removeSold(posted);
-    expect(cart.items.map((line) => line.lineId)).toEqual(['line_3']);
+    expect(cart.items.map((line) => [line.lineId, line.qty])).toEqual([
+      ['line_2', 1],
+      ['line_3', 1],
+    ]);
     expect(notified() - before).toBe(1);
-    cart.removeSold(posted);
+    cart.removeSold([{ lineId: 'line_1', qty: 1 }]);
     expect(notified() - before).toBe(1);
   });
 

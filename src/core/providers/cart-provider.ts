@@ -6,6 +6,9 @@ import { LineCart } from './line-cart';
 /** The cart lines as the sale rules read them (a structural view of `CartItem`). */
 export type CartLine = Pick<CartItem, 'lineId' | 'product' | 'priceType' | 'qty' | 'unitPrice'>;
 
+/** A line as a sale sold it: which line and how many of it. */
+export type SoldLine = Pick<CartLine, 'lineId' | 'qty'>;
+
 /** Sum of unit price × quantity over the lines, in whole rupiah; there is no discount and no tax. */
 export function subtotalOf(lines: readonly CartLine[]): number {
   let sum = 0;
@@ -37,6 +40,11 @@ export function roomLeftOf(
   excludeLineId: string | null = null,
 ): number {
   return product.stock - quantityOf(lines, product.id, excludeLineId);
+}
+
+/** True when the line sells that product at that price level. */
+function isSameSale(line: CartLine, productId: number, priceType: ProductPriceType): boolean {
+  return line.product.id === productId && line.priceType === priceType;
 }
 
 /** True when at least one line is sold at the member price. */
@@ -73,10 +81,21 @@ export class CartProvider extends LineCart<CartItem> {
     return roomLeftOf(this.lines, product, options.excludeLineId ?? null);
   }
 
-  /** Appends a new line of quantity 1; never merges with an existing line. */
+  /**
+   * One more unit of the product at that price level: the line that already
+   * sells it at that level grows by 1 (a scan of an item already in the cart
+   * is one more of it, not a second line); otherwise a new line of quantity 1
+   * is appended. The stock limit is the screens' check, made before.
+   */
   addToCart(product: Product, priceType: ProductPriceType): void {
-    this.lineCounter += 1;
-    this.lines.push(new CartItem(`line_${this.lineCounter}`, product, priceType, 1));
+    const index = this.lines.findIndex((line) => isSameSale(line, product.id, priceType));
+    if (index >= 0) {
+      const line = this.lines[index]!;
+      this.lines[index] = line.withQty(line.qty + 1);
+    } else {
+      this.lineCounter += 1;
+      this.lines.push(new CartItem(`line_${this.lineCounter}`, product, priceType, 1));
+    }
     this.changed();
   }
 
@@ -94,15 +113,22 @@ export class CartProvider extends LineCart<CartItem> {
     this.changed();
   }
 
-  /** Turns member lines into retail lines (the member was cleared); tells listeners only when a line changed. */
+  /**
+   * Turns member lines into retail lines (the member was cleared); a product
+   * that then has two retail lines keeps one, the first, holding both
+   * quantities. Tells listeners only when a line changed.
+   */
   replacePriceType(): void {
-    let changedAny = false;
-    this.lines = this.lines.map((line) => {
-      if (line.priceType !== 'member') return line;
-      changedAny = true;
-      return line.withPriceType('retail');
-    });
-    if (changedAny) this.changed();
+    if (!this.lines.some((line) => line.priceType === 'member')) return;
+    const kept: CartItem[] = [];
+    for (const line of this.lines) {
+      const retail = line.priceType === 'member' ? line.withPriceType('retail') : line;
+      const index = kept.findIndex((other) => isSameSale(other, retail.product.id, retail.priceType));
+      if (index >= 0) kept[index] = kept[index]!.withQty(kept[index]!.qty + retail.qty);
+      else kept.push(retail);
+    }
+    this.lines = kept;
+    this.changed();
   }
 
   /** How many units of a product the cart holds, optionally leaving one line out. */
@@ -111,14 +137,25 @@ export class CartProvider extends LineCart<CartItem> {
   }
 
   /**
-   * Takes the lines of a sale the server made out of the cart. Only those
-   * lines go: a line added while the order was on its way stays for the next
-   * sale. Listeners are told only when a line left.
+   * Takes what a sale the server made sold out of the cart. Only that goes: a
+   * line added while the order was on its way stays for the next sale, and so
+   * do the units a sold line gained meanwhile. Listeners are told only when
+   * something left.
    */
-  removeSold(lineIds: Iterable<string>): void {
-    const sold = new Set(lineIds);
-    const kept = this.lines.filter((line) => !sold.has(line.lineId));
-    if (kept.length === this.lines.length) return;
+  removeSold(sold: Iterable<SoldLine>): void {
+    const soldQty = new Map<string, number>();
+    for (const line of sold) soldQty.set(line.lineId, (soldQty.get(line.lineId) ?? 0) + line.qty);
+    let changedAny = false;
+    const kept: CartItem[] = [];
+    for (const line of this.lines) {
+      const qty = soldQty.get(line.lineId);
+      if (qty === undefined) kept.push(line);
+      else {
+        changedAny = true;
+        if (line.qty > qty) kept.push(line.withQty(line.qty - qty));
+      }
+    }
+    if (!changedAny) return;
     this.lines = kept;
     this.changed();
   }

@@ -3,7 +3,7 @@ import type { ProductPriceType } from '../models/cart-item';
 import { priceTypeLongLabel, priceTypeTier } from '../models/cart-item';
 import type { Member } from '../models/member';
 import { ReceiptData, ReceiptItemData, WALK_IN_CUSTOMER } from '../models/receipt-data';
-import { subtotalOf, type CartLine } from '../providers/cart-provider';
+import { subtotalOf, type CartLine, type SoldLine } from '../providers/cart-provider';
 import type { DateTimeValue } from '../utils/dates';
 import { nowLocal, parseIsoDateTime } from '../utils/dates';
 import type { JsonObject, JsonValue } from '../utils/json';
@@ -57,8 +57,8 @@ export interface GoodsSale {
   readonly receipt: ReceiptData;
   /** The answer's "message", or the default. */
   readonly message: string;
-  /** The cart lines that were sold; only these leave the cart. */
-  readonly lineIds: readonly string[];
+  /** The cart lines that were sold, with the quantities sold; only these leave the cart. */
+  readonly soldLines: readonly SoldLine[];
 }
 
 /** Every non-digit dropped, read as a decimal integer; 0 when nothing is left. */
@@ -239,7 +239,7 @@ export function goodsOrderOperation(
     read: (envelope) => ({
       receipt: buildSaleReceipt(envelope, request, context),
       message: successMessage(envelope),
-      lineIds: request.lines.map((line) => line.lineId),
+      soldLines: request.lines.map(({ lineId, qty }) => ({ lineId, qty })),
     }),
   };
 }

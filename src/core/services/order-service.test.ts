@@ -56,7 +56,7 @@ describe('posting a sale', () => {
       kind: 'created',
       value: {
         message: 'Transaksi berhasil',
-        lineIds: ['line_1'],
+        soldLines: [{ lineId: 'line_1', qty: 2 }],
         receipt: {
           orderNumber: 'ORD-20240501-0001',
           total: 25_000,

@@ -274,7 +274,7 @@ export class CheckoutController extends ChangeNotifier {
         else this.deps.showAlert(sale.message, 'success');
       } finally {
         // The sale stands whatever happens to the dialog: only the lines that were sold leave the cart.
-        this.deps.cart.removeSold(sale.lineIds);
+        this.deps.cart.removeSold(sale.soldLines);
       }
       this.finishProcessing();
       if (this.shown) this.deps.prompts.closeSheet();
