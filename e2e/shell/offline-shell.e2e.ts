@@ -5,17 +5,16 @@ const NETWORK_TEXT = 'Terjadi gangguan jaringan. Silakan coba beberapa saat lagi
 const WIFI_HINT = 'Aktifkan Wi-Fi/data seluler, lalu coba login kembali.';
 
 // Whether the browser says it is offline after a reload differs between Chromium versions, so each
-// signal is tried on purpose: the device reporting offline, and a browser that gives no offline signal.
+// signal is set on purpose (the network itself is cut either way): the device reporting offline,
+// and a browser that gives no offline signal.
 for (const signal of ['reports offline', 'gives no offline signal'] as const) {
   test(`once installed, the app shell opens without network and reports the network at sign-in (browser ${signal})`, async ({
     page,
     context,
   }) => {
-    if (signal === 'gives no offline signal') {
-      await context.addInitScript(() => {
-        Object.defineProperty(Navigator.prototype, 'onLine', { get: () => true, configurable: true });
-      });
-    }
+    await context.addInitScript((online) => {
+      Object.defineProperty(Navigator.prototype, 'onLine', { get: () => online, configurable: true });
+    }, signal === 'gives no offline signal');
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'Mulai Sekarang' })).toBeVisible();
     // Wait until the service worker has stored the shell and controls the page.
