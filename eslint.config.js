@@ -168,6 +168,24 @@ export default tseslint.config(
     [{ group: ['**/ui/**'], message: 'platform may not import ui' }],
   ),
   ...clientZone(['src/ui/**/*.{ts,tsx}', 'src/*.{ts,tsx}'], []),
+  // A feature stands apart: it imports core, platform, the shared UI (components, theme,
+  // navigation, state, printing), the app's named entry points and its own files; what two
+  // features share moves down. (A test may check two features against one fixture.)
+  ...clientZone(
+    ['src/ui/screens/**/*.{ts,tsx}'],
+    [],
+    [
+      {
+        regex: '^\\.\\./(?!\\.\\.)[^/]+/',
+        message: "a feature never imports another feature's files: move what they share down",
+      },
+      {
+        regex:
+          '^\\.\\./\\.\\./app/(?!(app-context|goods-deps|goods-checkout|routes|shell-screens|composition)$)',
+        message: 'a feature reaches the app only through its named entry points',
+      },
+    ],
+  ),
   {
     // Colours and corners come from the theme (src/ui/theme), which alone may write them literally.
     files: ['src/ui/**/*.{ts,tsx}', 'src/platform/**/*.{ts,tsx}'],

@@ -1,5 +1,7 @@
 import { createElement } from 'react';
+import type { User } from '../../core/models/user';
 import { codeSplit } from '../navigation/code-split';
+import type { Navigator } from '../navigation/navigator';
 import { OverlayLayer } from '../navigation/navigator-host';
 import { ScreenLoadingView } from '../navigation/screen-loading-view';
 
@@ -19,4 +21,9 @@ export const LazyHomeScreen = codeSplit(
 export function preloadShellScreens(): void {
   for (const part of [LazyLoginScreen, LazyHomeScreen, OverlayLayer])
     void part.preload().catch(() => undefined);
+}
+
+/** Replaces the current screen with home (drawn at once when its code has arrived). */
+export function openHome(navigator: Navigator, user: User): Promise<unknown> {
+  return navigator.replace(createElement(LazyHomeScreen, { user }));
 }

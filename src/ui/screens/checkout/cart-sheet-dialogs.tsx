@@ -5,14 +5,14 @@ import TextField from '@mui/material/TextField';
 import { DialogFrame } from '../../components/dialog-frame';
 import type { Navigator } from '../../navigation/navigator';
 import { useRoute } from '../../navigation/navigation-context';
-import { StockDialog } from '../sales/stock-dialog';
-import { SALES_TEXTS } from '../sales/transaksi-logic';
+import { StockDialog } from '../../components/stock-dialog';
+import { STOCK_TEXTS } from '../../../core/models/stock-rules';
 
 /** The sales screen's stock dialog, shown when a line would pass the product's stock. */
 export function showStockWarning(navigator: Navigator, text: string): Promise<unknown> {
   return navigator.showDialog(<StockDialog text={text} />, {
     maxWidth: 360,
-    ariaLabel: SALES_TEXTS.stockTitle,
+    ariaLabel: STOCK_TEXTS.title,
   });
 }
 

@@ -1,3 +1,4 @@
+import { reformatPaidInput } from '../../../core/utils/money-input';
 import type { CartItem } from '../../../core/models/cart-item';
 import type { Member } from '../../../core/models/member';
 import type { CartProvider } from '../../../core/providers/cart-provider';
@@ -14,7 +15,6 @@ import {
   messageAfterEdit,
   editedQuantity,
   increaseLine,
-  reformatPaidInput,
   validateCheckout,
 } from './checkout-logic';
 import {

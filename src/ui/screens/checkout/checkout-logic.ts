@@ -3,7 +3,7 @@ import { roomLeftOf, subtotalOf, usesMemberPrice } from '../../../core/providers
 import type { GoodsOrderRequest } from '../../../core/services/goods-order';
 import { paidAmountFrom } from '../../../core/services/goods-order';
 import { formatRupiah } from '../../../core/utils/money';
-import { stockLimitText } from '../sales/transaksi-logic';
+import { stockLimitText } from '../../../core/models/stock-rules';
 
 /*
  * What the checkout sheet decides that is not drawing and not the sale
@@ -85,38 +85,6 @@ export function editedQuantity(text: string, current: number, maximum: number): 
   const read = /^[+-]?\d+$/.test(trimmed) ? Number(trimmed) : Number.NaN;
   const wanted = Number.isSafeInteger(read) ? read : current;
   return Math.max(1, Math.min(wanted, maximum));
-}
-
-export interface FieldEdit {
-  readonly text: string;
-  readonly caret: number;
-}
-
-const GROUPS = /\B(?=(\d{3})+(?!\d))/g;
-
-/**
- * Rewrites the paid field as the user types: "Rp" and the digits grouped by
- * "." (leading zeros stay as typed), with the caret kept just after the same
- * digit it followed. A caret below 0 counts as the end of the text.
- */
-export function reformatPaidInput(text: string, caret: number): FieldEdit {
-  const at = caret < 0 || caret > text.length ? text.length : caret;
-  let digitsBefore = 0;
-  for (let i = 0; i < at; i += 1) {
-    const c = text.charCodeAt(i);
-    if (c >= 48 && c <= 57) digitsBefore += 1;
-  }
-  const digits = text.replace(/[^0-9]/g, '');
-  if (digits === '') return { text: '', caret: 0 };
-  const formatted = `Rp${digits.replace(GROUPS, '.')}`;
-  let position = 2;
-  let seen = 0;
-  while (seen < digitsBefore && position < formatted.length) {
-    const c = formatted.charCodeAt(position);
-    if (c >= 48 && c <= 57) seen += 1;
-    position += 1;
-  }
-  return { text: formatted, caret: Math.min(position, formatted.length) };
 }
 
 /**

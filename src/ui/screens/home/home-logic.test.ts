@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { UserStore } from '../../../core/models/user';
-import { avatarInitial, homeActions, mayOpen, menuCardStyle, storeInfoText } from './home-logic';
+import { homeActions, mayOpen, menuCardStyle, storeInfoText } from './home-logic';
 
 describe('storeInfoText', () => {
   const own = new UserStore(1, 'TK1', 'Toko Satu');
@@ -11,17 +11,6 @@ describe('storeInfoText', () => {
     ['a blank code even with a name', new UserStore(3, '   ', 'Toko Tiga'), own, 'Login di toko: -'],
   ])('%s', (_case, active, userStore, expected) => {
     expect(storeInfoText(active, userStore)).toBe(expected);
-  });
-});
-
-describe('avatarInitial', () => {
-  it.each([
-    ['budi', 'B'],
-    ['', '?'],
-    ['   ', '?'],
-    ['élan', 'É'],
-  ])('%j → %j', (name, initial) => {
-    expect(avatarInitial(name)).toBe(initial);
   });
 });
 

@@ -16,6 +16,7 @@ import StorefrontIcon from '@mui/icons-material/Storefront';
 import type { User } from '../../../core/models/user';
 import { useApp } from '../../app/app-context';
 import { useCatalogueLoadStart } from '../../app/goods-deps';
+import { avatarInitial } from '../../components/avatar-initial';
 import { loadsCatalogue, openArea, warmCatalogueScreens, type Area } from '../../app/routes';
 import { AppLogo } from '../../components/app-logo';
 import { useWindowWidth } from '../../components/use-window-width';
@@ -24,7 +25,6 @@ import { useNotifier } from '../../state/use-notifier';
 import { brand, brandGradient } from '../../theme/brand';
 import {
   ACCESS_DENIED_MESSAGE,
-  avatarInitial,
   homeActions,
   mayOpen,
   menuCardStyle,

@@ -18,7 +18,7 @@ import { GradientFilledButton } from '../../components/gradient-filled-button';
 import { PasswordField } from '../../components/password-field';
 import { useHoldBackKey, useMountedRef, useNavigator } from '../../navigation/navigation-context';
 import { brand, radii } from '../../theme/brand';
-import { HomeScreen } from '../home/home-screen';
+import { openHome } from '../../app/shell-screens';
 import {
   NETWORK_HINT,
   hasLoginFieldErrors,
@@ -46,7 +46,7 @@ export function LoginScreen() {
 
   const navigateToHome = () => {
     const user = session.user;
-    if (user) void navigator.replace(<HomeScreen user={user} />);
+    if (user) void openHome(navigator, user);
   };
 
   const login = async () => {

@@ -1,15 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { Product } from '../../../core/models/product';
+import { decideAddToCart, stockWarningText } from '../../../core/models/stock-rules';
 import type { JsonObject } from '../../../core/utils/json';
 import {
   addedMessage,
-  decideAddToCart,
   keyboardScanMatch,
   lookupScannedCode,
   priceTypeHint,
   rowPriceText,
   SalesCatalogue,
-  stockWarningText,
 } from './transaksi-logic';
 import { CartProvider } from '../../../core/providers/cart-provider';
 

@@ -28,9 +28,6 @@ export const SALES_TEXTS = {
   totalPricePrefix: 'Total Harga: ',
   notFound: 'Barang tidak ditemukan',
   notFoundHint: 'Coba kata kunci lain atau muat ulang data.',
-  stockTitle: 'Stok Habis',
-  stockEmpty: 'Stok barang ini sedang kosong.',
-  stockOk: 'Mengerti',
   scan: 'Scan Barcode',
   printer: 'Pengaturan Printer',
   reload: 'Muat ulang barang',
@@ -66,32 +63,8 @@ export function loadErrorMessage(error: unknown): string {
   return SALES_TEXTS.loadErrorPrefix + errorText(error);
 }
 
-export type AddDecision = { readonly kind: 'add' } | { readonly kind: 'stock'; readonly maximum: number };
-
-/**
- * Whether one more unit may go into the cart, given the room the cart leaves
- * for the product (`CartProvider.roomLeft`): not when the product has no
- * stock (maximum 0), nor when its lines already hold its whole stock
- * (maximum = stock).
- */
-export function decideAddToCart(product: Product, roomLeft: number): AddDecision {
-  if (product.stock <= 0) return { kind: 'stock', maximum: 0 };
-  if (roomLeft <= 0) return { kind: 'stock', maximum: product.stock };
-  return { kind: 'add' };
-}
-
 export function addedMessage(priceType: ProductPriceType): string {
   return `Ditambahkan ke keranjang (${priceTypeShortLabel(priceType)})`;
-}
-
-/** The stock dialog's text when adding from the list: no stock at all, or the most the cart may hold. */
-export function stockWarningText(maximum: number): string {
-  return maximum === 0 ? SALES_TEXTS.stockEmpty : stockLimitText(maximum);
-}
-
-/** "Stok tidak mencukupi (maksimal 3)". */
-export function stockLimitText(maximum: number): string {
-  return `Stok tidak mencukupi (maksimal ${maximum})`;
 }
 
 export function priceTypeHint(priceType: ProductPriceType): string {

@@ -17,23 +17,21 @@ import { RefreshableListPage } from '../../components/lists/refreshable-list-pag
 import { SearchField } from '../../components/lists/search-field';
 import { useLatestLoad } from '../../components/lists/use-latest-load';
 import { useBarcodeScanner } from './barcode-scanner-context';
-import { openCartSheet } from '../checkout/open-cart-sheet';
-import { CartSidePanel } from '../checkout/cart-side-panel';
+import { CartSidePanel, openCartSheet } from '../../app/goods-checkout';
 import { useWindowWidth } from '../../components/use-window-width';
 import { openPrinterSettings } from '../../printing/open-printer-settings';
 import { PriceTypeSelector } from './price-type-selector';
 import { PRODUCT_ROW_HEIGHT, ProductRow } from './product-row';
-import { StockDialog } from './stock-dialog';
+import { StockDialog } from '../../components/stock-dialog';
+import { decideAddToCart, STOCK_TEXTS, stockWarningText } from '../../../core/models/stock-rules';
 import { SummaryCard } from './summary-card';
 import {
   addedMessage,
-  decideAddToCart,
   keyboardScanMatch,
   loadErrorMessage,
   lookupScannedCode,
   SALES_TEXTS,
   SalesCatalogue,
-  stockWarningText,
 } from './transaksi-logic';
 
 const WIDE_FROM = 900;
@@ -72,7 +70,7 @@ export function TransaksiScreen() {
       const decision = decideAddToCart(product, cart.roomLeft(product));
       if (decision.kind === 'stock') {
         void navigator.showDialog(<StockDialog text={stockWarningText(decision.maximum)} />, {
-          ariaLabel: SALES_TEXTS.stockTitle,
+          ariaLabel: STOCK_TEXTS.title,
         });
         return;
       }

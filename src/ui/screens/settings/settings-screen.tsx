@@ -19,7 +19,7 @@ import { ScreenAppBar } from '../../components/screen-app-bar';
 import { useMountedRef } from '../../navigation/navigation-context';
 import { useNotifier } from '../../state/use-notifier';
 import { brand, brandGradient } from '../../theme/brand';
-import { avatarInitial } from '../home/home-logic';
+import { avatarInitial } from '../../components/avatar-initial';
 import { formatStoreLabel, updateProfile } from './settings-logic';
 import { corners, ink, onBrand, surfaces } from '../../theme/tokens';
 

@@ -9,7 +9,7 @@ import {
 import { ChangeNotifier } from '../../../core/state/change-notifier';
 import { parseRupiahInput } from '../../../core/utils/money';
 import type { TopAlertType } from '../../components/top-alert-palette';
-import { reformatPaidInput } from '../checkout/checkout-logic';
+import { reformatPaidInput } from '../../../core/utils/money-input';
 
 export const TOPUP_INPUT_TEXTS = {
   title: 'Top Up & Tagihan',
