@@ -6,14 +6,16 @@ import { apiAs, humanDate, openReport, rupiah, shopToday, type Json } from './re
 test.use({ serviceWorkers: 'block' });
 
 const ACCESS_DENIED = 'Anda tidak memiliki hak akses terhadap fitur ini.';
-const METRICS = [
+// [label, card key, rupiah, the summary figure the card shows when it is not the card's own key]
+const METRICS: readonly (readonly [string, string, boolean, string?])[] = [
   ['Total Transaksi', 'total_orders', false],
   ['Transaksi Selesai', 'completed_orders', false],
   ['Qty Refund', 'total_refunded_qty', false],
   ['Penjualan Kotor', 'gross_sales', true],
   ['Total Refund', 'total_refunded_items_value', true],
-  ['Penjualan Bersih', 'net_sales', true],
-] as const;
+  // The card resolves its figure by the profit chain first.
+  ['Penjualan Bersih', 'net_sales', true, 'total_profit'],
+];
 
 test.describe('goods report', () => {
   test("a seeded day: the cards hold the server's figures and the 24-hour strip scrolls to the first busy hour", async ({
@@ -40,8 +42,8 @@ test.describe('goods report', () => {
     await expect(page.getByTestId('report-period-info')).toHaveText(`Tanggal: ${humanDate(today)}`);
     await expect(page.getByTestId('report-net-value')).toHaveText(rupiah(summary.total_profit ?? -1));
     await expect(page.getByTestId('report-completed')).toHaveText(`${summary.completed_orders} trx`);
-    for (const [label, key, currency] of METRICS) {
-      const value = summary[key] ?? -1;
+    for (const [label, key, currency, shown] of METRICS) {
+      const value = summary[shown ?? key] ?? -1;
       await expect(page.getByTestId(`metric-${key}`)).toContainText(label);
       await expect(page.getByTestId(`metric-${key}`).getByTestId('metric-value')).toHaveText(
         currency ? rupiah(value) : String(value),

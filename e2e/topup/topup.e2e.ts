@@ -97,22 +97,23 @@ test('two top-ups paid in cash with change, the receipt on the virtual printer, 
   expect(text).toContain('1 x Rp 12.000');
 });
 
-test('a shortage still posts what was received', async ({ page, request, server }) => {
+test('a shortage without debt is refused by the server and sells nothing', async ({
+  page,
+  request,
+  server,
+}) => {
   await openTopupScreen(page);
   await addTopup(page, PLN_LINE);
   await addTopup(page, PULSA_LINE);
   const sheet = await openTopupCart(page, 2);
+  const before = (await topupHistoryPage(request, server)).total;
   await sheet.getByLabel('Uang Diterima (Rp)').pressSequentially('30000');
   await expect(sheet.getByTestId('topup-change')).toHaveText('Kurang- Rp4.000');
-  const number = await payAndReadNumber(page, sheet);
-  const result = resultDialog(page);
-  await expect(result).toContainText('Dibayar: Rp30.000');
-  await expect(result).toContainText('Kembalian: Rp-4.000');
-  expect(await historyRow(request, server, number)).toMatchObject({
-    total_sell: 34_000,
-    paid_amount: 30_000,
-    payment_status: 'partial',
-  });
+  await sheet.getByRole('button', { name: 'Bayar & Simpan' }).click();
+  await expect(page.getByText('Nominal bayar tidak boleh kurang dari total.').first()).toBeVisible();
+  await expect(resultDialog(page)).toHaveCount(0);
+  await expect(sheet).toBeVisible();
+  expect((await topupHistoryPage(request, server)).total).toBe(before);
 });
 
 test('a debt top-up asks for name and phone, posts nothing paid and shows the debt', async ({

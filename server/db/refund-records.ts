@@ -22,6 +22,24 @@ export function cumulativeRefund(
   );
 }
 
+/** The money a sale brought in: what was paid, never more than its total (change went back). */
+export function moneyReceived(sale: { paidAmount: number; total: number }): number {
+  return Math.max(0, Math.min(sale.paidAmount, sale.total));
+}
+
+/**
+ * How one refund worth `value` is given: cash up to the money received less the cash already
+ * refunded, and the rest as debt cancelled. A debt sale with nothing paid gives no cash.
+ */
+export function splitRefund(
+  value: number,
+  received: number,
+  cashRefundedBefore: number,
+): { cash: number; debtCancelled: number } {
+  const cash = Math.max(0, Math.min(value, received - cashRefundedBefore));
+  return { cash, debtCancelled: value - cash };
+}
+
 /** One refund as it is stored: of a goods order (`orderId`) or of a top-up (`topupId`). */
 export interface RefundRecord {
   kind: 'order' | 'topup';
@@ -30,7 +48,10 @@ export interface RefundRecord {
   storeId: number;
   userId: number;
   isWhole: boolean;
+  /** Cash handed back. */
   amount: number;
+  /** Debt written off. */
+  debtCancelled: number;
   reason: string | null;
   /** When it was given (ISO instant). */
   at: string;
@@ -46,8 +67,9 @@ export interface RefundRecords {
 /** How a refund and its lines are written, by the refund routes and the demo history alike. */
 export function refundRecords(db: Database): RefundRecords {
   const insertRefund = db.prepare(`
-    INSERT INTO refunds (kind, order_id, topup_id, store_id, user_id, is_whole, amount, reason, refunded_at)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+    INSERT INTO refunds (kind, order_id, topup_id, store_id, user_id, is_whole, amount, debt_cancelled, reason,
+      refunded_at)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
   const insertLine = db.prepare(
     'INSERT INTO refund_items (refund_id, order_item_id, qty, price, line_total) VALUES (?, ?, ?, ?, ?)',
   );
@@ -62,6 +84,7 @@ export function refundRecords(db: Database): RefundRecords {
           r.userId,
           r.isWhole ? 1 : 0,
           r.amount,
+          r.debtCancelled,
           r.reason,
           r.at,
         ).lastInsertRowid,

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { orderRecords } from './order-records';
-import { cumulativeRefund, refundRecords } from './refund-records';
+import { cumulativeRefund, moneyReceived, refundRecords, splitRefund } from './refund-records';
 import { topupRecords } from './topup-records';
 import { saleNumber } from '../http/order-numbers';
 import { PRODUCT_SELECT, unitPrice, type PriceTier, type ProductRow } from '../http/product-json';
@@ -175,8 +175,8 @@ export function seedHistory(
 
   const setRefundedQty = db.prepare('UPDATE order_items SET refunded_qty = ? WHERE id = ?');
   const markOrder = db.prepare(`
-    UPDATE orders SET status = ?, refund_amount = ?, refund_reason = ?, refunded_by = ?, refunded_at = ?,
-      updated_at = ? WHERE id = ?`);
+    UPDATE orders SET status = ?, refund_amount = ?, debt_cancelled_amount = ?, refund_reason = ?, refunded_by = ?,
+      refunded_at = ?, updated_at = ? WHERE id = ?`);
 
   for (const store of STORES) {
     const products = (
@@ -250,7 +250,9 @@ export function seedHistory(
 
         // ---- refunds of this sale: partial, then possibly the rest ----
         const refunded = plan.lines.map(() => 0);
+        const received = moneyReceived({ paidAmount: paid, total: grand });
         let refundTotal = 0;
+        let cashTotal = 0;
         let last: { at: string; user: number; reason: string | null } | null = null;
         const steps = refund.steps.filter((step) => at.getTime() + step.afterMs <= untilMs);
         for (const step of steps) {
@@ -268,8 +270,9 @@ export function seedHistory(
             value,
             nothingLeft,
           );
-          const amount = cumulative - refundTotal;
+          const { cash, debtCancelled } = splitRefund(cumulative - refundTotal, received, cashTotal);
           refundTotal = cumulative;
+          cashTotal += cash;
           const when = new Date(at.getTime() + step.afterMs).toISOString();
           const user = random.pick(store.refunders);
           const refundId = refunds.insertRefund({
@@ -279,7 +282,8 @@ export function seedHistory(
             storeId: store.id,
             userId: user,
             isWhole: step.whole,
-            amount,
+            amount: cash,
+            debtCancelled,
             reason: step.reason,
             at: when,
           });
@@ -296,7 +300,8 @@ export function seedHistory(
           const nothingLeft = plan.lines.every((line, i) => refunded[i] === line.qty);
           markOrder.run(
             nothingLeft ? 'refunded' : 'completed',
-            refundTotal,
+            cashTotal,
+            refundTotal - cashTotal,
             last.reason,
             last.user,
             last.at,
@@ -349,7 +354,12 @@ export function seedHistory(
         });
         for (const line of lines) topups.insertLine(topupId, { ...line, note: '' });
         if (refunder !== null && refundStamp !== null) {
-          topups.markRefunded({ topupId, reason, userId: refunder, at: refundStamp });
+          const { cash, debtCancelled } = splitRefund(
+            sell,
+            moneyReceived({ paidAmount: paid, total: sell }),
+            0,
+          );
+          topups.markRefunded({ topupId, cash, debtCancelled, reason, userId: refunder, at: refundStamp });
           refunds.insertRefund({
             kind: 'topup',
             orderId: null,
@@ -357,7 +367,8 @@ export function seedHistory(
             storeId: store.id,
             userId: refunder,
             isWhole: true,
-            amount: sell,
+            amount: cash,
+            debtCancelled,
             reason,
             at: refundStamp,
           });

@@ -30,6 +30,9 @@ export interface TopupLineRecord {
 
 export interface TopupRefundMark {
   topupId: number;
+  /** Cash handed back, and the debt written off; together the sale's total. */
+  cash: number;
+  debtCancelled: number;
   reason: string | null;
   userId: number;
   /** When it was refunded (ISO instant); also its updated time. */
@@ -57,8 +60,8 @@ export function topupRecords(db: Database): TopupRecords {
       cost_price, sell_price, qty, note)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`);
   const markRefunded = db.prepare(`
-    UPDATE topup_transactions SET refund_amount = total_sell, status = 'refunded', refund_reason = ?,
-      refunded_by = ?, refunded_at = ?, updated_at = ?
+    UPDATE topup_transactions SET refund_amount = ?, debt_cancelled_amount = ?, status = 'refunded',
+      refund_reason = ?, refunded_by = ?, refunded_at = ?, updated_at = ?
     WHERE id = ? AND status = 'completed'`);
   return {
     insertTopup: (t) =>
@@ -97,6 +100,7 @@ export function topupRecords(db: Database): TopupRecords {
           l.note,
         ).lastInsertRowid,
       ),
-    markRefunded: (m) => markRefunded.run(m.reason, m.userId, m.at, m.at, m.topupId).changes === 1,
+    markRefunded: (m) =>
+      markRefunded.run(m.cash, m.debtCancelled, m.reason, m.userId, m.at, m.at, m.topupId).changes === 1,
   };
 }

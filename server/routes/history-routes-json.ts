@@ -18,7 +18,10 @@ interface TransactionRow {
   is_debt: number;
   status: string;
   payment_status: string;
+  /** Cash refunded so far. */
   refund_amount: number;
+  /** Debt cancelled by refunds so far. */
+  debt_cancelled_amount: number;
   refund_reason: string | null;
   refunded_by: number | null;
   refunded_by_name: string | null;
@@ -36,7 +39,7 @@ function transactionSelect(table: string, alias: string, own: string): string {
   SELECT ${a}.id, ${own}, ${a}.store_id, s.code AS store_code, s.name AS store_name, ${a}.user_id,
          u.name AS user_name, ${a}.customer_name, ${a}.customer_phone, ${a}.paid_amount,
          ${a}.change_amount, ${a}.payment_method, ${a}.is_debt, ${a}.status, ${a}.payment_status,
-         ${a}.refund_amount, ${a}.refund_reason, ${a}.refunded_by, r.name AS refunded_by_name,
+         ${a}.refund_amount, ${a}.debt_cancelled_amount, ${a}.refund_reason, ${a}.refunded_by, r.name AS refunded_by_name,
          ${a}.refunded_at, ${a}.updated_at
   FROM ${table} ${a}
   JOIN stores s ON s.id = ${a}.store_id
@@ -154,6 +157,7 @@ function paymentJson(row: TransactionRow) {
     paid_amount: row.paid_amount,
     change_amount: row.change_amount,
     refund_amount: row.refund_amount,
+    debt_cancelled_amount: row.debt_cancelled_amount,
     payment_method: row.payment_method,
     payment_status: row.payment_status,
     is_debt: row.is_debt === 1,
@@ -173,21 +177,24 @@ function refundJson(row: TransactionRow, timeZone: string) {
 
 /**
  * The figures of a goods order as its history answers carry them. While an order is partly
- * refunded, its total and the amount paid are net of what went back, so that the paid amount plus
- * the refund is what the customer handed over; a wholly refunded order keeps its sale's figures.
- * The stored figures stay as sold (reports count from them).
+ * refunded, its total is net of all that went back (cash and debt cancelled) and the amount paid
+ * net of the cash, so that the paid amount plus the refund is what the customer handed over; a
+ * wholly refunded order keeps its sale's figures. The stored figures stay as sold (reports count
+ * from them).
  */
 export function netOfPartialRefunds(row: {
   status: string;
   grand_total: number;
   paid_amount: number;
   refund_amount: number;
+  debt_cancelled_amount: number;
 }): { grand_total: number; paid_amount: number } {
-  if (row.status !== 'completed' || row.refund_amount <= 0) {
+  const value = row.refund_amount + row.debt_cancelled_amount;
+  if (row.status !== 'completed' || value <= 0) {
     return { grand_total: row.grand_total, paid_amount: row.paid_amount };
   }
   return {
-    grand_total: Math.max(0, row.grand_total - row.refund_amount),
+    grand_total: Math.max(0, row.grand_total - value),
     paid_amount: Math.max(0, row.paid_amount - row.refund_amount),
   };
 }

@@ -4,7 +4,7 @@ import { z } from 'zod';
 import type { AppDeps, AppEnv, SessionUser } from '../app-env';
 import { requireAuth, requireRight } from '../http/auth-guard';
 import { envelopeBody, validationError, type FieldErrors, type ApiError } from '../http/envelope';
-import { cumulativeRefund, refundRecords } from '../db/refund-records';
+import { cumulativeRefund, moneyReceived, refundRecords, splitRefund } from '../db/refund-records';
 import { topupRecords } from '../db/topup-records';
 import { writeOnce } from '../http/idempotency';
 import { idText, parseJsonObject, parseWith } from '../http/validation';
@@ -68,8 +68,8 @@ export function refundRoutes(deps: AppDeps): Hono<AppEnv> {
   const refunds = refundRecords(db);
   const topups = topupRecords(db);
   const markOrder = db.prepare(`
-    UPDATE orders SET refund_amount = ?, status = ?, refund_reason = ?, refunded_by = ?, refunded_at = ?,
-      updated_at = ?
+    UPDATE orders SET refund_amount = ?, debt_cancelled_amount = ?, status = ?, refund_reason = ?,
+      refunded_by = ?, refunded_at = ?, updated_at = ?
     WHERE id = ? AND status = 'completed'`);
 
   function notCompleted(status: string): ApiError {
@@ -117,7 +117,7 @@ export function refundRoutes(deps: AppDeps): Hono<AppEnv> {
    * with its lines, and the order's running totals. The money of a refund is the order's
    * discounted and taxed total in proportion to the value given back so far, so that the
    * refunds of an order always add up to at most its grand total, and exactly to it once
-   * nothing remains.
+   * nothing remains. That value goes back as cash while cash came in, and cancels debt beyond.
    */
   function giveBack(
     user: SessionUser,
@@ -148,7 +148,9 @@ export function refundRoutes(deps: AppDeps): Hono<AppEnv> {
       refundedValue,
       remaining === 0,
     );
-    const amount = Math.max(0, cumulative - order.refund_amount);
+    const value = Math.max(0, cumulative - order.refund_amount - order.debt_cancelled_amount);
+    const received = moneyReceived({ paidAmount: order.paid_amount, total: order.grand_total });
+    const { cash, debtCancelled } = splitRefund(value, received, order.refund_amount);
     const refundId = refunds.insertRefund({
       kind: 'order',
       orderId: order.id,
@@ -156,7 +158,8 @@ export function refundRoutes(deps: AppDeps): Hono<AppEnv> {
       storeId: order.store_id,
       userId: user.id,
       isWhole: whole,
-      amount,
+      amount: cash,
+      debtCancelled,
       reason: why,
       at: stamp,
     });
@@ -171,12 +174,21 @@ export function refundRoutes(deps: AppDeps): Hono<AppEnv> {
       };
     });
     const status = remaining === 0 ? 'refunded' : 'completed';
-    if (markOrder.run(cumulative, status, why, user.id, stamp, stamp, order.id).changes !== 1) {
-      throw notCompleted(order.status);
-    }
+    const marked = markOrder.run(
+      order.refund_amount + cash,
+      order.debt_cancelled_amount + debtCancelled,
+      status,
+      why,
+      user.id,
+      stamp,
+      stamp,
+      order.id,
+    );
+    if (marked.changes !== 1) throw notCompleted(order.status);
     return {
       id: refundId,
-      amount,
+      amount: cash,
+      debt_cancelled_amount: debtCancelled,
       reason: why,
       refunded_at: shopTime(stamp, timeZone),
       is_whole: whole,
@@ -217,9 +229,15 @@ export function refundRoutes(deps: AppDeps): Hono<AppEnv> {
     const row = visibleTransaction(db, user, topupById.get(topupId) as TopupRow | undefined);
     if (row.status !== 'completed') throw notCompleted(row.status);
     const stamp = now().toISOString();
-    if (!topups.markRefunded({ topupId: row.id, reason: why, userId: user.id, at: stamp })) {
-      throw notCompleted('refunded');
-    }
+    // A top-up is refunded whole: its total, as cash up to what was paid, the rest as debt.
+    const received = moneyReceived({ paidAmount: row.paid_amount, total: row.total_sell });
+    const { cash, debtCancelled } = splitRefund(
+      row.total_sell - row.refund_amount - row.debt_cancelled_amount,
+      received,
+      row.refund_amount,
+    );
+    const mark = { topupId: row.id, cash, debtCancelled, reason: why, userId: user.id, at: stamp };
+    if (!topups.markRefunded(mark)) throw notCompleted('refunded');
     const refundId = refunds.insertRefund({
       kind: 'topup',
       orderId: null,
@@ -227,7 +245,8 @@ export function refundRoutes(deps: AppDeps): Hono<AppEnv> {
       storeId: row.store_id,
       userId: user.id,
       isWhole: true,
-      amount: row.total_sell,
+      amount: cash,
+      debtCancelled,
       reason: why,
       at: stamp,
     });
@@ -235,7 +254,13 @@ export function refundRoutes(deps: AppDeps): Hono<AppEnv> {
     const detail = topupDetailJson(after, topupItems.all(row.id) as TopupItemRow[], timeZone);
     const data = {
       ...detail,
-      refund: { id: refundId, amount: row.total_sell, reason: why, refunded_at: detail.refunded_at },
+      refund: {
+        id: refundId,
+        amount: cash,
+        debt_cancelled_amount: debtCancelled,
+        reason: why,
+        refunded_at: detail.refunded_at,
+      },
     };
     return {
       status: 200 as const,

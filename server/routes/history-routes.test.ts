@@ -398,3 +398,102 @@ describe('POST /pos/topups/{id}/refund', () => {
     expect(detail.json.data).toMatchObject({ status: 'completed', order_number: sale.transaction_number });
   });
 });
+
+describe('refunds never give back more money than came in', () => {
+  const debtor = { is_debt: true, customer_name: 'Pak Darto', customer_phone: '0812555' };
+
+  it.each<[string, number, [number, number][]]>([
+    // [down payment, then per refund step: [cash back, debt cancelled]]
+    ['a debt sale with nothing paid gives no cash', 0, [[0, 21_300]]],
+    [
+      'a down payment comes back first, then the debt is cancelled',
+      10_000,
+      [
+        [7000, 0],
+        [3000, 11_300],
+      ],
+    ],
+  ])('goods: %s', async (_, downPayment, steps) => {
+    const f = await shop();
+    const order = await sell(f, { ...debtor, paid_amount: downPayment });
+    const id = order.id as number;
+    const [indomie] = itemIds(order);
+    const answers: Json[] = [];
+    if (steps.length === 2) {
+      const partial = await f.s.call('POST', `/pos/orders/${id}/partial-refund`, {
+        token: f.kasir,
+        body: { items: [{ order_item_id: indomie, qty: 2 }] },
+      });
+      answers.push(partial.json.data as Json);
+    }
+    const whole = await f.s.call('POST', `/pos/orders/${id}/refund`, { token: f.kasir, body: {} });
+    expect(whole.status).toBe(200);
+    answers.push(whole.json.data as Json);
+    expect(answers.map((a) => [(a.refund as Json).amount, (a.refund as Json).debt_cancelled_amount])).toEqual(
+      steps,
+    );
+    const cash = steps.reduce((t, [c]) => t + c, 0);
+    const debt = steps.reduce((t, [, d]) => t + d, 0);
+    expect(cash).toBe(downPayment);
+    expect(whole.json.data).toMatchObject({ refund_amount: cash, debt_cancelled_amount: debt });
+    expect(
+      f.s.db
+        .prepare('SELECT SUM(amount) AS cash, SUM(debt_cancelled) AS debt FROM refunds WHERE order_id = ?')
+        .get(id),
+    ).toEqual({ cash, debt });
+    const list = await f.s.call('GET', '/pos/orders', { token: f.kasir });
+    const row = ((list.json.data as Json).data as Json[]).find((o) => o.id === id);
+    expect(row).toMatchObject({ refund_amount: cash, debt_cancelled_amount: debt });
+  });
+
+  it('keeps the net figures of a partly refunded debt sale consistent: total less all, paid less cash', async () => {
+    const f = await shop();
+    const order = await sell(f, { ...debtor, paid_amount: 0 });
+    const [indomie] = itemIds(order);
+    const partial = await f.s.call('POST', `/pos/orders/${order.id as number}/partial-refund`, {
+      token: f.kasir,
+      body: { items: [{ order_item_id: indomie, qty: 1 }] },
+    });
+    expect(partial.json.data).toMatchObject({
+      grand_total: 17_800,
+      paid_amount: 0,
+      refund_amount: 0,
+      debt_cancelled_amount: 3500,
+    });
+  });
+
+  it.each<[string, number, number, number]>([
+    ['nothing paid', 0, 0, 22_000],
+    ['Rp1 paid', 1, 1, 21_999],
+  ])('a debt top-up with %s gives back only that', async (_, paid, cash, debt) => {
+    const f = await shop();
+    const code = f.s.db
+      .prepare("SELECT id FROM balance_codes WHERE store_id = 1 AND code = 'PLN20'")
+      .get() as {
+      id: number;
+    };
+    const sale = await f.s.call('POST', '/pos/topups', {
+      token: f.kasir,
+      body: {
+        ...debtor,
+        payment_method: 'cash',
+        paid_amount: paid,
+        items: [
+          { store_balance_code_id: code.id, transfer_target: '1234', cost_price: 20_500, sell_price: 22_000 },
+        ],
+      },
+    });
+    expect(sale.status).toBe(201);
+    const id = (sale.json.data as Json).id as number;
+    const refund = await f.s.call('POST', `/pos/topups/${id}/refund`, { token: f.kasir, body: {} });
+    expect(refund.status).toBe(200);
+    expect(refund.json.data).toMatchObject({
+      status: 'refunded',
+      refund_amount: cash,
+      debt_cancelled_amount: debt,
+      refund: { amount: cash, debt_cancelled_amount: debt },
+    });
+    const detail = await f.s.call('GET', `/pos/topups/${id}`, { token: f.kasir });
+    expect(detail.json.data).toMatchObject({ refund_amount: cash, debt_cancelled_amount: debt });
+  });
+});

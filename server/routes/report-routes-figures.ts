@@ -5,9 +5,11 @@ import { datesBetween, ShopClock, shopWindow, type ShopDate } from './report-rou
  * Report figures of one store over shop days, straight from the sales tables. Gross and cost
  * are those of the sales made in the window, at their original totals and with the cost kept on
  * each line at sale time; refunds count once, in the window (and hour) in which they were made,
- * whatever day the sale was: the money given back, and the goods that came back at their cost
- * as sold, which leaves the cost (those goods are on the shelf again, not lost). Amounts are
- * whole rupiah.
+ * whatever day the sale was: the cash given back, the debt cancelled, and the goods that came
+ * back at their cost as sold, which leaves the cost (those goods are on the shelf again, not
+ * lost). A refunded top-up takes its cost and profit back out in the same way. So in every
+ * summary and point, cost + profit = sales less refunds (cash and debt cancelled). Debt
+ * cancelled is no money out: "refund" figures are cash. Amounts are whole rupiah.
  */
 
 export const TOP_PRODUCT_LIMIT = 10;
@@ -22,10 +24,19 @@ interface Bucket {
   gross: number;
   cost: number;
   refunds: number;
-  refundValue: number;
+  /** Cash given back. */
+  refundCash: number;
+  debtCancelled: number;
 }
 
-const emptyBucket = (): Bucket => ({ orders: 0, gross: 0, cost: 0, refunds: 0, refundValue: 0 });
+const emptyBucket = (): Bucket => ({
+  orders: 0,
+  gross: 0,
+  cost: 0,
+  refunds: 0,
+  refundCash: 0,
+  debtCancelled: 0,
+});
 
 export interface ReportWindow {
   readonly storeId: number;
@@ -46,6 +57,7 @@ interface OrderFigureRow {
 interface RefundFigureRow {
   refunded_at: string;
   amount: number;
+  debt_cancelled: number;
   qty: number;
   /** What the returned units cost when they were sold. */
   cost: number;
@@ -54,6 +66,7 @@ interface RefundFigureRow {
 interface TopupRefundRow {
   refunded_at: string;
   amount: number;
+  debt_cancelled: number;
   topup_sell: number;
   topup_profit: number;
 }
@@ -65,7 +78,7 @@ export function reportStatements(db: Database) {
              COALESCE((SELECT SUM(i.cost_price * i.qty) FROM order_items i WHERE i.order_id = o.id), 0) AS cost
       FROM orders o WHERE o.store_id = ? AND o.ordered_at >= ? AND o.ordered_at < ?`),
     orderRefunds: db.prepare(`
-      SELECT r.refunded_at, r.amount,
+      SELECT r.refunded_at, r.amount, r.debt_cancelled,
              COALESCE((SELECT SUM(ri.qty) FROM refund_items ri WHERE ri.refund_id = r.id), 0) AS qty,
              COALESCE((SELECT SUM(ri.qty * oi.cost_price) FROM refund_items ri
                        JOIN order_items oi ON oi.id = ri.order_item_id WHERE ri.refund_id = r.id), 0) AS cost
@@ -73,7 +86,8 @@ export function reportStatements(db: Database) {
     topProducts: db.prepare(`
       SELECT i.product_id, MAX(i.product_name) AS product_name, MAX(i.sku) AS sku,
              SUM(i.qty) AS total_qty, SUM(i.refunded_qty) AS refunded_qty,
-             SUM(i.qty - i.refunded_qty) AS net_qty, SUM(i.subtotal) AS total_sales
+             SUM(i.qty - i.refunded_qty) AS net_qty, SUM(i.subtotal) AS total_sales,
+             SUM(i.subtotal - i.refunded_qty * i.price) AS net_sales
       FROM order_items i JOIN orders o ON o.id = i.order_id
       WHERE o.store_id = ? AND o.ordered_at >= ? AND o.ordered_at < ?
       GROUP BY i.product_id
@@ -83,7 +97,7 @@ export function reportStatements(db: Database) {
       SELECT t.transacted_at, t.total_sell, t.total_cost, t.total_profit, t.status
       FROM topup_transactions t WHERE t.store_id = ? AND t.transacted_at >= ? AND t.transacted_at < ?`),
     topupRefunds: db.prepare(`
-      SELECT r.refunded_at, r.amount, t.total_sell AS topup_sell, t.total_profit AS topup_profit
+      SELECT r.refunded_at, r.amount, r.debt_cancelled, t.total_sell AS topup_sell, t.total_profit AS topup_profit
       FROM refunds r JOIN topup_transactions t ON t.id = r.topup_id
       WHERE r.kind = 'topup' AND r.store_id = ? AND r.refunded_at >= ? AND r.refunded_at < ?`),
   };
@@ -156,13 +170,15 @@ export function goodsReport(st: ReportStatements, window: ReportWindow, granular
   for (const r of refunds) {
     for (const b of [buckets.total, buckets.at(r.refunded_at)]) {
       b.refunds += 1;
-      b.refundValue += r.amount;
+      b.refundCash += r.amount;
+      b.debtCancelled += r.debt_cancelled;
       b.cost -= r.cost;
     }
     refundedQty += r.qty;
   }
 
-  const profitOf = (b: Bucket) => b.gross - b.cost - b.refundValue;
+  const netOf = (b: Bucket) => b.gross - b.refundCash - b.debtCancelled;
+  const profitOf = (b: Bucket) => netOf(b) - b.cost;
   const t = buckets.total;
   const summary = {
     total_orders: t.orders,
@@ -171,10 +187,12 @@ export function goodsReport(st: ReportStatements, window: ReportWindow, granular
     total_cost: t.cost,
     total_refunds: t.refunds,
     total_refunded_qty: refundedQty,
-    total_refunded_items_value: t.refundValue,
-    // Gross less the cost of what left the shop and less the money given back.
+    // Cash given back; debt cancelled by refunds is its own figure, not money out.
+    total_refunded_items_value: t.refundCash,
+    debt_cancelled: t.debtCancelled,
+    // Sales less refunds; less the cost of what left the shop, that is profit.
+    net_sales: netOf(t),
     total_profit: profitOf(t),
-    net_sales: profitOf(t),
   };
   const series = buckets.keys.map((key) => {
     const b = buckets.get(key);
@@ -185,7 +203,9 @@ export function goodsReport(st: ReportStatements, window: ReportWindow, granular
       total_orders: b.orders,
       gross_sales: b.gross,
       total_cost: b.cost,
-      total_refunded_items_value: b.refundValue,
+      total_refunded_items_value: b.refundCash,
+      debt_cancelled: b.debtCancelled,
+      net_sales: netOf(b),
       total_profit: profitOf(b),
     };
   });
@@ -216,7 +236,10 @@ interface TopupBucket {
   cost: number;
   profit: number;
   refunds: number;
-  refundValue: number;
+  /** Cash given back. */
+  refundCash: number;
+  debtCancelled: number;
+  refundCost: number;
   refundProfit: number;
 }
 
@@ -234,7 +257,9 @@ export function topupReport(st: ReportStatements, window: ReportWindow, granular
     cost: 0,
     profit: 0,
     refunds: 0,
-    refundValue: 0,
+    refundCash: 0,
+    debtCancelled: 0,
+    refundCost: 0,
     refundProfit: 0,
   });
   const byKey = new Map(keys.map((k) => [k, empty()]));
@@ -255,25 +280,32 @@ export function topupReport(st: ReportStatements, window: ReportWindow, granular
     if (row.status === 'completed') completed += 1;
   }
   for (const r of st.topupRefunds.all(window.storeId, from, to) as TopupRefundRow[]) {
-    // A refunded top-up is undone: its profit goes with it, in proportion to what was given back.
-    const lostProfit =
-      r.topup_sell > 0 ? roundHalfAwayFromZero((r.topup_profit * r.amount) / r.topup_sell) : 0;
+    // A refunded top-up is undone: its profit and cost go with it, in proportion to what was
+    // given back (cash and debt cancelled alike), so cost + profit stays sales less refunds.
+    const value = r.amount + r.debt_cancelled;
+    const lostProfit = r.topup_sell > 0 ? roundHalfAwayFromZero((r.topup_profit * value) / r.topup_sell) : 0;
     for (const b of [total, at(r.refunded_at)]) {
       b.refunds += 1;
-      b.refundValue += r.amount;
+      b.refundCash += r.amount;
+      b.debtCancelled += r.debt_cancelled;
       b.refundProfit += lostProfit;
+      b.refundCost += value - lostProfit;
     }
   }
-  const netProfit = (b: TopupBucket) => b.profit - b.refundProfit;
+  const netOf = (b: TopupBucket) => b.gross - b.refundCash - b.debtCancelled;
   const summary = {
     total_topups: total.count,
     completed_topups: completed,
     refunded_topups: total.refunds,
+    // Sales total, and what the sales cost and earned once refunds took theirs back out.
     gross_topup: total.gross,
-    total_cost: total.cost,
-    total_profit: netProfit(total),
-    refund_total: total.refundValue,
-    net_topup: total.gross - total.refundValue,
+    total_cost: total.cost - total.refundCost,
+    total_profit: total.profit - total.refundProfit,
+    // Cash given back; debt cancelled by refunds is its own figure, not money out.
+    refund_total: total.refundCash,
+    debt_cancelled: total.debtCancelled,
+    // Sales less refunds = total_cost + total_profit.
+    net_topup: netOf(total),
   };
   const series = keys.map((key) => {
     const b = byKey.get(key) ?? empty();
@@ -283,9 +315,11 @@ export function topupReport(st: ReportStatements, window: ReportWindow, granular
       ...where,
       total_topups: b.count,
       gross_topup: b.gross,
-      total_cost: b.cost,
-      refund_total: b.refundValue,
-      total_profit: netProfit(b),
+      total_cost: b.cost - b.refundCost,
+      refund_total: b.refundCash,
+      debt_cancelled: b.debtCancelled,
+      net_topup: netOf(b),
+      total_profit: b.profit - b.refundProfit,
     };
   });
   return { summary, series };

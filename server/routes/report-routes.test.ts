@@ -27,7 +27,10 @@ interface FixtureOrder {
 interface FixtureRefund {
   order: string;
   wib: string;
+  /** Cash given back. */
   amount: number;
+  /** Debt cancelled. */
+  debt?: number;
   /** [line index, qty] */
   lines: [number, number][];
 }
@@ -60,6 +63,8 @@ const REFUNDS: FixtureRefund[] = [
   // A refund on a later day than its sale: it counts on the day it was made.
   { order: 'A', wib: '2025-03-11 09:00', amount: 25_000, lines: [[0, 1]] },
   { order: 'D', wib: '2025-03-10 12:15', amount: 32_667, lines: [[0, 1]] },
+  // A debt sale with nothing paid: the refund cancels debt and gives no cash.
+  { order: 'C', wib: '2025-03-10 18:00', amount: 0, debt: 10_000, lines: [[0, 1]] },
 ];
 
 interface FixtureTopup {
@@ -68,13 +73,25 @@ interface FixtureTopup {
   sell: number;
   cost: number;
   refundedWib?: string;
+  /** Sold on debt with nothing paid: its refund is debt cancelled. */
+  debt?: boolean;
 }
 const TOPUPS: FixtureTopup[] = [
   { store: 1, wib: '2025-03-10 00:30', sell: 51_500, cost: 50_000 },
   { store: 1, wib: '2025-03-10 23:59', sell: 20_000, cost: 19_000, refundedWib: '2025-03-11 08:00' },
   { store: 1, wib: '2025-03-09 21:00', sell: 10_500, cost: 10_000, refundedWib: '2025-03-10 07:30' },
   { store: 2, wib: '2025-03-10 09:00', sell: 5_500, cost: 5_000 },
+  {
+    store: 1,
+    wib: '2025-03-10 11:00',
+    sell: 26_000,
+    cost: 25_000,
+    refundedWib: '2025-03-10 11:30',
+    debt: true,
+  },
 ];
+const topupCash = (t: FixtureTopup) => (t.debt ? 0 : t.sell);
+const topupDebt = (t: FixtureTopup) => (t.debt ? t.sell : 0);
 
 const orderTotal = (o: FixtureOrder) => o.lines.reduce((s, [q, p]) => s + q * p, 0) - (o.discount ?? 0);
 const orderCost = (o: FixtureOrder) => o.lines.reduce((s, [q, , c]) => s + q * c, 0);
@@ -116,8 +133,8 @@ function insertFixture(db: Database): void {
     ids.set(o.ref, { id, items });
   }
   const insertRefund =
-    db.prepare(`INSERT INTO refunds (kind, order_id, topup_id, store_id, user_id, is_whole, amount, refunded_at)
-    VALUES (?, ?, ?, ?, 1, ?, ?, ?)`);
+    db.prepare(`INSERT INTO refunds (kind, order_id, topup_id, store_id, user_id, is_whole, amount, debt_cancelled,
+    refunded_at) VALUES (?, ?, ?, ?, 1, ?, ?, ?, ?)`);
   const insertRefundItem = db.prepare(
     'INSERT INTO refund_items (refund_id, order_item_id, qty, price, line_total) VALUES (?, ?, ?, ?, ?)',
   );
@@ -125,7 +142,8 @@ function insertFixture(db: Database): void {
     const order = ORDERS.find((o) => o.ref === r.order)!;
     const stored = ids.get(r.order)!;
     const id = Number(
-      insertRefund.run('order', stored.id, null, order.store, 0, r.amount, utcOf(r.wib)).lastInsertRowid,
+      insertRefund.run('order', stored.id, null, order.store, 0, r.amount, r.debt ?? 0, utcOf(r.wib))
+        .lastInsertRowid,
     );
     for (const [line, qty] of r.lines) {
       const price = order.lines[line]![1];
@@ -135,12 +153,15 @@ function insertFixture(db: Database): void {
         stored.items[line],
       );
     }
-    db.prepare('UPDATE orders SET refund_amount = refund_amount + ? WHERE id = ?').run(r.amount, stored.id);
+    db.prepare(
+      'UPDATE orders SET refund_amount = refund_amount + ?, debt_cancelled_amount = debt_cancelled_amount + ? WHERE id = ?',
+    ).run(r.amount, r.debt ?? 0, stored.id);
   }
   const insertTopup =
     db.prepare(`INSERT INTO topup_transactions (transaction_number, store_id, user_id, payment_method,
-    total_sell, total_cost, total_profit, paid_amount, change_amount, payment_status, status, refund_amount, refunded_at,
-    transacted_at, created_at, updated_at) VALUES (?, ?, 1, 'cash', ?, ?, ?, ?, 0, 'paid', ?, ?, ?, ?, ?, ?)`);
+    total_sell, total_cost, total_profit, paid_amount, change_amount, payment_status, is_debt, status, refund_amount,
+    debt_cancelled_amount, refunded_at, transacted_at, created_at, updated_at)
+    VALUES (?, ?, 1, 'cash', ?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
   TOPUPS.forEach((t, i) => {
     const at = utcOf(t.wib);
     const refundedAt = t.refundedWib ? utcOf(t.refundedWib) : null;
@@ -151,16 +172,19 @@ function insertFixture(db: Database): void {
         t.sell,
         t.cost,
         t.sell - t.cost,
-        t.sell,
+        t.debt ? 0 : t.sell,
+        t.debt ? 'unpaid' : 'paid',
+        t.debt ? 1 : 0,
         refundedAt ? 'refunded' : 'completed',
-        refundedAt ? t.sell : 0,
+        refundedAt ? topupCash(t) : 0,
+        refundedAt ? topupDebt(t) : 0,
         refundedAt,
         at,
         at,
         at,
       ).lastInsertRowid,
     );
-    if (refundedAt) insertRefund.run('topup', null, id, t.store, 1, t.sell, refundedAt);
+    if (refundedAt) insertRefund.run('topup', null, id, t.store, 1, topupCash(t), topupDebt(t), refundedAt);
   });
 }
 
@@ -170,7 +194,8 @@ function expectedGoods(days: string[]) {
   const refunds = REFUNDS.filter((r) => days.includes(dayOf(r.wib)));
   const gross = sold.reduce((s, o) => s + orderTotal(o), 0);
   const cost = sold.reduce((s, o) => s + orderCost(o), 0) - refunds.reduce((s, r) => s + returnedCost(r), 0);
-  const refundValue = refunds.reduce((s, r) => s + r.amount, 0);
+  const cash = refunds.reduce((s, r) => s + r.amount, 0);
+  const debt = refunds.reduce((s, r) => s + (r.debt ?? 0), 0);
   return {
     total_orders: sold.length,
     completed_orders: sold.length,
@@ -178,9 +203,10 @@ function expectedGoods(days: string[]) {
     total_cost: cost,
     total_refunds: refunds.length,
     total_refunded_qty: refunds.reduce((s, r) => s + r.lines.reduce((q, [, n]) => q + n, 0), 0),
-    total_refunded_items_value: refundValue,
-    total_profit: gross - cost - refundValue,
-    net_sales: gross - cost - refundValue,
+    total_refunded_items_value: cash,
+    debt_cancelled: debt,
+    net_sales: gross - cash - debt,
+    total_profit: gross - cost - cash - debt,
   };
 }
 
@@ -190,18 +216,20 @@ function expectedTopups(days: string[]) {
     (t) => t.store === 1 && t.refundedWib && days.includes(dayOf(t.refundedWib)),
   );
   const gross = sold.reduce((s, t) => s + t.sell, 0);
-  const refundTotal = refunded.reduce((s, t) => s + t.sell, 0);
+  const cash = refunded.reduce((s, t) => s + topupCash(t), 0);
+  const debt = refunded.reduce((s, t) => s + topupDebt(t), 0);
   return {
     total_topups: sold.length,
     completed_topups: sold.filter((t) => !t.refundedWib).length,
     refunded_topups: refunded.length,
     gross_topup: gross,
-    total_cost: sold.reduce((s, t) => s + t.cost, 0),
-    // A refunded top-up gives up its profit on the day of the refund.
+    // A refunded top-up takes its cost and its profit back out on the day of the refund.
+    total_cost: sold.reduce((s, t) => s + t.cost, 0) - refunded.reduce((s, t) => s + t.cost, 0),
     total_profit:
       sold.reduce((s, t) => s + t.sell - t.cost, 0) - refunded.reduce((s, t) => s + t.sell - t.cost, 0),
-    refund_total: refundTotal,
-    net_topup: gross - refundTotal,
+    refund_total: cash,
+    debt_cancelled: debt,
+    net_topup: gross - cash - debt,
   };
 }
 
@@ -239,7 +267,7 @@ describe('GET /pos/reports/daily', () => {
     const hourly = data(a).hourly as Json[];
     expect(hourly).toHaveLength(24);
     const busy = hourly.filter((h) => h.gross_sales !== 0 || h.total_profit !== 0);
-    const expectedBusy = [0, 10, 12, 23].map((hour) => {
+    const expectedBusy = [0, 10, 12, 18, 23].map((hour) => {
       const sold = ORDERS.filter(
         (o) => o.store === 1 && dayOf(o.wib) === '2025-03-10' && hourOf(o.wib) === hour,
       );
@@ -251,7 +279,7 @@ describe('GET /pos/reports/daily', () => {
         hour,
         gross_sales: gross,
         total_cost: cost,
-        total_profit: gross - cost - refunded.reduce((t, r) => t + r.amount, 0),
+        total_profit: gross - cost - refunded.reduce((t, r) => t + r.amount + (r.debt ?? 0), 0),
       };
     });
     expect(
@@ -353,6 +381,10 @@ describe('GET /pos/topup-reports', () => {
     expect(series.reduce((t, p) => t + (p.total_profit as number), 0)).toBe(
       expectedTopups(days).total_profit,
     );
+    // Cost and profit make up the sales that remain after refunds, in the summary and every point.
+    const reconciles = (m: Json) => (m.total_cost as number) + (m.total_profit as number) === m.net_topup;
+    expect(reconciles(data(a).summary as Json)).toBe(true);
+    expect(series.every(reconciles)).toBe(true);
   });
 
   it('needs the top-up report rights', async () => {

@@ -73,6 +73,7 @@ interface OrderTxRow {
   grand_total: number;
   cost: number;
   refund_amount: number;
+  debt_cancelled_amount: number;
   payment_method: string;
   status: string;
   ordered_at: string;
@@ -86,6 +87,7 @@ interface TopupTxRow {
   total_cost: number;
   total_profit: number;
   refund_amount: number;
+  debt_cancelled_amount: number;
   payment_method: string;
   status: string;
   transacted_at: string;
@@ -103,7 +105,7 @@ export function reportRoutes(deps: AppDeps): Hono<AppEnv> {
       `SELECT COUNT(*) AS n FROM orders WHERE store_id = ? AND ordered_at >= ? AND ordered_at < ? AND ${statusFilter}`,
     ),
     page: db.prepare(`
-      SELECT o.id, o.order_no, o.store_id, o.grand_total, o.refund_amount, o.payment_method, o.status, o.ordered_at,
+      SELECT o.id, o.order_no, o.store_id, o.grand_total, o.refund_amount, o.debt_cancelled_amount, o.payment_method, o.status, o.ordered_at,
              COALESCE((SELECT SUM(i.cost_price * i.qty) FROM order_items i WHERE i.order_id = o.id), 0) AS cost
       FROM orders o WHERE o.store_id = ? AND o.ordered_at >= ? AND o.ordered_at < ? AND ${statusFilter.replaceAll('status', 'o.status')}
       ORDER BY o.ordered_at, o.id LIMIT ? OFFSET ?`),
@@ -113,7 +115,8 @@ export function reportRoutes(deps: AppDeps): Hono<AppEnv> {
       `SELECT COUNT(*) AS n FROM topup_transactions WHERE store_id = ? AND transacted_at >= ? AND transacted_at < ? AND ${statusFilter}`,
     ),
     page: db.prepare(`
-      SELECT id, transaction_number, store_id, total_sell, total_cost, total_profit, refund_amount, payment_method,
+      SELECT id, transaction_number, store_id, total_sell, total_cost, total_profit, refund_amount,
+             debt_cancelled_amount, payment_method,
              status, transacted_at
       FROM topup_transactions WHERE store_id = ? AND transacted_at >= ? AND transacted_at < ? AND ${statusFilter}
       ORDER BY transacted_at, id LIMIT ? OFFSET ?`),
@@ -196,6 +199,7 @@ export function reportRoutes(deps: AppDeps): Hono<AppEnv> {
             total_cost: o.cost,
             total_profit: o.grand_total - o.cost,
             refund_amount: o.refund_amount,
+            debt_cancelled_amount: o.debt_cancelled_amount,
             payment_method: o.payment_method,
             status: o.status,
             ordered_at: clock.wall(o.ordered_at),
@@ -210,6 +214,7 @@ export function reportRoutes(deps: AppDeps): Hono<AppEnv> {
             total_cost: t.total_cost,
             total_profit: t.total_profit,
             refund_amount: t.refund_amount,
+            debt_cancelled_amount: t.debt_cancelled_amount,
             payment_method: t.payment_method,
             status: t.status,
             transacted_at: clock.wall(t.transacted_at),

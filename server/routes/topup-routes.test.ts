@@ -136,17 +136,39 @@ describe('POST /pos/topups', () => {
     expect((second.json.data as Json).transaction_number).toBe('TU-TK001-20250310-0002');
   });
 
-  it('takes the method from the payment code, and keeps a shortage as a negative change', async () => {
+  it('takes the method from the payment code of an e-wallet paid exactly', async () => {
     const f = await signedIn();
     const a = await f.s.call('POST', '/pos/topups', {
       token: f.token,
-      body: sale(f, { payment_code_id: f.code('DANA'), payment_method: 'DANA', paid_amount: 30_000 }),
+      body: sale(f, { payment_code_id: f.code('dana'), payment_method: 'DANA', paid_amount: 34_000 }),
     });
     expect(a.status).toBe(201);
     expect(a.json.data).toMatchObject({
       payment_method: 'dana',
-      payment_code_id: f.code('DANA'),
-      change_amount: -4_000,
+      payment_code_id: f.code('dana'),
+      change_amount: 0,
+      payment_status: 'paid',
+    });
+  });
+
+  it('refuses a sale paid short without debt, with the reason on paid_amount', async () => {
+    const f = await signedIn();
+    const a = await f.s.call('POST', '/pos/topups', {
+      token: f.token,
+      body: sale(f, { paid_amount: 33_999 }),
+    });
+    expect(a.status).toBe(422);
+    expect(a.json.errors).toEqual({ paid_amount: ['Nominal bayar tidak boleh kurang dari total.'] });
+    expect(count(f.s, 'topup_transactions')).toBe(0);
+    // The shortfall is a debt when the sheet says so: a down payment of the named customer.
+    const debt = await f.s.call('POST', '/pos/topups', {
+      token: f.token,
+      body: sale(f, { paid_amount: 30_000, is_debt: true, customer_name: 'Ani', customer_phone: '0812' }),
+    });
+    expect(debt.status).toBe(201);
+    expect(debt.json.data).toMatchObject({
+      paid_amount: 30_000,
+      change_amount: 0,
       payment_status: 'partial',
     });
   });
@@ -217,7 +239,22 @@ describe('POST /pos/topups', () => {
       () => ({ is_debt: true, customer_name: 'Ani', paid_amount: 0 }),
       'customer_phone',
     ],
-    ['an inactive payment code', (f) => ({ payment_code_id: f.code('TSEL5') }), 'payment_code_id'],
+    [
+      'a top-up product as payment',
+      (f) => ({ payment_code_id: f.code('TSEL10'), payment_method: 'tsel10' }),
+      'payment_code_id',
+    ],
+    // The method names a real payment code: the product's id must not quietly become cash.
+    [
+      'a top-up product as payment, sent as cash',
+      (f) => ({ payment_code_id: f.code('PLN20'), payment_method: 'cash' }),
+      'payment_code_id',
+    ],
+    [
+      'an inactive top-up product as payment',
+      (f) => ({ payment_code_id: f.code('TSEL5') }),
+      'payment_code_id',
+    ],
     [
       "another store's top-up code as payment",
       (f) => ({ payment_code_id: f.code('PLN20', 2), payment_method: 'pln20' }),
@@ -225,7 +262,7 @@ describe('POST /pos/topups', () => {
     ],
     [
       'a method that is not the code',
-      (f) => ({ payment_code_id: f.code('DANA'), payment_method: 'cash' }),
+      (f) => ({ payment_code_id: f.code('qris'), payment_method: 'cash' }),
       'payment_method',
     ],
     ['nothing paid without debt', () => ({ paid_amount: 0 }), 'paid_amount'],

@@ -92,24 +92,18 @@ export function topupRoutes(deps: AppDeps): Hono<AppEnv> {
   }
 
   /**
-   * The code the customer pays with. The sheet offers the store's sellable codes as well as
-   * its cash entry, so an active top-up code of this store is taken as it is; anything else
-   * goes through the payment-code rule of goods sales. The method is always the code's own.
+   * The code the customer pays with: one of the store's payment codes (cash, QRIS, transfers,
+   * e-wallets), by the rule of goods sales. A top-up product is something sold, never a way to
+   * pay. The method is always the code's own.
    */
   function paymentCode(store: StoreRow, body: TopupBody): { id: number | null; code: string; name: string } {
     const method = (body.payment_method ?? '').trim().toLowerCase();
     if (body.payment_code_id != null) {
       const row = codeInStore.get(body.payment_code_id, store.id) as CodeRow | undefined;
       if (row && row.kind === 'topup') {
-        if (row.is_active !== 1) {
-          throw validationError({ payment_code_id: ['Metode pembayaran tidak aktif.'] });
-        }
-        if (method !== '' && method !== row.code.toLowerCase()) {
-          throw validationError({
-            payment_method: ['Metode pembayaran tidak sesuai dengan kode pembayaran.'],
-          });
-        }
-        return { id: row.id, code: row.code, name: row.name };
+        throw validationError({
+          payment_code_id: [`"${row.name}" adalah produk top up, bukan metode pembayaran.`],
+        });
       }
     }
     const resolved = resolvePaymentCode(db, store.id, method, body.payment_code_id);
@@ -158,9 +152,12 @@ export function topupRoutes(deps: AppDeps): Hono<AppEnv> {
       paymentStatus = paid === 0 ? 'unpaid' : 'partial';
     } else {
       if (paid < 1) throw validationError({ paid_amount: ['Nominal bayar wajib diisi.'] });
-      // The counter may take less than the total; the shortfall stays visible as a negative change.
+      // Paid in full, or it is a debt: a shortfall recorded nowhere would be money lost.
+      if (paid < totalSell) {
+        throw validationError({ paid_amount: ['Nominal bayar tidak boleh kurang dari total.'] });
+      }
       change = paid - totalSell;
-      paymentStatus = paid >= totalSell ? 'paid' : 'partial';
+      paymentStatus = 'paid';
     }
     const payment = paymentCode(store, body);
     const method = payment.code.toLowerCase();

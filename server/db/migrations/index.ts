@@ -5,6 +5,7 @@ import { sql as refunds } from './0004-refunds';
 import { sql as costPrices } from './0005-cost-prices';
 import { sql as keptSales } from './0006-kept-sales';
 import { sql as deletedUsernames } from './0007-deleted-usernames';
+import { sql as refundCashAndDebt } from './0008-refund-cash-and-debt';
 
 export interface Migration {
   readonly version: number;
@@ -21,4 +22,5 @@ export const migrations: readonly Migration[] = [
   { version: 5, name: 'cost prices', sql: costPrices },
   { version: 6, name: 'kept sales', sql: keptSales },
   { version: 7, name: 'deleted usernames', sql: deletedUsernames },
+  { version: 8, name: 'refund cash and debt', sql: refundCashAndDebt },
 ];
