@@ -295,11 +295,16 @@ describe('the sale receipt from an answer', () => {
   it.each<[string, Record<string, unknown>, number]>([
     ['change 0 from the server although the customer paid more', { change_amount: 0 }, 0],
     ['a change sent as a numeric text', { change_amount: '12000' }, 12_000],
-    // Without a number the change is what the customer paid over the total, never Rp0.
-    ['a null change from the server', { change_amount: null }, 15_000],
+    // A present key is read by the lenient integer reader every amount uses, like any other amount.
+    ['a change written with thousands separators', { change_amount: '14,000' }, 14_000],
+    ['a null change from the server', { change_amount: null }, 0],
+    ['a change that is not a number', { change_amount: 'n/a' }, 0],
+    // Only without the key is the change what the customer paid over the total.
     ['no change key', {}, 15_000],
-    ['a change that is not a number', { change_amount: 'n/a' }, 15_000],
     ['no change key, against the server total', { grand_total: 40_000 }, 10_000],
+    // No receipt prints a negative change.
+    ['a negative change from the server', { change_amount: -5_000 }, 0],
+    ['no change key, against a server total above what was paid', { grand_total: 60_000 }, 0],
   ])('%s', (_name, data, change) => {
     const receipt = buildSaleReceipt(
       envelope({ data: data as ResponseEnvelope['data'] }),

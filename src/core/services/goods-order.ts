@@ -8,11 +8,10 @@ import type { DateTimeValue } from '../utils/dates';
 import { nowLocal, parseIsoDateTime } from '../utils/dates';
 import type { JsonObject, JsonValue } from '../utils/json';
 import { isJsonObject, jsonTextForm } from '../utils/json';
-import { parseRupiahInput } from '../utils/money';
-import { parseIntFromJson } from '../utils/parse-utils';
 import { strictRefusalText } from './api-messages';
 import type { ResponseEnvelope } from './api-types';
 import type { PostOperation } from './post-operation';
+import { paidAmountFrom, positiveOr, receiptPayment } from './sale-payment';
 
 /*
  * A goods sale as the server takes it: the order body, the judging of the
@@ -61,15 +60,7 @@ export interface GoodsSale {
   readonly soldLines: readonly SoldLine[];
 }
 
-/** Every non-digit dropped, read as a decimal integer; 0 when nothing is left. */
-export function parseAmount(text: string): number {
-  return parseRupiahInput(text);
-}
-
-/** Paid amount P: the paid field read as an amount; an empty field means exact payment (S). */
-export function paidAmountFrom(paidText: string, subtotal: number): number {
-  return paidText.trim() === '' ? subtotal : parseAmount(paidText);
-}
+export { paidAmountFrom, parseAmount } from './sale-payment';
 
 /** "-" for an empty cart, the one long label when all lines share it, else "Campuran". */
 export function priceTypeSummaryLabel(lines: readonly CartLine[]): string {
@@ -166,22 +157,10 @@ export function extractOrderNumber(envelope: ResponseEnvelope, nowMs: () => numb
   return String(Math.trunc(nowMs()));
 }
 
-function positiveOr(value: JsonValue | undefined, fallback: number): number {
-  const n = parseIntFromJson(value ?? null);
-  return n >= 1 ? n : fallback;
-}
-
-/** The server's change when it sent a number (0 included), else null. */
-function changeIn(value: JsonValue | undefined): number | null {
-  if (typeof value === 'number') return parseIntFromJson(value);
-  if (typeof value === 'string' && /^\s*[+-]?\d+(\.\d+)?\s*$/.test(value)) return parseIntFromJson(value);
-  return null;
-}
-
 /**
  * The sale's receipt record, read from a successful answer and the request
- * it answered. A debt receipt keeps the phone the cashier had to enter. When
- * the answer gives no number for the change, the change is paid minus total.
+ * it answered. A debt receipt keeps the phone the cashier had to enter; paid
+ * and change are read as for every sale (`receiptPayment`).
  */
 export function buildSaleReceipt(
   envelope: ResponseEnvelope,
@@ -194,8 +173,7 @@ export function buildSaleReceipt(
   const orderedAt = data['ordered_at'];
   const parsedTime = typeof orderedAt === 'string' ? parseIsoDateTime(orderedAt) : null;
   const total = positiveOr(data['grand_total'], subtotal);
-  const paidAmount = request.isDebt ? 0 : positiveOr(data['paid_amount'], paid);
-  const changeAmount = request.isDebt ? 0 : (changeIn(data['change_amount']) ?? paidAmount - total);
+  const { paidAmount, changeAmount } = receiptPayment(data, { isDebt: request.isDebt, paid, total });
   const cashier = context.cashierName ?? '';
   return new ReceiptData({
     orderNumber: extractOrderNumber(envelope, context.nowMs),

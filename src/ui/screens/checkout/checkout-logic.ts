@@ -1,7 +1,7 @@
 import type { CartLine } from '../../../core/providers/cart-provider';
 import { roomLeftOf, subtotalOf, usesMemberPrice } from '../../../core/providers/cart-provider';
 import type { GoodsOrderRequest } from '../../../core/services/goods-order';
-import { paidAmountFrom } from '../../../core/services/goods-order';
+import { PAID_BELOW_TOTAL, isPaidShort } from '../../../core/services/sale-payment';
 import { formatRupiah } from '../../../core/utils/money';
 import { stockLimitText } from '../../../core/models/stock-rules';
 
@@ -16,7 +16,7 @@ export const MESSAGES = {
   memberRequired: 'Pilih member terlebih dahulu untuk item dengan harga member.',
   debtNameRequired: 'Nama pelanggan wajib diisi untuk transaksi hutang.',
   debtPhoneRequired: 'Nomor HP pelanggan wajib diisi untuk transaksi hutang.',
-  paidBelowTotal: 'Nominal bayar tidak boleh kurang dari total.',
+  paidBelowTotal: PAID_BELOW_TOTAL,
   errorPrefix: 'Terjadi kesalahan: ',
   noMembers: 'Data member tidak tersedia.',
   memberPricesReset: 'Harga member di keranjang dikembalikan ke harga eceran.',
@@ -98,7 +98,7 @@ export function validateCheckout(input: GoodsOrderRequest): string | null {
   if (input.isDebt) {
     if (input.customerName.trim() === '') return MESSAGES.debtNameRequired;
     if (input.customerPhone.trim() === '') return MESSAGES.debtPhoneRequired;
-  } else if (paidAmountFrom(input.paidText, subtotal) < subtotal) {
+  } else if (isPaidShort({ isDebt: false, paidText: input.paidText, total: subtotal })) {
     return MESSAGES.paidBelowTotal;
   }
   return null;
