@@ -533,7 +533,7 @@ test.describe('every server call survives every fault', () => {
       call: { method: 'POST', path: /^\/pos\/topups$/ },
       write: true,
       trigger: () => pay.click(),
-      message: alertMessage,
+      message: () => sheet.getByTestId('topup-message'),
       expected: {
         ...networkTexts(),
         html: 'Gagal membuat transaksi',
@@ -541,7 +541,6 @@ test.describe('every server call survives every fault', () => {
         refusal: REFUSAL,
       },
       controls: () => [pay],
-      after: outlastAlert,
     };
     await walkFaults(page, walk);
     await pay.click();

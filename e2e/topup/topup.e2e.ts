@@ -97,7 +97,7 @@ test('two top-ups paid in cash with change, the receipt on the virtual printer, 
   expect(text).toContain('1 x Rp 12.000');
 });
 
-test('a shortage without debt is refused by the server and sells nothing', async ({
+test("a short payment that is not a debt is refused in the sheet, and the methods are the store's payment codes", async ({
   page,
   request,
   server,
@@ -107,13 +107,38 @@ test('a shortage without debt is refused by the server and sells nothing', async
   await addTopup(page, PULSA_LINE);
   const sheet = await openTopupCart(page, 2);
   const before = (await topupHistoryPage(request, server)).total;
+
+  // "Metode Pembayaran" lists how a customer pays (cash, QRIS, transfers, e-wallets), never what is sold.
+  await sheet.getByRole('combobox', { name: 'Metode Pembayaran' }).click();
+  const options = page.getByRole('option');
+  await expect(options.first()).toHaveText('Tunai');
+  const names = await options.allTextContents();
+  expect(names).toEqual(expect.arrayContaining(['Tunai', 'QRIS', 'Transfer BCA', 'GoPay']));
+  expect(names.some((name) => /PLN|Telkomsel/.test(name))).toBe(false);
+  await page.getByRole('option', { name: 'QRIS', exact: true }).click();
+  await expect(sheet.getByRole('combobox', { name: 'Metode Pembayaran' })).toHaveText('QRIS');
+
+  const posts = recordTopupPosts(page);
   await sheet.getByLabel('Uang Diterima (Rp)').pressSequentially('30000');
   await expect(sheet.getByTestId('topup-change')).toHaveText('Kurang- Rp4.000');
   await sheet.getByRole('button', { name: 'Bayar & Simpan' }).click();
-  await expect(page.getByText('Nominal bayar tidak boleh kurang dari total.').first()).toBeVisible();
-  await expect(resultDialog(page)).toHaveCount(0);
-  await expect(sheet).toBeVisible();
-  expect((await topupHistoryPage(request, server)).total).toBe(before);
+  await expect(sheet.getByTestId('topup-message')).toHaveText('Nominal bayar tidak boleh kurang dari total.');
+  expect(posts).toHaveLength(0);
+
+  // Paid in full, the sale goes through with the chosen payment code.
+  await sheet.getByLabel('Uang Diterima (Rp)').fill('');
+  await expect(sheet.getByTestId('topup-message')).toHaveCount(0);
+  const number = await payAndReadNumber(page, sheet);
+  const result = resultDialog(page);
+  await expect(result).toContainText('Dibayar: Rp34.000');
+  await expect(result).toContainText('Kembalian: Rp0');
+  expect(posts[0]!.body).toMatchObject({ payment_method: 'qris', paid_amount: 34_000 });
+  expect(await historyRow(request, server, number)).toMatchObject({
+    total_sell: 34_000,
+    paid_amount: 34_000,
+    payment_status: 'paid',
+  });
+  expect((await topupHistoryPage(request, server)).total).toBe(before + 1);
 });
 
 test('a debt top-up asks for name and phone, posts nothing paid and shows the debt', async ({
@@ -145,7 +170,7 @@ test('a debt top-up asks for name and phone, posts nothing paid and shows the de
   });
 });
 
-test('a refusal stays 5 seconds with its field lines and keeps the cart', async ({ page }) => {
+test('a refusal shows in the sheet with its field lines and keeps the cart', async ({ page }) => {
   await openTopupScreen(page);
   await addTopup(page, PLN_LINE);
   const sheet = await openTopupCart(page, 1);
@@ -162,15 +187,10 @@ test('a refusal stays 5 seconds with its field lines and keeps the cart', async 
       }),
     }),
   );
-  await page.clock.install();
   await sheet.getByRole('button', { name: 'Bayar & Simpan' }).click();
-  const alert = page.getByText('Kode "PLN20" tidak aktif dan tidak dapat dijual.');
-  await expect(alert).toBeVisible();
-  await expect(page.getByText('Data tidak valid')).toBeVisible();
-  await page.clock.fastForward(4_000);
-  await expect(alert).toBeVisible();
-  await page.clock.fastForward(1_500);
-  await expect(alert).toHaveCount(0);
+  await expect(sheet.getByTestId('topup-message')).toHaveText(
+    'Data tidak valid\nKode "PLN20" tidak aktif dan tidak dapat dijual.',
+  );
   await expect(sheet.getByTestId('topup-line')).toHaveCount(1);
   await expect(sheet.getByRole('button', { name: 'Bayar & Simpan' })).toBeEnabled();
 });

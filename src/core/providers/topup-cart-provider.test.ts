@@ -70,4 +70,16 @@ describe('TopupCartProvider', () => {
       note: '',
     });
   });
+
+  it('takes out only the lines of a sale made, by the line objects it was posted with', () => {
+    const { cart } = cartWithTwoLines();
+    const sold = cart.items;
+    cart.addItem(pln, 1, 2, 'added later');
+    let told = 0;
+    cart.addListener(() => (told += 1));
+    cart.removeSold(sold);
+    expect(cart.items.map((line) => line.transferTarget)).toEqual(['added later']);
+    cart.removeSold(sold);
+    expect(told).toBe(1);
+  });
 });

@@ -41,4 +41,17 @@ export class TopupCartProvider extends LineCart<TopupCartItem> {
     this.lines.splice(index, 1);
     this.changed();
   }
+
+  /**
+   * Takes the lines of a sale the server made out of the cart, by the line
+   * objects the sale was posted with: a line added while the sale was on its
+   * way stays for the next sale. Listeners are told only when a line left.
+   */
+  removeSold(sold: Iterable<TopupCartItem>): void {
+    const gone = new Set(sold);
+    const kept = this.lines.filter((line) => !gone.has(line));
+    if (kept.length === this.lines.length) return;
+    this.lines = kept;
+    this.changed();
+  }
 }

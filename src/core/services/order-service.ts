@@ -10,6 +10,12 @@ import {
   type GoodsOrderRequest,
   type GoodsSale,
 } from './goods-order';
+import {
+  topupOrderOperation,
+  type TopupOrderContext,
+  type TopupOrderRequest,
+  type TopupSale,
+} from './topup-order';
 
 export interface OrderServiceOptions {
   /** Whether the deployment sends an "Idempotency-Key" header with each write. */
@@ -35,6 +41,15 @@ export class OrderService {
     keys: IdempotencyKeyTracker,
   ): Promise<PostOutcome<GoodsSale>> {
     return this.post(goodsOrderOperation(request, context), keys);
+  }
+
+  /** A top-up sale to "/pos/topups"; the sale's receipt record is read from the answer. */
+  postTopupOrder(
+    request: TopupOrderRequest,
+    context: TopupOrderContext,
+    keys: IdempotencyKeyTracker,
+  ): Promise<PostOutcome<TopupSale>> {
+    return this.post(topupOrderOperation(request, context), keys);
   }
 
   /** Any write of the kind; top-ups and refunds are further operations passed here. */

@@ -100,13 +100,10 @@ export function createServices(
     members: new MemberService(sessionApi, { sampleFallback: config.demo }, activeStoreId),
     profiles: new ProfileService(sessionApi),
     paymentCodes: new PaymentCodeService(sessionApi, activeStoreId),
-    // Top-up sales go through the same once-only write as goods sales.
-    topups: new TopupService(
-      sessionApi,
-      new OrderService(sessionApi, { idempotencyKeys: config.idempotencyHeader }),
-    ),
+    // The top-up products of the active store; their sales are the order service's, like goods sales.
+    topups: new TopupService(sessionApi),
     reports: new ReportService(sessionApi),
-    // Goods sales, and the further writes of the kind (top-ups, refunds), posted once each.
+    // Goods and top-up sales, and the further writes of the kind (refunds), posted once each.
     orders: new OrderService(sessionApi, { idempotencyKeys: config.idempotencyHeader }),
     // The history's pages, details and refunds (posted once each, like sales).
     history: new HistoryService(

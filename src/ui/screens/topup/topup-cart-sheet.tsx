@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { createElement, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
@@ -11,9 +11,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
 import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
-import type { BalanceCode } from '../../../core/models/balance-code';
-import type { TopupReceiptData } from '../../../core/services/topup-service';
-import { formatRupiah } from '../../../core/utils/money';
+import { saleSessionOf } from '../../../core/services/receipt-printing';
 import { useApp } from '../../app/app-context';
 import { GradientFilledButton } from '../../components/gradient-filled-button';
 import { SectionCard } from '../../components/section-card';
@@ -22,29 +20,38 @@ import type { Navigator } from '../../navigation/navigator';
 import { useNavigator, useRoute } from '../../navigation/navigation-context';
 import { useNotifier } from '../../state/use-notifier';
 import { corners, ink, lines, surfaces, tones } from '../../theme/tokens';
-import { TOPUP_CHECKOUT_TEXTS, TopupCheckoutController } from './topup-checkout-logic';
+import { TopupCheckoutController, type TopupCheckoutSession } from './topup-checkout-controller';
+import { TOPUP_CHECKOUT_TEXTS } from './topup-checkout-view';
 import { useTopupCart } from './topup-deps';
 import { TopupLineCard } from './topup-line-card';
+import { showTopupResultDialog } from './topup-result-dialog';
 
-/** The top-up cart sheet: lines, payment, summary and "Bayar & Simpan". Closes with the sale's record. */
-export function TopupCartSheet({ paymentCodes }: { paymentCodes: readonly BalanceCode[] }) {
-  const T = TOPUP_CHECKOUT_TEXTS;
+/**
+ * A top-up checkout controller wired to the app's cart, session, services and
+ * alerts, open while the sheet is shown.
+ */
+function useConnectedTopupCheckout(onCheckoutCompleted: () => void): TopupCheckoutController {
   const { services, session, showTopAlert } = useApp();
   const navigator = useNavigator();
   const route = useRoute();
-  const cart = useNotifier(useTopupCart());
+  const cart = useTopupCart();
   const [controller] = useState(
     () =>
       new TopupCheckoutController({
         cart,
-        postSale: (body, keys) => services.topups.postSale(body, keys),
-        keys: cart.orderKeys,
-        paymentCodes,
-        session: () => ({
-          storeId: session.activeStore?.id ?? null,
-          cashierName: session.user?.name ?? null,
-        }),
-        showAlert: (message, type, durationMs) => showTopAlert(message, type, durationMs),
+        services: {
+          orders: services.orders,
+          printing: services.receiptPrinting,
+          loadPaymentCodes: () => services.paymentCodes.loadPaymentCodes(),
+        },
+        // Read at the moment of each call, so a changed session is seen.
+        session: (): TopupCheckoutSession => saleSessionOf(session),
+        prompts: {
+          showResult: (sale, print) => showTopupResultDialog(navigator, sale, print),
+          closeSheet: () => route.close(),
+        },
+        showAlert: (message, type) => showTopAlert(message, type),
+        onCheckoutCompleted,
       }),
   );
   useNotifier(controller);
@@ -52,26 +59,27 @@ export function TopupCartSheet({ paymentCodes }: { paymentCodes: readonly Balanc
     controller.open();
     return () => controller.dispose();
   }, [controller]);
+  return controller;
+}
 
-  const processing = controller.processing;
+/** The top-up cart sheet: lines, payment, summary and "Bayar & Simpan". */
+export function TopupCartSheet({ onCheckoutCompleted }: { onCheckoutCompleted: () => void }) {
+  const T = TOPUP_CHECKOUT_TEXTS;
+  const navigator = useNavigator();
+  const route = useRoute();
+  const controller = useConnectedTopupCheckout(onCheckoutCompleted);
+  const view = controller.view();
+  const state = controller.state;
+
+  const closable = view.closable;
   // The back key and the backdrop may not close the sheet while its sale posts.
   useEffect(() => {
-    navigator.setDismissible(route.id, !processing);
-  }, [navigator, route.id, processing]);
+    navigator.setDismissible(route.id, closable);
+  }, [navigator, route.id, closable]);
 
-  const close = useCallback(() => {
-    if (controller.canClose) route.close();
-  }, [controller, route]);
-  const clear = () => {
-    if (controller.clearCart()) route.close();
-  };
-  const pay = async () => {
-    const record = await controller.checkout();
-    if (record !== null) route.close(record);
-  };
-
-  const items = cart.items;
-  const change = controller.changeBox;
+  const processing = view.pay.processing;
+  const items = view.lines;
+  const change = view.changeBox;
   return (
     <Box
       sx={{
@@ -92,7 +100,7 @@ export function TopupCartSheet({ paymentCodes }: { paymentCodes: readonly Balanc
           </Typography>
           <Button
             color="error"
-            onClick={clear}
+            onClick={() => controller.clearCart()}
             disabled={processing || items.length === 0}
             sx={{ minHeight: 48 }}
           >
@@ -100,7 +108,7 @@ export function TopupCartSheet({ paymentCodes }: { paymentCodes: readonly Balanc
           </Button>
           <IconButton
             aria-label={T.close}
-            onClick={close}
+            onClick={() => controller.requestClose()}
             disabled={processing}
             edge="end"
             sx={{ width: 48, height: 48 }}
@@ -129,12 +137,7 @@ export function TopupCartSheet({ paymentCodes }: { paymentCodes: readonly Balanc
           {items.map((line, index) => (
             // Lines have no id of their own; the line object is stable until it is removed.
             <li key={`${index}-${line.balanceCode.id}-${line.transferTarget}`}>
-              <TopupLineCard
-                line={line}
-                index={index}
-                disabled={processing}
-                onRemove={(i) => controller.removeLine(i)}
-              />
+              <TopupLineCard line={line} disabled={processing} onRemove={(l) => controller.removeLine(l)} />
             </li>
           ))}
         </Box>
@@ -144,7 +147,7 @@ export function TopupCartSheet({ paymentCodes }: { paymentCodes: readonly Balanc
             <FormControlLabel
               control={
                 <Checkbox
-                  checked={controller.isDebt}
+                  checked={view.isDebt}
                   onChange={(e) => controller.setDebt(e.target.checked)}
                   sx={{ width: 48, height: 48 }}
                 />
@@ -152,37 +155,47 @@ export function TopupCartSheet({ paymentCodes }: { paymentCodes: readonly Balanc
               label={<Typography sx={{ fontWeight: 700 }}>{T.debt}</Typography>}
               sx={{ m: 0, ml: -1 }}
             />
-            {controller.isDebt ? (
+            {view.showCustomerFields ? (
               <>
                 <TextField
                   label={T.customerName}
-                  value={controller.customerName}
+                  value={state.customerName}
                   onChange={(e) => controller.setCustomerName(e.target.value)}
                   slotProps={{ htmlInput: { autoComplete: 'off' } }}
                 />
                 <TextField
                   label={T.customerPhone}
                   type="tel"
-                  value={controller.customerPhone}
+                  value={state.customerPhone}
                   onChange={(e) => controller.setCustomerPhone(e.target.value)}
                   slotProps={{ htmlInput: { inputMode: 'tel', autoComplete: 'off' } }}
                 />
               </>
-            ) : (
+            ) : null}
+            {view.paymentSelector !== null ? (
               <TextField
                 select
                 label={T.method}
-                value={controller.selectedPaymentCode ? String(controller.selectedPaymentCode.id) : ''}
+                value={view.paymentSelector.value}
+                disabled={view.paymentSelector.disabled}
                 onChange={(e) => controller.selectPaymentCode(Number(e.target.value))}
-                slotProps={{ inputLabel: { shrink: true } }}
+                slotProps={{
+                  select: {
+                    displayEmpty: true,
+                    renderValue: (value: unknown) =>
+                      view.paymentSelector?.options.find((option) => option.value === value)?.label ??
+                      T.cashFallback,
+                  },
+                  inputLabel: { shrink: true },
+                }}
               >
-                {controller.paymentCodes.map((code) => (
-                  <MenuItem key={code.id} value={String(code.id)}>
-                    {code.name}
+                {view.paymentSelector.options.map((option) => (
+                  <MenuItem key={option.value} value={option.value}>
+                    {option.label}
                   </MenuItem>
                 ))}
               </TextField>
-            )}
+            ) : null}
 
             <Box
               data-testid="topup-summary"
@@ -194,23 +207,19 @@ export function TopupCartSheet({ paymentCodes }: { paymentCodes: readonly Balanc
                 py: 1,
               }}
             >
-              <SummaryRow label={T.subtotal} value={formatRupiah(cart.totalSell)} />
-              <SummaryRow label={T.totalCost} value={formatRupiah(cart.totalCost)} />
-              <SummaryRow
-                label={T.estimatedProfit}
-                value={formatRupiah(cart.totalProfit)}
-                color={tones.success.strong}
-              />
+              <SummaryRow label={T.subtotal} value={view.totals.sell} />
+              <SummaryRow label={T.totalCost} value={view.totals.cost} />
+              <SummaryRow label={T.estimatedProfit} value={view.totals.profit} color={tones.success.strong} />
               <Divider sx={{ my: 0.75 }} />
-              <SummaryRow label={T.grandTotal} value={formatRupiah(cart.totalSell)} strong />
+              <SummaryRow label={T.grandTotal} value={view.totals.sell} strong />
             </Box>
 
-            {!controller.isDebt ? (
+            {change !== null ? (
               <>
                 <TextField
                   label={T.received}
                   placeholder={T.receivedHint}
-                  value={controller.receivedText}
+                  value={state.receivedText}
                   onChange={(e) => controller.setReceived(e.target.value)}
                   slotProps={{
                     htmlInput: { inputMode: 'numeric', autoComplete: 'off', style: { textAlign: 'right' } },
@@ -255,16 +264,38 @@ export function TopupCartSheet({ paymentCodes }: { paymentCodes: readonly Balanc
           pb: 2,
         }}
       >
+        {view.message !== null ? (
+          <Box
+            role="alert"
+            data-testid="topup-message"
+            sx={{
+              mb: 1.5,
+              px: 1.75,
+              py: 1.25,
+              borderRadius: corners.control,
+              bgcolor: tones.danger.softer,
+              border: `1px solid ${tones.danger.border}`,
+              color: tones.danger.strong,
+              fontSize: 14,
+              fontWeight: 600,
+              whiteSpace: 'pre-line',
+              maxHeight: 140,
+              overflowY: 'auto',
+            }}
+          >
+            {view.message}
+          </Box>
+        ) : null}
         <GradientFilledButton
           label={T.pay}
           icon={
             processing ? (
-              <CircularProgress size={20} sx={{ color: ink.onFill }} aria-label="Memproses" />
+              <CircularProgress size={20} sx={{ color: ink.onFill }} aria-label={T.processing} />
             ) : (
               <PaymentsOutlinedIcon />
             )
           }
-          onPress={controller.canPay ? () => void pay() : null}
+          onPress={view.pay.enabled ? () => void controller.checkout() : null}
           data-testid="topup-pay-button"
         />
       </Box>
@@ -272,12 +303,12 @@ export function TopupCartSheet({ paymentCodes }: { paymentCodes: readonly Balanc
   );
 }
 
-/** Opens the cart sheet; resolves with the sale's record after a successful checkout, else undefined. */
-export function openTopupCartSheet(
+/** Opens the cart sheet; resolves when it has closed (after a sale, before its result dialog). */
+export async function openTopupCartSheet(
   navigator: Navigator,
-  paymentCodes: readonly BalanceCode[],
-): Promise<TopupReceiptData | undefined> {
-  return navigator.showBottomSheet<TopupReceiptData>(<TopupCartSheet paymentCodes={paymentCodes} />, {
+  onCheckoutCompleted: () => void,
+): Promise<void> {
+  await navigator.showBottomSheet(createElement(TopupCartSheet, { onCheckoutCompleted }), {
     ariaLabel: TOPUP_CHECKOUT_TEXTS.title,
     maxWidth: 640,
   });

@@ -70,25 +70,23 @@ function controllerWith(outcomes: TopupDataOutcome[], cart = new TopupCartProvid
 }
 
 describe('TopupInputController', () => {
-  it('selects the first category and its first code; payment codes keep the first of each code', async () => {
+  it('selects the first category and its first code', async () => {
     const { controller } = controllerWith([{ kind: 'loaded', codes: CODES }]);
     await controller.load();
     expect(controller.view).toBe('form');
     // The cash entry pays; it is sold under no category, whatever its channel.
     expect(controller.categories).toEqual(['PLN', 'pulsa']);
     expect(controller.selectedCode?.code).toBe('PLN20');
-    expect(controller.paymentCodes.map((c) => c.id)).toEqual([1, 2, 3, 4]);
     controller.setTarget('12345');
     controller.selectCategory('pulsa');
     expect([controller.selectedCode?.code, controller.targetText]).toEqual(['TSEL10', '']);
     expect(controller.target.label).toBe('Nomor Handphone');
   });
 
-  it('with only the cash entry shows the empty state and still offers cash as the payment method', async () => {
+  it('with only the cash entry shows the empty state: cash is no product', async () => {
     const { controller } = controllerWith([{ kind: 'loaded', codes: [bc(1, 'cash', 'pembayaran')] }]);
     await controller.load();
     expect([controller.view, controller.categories, controller.selectedCode]).toEqual(['empty', [], null]);
-    expect(controller.paymentCodes.map((c) => c.code)).toEqual(['cash']);
     // Another letter case is not the cash entry: it stays a product.
     const other = controllerWith([{ kind: 'loaded', codes: [bc(2, 'CASH', 'voucher')] }]);
     await other.controller.load();
@@ -133,7 +131,7 @@ describe('TopupInputController', () => {
     controller.dispose();
     answer({ kind: 'loaded', codes: CODES });
     await loading;
-    expect([controller.loading, controller.codes]).toEqual([true, []]);
+    expect([controller.loading, controller.products]).toEqual([true, []]);
     // Shown again (a remount): loads afresh and takes the answer.
     const reopened = controller.open();
     answer({ kind: 'loaded', codes: CODES });

@@ -1,4 +1,4 @@
-import { dedupeByCode, type BalanceCode } from '../../../core/models/balance-code';
+import type { BalanceCode } from '../../../core/models/balance-code';
 import type { TopupCartProvider } from '../../../core/providers/topup-cart-provider';
 import {
   codesOfCategory,
@@ -107,8 +107,6 @@ export class TopupInputController extends ChangeNotifier {
   errorMessage: string | null = null;
   /** Whether a load has finished at least once since the last start. */
   private loadedOnce = false;
-  /** The active codes of the last load, the cash entry included: the sheet's payment methods. */
-  codes: readonly BalanceCode[] = [];
   /** The codes that can be sold: the active codes without the cash entry. */
   products: readonly BalanceCode[] = [];
   categories: readonly string[] = [];
@@ -135,11 +133,6 @@ export class TopupInputController extends ChangeNotifier {
     return targetTexts(this.selectedCategory);
   }
 
-  /** The payment methods of the cart sheet: the loaded active codes, each `code` once, in load order. */
-  get paymentCodes(): BalanceCode[] {
-    return dedupeByCode(this.codes);
-  }
-
   async load(): Promise<void> {
     this.loading = true;
     this.errorMessage = null;
@@ -153,7 +146,6 @@ export class TopupInputController extends ChangeNotifier {
       return;
     }
     this.loadedOnce = true;
-    this.codes = outcome.codes;
     this.products = topupProducts(outcome.codes);
     this.categories = topupCategories(this.products);
     const first = this.categories[0] ?? null;

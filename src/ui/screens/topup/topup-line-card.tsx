@@ -6,7 +6,7 @@ import DeleteOutlineRoundedIcon from '@mui/icons-material/DeleteOutlineRounded';
 import type { TopupCartItem } from '../../../core/models/topup-cart-item';
 import { formatRupiah } from '../../../core/utils/money';
 import { corners, ink, lines, shadows, surfaces, tones, type ToneName } from '../../theme/tokens';
-import { TOPUP_CHECKOUT_TEXTS } from './topup-checkout-logic';
+import { TOPUP_CHECKOUT_TEXTS } from './topup-checkout-view';
 
 /** Share of the card's width a swipe towards the start must pass to remove the line. */
 const SWIPE_REMOVE_SHARE = 0.4;
@@ -38,14 +38,12 @@ function PriceChip({ caption, value, tone }: { caption: string; value: string; t
 /** One transfer of the top-up cart; the remove button or a swipe towards the start removes it. */
 export const TopupLineCard = memo(function TopupLineCard({
   line,
-  index,
   disabled,
   onRemove,
 }: {
   line: TopupCartItem;
-  index: number;
   disabled: boolean;
-  onRemove: (index: number) => void;
+  onRemove: (line: TopupCartItem) => void;
 }) {
   const T = TOPUP_CHECKOUT_TEXTS;
   const [offset, setOffset] = useState(0);
@@ -62,7 +60,7 @@ export const TopupLineCard = memo(function TopupLineCard({
   const onPointerEnd = () => {
     const current = drag.current;
     drag.current = null;
-    if (current && -offset > current.width * SWIPE_REMOVE_SHARE) onRemove(index);
+    if (current && -offset > current.width * SWIPE_REMOVE_SHARE) onRemove(line);
     setOffset(0);
   };
   const code = line.balanceCode;
@@ -107,7 +105,7 @@ export const TopupLineCard = memo(function TopupLineCard({
         <IconButton
           aria-label={`${T.remove} ${code.name}`}
           disabled={disabled}
-          onClick={() => onRemove(index)}
+          onClick={() => onRemove(line)}
           sx={{ color: tones.danger.main, width: 48, height: 48, my: -0.5, mr: -0.75 }}
         >
           <DeleteOutlineRoundedIcon />

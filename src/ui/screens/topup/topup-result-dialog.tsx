@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import CheckRoundedIcon from '@mui/icons-material/CheckRounded';
-import type { TopupReceiptData } from '../../../core/services/topup-service';
+import type { TopupSale } from '../../../core/services/topup-order';
 import { formatRupiah } from '../../../core/utils/money';
 import { DialogFrame } from '../../components/dialog-frame';
 import { PrintProgressIcon } from '../../components/print-progress-icon';
@@ -10,9 +10,9 @@ import { usePrintAction } from '../../components/use-print-action';
 import type { Navigator } from '../../navigation/navigator';
 import { useRoute } from '../../navigation/navigation-context';
 import { corners, ink, lines, surfaces, tones } from '../../theme/tokens';
-import { TOPUP_CHECKOUT_TEXTS, resultLines } from './topup-checkout-logic';
+import { TOPUP_CHECKOUT_TEXTS, resultLines } from './topup-checkout-view';
 
-function TopupResultDialog({ record, onPrint }: { record: TopupReceiptData; onPrint: () => Promise<void> }) {
+function TopupResultDialog({ sale, onPrint }: { sale: TopupSale; onPrint: () => Promise<void> }) {
   const T = TOPUP_CHECKOUT_TEXTS;
   const route = useRoute();
   const { printing, print } = usePrintAction(onPrint);
@@ -54,9 +54,9 @@ function TopupResultDialog({ record, onPrint }: { record: TopupReceiptData; onPr
         }}
       >
         <Typography sx={{ fontWeight: 800, fontSize: 17, color: ink.text }}>
-          {T.resultTotal + formatRupiah(record.total)}
+          {T.resultTotal + formatRupiah(sale.receipt.total)}
         </Typography>
-        {resultLines(record).map((line) => (
+        {resultLines(sale).map((line) => (
           <Typography
             key={line.text}
             sx={{
@@ -76,10 +76,10 @@ function TopupResultDialog({ record, onPrint }: { record: TopupReceiptData; onPr
 /** The result of a top-up sale; a tap outside does not close it. "Cetak Struk" may be pressed again. */
 export function showTopupResultDialog(
   navigator: Navigator,
-  record: TopupReceiptData,
+  sale: TopupSale,
   onPrint: () => Promise<void>,
 ): Promise<unknown> {
-  return navigator.showDialog(<TopupResultDialog record={record} onPrint={onPrint} />, {
+  return navigator.showDialog(<TopupResultDialog sale={sale} onPrint={onPrint} />, {
     dismissible: false,
     maxWidth: 400,
     ariaLabel: TOPUP_CHECKOUT_TEXTS.resultTitle,

@@ -16,9 +16,8 @@ import { useNavigator } from '../../navigation/navigation-context';
 import { useNotifier } from '../../state/use-notifier';
 import { shadows } from '../../theme/tokens';
 import { openTopupCartSheet } from './topup-cart-sheet';
-import { useTopupCart, useTopupReceiptPrinter } from './topup-deps';
+import { useTopupCart } from './topup-deps';
 import { TOPUP_INPUT_TEXTS, TopupInputController } from './topup-input-logic';
-import { showTopupResultDialog } from './topup-result-dialog';
 
 /** Top-up and bill-payment input: pick a category and code, type the target and both prices, add to the cart. */
 export function TransaksiTopupScreen() {
@@ -26,7 +25,6 @@ export function TransaksiTopupScreen() {
   const { services, session, showTopAlert } = useApp();
   const navigator = useNavigator();
   const cart = useNotifier(useTopupCart());
-  const printReceipt = useTopupReceiptPrinter();
   const [controller] = useState(
     () =>
       new TopupInputController({
@@ -54,12 +52,8 @@ export function TransaksiTopupScreen() {
     }
   };
 
-  const openCart = async () => {
-    const record = await openTopupCartSheet(navigator, controller.paymentCodes);
-    if (record === undefined) return;
-    await showTopupResultDialog(navigator, record, () => printReceipt(record));
-    reload();
-  };
+  // After a sale and its result dialog the codes are loaded again.
+  const openCart = () => openTopupCartSheet(navigator, reload);
 
   const errors = controller.fieldErrors;
   const target = controller.target;

@@ -1,0 +1,267 @@
+import type { TopupCartItem } from '../../../core/models/topup-cart-item';
+import type { TopupCartProvider } from '../../../core/providers/topup-cart-provider';
+import type { OrderService } from '../../../core/services/order-service';
+import type { PaymentCodes } from '../../../core/services/payment-code-loader';
+import type { PrintAlerts, ReceiptPrinting, SaleSession } from '../../../core/services/receipt-printing';
+import { isPaidShort } from '../../../core/services/sale-payment';
+import { topupTotalOf, type TopupOrderRequest, type TopupSale } from '../../../core/services/topup-order';
+import { ChangeNotifier } from '../../../core/state/change-notifier';
+import { errorText } from '../../../core/utils/app-exception';
+import type { TopAlertType } from '../../components/top-alert-palette';
+import {
+  INITIAL_TOPUP_CHECKOUT_STATE,
+  TOPUP_CHECKOUT_TEXTS,
+  messageAfterDebtSwitch,
+  messageAfterEdit,
+  topupCheckoutView,
+  type TopupCheckoutState,
+  type TopupCheckoutView,
+} from './topup-checkout-view';
+import { formatAmountTyping } from './topup-input-logic';
+
+/** The session as the top-up sheet reads it, at the moment of each call. */
+export type TopupCheckoutSession = SaleSession<{
+  readonly id: number;
+  readonly code: string;
+  readonly name: string;
+}>;
+
+export interface TopupCheckoutServices {
+  readonly orders: Pick<OrderService, 'postTopupOrder'>;
+  readonly printing: Pick<ReceiptPrinting, 'print'>;
+  /** The store's payment codes, through the same loader as the goods checkout. */
+  loadPaymentCodes(): Promise<PaymentCodes>;
+}
+
+/** The dialogs the top-up sheet opens; the drawing supplies them. */
+export interface TopupCheckoutPrompts {
+  /** The result dialog; resolves once it is closed. */
+  showResult(sale: TopupSale, print: () => Promise<void>): Promise<unknown>;
+  /** Closes the sheet itself. */
+  closeSheet(): void;
+}
+
+export interface TopupCheckoutDeps {
+  readonly cart: TopupCartProvider;
+  readonly services: TopupCheckoutServices;
+  readonly session: () => TopupCheckoutSession;
+  readonly prompts: TopupCheckoutPrompts;
+  readonly showAlert: (message: string, type: TopAlertType) => void;
+  /** Runs after a sale went through and its result was closed; the input screen reloads its codes. */
+  readonly onCheckoutCompleted: () => void;
+}
+
+/** The top-up receipt's print alerts and its store name when no store names one. */
+export const TOPUP_PRINT_ALERTS: PrintAlerts = {
+  bluetoothFailed: 'Gagal print bluetooth: ',
+  pdfFailed: 'Gagal cetak PDF: ',
+};
+export const TOPUP_LAST_RESORT_STORE_NAME = 'KAVELO POS';
+
+/**
+ * The top-up sheet's behaviour without its drawing, in the goods checkout's
+ * shape: loads the store's payment codes when it opens, keeps the payment
+ * fields, checks the sale in the sheet (a top-up is paid in full or is a
+ * debt), posts it once through the order service under the cart's key,
+ * shows the result and prints the receipt. After every wait it checks that
+ * the sheet is still open before it changes anything.
+ */
+export class TopupCheckoutController extends ChangeNotifier {
+  private current: TopupCheckoutState = INITIAL_TOPUP_CHECKOUT_STATE;
+  private shown = false;
+  private stopCart: (() => void) | null = null;
+
+  constructor(private readonly deps: TopupCheckoutDeps) {
+    super();
+  }
+
+  get state(): TopupCheckoutState {
+    return this.current;
+  }
+
+  get isShown(): boolean {
+    return this.shown;
+  }
+
+  /** The sheet is shown: follows the cart and loads the store's payment codes. */
+  open(): void {
+    this.shown = true;
+    this.stopCart?.();
+    this.stopCart = this.deps.cart.addListener(() => this.notifyListeners());
+    void this.deps.services.loadPaymentCodes().then((loaded) => {
+      if (!this.shown) return;
+      this.update({
+        paymentCodes: loaded.codes,
+        selectedCode: loaded.codes.length > 0 ? loaded.selected : this.current.selectedCode,
+      });
+    });
+  }
+
+  /** Called when the sheet closes; later results are dropped. */
+  dispose(): void {
+    this.shown = false;
+    this.stopCart?.();
+    this.stopCart = null;
+  }
+
+  view(): TopupCheckoutView {
+    return topupCheckoutView(this.current, this.deps.cart.items);
+  }
+
+  // ---- fields ----
+
+  setDebt(isDebt: boolean): void {
+    if (isDebt === this.current.isDebt) return;
+    this.update({ isDebt, message: messageAfterDebtSwitch(this.current.message) });
+  }
+
+  setCustomerName(text: string): void {
+    this.update({ customerName: text, message: messageAfterEdit(this.current.message, 'customerName') });
+  }
+
+  setCustomerPhone(text: string): void {
+    this.update({ customerPhone: text, message: messageAfterEdit(this.current.message, 'customerPhone') });
+  }
+
+  /** "Uang Diterima" as the user left it; it is rewritten at once. */
+  setReceived(text: string): void {
+    const receivedText = formatAmountTyping(text);
+    const message =
+      receivedText === this.current.receivedText
+        ? this.current.message
+        : messageAfterEdit(this.current.message, 'received');
+    this.update({ receivedText, message });
+  }
+
+  /** Picks one of the store's payment codes by its id. */
+  selectPaymentCode(id: number): void {
+    const code = this.current.paymentCodes.find((entry) => entry.id === id);
+    if (code) this.update({ selectedCode: code });
+  }
+
+  // ---- lines ----
+
+  removeLine(line: TopupCartItem): void {
+    if (this.current.processing) return;
+    const index = this.deps.cart.items.indexOf(line);
+    if (index >= 0) this.deps.cart.removeItem(index);
+  }
+
+  /** "Kosongkan": empties the cart and closes the sheet; refused while a sale posts. */
+  clearCart(): void {
+    if (this.current.processing) return;
+    this.deps.cart.clear();
+    this.deps.prompts.closeSheet();
+  }
+
+  /** The close control: does nothing while a sale posts. */
+  requestClose(): void {
+    if (this.current.processing) return;
+    this.deps.prompts.closeSheet();
+  }
+
+  // ---- paying, printing ----
+
+  /** The request the sheet would post now. */
+  orderRequest(): TopupOrderRequest {
+    const s = this.current;
+    return {
+      lines: this.deps.cart.items,
+      isDebt: s.isDebt,
+      customerName: s.customerName,
+      customerPhone: s.customerPhone,
+      receivedText: s.receivedText,
+      paymentCode: s.selectedCode,
+      activeStoreId: this.deps.session().activeStore?.id ?? null,
+    };
+  }
+
+  /**
+   * "Bayar & Simpan": checks in the sheet, posts once, then closes the sheet,
+   * shows the result and takes what was sold out of the cart.
+   */
+  async checkout(): Promise<void> {
+    if (this.current.processing || this.deps.cart.items.length === 0) return;
+    const request = this.orderRequest();
+    const invalid = validateTopup(request);
+    if (invalid !== null) {
+      this.update({ message: invalid });
+      return;
+    }
+    const session = this.deps.session();
+    this.update({ processing: true, message: null });
+    try {
+      const outcome = await this.deps.services.orders.postTopupOrder(
+        request,
+        { cashierName: session.cashierName, storeCode: session.activeStore?.code ?? null },
+        this.deps.cart.orderKeys,
+      );
+      if (outcome.kind === 'refused') {
+        this.update({ message: outcome.message });
+        return;
+      }
+      if (outcome.kind === 'failed') {
+        this.update({ message: TOPUP_CHECKOUT_TEXTS.errorPrefix + outcome.message });
+        return;
+      }
+      const sale = outcome.value;
+      // The sale stands: what was sold leaves the cart even when the sheet was closed meanwhile.
+      this.deps.cart.removeSold(sale.lines);
+      if (!this.shown) {
+        this.deps.showAlert(sale.message, 'success');
+        this.deps.onCheckoutCompleted();
+        return;
+      }
+      this.finishProcessing();
+      this.deps.prompts.closeSheet();
+      await this.deps.prompts.showResult(sale, () => this.printReceipt(sale));
+      this.deps.onCheckoutCompleted();
+    } catch (error) {
+      // The order service never rejects; a failing dialog must not leave the sheet locked.
+      this.update({ message: TOPUP_CHECKOUT_TEXTS.errorPrefix + errorText(error) });
+    } finally {
+      this.finishProcessing();
+    }
+  }
+
+  /** "Cetak Struk" of the result dialog: Bluetooth first, then the PDF, also after a Bluetooth failure. */
+  async printReceipt(sale: TopupSale): Promise<void> {
+    const session = this.deps.session();
+    await this.deps.services.printing.print(sale.receipt, {
+      stores: { activeStore: session.activeStore, userStore: session.userStore },
+      alerts: TOPUP_PRINT_ALERTS,
+      lastResortStoreName: TOPUP_LAST_RESORT_STORE_NAME,
+      pdfAfterBluetoothFailure: true,
+      showError: (message) => this.deps.showAlert(message, 'error'),
+    });
+  }
+
+  // ---- internals ----
+
+  private finishProcessing(): void {
+    if (this.current.processing) this.update({ processing: false });
+  }
+
+  private update(change: Partial<TopupCheckoutState>): void {
+    if (!this.shown) return;
+    this.current = { ...this.current, ...change };
+    this.notifyListeners();
+  }
+}
+
+/**
+ * The first reason the top-up may not be posted, or null when it may: a debt
+ * needs the customer's name and phone; otherwise what was received must
+ * cover the total (an empty field is exact payment). An empty cart is not a
+ * message: the pay button does nothing then.
+ */
+export function validateTopup(request: TopupOrderRequest): string | null {
+  const T = TOPUP_CHECKOUT_TEXTS;
+  if (request.isDebt) {
+    if (request.customerName.trim() === '') return T.nameRequired;
+    if (request.customerPhone.trim() === '') return T.phoneRequired;
+    return null;
+  }
+  const total = topupTotalOf(request.lines);
+  return isPaidShort({ isDebt: false, paidText: request.receivedText, total }) ? T.paidBelowTotal : null;
+}
