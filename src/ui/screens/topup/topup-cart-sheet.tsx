@@ -178,6 +178,7 @@ export function TopupCartSheet({ onCheckoutCompleted }: { onCheckoutCompleted: (
                 label={T.method}
                 value={view.paymentSelector.value}
                 disabled={view.paymentSelector.disabled}
+                helperText={view.paymentSelector.notice ?? undefined}
                 onChange={(e) => controller.selectPaymentCode(Number(e.target.value))}
                 slotProps={{
                   select: {

@@ -59,7 +59,7 @@ function setUp(options: { codes?: PaymentCodes; transport?: ScriptedTransport } 
           return 'pdf';
         },
       },
-      loadPaymentCodes: async () => options.codes ?? { codes: [QRIS, CASH], selected: CASH },
+      loadPaymentCodes: async () => options.codes ?? { codes: [QRIS, CASH], selected: CASH, notice: null },
     },
     session: () => SESSION,
     prompts: {
@@ -105,6 +105,16 @@ describe('TopupCheckoutController', () => {
     expect(controller.state.selectedCode).toBe(CASH);
     controller.selectPaymentCode(2);
     expect(controller.view().paymentSelector?.value).toBe('2');
+  });
+
+  it('says why when the load left no codes, and then takes cash', async () => {
+    const notice = 'Metode pembayaran gagal dimuat. Hanya tunai yang dapat dipakai.';
+    const { controller, transport, bodies } = setUp({ codes: { codes: [], selected: null, notice } });
+    transport.respond(MADE);
+    await flush();
+    expect(controller.view().paymentSelector).toEqual({ options: [], value: '', disabled: true, notice });
+    await controller.checkout();
+    expect(bodies()[0]).toMatchObject({ payment_code_id: null, payment_method: 'cash' });
   });
 
   it('refuses a short payment that is not a debt in the sheet, with the goods checkout message', async () => {

@@ -93,6 +93,7 @@ export class TopupCheckoutController extends ChangeNotifier {
       this.update({
         paymentCodes: loaded.codes,
         selectedCode: loaded.codes.length > 0 ? loaded.selected : this.current.selectedCode,
+        paymentNotice: loaded.notice,
       });
     });
   }

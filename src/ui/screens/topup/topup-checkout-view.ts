@@ -72,6 +72,8 @@ export interface TopupCheckoutState {
   /** The store's payment codes (cash, QRIS, transfers, e-wallets), never top-up products. */
   readonly paymentCodes: readonly BalanceCode[];
   readonly selectedCode: BalanceCode | null;
+  /** Why the load left no codes (then only cash can be taken); null otherwise. */
+  readonly paymentNotice: string | null;
   readonly processing: boolean;
   /** Shown in the red box above the pay button. */
   readonly message: string | null;
@@ -84,6 +86,7 @@ export const INITIAL_TOPUP_CHECKOUT_STATE: TopupCheckoutState = {
   receivedText: '',
   paymentCodes: [],
   selectedCode: null,
+  paymentNotice: null,
   processing: false,
   message: null,
 };
@@ -130,6 +133,8 @@ export interface TopupCheckoutView {
     readonly options: readonly { readonly value: string; readonly label: string }[];
     readonly value: string;
     readonly disabled: boolean;
+    /** Under the selector when the load left no codes. */
+    readonly notice: string | null;
   } | null;
   readonly showCustomerFields: boolean;
   /** Absent for a debt, where "Uang Diterima" is hidden. */
@@ -166,6 +171,7 @@ export function topupCheckoutView(
           options: state.paymentCodes.map((code) => ({ value: String(code.id), label: code.name })),
           value: state.selectedCode === null ? '' : String(state.selectedCode.id),
           disabled: state.paymentCodes.length === 0,
+          notice: state.paymentCodes.length === 0 ? state.paymentNotice : null,
         },
     showCustomerFields: state.isDebt,
     changeBox: state.isDebt ? null : changeBoxFor(state.receivedText, total),
