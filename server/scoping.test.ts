@@ -1,5 +1,6 @@
 // Who may see and do what, for every seeded account on every route: staff see and sell in their
-// own store only, owners in the stores they own, and a sale needs the page right "kasir.pos".
+// own store only, owners in the stores they own, and a sale needs the page right "kasir.pos"; the
+// catalogue needs a goods right and members "kasir.pos", so the top-up-only cashier reads neither.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from './db/demo-accounts';
 import { testServer, type TestServer } from './test-support/test-app';
@@ -78,7 +79,7 @@ const ROUTES: readonly RouteCase[] = [
       owner: [200, s1],
       kepala: [200, s1],
       kasir: [200, s1],
-      kasirtopup: [200, s1],
+      kasirtopup: 403,
       kasir2: [200, s2],
       owner2: [200, s5],
     },
@@ -91,7 +92,7 @@ const ROUTES: readonly RouteCase[] = [
       owner: [200, s1],
       kepala: [200, s1],
       kasir: [200, s1],
-      kasirtopup: [200, s1],
+      kasirtopup: 403,
       kasir2: 403,
       owner2: 403,
     },
@@ -116,7 +117,7 @@ const ROUTES: readonly RouteCase[] = [
       owner: [200, { members: OWNER_MEMBERS }],
       kepala: [200, { members: OWNER_MEMBERS }],
       kasir: [200, { members: OWNER_MEMBERS }],
-      kasirtopup: [200, { members: OWNER_MEMBERS }],
+      kasirtopup: 403,
       kasir2: [200, { members: OWNER_MEMBERS }],
       owner2: [200, { members: OWNER2_MEMBERS }],
     },
@@ -129,7 +130,7 @@ const ROUTES: readonly RouteCase[] = [
       owner: [200, { members: OWNER_MEMBERS }],
       kasir: [200, { members: OWNER_MEMBERS }],
       kepala: [200, { members: OWNER_MEMBERS }],
-      kasirtopup: [200, { members: OWNER_MEMBERS }],
+      kasirtopup: 403,
       kasir2: 403,
       owner2: 403,
     },

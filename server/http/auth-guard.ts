@@ -102,6 +102,15 @@ export function requireRight(key: string): MiddlewareHandler<AppEnv> {
   };
 }
 
+/** Owners pass; others need one of the page rights. */
+export function requireAnyRight(keys: readonly string[]): MiddlewareHandler<AppEnv> {
+  return async (c, next) => {
+    const user = c.get('user');
+    if (!keys.some((key) => hasRight(user, key))) throw new ApiError(403, NO_RIGHT_MESSAGE, 'FORBIDDEN');
+    await next();
+  };
+}
+
 export function assertRight(user: SessionUser, key: string): void {
   if (!hasRight(user, key)) throw new ApiError(403, NO_RIGHT_MESSAGE, 'FORBIDDEN');
 }

@@ -28,6 +28,8 @@ export interface CatalogueSnapshot {
   readonly total: number;
   /** The answer's text in pieces, to be written one after another. */
   parts(): Iterable<string>;
+  /** The same as UTF-8 bytes, from buffers kept between answers; only blocks that changed are encoded again. */
+  chunks(): Iterable<Uint8Array>;
   /** The answer gzip-compressed, made off the main thread; only pieces that changed are redone. */
   gzip(signal: AbortSignal | undefined): Promise<Uint8Array<ArrayBuffer>>;
 }
@@ -37,6 +39,8 @@ class StoreEntry {
   fragments: string[] = [];
   position = new Map<number, number>();
   blocks: (string | null)[] = [];
+  /** Each block's UTF-8 bytes, null until asked for or after a change. */
+  bytes: (Uint8Array | null)[] = [];
   structure = -1;
   content = -1;
   epoch = '';
@@ -75,6 +79,8 @@ export class CatalogueCache {
   slicesRead = 0;
   /** Gzip pieces compressed so far (for tests and the benchmark). */
   piecesCompressed = 0;
+  /** Blocks encoded to UTF-8 for identity answers so far (for tests and the benchmark). */
+  blocksEncoded = 0;
   private readonly versionsOf: Statement;
   private readonly changedSince: Statement;
   private readonly sliceAfter: Statement;
@@ -132,6 +138,7 @@ export class CatalogueCache {
     // however long it takes to write; blocks are joined as they are written.
     const fragments = entry.fragments;
     const blocks = entry.blocks;
+    const bytes = entry.bytes;
     const pieces = entry.pieces;
     const block = (i: number): string => {
       let text = blocks[i];
@@ -145,6 +152,21 @@ export class CatalogueCache {
       yield head;
       for (let i = 0; i < blocks.length; i++) yield block(i);
       yield tail;
+    };
+    const encoder = new TextEncoder();
+    const encoded = (i: number): Uint8Array => {
+      let kept = bytes[i];
+      if (!kept) {
+        kept = encoder.encode(block(i));
+        this.blocksEncoded++;
+        bytes[i] = kept;
+      }
+      return kept;
+    };
+    const chunks = function* (): Iterable<Uint8Array> {
+      yield encoder.encode(head);
+      for (let i = 0; i < blocks.length; i++) yield encoded(i);
+      yield encoder.encode(tail);
     };
     const pieceText = (p: number): string => {
       const end = Math.min(blocks.length, (p + 1) * SLICES_PER_PIECE);
@@ -180,7 +202,7 @@ export class CatalogueCache {
       if (entry.pieces === pieces) entry.compressed = { content, promise: Promise.resolve(body) };
       return body;
     };
-    return { etag, total, parts, gzip };
+    return { etag, total, parts, chunks, gzip };
   }
 
   /** Waits for a shared job; the job stops when the last request waiting for it is abandoned. */
@@ -233,6 +255,7 @@ export class CatalogueCache {
       if (rows.length > MAX_PATCH) return false;
       entry.fragments = entry.fragments.slice();
       entry.blocks = entry.blocks.slice();
+      entry.bytes = entry.bytes.slice();
       entry.pieces = entry.pieces.slice();
       entry.compressed = null;
       for (const row of rows) {
@@ -240,6 +263,7 @@ export class CatalogueCache {
         if (index === undefined) return false;
         entry.fragments[index] = this.serialise(row);
         entry.blocks[Math.floor(index / SLICE)] = null;
+        entry.bytes[Math.floor(index / SLICE)] = null;
         entry.pieces[Math.floor(index / (SLICE * SLICES_PER_PIECE))] = null;
       }
       entry.content = v.content;
@@ -321,6 +345,7 @@ export class CatalogueCache {
 
   private finish(storeId: number, entry: StoreEntry): void {
     entry.blocks = Array.from({ length: Math.ceil(entry.ids.length / SLICE) }, () => null);
+    entry.bytes = entry.blocks.map(() => null);
     entry.pieces = Array.from({ length: Math.ceil(entry.blocks.length / SLICES_PER_PIECE) }, () => null);
     // Rows changed while the build ran carry a later row version: the next patch re-reads them.
     this.entries.set(storeId, entry);

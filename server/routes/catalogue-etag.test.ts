@@ -2,7 +2,7 @@ import { gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from '../db/open-database';
 import { seedDemoData } from '../db/seed';
-import { AbortedError, CATALOGUE_SLICE, CatalogueCache } from '../http/catalogue-cache';
+import { AbortedError, CATALOGUE_SLICE, CatalogueCache, catalogueCacheFor } from '../http/catalogue-cache';
 import { TEST_API_KEY, TEST_PASSWORD_COST, testServer, type TestServer } from '../test-support/test-app';
 
 type Json = Record<string, unknown>;
@@ -42,7 +42,7 @@ describe('GET /pos/products?limit=all revalidation', () => {
     const etag = first.headers.get('ETag') ?? '';
     expect(first.status).toBe(200);
     expect(etag).toMatch(/^"[^"]+"$/);
-    expect(first.headers.get('Cache-Control')).toBe('private, no-cache');
+    expect(first.headers.get('Cache-Control')).toBe('private, no-cache, no-transform');
 
     const again = await raw(s, token, { 'If-None-Match': etag });
     expect(again.status).toBe(304);
@@ -115,6 +115,73 @@ describe('GET /pos/products?limit=all revalidation', () => {
     const tagB = (await raw(b, await b.login('kasir', 'kasir123'))).headers.get('ETag');
     expect(tagA).not.toBe(tagB);
   });
+});
+
+describe('GET /pos/products?limit=all under load', () => {
+  it('serves the identity form from kept buffers: a second answer encodes nothing, a price change one block', async () => {
+    const db = openDatabase(':memory:');
+    await seedDemoData(db, { productCount: 3 * CATALOGUE_SLICE, passwordCost: TEST_PASSWORD_COST });
+    const s = await testServer({ db });
+    const token = await s.login('kasir', 'kasir123');
+    const cache = catalogueCacheFor(db, 'Asia/Jakarta');
+    const first = await (await raw(s, token)).text();
+    const encoded = cache.blocksEncoded;
+    expect(encoded).toBe(3);
+    const second = await raw(s, token, { 'Accept-Encoding': 'identity' });
+    expect(second.headers.get('Content-Encoding')).toBeNull();
+    expect(await second.text()).toBe(first);
+    expect(cache.blocksEncoded).toBe(encoded);
+    db.prepare('UPDATE products SET price = price + 100 WHERE id = 3').run();
+    const third = JSON.parse(await (await raw(s, token)).text()) as { data: Json[] };
+    expect(cache.blocksEncoded).toBe(encoded + 1);
+    expect(third.data).toEqual(await pagedCatalogue(s, token));
+  });
+
+  it('does not compress the kept answer afresh for a client that asks only for deflate', async () => {
+    const s = await testServer();
+    const token = await s.login('kasir', 'kasir123');
+    const a = await raw(s, token, { 'Accept-Encoding': 'deflate' });
+    expect(a.headers.get('Content-Encoding')).toBeNull();
+    expect((JSON.parse(await a.text()) as { data: Json[] }).data.length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['identity', {}],
+    ['gzip', { 'Accept-Encoding': 'gzip' }],
+  ])(
+    'lets one session have two whole catalogues (%s) open at once, and answers a third 429 in the envelope',
+    async (_label, headers) => {
+      const s = await testServer();
+      const token = await s.login('kasir', 'kasir123');
+      const open = [await raw(s, token, headers), await raw(s, token, headers)];
+      expect(open.map((r) => r.status)).toEqual([200, 200]);
+      const third = await raw(s, token, headers);
+      expect(third.status).toBe(429);
+      expect(third.headers.get('Retry-After')).toBe('1');
+      const bytes = Buffer.from(await third.arrayBuffer());
+      const text =
+        third.headers.get('Content-Encoding') === 'gzip' ? gunzipSync(bytes).toString() : bytes.toString();
+      expect(JSON.parse(text)).toEqual({
+        success: false,
+        message: 'Daftar barang sedang dimuat. Tunggu hingga selesai, lalu coba lagi.',
+        errors: null,
+        error_code: 'TOO_MANY_REQUESTS',
+        data: null,
+      });
+      // Another session (another till of the same account) is not held up, nor are pages and 304s.
+      expect((await raw(s, await s.login('kasir', 'kasir123'), headers)).status).toBe(200);
+      expect((await s.call('GET', '/pos/products?limit=10', { token })).status).toBe(200);
+      const tag = open[0]?.headers.get('ETag') ?? '';
+      expect((await raw(s, token, { ...headers, 'If-None-Match': tag })).status).toBe(304);
+      // A body read to its end, or abandoned, gives its place back.
+      await open[0]?.arrayBuffer();
+      const fourth = await raw(s, token, headers);
+      expect(fourth.status).toBe(200);
+      await open[1]?.body?.cancel();
+      expect((await raw(s, token, headers)).status).toBe(200);
+      await fourth.arrayBuffer();
+    },
+  );
 });
 
 describe('a large catalogue', () => {

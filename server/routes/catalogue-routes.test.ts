@@ -256,3 +256,28 @@ describe('a large catalogue', () => {
     expect(new Set(products.map((p) => p.sku)).size).toBe(5000);
   });
 });
+
+describe('goods rights', () => {
+  it.each<[string, string[], number, number]>([
+    ['top-ups only', ['kasir.topup', 'kasir.topup.history'], 403, 403],
+    ['the stock screen only', ['master.products.data'], 200, 403],
+    ['goods sales only', ['kasir.pos'], 200, 200],
+    ['goods history only', ['kasir.transactions.history'], 403, 403],
+  ])(
+    'an account with %s reads the catalogue %s and members %s',
+    async (_label, rights, catalogue, members) => {
+      const s = await testServer();
+      s.db.prepare("UPDATE users SET page_access = ? WHERE username = 'kasir'").run(JSON.stringify(rights));
+      const token = await s.login('kasir', 'kasir123');
+      for (const path of ['/pos/products?limit=all', '/pos/products?limit=5&page=1']) {
+        const a = await s.call('GET', path, { token });
+        expect(a.status).toBe(catalogue);
+        if (catalogue === 403)
+          expect(a.json.message).toBe('Anda tidak memiliki hak akses terhadap fitur ini.');
+      }
+      expect((await s.call('GET', '/pos/members?is_active=1', { token })).status).toBe(members);
+      // Payment codes serve the top-up checkout as well.
+      expect((await s.call('GET', '/pos/balance-codes', { token })).status).toBe(200);
+    },
+  );
+});

@@ -1,15 +1,23 @@
 import { Hono, type Context } from 'hono';
 import { z } from 'zod';
 import type { AppDeps, AppEnv } from '../app-env';
-import { respond } from '../http/envelope';
-import { requireAuth } from '../http/auth-guard';
+import { ApiError, respond } from '../http/envelope';
+import { requireAnyRight, requireAuth } from '../http/auth-guard';
 import { AbortedError, catalogueCacheFor, CATALOGUE_MESSAGE } from '../http/catalogue-cache';
 import { PRODUCT_SELECT, productJson, type ProductRow } from '../http/product-json';
 import { shopTime } from '../http/shop-time';
 import { resolveStore, storeOwnerId } from '../http/store-scope';
+import { releasingStream, StreamSlots } from '../http/stream-slots';
 import { idText, readQuery } from '../http/validation';
 
 export const MAX_PAGE_SIZE = 1000;
+/** Whole-catalogue answers one session may have open at once. */
+export const WHOLE_CATALOGUE_STREAMS = 2;
+
+// The catalogue serves the goods sale and the stock screen; members serve the goods checkout.
+// A top-up-only account reads neither.
+const CATALOGUE_RIGHTS = ['kasir.pos', 'master.products.data'];
+const MEMBER_RIGHTS = ['kasir.pos'];
 
 function acceptsGzip(header: string | undefined): boolean {
   if (!header) return false;
@@ -83,6 +91,7 @@ export function catalogueRoutes(deps: AppDeps): Hono<AppEnv> {
   const { db, timeZone } = deps;
   const app = new Hono<AppEnv>();
   const auth = requireAuth(deps);
+  const streams = new StreamSlots(WHOLE_CATALOGUE_STREAMS);
 
   const countProducts = db.prepare('SELECT COUNT(*) AS n FROM products WHERE store_id = ?');
   const catalogue = catalogueCacheFor(db, timeZone);
@@ -91,7 +100,7 @@ export function catalogueRoutes(deps: AppDeps): Hono<AppEnv> {
   );
 
   // "limit" is "all" (or absent) for the whole catalogue, else a page size with "page".
-  app.get('/products', auth, async (c) => {
+  app.get('/products', auth, requireAnyRight(CATALOGUE_RIGHTS), async (c) => {
     const query = readQuery(c, productsQuery);
     const store = resolveStore(db, c.get('user'), query.store_id);
     if (query.limit === undefined || query.limit === 'all') return wholeCatalogue(c, store.id);
@@ -131,40 +140,48 @@ export function catalogueRoutes(deps: AppDeps): Hono<AppEnv> {
     const headers = (etag: string): Record<string, string> => ({
       ETag: gzip ? gzipTag(etag) : etag,
       // private: a shop's prices and stock are for this device's browser, never a shared cache.
-      'Cache-Control': 'private, no-cache',
+      // no-transform: the answer is served from kept buffers; compressing it afresh for each
+      // client that asks only for deflate would cost what the buffers save.
+      'Cache-Control': 'private, no-cache, no-transform',
       Vary: 'Accept-Encoding',
     });
     const current = catalogue.currentTag(storeId);
     if (matchesTag(c.req.header('If-None-Match'), current)) return c.body(null, 304, headers(current));
+    const release = streams.take(c.get('tokenId'));
+    if (!release) {
+      throw new ApiError(
+        429,
+        'Daftar barang sedang dimuat. Tunggu hingga selesai, lalu coba lagi.',
+        'TOO_MANY_REQUESTS',
+        null,
+        { 'Retry-After': '1' },
+      );
+    }
     const signal = c.req.raw.signal;
     try {
       const snapshot = await catalogue.snapshot(storeId, signal);
       if (gzip) {
         const body = await snapshot.gzip(signal);
-        return c.body(body, 200, {
+        return c.body(releasingStream([body], release), 200, {
           ...headers(snapshot.etag),
           'Content-Type': 'application/json',
           'Content-Encoding': 'gzip',
+          'Content-Length': String(body.byteLength),
         });
       }
-      const encoder = new TextEncoder();
-      const parts = snapshot.parts()[Symbol.iterator]();
-      const stream = new ReadableStream<Uint8Array>({
-        pull(controller) {
-          const next = parts.next();
-          if (next.done) controller.close();
-          else controller.enqueue(encoder.encode(next.value));
-        },
+      return c.body(releasingStream(snapshot.chunks(), release), 200, {
+        ...headers(snapshot.etag),
+        'Content-Type': 'application/json',
       });
-      return c.body(stream, 200, { ...headers(snapshot.etag), 'Content-Type': 'application/json' });
     } catch (error) {
+      release();
       // The client has gone: nobody reads this answer.
       if (error instanceof AbortedError) return c.body(null, 503);
       throw error;
     }
   }
 
-  app.get('/members', auth, (c) => {
+  app.get('/members', auth, requireAnyRight(MEMBER_RIGHTS), (c) => {
     const query = readQuery(c, membersQuery);
     const store = resolveStore(db, c.get('user'), query.store_id);
     const ownerId = storeOwnerId(db, store.id);
