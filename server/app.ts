@@ -8,6 +8,7 @@ import { ApiError, respond } from './http/envelope';
 import { DEFAULT_TIME_ZONE, isTimeZone } from './http/shop-time';
 import { allowedMethods } from './http/method-not-allowed';
 import { securityHeaders } from './http/security-headers';
+import { answerHeaders, hasBody, pathGuard } from './http/request-guards';
 import { staticFiles } from './http/static-files';
 import { authRoutes } from './routes/auth-routes';
 import { catalogueRoutes } from './routes/catalogue-routes';
@@ -26,6 +27,7 @@ import { DEFAULT_TOKEN_MAX_AGE_DAYS, daysToMs } from './security/token-store';
 import { secretsEqual } from './security/tokens';
 
 export const API_PREFIX = '/api/v1';
+export const INVALID_API_KEY_MESSAGE = 'API key tidak valid.';
 
 export interface AppOptions {
   db: Database;
@@ -96,6 +98,7 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
     return respond(c, 404, { message: 'Alamat tidak ditemukan.', errorCode: 'NOT_FOUND' });
   });
 
+  app.use('*', answerHeaders(), pathGuard());
   app.use('*', compress());
   if (options.corsOrigins && options.corsOrigins.length > 0) {
     app.use(
@@ -113,7 +116,9 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
   api.use('*', async (c, next) => {
     const given = c.req.header('X-API-KEY');
     if (given === undefined || !secretsEqual(given, options.apiKey)) {
-      throw new ApiError(401, 'API key tidak valid.', 'INVALID_API_KEY');
+      // Refused before its body is read: the connection closes rather than drain what follows.
+      const close: Record<string, string> = hasBody(c) ? { Connection: 'close' } : {};
+      throw new ApiError(401, INVALID_API_KEY_MESSAGE, 'INVALID_API_KEY', null, close);
     }
     await next();
   });

@@ -1,11 +1,14 @@
-import { serve, type ServerType } from '@hono/node-server';
+import { getRequestListener } from '@hono/node-server';
+import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { createApp } from './app';
+import { API_PREFIX, createApp, INVALID_API_KEY_MESSAGE } from './app';
 import { DEMO_API_KEY } from './db/demo-accounts';
 import { openDatabase } from './db/open-database';
 import { isEmpty, seedDemoData, type SeedOptions } from './db/seed';
 import { catalogueCacheFor } from './http/catalogue-cache';
 import { CatalogueWarmer } from './http/catalogue-warm';
+import { refuseUnkeyedContinue } from './http/expect-continue';
+import { adapterErrorResponse } from './http/request-guards';
 import { DEFAULT_TIME_ZONE, isTimeZone } from './http/shop-time';
 
 export const DEFAULT_DATABASE_PATH = './data/kavelo.sqlite';
@@ -57,9 +60,10 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     if (options.seedHistoryDays !== undefined) seedOptions.historyDays = options.seedHistoryDays;
     await seedDemoData(db, seedOptions);
   }
+  const apiKey = options.apiKey ?? DEMO_API_KEY;
   const app = createApp({
     db,
-    apiKey: options.apiKey ?? DEMO_API_KEY,
+    apiKey,
     ...(options.corsOrigins ? { corsOrigins: options.corsOrigins } : {}),
     ...(options.staticDir ? { staticDir: options.staticDir } : {}),
     ...(options.apiOrigin ? { apiOrigin: options.apiOrigin } : {}),
@@ -73,12 +77,20 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   // Every store's catalogue is made ready before the first terminal asks for it.
   const warm = new CatalogueWarmer(db, catalogueCacheFor(db, timeZone));
   const host = options.host ?? '127.0.0.1';
-  const server = await new Promise<ServerType>((resolve, reject) => {
-    const s = serve({ fetch: app.fetch, port: options.port ?? 8080, hostname: host }, () => resolve(s));
+  // A request the adapter cannot turn into a Request (an encoded dot segment, a backslash in the
+  // path) is answered in the envelope too.
+  const listener = getRequestListener(app.fetch, { hostname: host, errorHandler: adapterErrorResponse });
+  const server = await new Promise<Server>((resolve, reject) => {
+    const s = createServer(listener);
     s.once('error', (error) => {
       warm.stop();
       reject(error);
     });
+    s.listen(options.port ?? 8080, host, () => resolve(s));
+  });
+  refuseUnkeyedContinue(server, API_PREFIX, apiKey, {
+    message: INVALID_API_KEY_MESSAGE,
+    errorCode: 'INVALID_API_KEY',
   });
   const port = (server.address() as AddressInfo).port;
   const shownHost =
