@@ -24,10 +24,10 @@ describe('AuthorisedApi', () => {
 });
 
 describe('ProfileService', () => {
-  it('patches the profile path with the session token and hands the envelope back unjudged', async () => {
+  it('patches the profile path with the session token; only a 200 saves, with the name kept', async () => {
     const { api, transport } = apiWith(() => json(422, { message: 'Data tidak valid.' }));
-    const envelope = await new ProfileService(api).updateProfile({ name: 'Sari' });
-    expect(envelope).toMatchObject({ statusCode: 422, message: 'Data tidak valid.' });
+    const outcome = await new ProfileService(api).updateProfile({ name: 'Sari' });
+    expect(outcome).toEqual({ ok: false, message: 'Data tidak valid.' });
     const request = transport.requests[0]!;
     expect([request.method, requestTarget(request).path, request.body]).toEqual([
       'PATCH',
@@ -35,5 +35,12 @@ describe('ProfileService', () => {
       '{"name":"Sari"}',
     ]);
     expect(request.headers['Authorization']).toBe('Bearer tok');
+    for (const [status, expected] of [
+      [200, { ok: true, value: 'Sari', message: '' }],
+      [201, { ok: false, message: 'Gagal memperbarui profil.' }],
+    ] as const) {
+      const answered = apiWith(() => json(status, { data: null }));
+      expect(await new ProfileService(answered.api).updateProfile({ name: 'Sari' })).toEqual(expected);
+    }
   });
 });

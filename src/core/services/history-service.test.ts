@@ -69,7 +69,7 @@ describe('HistoryService reads', () => {
     const detail = await history.fetchDetail('order', 7);
     expect(requestTarget(transport.requests[0]!).path).toBe('/pos/orders/7');
     expect(detail).toEqual(
-      message === null ? { ok: true, value: { id: 7, items: [] } } : { ok: false, message },
+      message === null ? { ok: true, message: '', value: { id: 7, items: [] } } : { ok: false, message },
     );
   });
 });

@@ -1,4 +1,5 @@
 import { readOrderDetail, type OrderDetail } from '../models/order-detail';
+import { failed, succeeded, type Outcome } from './outcome';
 import { readOrderPage, type OrderPage } from '../models/order-page';
 import { nowLocal, type DateTimeValue } from '../utils/dates';
 import type { JsonObject, JsonValue } from '../utils/json';
@@ -41,9 +42,6 @@ export const HISTORY_MESSAGES = {
   topupRefundDone: 'Pengembalian dana transaksi berhasil diproses.',
   exception: 'Terjadi kesalahan: ',
 } as const;
-
-export type Loaded<Value> =
-  { readonly ok: true; readonly value: Value } | { readonly ok: false; readonly message: string };
 
 /** One refund line as the server takes it. */
 export interface RefundLine {
@@ -88,30 +86,34 @@ export class HistoryService {
     private readonly newKey?: () => string,
   ) {}
 
-  async fetchPage(kind: HistoryKind, page: number, activeStoreId: number | null): Promise<Loaded<OrderPage>> {
+  async fetchPage(
+    kind: HistoryKind,
+    page: number,
+    activeStoreId: number | null,
+  ): Promise<Outcome<OrderPage>> {
     try {
       const params: Record<string, string> = { page: String(page) };
       if (activeStoreId !== null) params['store_id'] = String(activeStoreId);
       const envelope = await this.api.getJson(ENDPOINTS[kind], params);
       if (envelope.statusCode !== 200) {
-        return { ok: false, message: extractApiMessage(envelope, HISTORY_MESSAGES.pageFailed) };
+        return failed(extractApiMessage(envelope, HISTORY_MESSAGES.pageFailed));
       }
-      return { ok: true, value: readOrderPage(envelope.data, page, activeStoreId, this.now) };
+      return succeeded(readOrderPage(envelope.data, page, activeStoreId, this.now));
     } catch (error) {
-      return { ok: false, message: HISTORY_MESSAGES.pageException + errorText(error) };
+      return failed(HISTORY_MESSAGES.pageException + errorText(error));
     }
   }
 
-  async fetchDetail(kind: HistoryKind, id: number): Promise<Loaded<OrderDetail>> {
+  async fetchDetail(kind: HistoryKind, id: number): Promise<Outcome<OrderDetail>> {
     try {
       const envelope = await this.api.getJson(`${ENDPOINTS[kind]}/${id}`);
       const detail = envelope.statusCode === 200 ? readOrderDetail(envelope.data) : null;
       if (detail === null) {
-        return { ok: false, message: extractApiMessage(envelope, HISTORY_MESSAGES.detailFailed) };
+        return failed(extractApiMessage(envelope, HISTORY_MESSAGES.detailFailed));
       }
-      return { ok: true, value: detail };
+      return succeeded(detail);
     } catch (error) {
-      return { ok: false, message: HISTORY_MESSAGES.detailException + errorText(error) };
+      return failed(HISTORY_MESSAGES.detailException + errorText(error));
     }
   }
 

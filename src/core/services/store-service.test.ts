@@ -89,13 +89,20 @@ describe('StoreService.fetchStoreDetail and changes', () => {
     expect(transport.requests[1]?.body).toBe('{"name":"X"}');
   });
 
-  it('passes the envelopes of changes through unjudged', async () => {
+  it.each<[string, number, Record<string, unknown>, unknown]>([
+    [
+      "a refusal in the server's words",
+      422,
+      { success: false, message: 'Kode sudah dipakai' },
+      { ok: false, message: 'Kode sudah dipakai' },
+    ],
+    ['a refusal in ours', 500, {}, { ok: false, message: 'Gagal membuat toko.' }],
+    ['"success": false beside a 200', 200, { success: false }, { ok: false, message: 'Gagal membuat toko.' }],
+    ['a success', 201, { success: true }, { ok: true, value: null, message: 'Toko berhasil dibuat.' }],
+  ])('a change answered with %s', async (_label, status, body, expected) => {
     const { transport, stores } = setup();
-    transport.respondJson(422, { success: false, message: 'Kode sudah dipakai' });
-    expect(await stores.createStore({})).toMatchObject({
-      statusCode: 422,
-      message: 'Kode sudah dipakai',
-    });
+    transport.respondJson(status, body);
+    expect(await stores.createStore({})).toEqual(expected);
   });
 
   it.each<[string, (t: ScriptedTransport) => void, string]>([

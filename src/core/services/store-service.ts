@@ -1,6 +1,7 @@
 import { extractList } from './list-answer';
 import type { SessionApi } from './authorised-api';
 import type { ResponseEnvelope } from './api-types';
+import { changeOutcome, type Outcome } from './outcome';
 import { Store } from '../models/store';
 import { AppException } from '../utils/app-exception';
 import { isJsonObject, jsonTextForm } from '../utils/json';
@@ -8,6 +9,16 @@ import type { JsonObject } from '../utils/json';
 
 export const STORES_LOAD_FAILED = 'Gagal memuat data toko';
 export const STORE_DETAIL_LOAD_FAILED = 'Gagal memuat detail toko';
+
+export const STORE_MESSAGES = {
+  created: 'Toko berhasil dibuat.',
+  updated: 'Toko berhasil diperbarui.',
+  createFailed: 'Gagal membuat toko.',
+  updateFailed: 'Gagal memperbarui toko.',
+  deleted: 'Toko berhasil dihapus.',
+  deleteFailed: 'Gagal menghapus toko.',
+  unexpected: 'Terjadi kesalahan.',
+} as const;
 
 /** The server's message, or the default when it sent none (or only blanks). */
 function failureMessage(envelope: ResponseEnvelope, fallback: string): string {
@@ -41,16 +52,30 @@ export class StoreService {
     throw new AppException(failureMessage(envelope, STORE_DETAIL_LOAD_FAILED));
   }
 
-  /** The envelope as it came; the store form judges it. */
-  createStore(payload: JsonObject): Promise<ResponseEnvelope> {
-    return this.api.postJson('/owner/stores', payload);
+  createStore(payload: JsonObject): Promise<Outcome<null>> {
+    const M = STORE_MESSAGES;
+    return changeOutcome(
+      () => this.api.postJson('/owner/stores', payload),
+      { done: M.created, refused: M.createFailed, unexpected: M.unexpected },
+      { showThrown: true },
+    );
   }
 
-  updateStore(payload: JsonObject, store: Store): Promise<ResponseEnvelope> {
-    return this.api.patchJson(storePath(store), payload);
+  updateStore(payload: JsonObject, store: Store): Promise<Outcome<null>> {
+    const M = STORE_MESSAGES;
+    return changeOutcome(
+      () => this.api.patchJson(storePath(store), payload),
+      { done: M.updated, refused: M.updateFailed, unexpected: M.unexpected },
+      { showThrown: true },
+    );
   }
 
-  deleteStore(store: Store): Promise<ResponseEnvelope> {
-    return this.api.deleteJson(storePath(store));
+  deleteStore(store: Store): Promise<Outcome<null>> {
+    const M = STORE_MESSAGES;
+    return changeOutcome(
+      () => this.api.deleteJson(storePath(store)),
+      { done: M.deleted, refused: M.deleteFailed, unexpected: M.unexpected },
+      { showThrown: true },
+    );
   }
 }

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { UserService, usersFromAnswer } from './user-service';
+import { USER_MESSAGES, UserService, usersFromAnswer } from './user-service';
 import { apiWith, json, requestTarget } from '../testing/handler-transport';
 
 describe('UserService', () => {
-  it('sends each call to its path with the session token, and passes the envelope through unjudged', async () => {
+  it('sends each call to its path with the session token; "success": false beside a 200 is a refusal', async () => {
     const { api, transport } = apiWith(() => json(200, { success: false, message: 'ditolak', data: null }));
     const users = new UserService(api);
     const answers = [
@@ -19,9 +19,47 @@ describe('UserService', () => {
       ['DELETE', '/owner/users/7', null],
     ]);
     expect(transport.requests.every((r) => r.headers['Authorization'] === 'Bearer tok')).toBe(true);
-    expect(answers.every((a) => a.statusCode === 200 && a.success === false && a.message === 'ditolak')).toBe(
-      true,
-    );
+    expect(answers).toEqual(Array(4).fill({ ok: false, message: 'ditolak' }));
+  });
+
+  it.each<[string, number, Record<string, unknown>, unknown]>([
+    ['a list', 200, { data: [{ id: 2 }] }, { ok: true, ids: [2] }],
+    ['a refusal with its message', 403, { message: 'Khusus owner' }, { ok: false, message: 'Khusus owner' }],
+    ['a refusal without one', 500, {}, { ok: false, message: USER_MESSAGES.loadFailed }],
+  ])('a load answered with %s', async (_label, status, body, expected) => {
+    const { api } = apiWith(() => json(status, { success: status === 200, data: null, ...body }));
+    const outcome = await new UserService(api).fetchUsers();
+    expect(outcome.ok ? { ok: true, ids: outcome.value.map((u) => u.id) } : outcome).toEqual(expected);
+  });
+
+  it.each<[string, 'create' | 'delete', number, Record<string, unknown>, unknown]>([
+    [
+      "a created account, in the server's words",
+      'create',
+      201,
+      { message: 'Dibuat' },
+      { ok: true, message: 'Dibuat' },
+    ],
+    ['a created account, in ours', 'create', 201, {}, { ok: true, message: USER_MESSAGES.created }],
+    [
+      'a deleted account, always in ours',
+      'delete',
+      200,
+      { message: 'OK' },
+      { ok: true, message: USER_MESSAGES.deleted },
+    ],
+    [
+      'a refused save',
+      'create',
+      422,
+      { errors: { username: ['Sudah dipakai'] } },
+      { ok: false, message: 'Sudah dipakai' },
+    ],
+  ])('%s', async (_label, op, status, body, expected) => {
+    const { api } = apiWith(() => json(status, { data: null, ...body }));
+    const users = new UserService(api);
+    const outcome = op === 'create' ? await users.createUser({}) : await users.deleteUser(1);
+    expect(outcome.ok ? { ok: true, message: outcome.message } : outcome).toEqual(expected);
   });
 });
 

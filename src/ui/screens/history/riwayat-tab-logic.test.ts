@@ -3,12 +3,8 @@ import { Order } from '../../../core/models/order';
 import type { OrderDetail } from '../../../core/models/order-detail';
 import type { OrderPage } from '../../../core/models/order-page';
 import type { ReceiptData } from '../../../core/models/receipt-data';
-import {
-  HISTORY_TABS,
-  type Loaded,
-  type RefundAnswer,
-  type RefundLine,
-} from '../../../core/services/history-service';
+import { HISTORY_TABS, type RefundAnswer, type RefundLine } from '../../../core/services/history-service';
+import type { Outcome } from '../../../core/services/outcome';
 import type { PostOutcome } from '../../../core/services/post-operation';
 import type { PrintOptions } from '../../../core/services/receipt-printing';
 import { localFromEpochMs } from '../../../core/utils/dates';
@@ -56,11 +52,11 @@ interface Harness {
 function harness(
   options: {
     tab?: typeof GOODS;
-    detail?: Loaded<OrderDetail>;
+    detail?: Outcome<OrderDetail>;
     request?: RefundRequest | null;
     reason?: string | null;
     answer?: () => Promise<PostOutcome<RefundAnswer>>;
-    page?: Loaded<OrderPage>;
+    page?: Outcome<OrderPage>;
     rights?: string[];
   } = {},
 ): Harness {
@@ -80,11 +76,12 @@ function harness(
         return Promise.resolve(
           options.page ?? {
             ok: true,
+            message: '',
             value: { orders: [order(1)], currentPage: page, lastPage: 3, total: 41 },
           },
         );
       },
-      fetchDetail: () => Promise.resolve(options.detail ?? { ok: true, value: detail() }),
+      fetchDetail: () => Promise.resolve(options.detail ?? { ok: true, message: '', value: detail() }),
       refundWhole: (kind, id, reason) => {
         h.posts.push({ kind, id, reason });
         return answer();
@@ -164,12 +161,16 @@ describe('the history tabs', () => {
 
   it('lets only the latest of two loads change the tab', async () => {
     const h = harness();
-    const slow: ((value: Loaded<OrderPage>) => void)[] = [];
+    const slow: ((value: Outcome<OrderPage>) => void)[] = [];
     h.deps.history.fetchPage = () => new Promise((resolve) => slow.push(resolve));
     const first = h.tab.load(1);
     const second = h.tab.load(2);
-    slow[1]?.({ ok: true, value: { orders: [], currentPage: 2, lastPage: 2, total: 0 } });
-    slow[0]?.({ ok: true, value: { orders: [order(9)], currentPage: 1, lastPage: 2, total: 1 } });
+    slow[1]?.({ ok: true, message: '', value: { orders: [], currentPage: 2, lastPage: 2, total: 0 } });
+    slow[0]?.({
+      ok: true,
+      message: '',
+      value: { orders: [order(9)], currentPage: 1, lastPage: 2, total: 1 },
+    });
     await Promise.all([first, second]);
     expect(h.tab.currentPage).toBe(2);
     expect(h.tab.orders).toEqual([]);
@@ -192,7 +193,7 @@ describe('reprints', () => {
 
   it('opens one sheet, prints once and offers one refund for taps made while the detail loads', async () => {
     const h = harness({ request: null });
-    let answer = (_: Loaded<OrderDetail>) => {};
+    let answer = (_: Outcome<OrderDetail>) => {};
     let fetches = 0;
     h.deps.history.fetchDetail = () => {
       fetches += 1;
@@ -201,7 +202,7 @@ describe('reprints', () => {
     for (const tap of [() => h.tab.openDetail(order(1)), () => h.tab.printOrder(order(1))]) {
       const first = tap();
       const again = tap();
-      answer({ ok: true, value: detail() });
+      answer({ ok: true, message: '', value: detail() });
       await Promise.all([first, again]);
     }
     expect(fetches).toBe(2);
@@ -209,10 +210,10 @@ describe('reprints', () => {
     expect(h.printed).toHaveLength(1);
     // Another row is not held up, and the same row opens again once its detail came.
     const other = h.tab.openDetail(order(2));
-    answer({ ok: true, value: detail() });
+    answer({ ok: true, message: '', value: detail() });
     await other;
     const later = h.tab.openDetail(order(1));
-    answer({ ok: true, value: detail() });
+    answer({ ok: true, message: '', value: detail() });
     await later;
     expect(h.deps.views.showDetail).toHaveBeenCalledTimes(3);
   });
@@ -295,7 +296,11 @@ describe('goods refunds', () => {
 
   it('posts nothing when nothing remains or the dialog is closed', async () => {
     const none = harness({
-      detail: { ok: true, value: detail({ status: 'completed', items: [{ qty: 2, cancelled_qty: 2 }] }) },
+      detail: {
+        ok: true,
+        message: '',
+        value: detail({ status: 'completed', items: [{ qty: 2, cancelled_qty: 2 }] }),
+      },
     });
     await none.tab.refund(order(1));
     expect(none.alerts).toEqual([['Tidak ada item yang bisa di-refund.', true]]);

@@ -15,8 +15,8 @@ import {
   HISTORY_TABS,
   type HistoryService,
   type HistoryTab,
-  type Loaded,
 } from '../../../core/services/history-service';
+import type { Outcome } from '../../../core/services/outcome';
 import type { PrintAlerts, ReceiptPrinting, ReceiptStores } from '../../../core/services/receipt-printing';
 import { ChangeNotifier } from '../../../core/state/change-notifier';
 import { errorText } from '../../../core/utils/app-exception';
@@ -290,7 +290,7 @@ export class RiwayatTabController extends ChangeNotifier {
   private async fetchDetail(order: Order): Promise<OrderDetail | null> {
     if (this.fetching.has(order.id)) return null;
     this.fetching.add(order.id);
-    let result: Loaded<OrderDetail>;
+    let result: Outcome<OrderDetail>;
     try {
       result = await this.deps.history.fetchDetail(this.tab.kind, order.id);
     } finally {

@@ -1,12 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { UserStore } from '../../../core/models/user';
 import type { ResponseEnvelope } from '../../../core/services/api-types';
+import { ProfileService } from '../../../core/services/profile-service';
 import type { JsonObject } from '../../../core/utils/json';
 import {
   formatStoreLabel,
-  profileFailureText,
   profileRequestBody,
-  savedProfileName,
   updateProfile,
   validateProfileForm,
   type ProfileForm,
@@ -80,52 +79,6 @@ function envelope(fields: Partial<ResponseEnvelope>): ResponseEnvelope {
   return { statusCode: 422, data: null, ...fields };
 }
 
-describe('profileFailureText', () => {
-  it.each([
-    [
-      'the message then each field message on its own line',
-      envelope({
-        message: 'Data tidak valid.',
-        errors: { current_password: ['Kata sandi saat ini salah.'], name: ['Terlalu panjang', 'Huruf saja'] },
-      }),
-      'Data tidak valid.\nKata sandi saat ini salah.\nTerlalu panjang\nHuruf saja',
-    ],
-    ['the default without a message', envelope({ message: null, errors: null }), 'Gagal memperbarui profil.'],
-    [
-      'the default for a network failure with a blank message',
-      envelope({ statusCode: 0, message: '  ' }),
-      'Gagal memperbarui profil.',
-    ],
-    [
-      'the network message',
-      envelope({ statusCode: 0, message: 'Tidak ada koneksi internet. Periksa jaringan lalu coba lagi.' }),
-      'Tidak ada koneksi internet. Periksa jaringan lalu coba lagi.',
-    ],
-    [
-      'a text value and an empty list',
-      envelope({ message: 'Gagal', errors: { a: [], b: 'x', c: 5 } }),
-      'Gagal\nx\n5',
-    ],
-    ['errors that are not a map', envelope({ message: 'Gagal', errors: ['a', 'b'] }), 'Gagal'],
-  ])('%s', (_case, answer, expected) => {
-    expect(profileFailureText(answer)).toBe(expected);
-  });
-});
-
-describe('savedProfileName', () => {
-  it.each([
-    [{ name: 'Budi S.' }, ' ketik ', 'Budi S.'],
-    // The server's name is kept as it was sent.
-    [{ name: 'Budi  S. ' }, 'Budi', 'Budi  S. '],
-    [{ id: 1 }, ' Budi ', 'Budi'],
-    [{ name: null }, 'Budi', 'Budi'],
-    [{ name: '   ' }, 'Budi', 'Budi'],
-    [null, ' Budi ', 'Budi'],
-  ])('data %o, typed %j → %j', (data, typed, expected) => {
-    expect(savedProfileName({ statusCode: 200, data }, typed)).toBe(expected);
-  });
-});
-
 describe('updateProfile', () => {
   const form: ProfileForm = {
     name: ' Sari ',
@@ -150,13 +103,13 @@ describe('updateProfile', () => {
     };
     const deps = {
       session,
-      profiles: {
-        updateProfile: async (body: JsonObject) => {
+      profiles: new ProfileService({
+        patchJson: async (_path: string, body: JsonObject) => {
           sent.push(body);
           await gate;
           return answer;
         },
-      },
+      }),
       isShown: () => shown,
       showMessage: (message: string, type: 'error' | 'success') => events.push(`${type}:${message}`),
       setBusy: (busy: boolean) => events.push(`busy:${busy}`),

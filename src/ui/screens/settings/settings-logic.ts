@@ -1,11 +1,8 @@
 import type { UserStore } from '../../../core/models/user';
-import { refusalText } from '../../../core/services/api-messages';
-import type { ResponseEnvelope } from '../../../core/services/api-types';
 import type { ProfileService } from '../../../core/services/profile-service';
-import { isJsonObject, jsonTextForm, type JsonObject } from '../../../core/utils/json';
+import type { JsonObject } from '../../../core/utils/json';
 
 export const PROFILE_UPDATED_MESSAGE = 'Profil berhasil diperbarui.';
-export const PROFILE_FAILED_MESSAGE = 'Gagal memperbarui profil.';
 export const MIN_PASSWORD_LENGTH = 8;
 
 /** The store text of the account card. */
@@ -49,31 +46,6 @@ export function profileRequestBody(form: ProfileForm): JsonObject {
   return body;
 }
 
-/**
- * The failure text of a refused change: the server's message (or the
- * default), then every field message of "errors" on the following lines.
- */
-export function profileFailureText(envelope: ResponseEnvelope): string {
-  return refusalText(envelope, PROFILE_FAILED_MESSAGE);
-}
-
-/**
- * The name the session keeps after a success: the server's as it sent it,
- * else the typed one trimmed. A blank name from the server is ignored, since
- * the form never lets a blank name through.
- */
-export function savedProfileName(envelope: ResponseEnvelope, typedName: string): string {
-  const data = envelope.data;
-  if (isJsonObject(data)) {
-    const name = data['name'];
-    if (name !== undefined && name !== null) {
-      const text = jsonTextForm(name);
-      if (text.trim() !== '') return text;
-    }
-  }
-  return typedName.trim();
-}
-
 export interface ProfileSaveDeps {
   readonly session: {
     readonly user: unknown;
@@ -104,13 +76,13 @@ export async function updateProfile(form: ProfileForm, deps: ProfileSaveDeps): P
   }
   deps.setBusy(true);
   try {
-    const envelope = await deps.profiles.updateProfile(profileRequestBody(form));
-    if (envelope.statusCode !== 200) {
-      if (deps.isShown()) deps.showMessage(profileFailureText(envelope), 'error');
+    const outcome = await deps.profiles.updateProfile(profileRequestBody(form));
+    if (!outcome.ok) {
+      if (deps.isShown()) deps.showMessage(outcome.message, 'error');
       return;
     }
     if (deps.isShown()) deps.clearPasswords();
-    await session.updateUserName(savedProfileName(envelope, form.name));
+    await session.updateUserName(outcome.value);
     if (deps.isShown()) deps.showMessage(PROFILE_UPDATED_MESSAGE, 'success');
   } finally {
     if (deps.isShown()) deps.setBusy(false);

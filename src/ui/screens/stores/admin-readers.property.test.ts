@@ -11,8 +11,10 @@ import { User, UserStore } from '../../../core/models/user';
 import { normalizePageAccess, pageAccessForRole, sortUsersByRoleRank } from '../../../core/models/user-admin';
 import { readKeptActiveStore } from '../../../core/providers/kept-active-store';
 import type { ResponseEnvelope } from '../../../core/services/api-types';
-import { answerAccepted } from '../../../core/services/change-outcome';
-import { usersFromAnswer } from '../../../core/services/user-service';
+import type { SessionApi } from '../../../core/services/authorised-api';
+import { answerAccepted } from '../../../core/services/outcome';
+import { StoreService } from '../../../core/services/store-service';
+import { UserService, usersFromAnswer } from '../../../core/services/user-service';
 import type { JsonValue } from '../../../core/utils/json';
 import { UserFormController, UserManagementController } from '../users/user-management-logic';
 import { StoreManagementController, storeDetailView } from './store-management-logic';
@@ -90,12 +92,13 @@ describe('administration readers take any JSON without throwing', () => {
   it('the screens end every load with a list or a message, whatever the server answers', async () => {
     await fc.assert(
       fc.asyncProperty(envelope, envelope, value, async (list, change, storeJson) => {
-        const userService = {
-          fetchUsers: () => Promise.resolve(list),
-          createUser: () => Promise.resolve(change),
-          updateUser: () => Promise.resolve(change),
-          deleteUser: () => Promise.resolve(change),
+        const answered = (envelope: ResponseEnvelope): SessionApi => {
+          const answer = () => Promise.resolve(envelope);
+          return { getJson: answer, postJson: answer, patchJson: answer, deleteJson: answer };
         };
+        const userService = new UserService(answered(list));
+        const storeChanges = new StoreService(answered(change));
+        const userChanges = new UserService(answered(change));
         const users = new UserManagementController({ user: owner }, userService);
         await users.load();
         expect(users.state.isLoading).toBe(false);
@@ -115,9 +118,9 @@ describe('administration readers take any JSON without throwing', () => {
           {
             fetchStores: () => Promise.resolve(stores),
             fetchStoreDetail: () => Promise.resolve(stores[0] as Store),
-            createStore: () => Promise.resolve(change),
-            updateStore: () => Promise.resolve(change),
-            deleteStore: () => Promise.resolve(change),
+            createStore: (payload) => storeChanges.createStore(payload),
+            updateStore: (payload, store) => storeChanges.updateStore(payload, store),
+            deleteStore: (store) => storeChanges.deleteStore(store),
           },
           () => undefined,
         );
@@ -130,7 +133,7 @@ describe('administration readers take any JSON without throwing', () => {
         let closed = false;
         const form = new UserFormController(
           User.fromJson(storeJson),
-          userService,
+          userChanges,
           { fetchStores: () => Promise.resolve(stores) },
           { showAlert: () => undefined, close: () => (closed = true), onSaved: () => undefined },
         );

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import type { SessionApi } from '../../../core/services/authorised-api';
+import { StoreService } from '../../../core/services/store-service';
 import { StoreFormResult } from '../../../core/models/store-admin';
 import { Store } from '../../../core/models/store';
 import { User, UserStore } from '../../../core/models/user';
@@ -27,15 +29,21 @@ function setup(
   const lists = [...(options.lists ?? [[store(2, 'TK02', 'cabang'), store(1, 'TK01', 'Pusat')]])];
   const calls: { op: string; payload?: JsonObject; key?: string }[] = [];
   const answer = options.answer ?? (() => Promise.resolve(envelope(200, { success: true, message: 'OK' })));
+  // The real change calls over a session API that gives the scripted answer.
+  const api: SessionApi = { getJson: answer, postJson: answer, patchJson: answer, deleteJson: answer };
+  const real = new StoreService(api);
   const service: StoreAdminService = {
     fetchStores: () => {
       const next = lists.shift() ?? lists[lists.length - 1] ?? [];
       return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
     },
     fetchStoreDetail: (s) => Promise.reject(new AppException(`no detail for ${s.code}`)),
-    createStore: (payload) => (calls.push({ op: 'create', payload }), answer()),
-    updateStore: (payload, s) => (calls.push({ op: 'update', payload, key: s.routeKey }), answer()),
-    deleteStore: (s) => (calls.push({ op: 'delete', key: s.routeKey }), answer()),
+    createStore: (payload) => (calls.push({ op: 'create', payload }), real.createStore(payload)),
+    updateStore: (payload, s) => (
+      calls.push({ op: 'update', payload, key: s.routeKey }),
+      real.updateStore(payload, s)
+    ),
+    deleteStore: (s) => (calls.push({ op: 'delete', key: s.routeKey }), real.deleteStore(s)),
   };
   const picks: number[] = [];
   const session: StoreAdminSession & { activeStore: UserStore | null } = {

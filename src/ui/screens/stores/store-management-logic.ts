@@ -8,15 +8,14 @@ import {
 import type { Store } from '../../../core/models/store';
 import { UserStore } from '../../../core/models/user';
 import type { User } from '../../../core/models/user';
-import type { ResponseEnvelope } from '../../../core/services/api-types';
-import { cleanException, extractApiMessage } from '../../../core/services/api-messages';
-import { answerAccepted } from '../../../core/services/change-outcome';
-import type { StoreService } from '../../../core/services/store-service';
+import { cleanException } from '../../../core/services/api-messages';
+import { STORE_MESSAGES, type StoreService } from '../../../core/services/store-service';
 import { ChangeNotifier } from '../../../core/state/change-notifier';
 import { parseRole, roleDisplayLabel, UserRole } from '../../../core/utils/role-utils';
 import type { TopAlertType } from '../../components/top-alert-palette';
 
 export const STORE_SCREEN_TEXTS = {
+  ...STORE_MESSAGES,
   title: 'Manajemen Toko',
   noAccess: 'Anda tidak memiliki akses untuk membuka manajemen toko.',
   reload: 'Muat ulang data toko',
@@ -34,13 +33,6 @@ export const STORE_SCREEN_TEXTS = {
   saving: 'Menyimpan...',
   loadFailed: 'Gagal memuat data toko.',
   inactiveChoice: 'Toko nonaktif tidak bisa dipilih.',
-  created: 'Toko berhasil dibuat.',
-  updated: 'Toko berhasil diperbarui.',
-  createFailed: 'Gagal membuat toko.',
-  updateFailed: 'Gagal memperbarui toko.',
-  deleted: 'Toko berhasil dihapus.',
-  deleteFailed: 'Gagal menghapus toko.',
-  unexpected: 'Terjadi kesalahan.',
 } as const;
 
 /** The session as store management uses it. */
@@ -251,26 +243,18 @@ export class StoreManagementController extends ChangeNotifier {
 
   /** Sends the form's result: a new store, or a change of `store` addressed by its key before the edit. */
   async submitForm(result: StoreFormResult, store: Store | null): Promise<void> {
-    const T = STORE_SCREEN_TEXTS;
     this.update({ submitting: true });
-    let envelope: ResponseEnvelope;
-    try {
-      envelope =
-        store === null
-          ? await this.service.createStore(result.toCreatePayload())
-          : await this.service.updateStore(result.toUpdatePayload(), store);
-    } catch (error) {
+    const outcome =
+      store === null
+        ? await this.service.createStore(result.toCreatePayload())
+        : await this.service.updateStore(result.toUpdatePayload(), store);
+    if (!outcome.ok) {
       this.update({ submitting: false });
-      this.alert(cleanException(error, T.unexpected), 'error');
+      this.alert(outcome.message, 'error');
       return;
     }
     if (!this.shown) return;
-    if (!answerAccepted(envelope)) {
-      this.update({ submitting: false });
-      this.alert(extractApiMessage(envelope, store === null ? T.createFailed : T.updateFailed), 'error');
-      return;
-    }
-    this.alert(extractApiMessage(envelope, store === null ? T.created : T.updated), 'success');
+    this.alert(outcome.message, 'success');
     // The session keeps the code and name of its store: a renamed active store must not go stale.
     if (store !== null && this.session.activeStore?.id === store.id) {
       this.session.setActiveStore(new UserStore(store.id, result.code, result.name));
@@ -287,16 +271,15 @@ export class StoreManagementController extends ChangeNotifier {
     if (!yes || !this.shown) return;
     this.update({ deletingStoreId: store.id });
     try {
-      const envelope = await this.service.deleteStore(store);
+      const outcome = await this.service.deleteStore(store);
       if (!this.shown) return;
-      if (answerAccepted(envelope)) {
-        this.alert(extractApiMessage(envelope, T.deleted), 'success');
+      this.alert(outcome.message, outcome.ok ? 'success' : 'error');
+      if (outcome.ok) {
         if (this.session.activeStore?.id === store.id) await this.session.pickActiveStoreAgain();
         await this.load();
-      } else {
-        this.alert(extractApiMessage(envelope, T.deleteFailed), 'error');
       }
     } catch (error) {
+      // Picking the active store again, or the reload, failed after the store was deleted.
       this.alert(cleanException(error, T.unexpected), 'error');
     }
     this.update({ deletingStoreId: null });

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { Store } from '../../../core/models/store';
 import { User } from '../../../core/models/user';
 import type { ResponseEnvelope } from '../../../core/services/api-types';
+import type { SessionApi } from '../../../core/services/authorised-api';
+import { UserService } from '../../../core/services/user-service';
 import type { JsonObject } from '../../../core/utils/json';
 import type { TopAlertType } from '../../components/top-alert-palette';
 import { UserFormController, UserManagementController } from './user-management-logic';
@@ -17,14 +19,17 @@ function store(id: number, name: string, isActive = true): Store {
   return new Store({ id, code: `TK0${id}`, name, description: '', isActive, usersCount: 0, users: [] });
 }
 
+/** The real service over a session API that answers each call with `answer`, recording the calls. */
 function service(answer: (op: string) => Promise<ResponseEnvelope>) {
   const calls: { op: string; id?: number; body?: JsonObject }[] = [];
-  const fake: UserAdminService = {
-    fetchUsers: () => (calls.push({ op: 'list' }), answer('list')),
-    createUser: (body) => (calls.push({ op: 'create', body }), answer('create')),
-    updateUser: (id, body) => (calls.push({ op: 'update', id, body }), answer('update')),
-    deleteUser: (id) => (calls.push({ op: 'delete', id }), answer('delete')),
+  const idOf = (path: string) => Number(path.split('/').pop());
+  const api: SessionApi = {
+    getJson: () => (calls.push({ op: 'list' }), answer('list')),
+    postJson: (_path, body) => (calls.push({ op: 'create', body }), answer('create')),
+    patchJson: (path, body) => (calls.push({ op: 'update', id: idOf(path), body }), answer('update')),
+    deleteJson: (path) => (calls.push({ op: 'delete', id: idOf(path) }), answer('delete')),
   };
+  const fake: UserAdminService = new UserService(api);
   return { fake, calls };
 }
 

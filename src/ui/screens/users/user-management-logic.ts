@@ -12,16 +12,15 @@ import {
 } from '../../../core/models/user-admin';
 import type { AccountDraft, AccountFieldErrors } from '../../../core/models/user-admin';
 import type { User } from '../../../core/models/user';
-import { extractApiMessage } from '../../../core/services/api-messages';
-import { answerAccepted } from '../../../core/services/change-outcome';
 import type { StoreService } from '../../../core/services/store-service';
 import type { UserService } from '../../../core/services/user-service';
-import { usersFromAnswer } from '../../../core/services/user-service';
+import { USER_MESSAGES } from '../../../core/services/user-service';
 import { ChangeNotifier } from '../../../core/state/change-notifier';
 import { parseRole, UserRole } from '../../../core/utils/role-utils';
 import type { TopAlertType } from '../../components/top-alert-palette';
 
 export const USER_SCREEN_TEXTS = {
+  ...USER_MESSAGES,
   title: 'Manajemen User',
   restrictedTitle: 'Akses Dibatasi',
   restrictedText: 'Anda tidak memiliki akses untuk menu ini.',
@@ -30,17 +29,8 @@ export const USER_SCREEN_TEXTS = {
   empty: 'Belum ada data user',
   emptyHint: 'Mulai dengan menambahkan user baru.',
   noViewRight: 'Anda tidak memiliki akses untuk melihat data user.',
-  loadFailed: 'Gagal memuat data user.',
-  loadUnexpected: 'Terjadi kesalahan jaringan atau server.',
   storeRequired: 'Toko wajib dipilih',
   rightsRequired: 'Pilih minimal satu hak akses halaman',
-  created: 'Akun berhasil dibuat',
-  updated: 'Akun berhasil diperbarui',
-  saveFailed: 'Gagal menyimpan akun',
-  saveUnexpected: 'Terjadi kesalahan jaringan/server',
-  deleted: 'Akun berhasil dihapus',
-  deleteFailed: 'Gagal menghapus akun',
-  deleteUnexpected: 'Kesalahan jaringan saat menghapus',
 } as const;
 
 export type ShowAlert = (message: string, type: TopAlertType) => void;
@@ -94,17 +84,13 @@ export class UserManagementController extends ChangeNotifier {
       return;
     }
     this.update({ isLoading: true, errorMessage: null });
-    try {
-      const envelope = await this.service.fetchUsers();
-      if (!this.shown) return;
-      if (answerAccepted(envelope)) {
-        this.update({ users: sortUsersByRoleRank(usersFromAnswer(envelope.data)), isLoading: false });
-      } else {
-        this.update({ users: [], isLoading: false, errorMessage: extractApiMessage(envelope, T.loadFailed) });
-      }
-    } catch {
-      this.update({ users: [], isLoading: false, errorMessage: T.loadUnexpected });
-    }
+    const outcome = await this.service.fetchUsers();
+    if (!this.shown) return;
+    this.update(
+      outcome.ok
+        ? { users: sortUsersByRoleRank(outcome.value), isLoading: false }
+        : { users: [], isLoading: false, errorMessage: outcome.message },
+    );
   }
 
   private update(change: Partial<UserListState>): void {
@@ -245,44 +231,27 @@ export class UserFormController extends ChangeNotifier {
       return;
     }
     this.update({ isSubmitting: true, errorText: null });
-    try {
-      const body = accountBody(draft);
-      const envelope =
-        this.user === null
-          ? await this.service.createUser(body)
-          : await this.service.updateUser(this.user.id, body);
-      if (!this.shown) return;
-      if (answerAccepted(envelope)) {
-        this.finish(extractApiMessage(envelope, this.isEdit ? T.updated : T.created));
-      } else {
-        this.update({ errorText: extractApiMessage(envelope, T.saveFailed), isSubmitting: false });
-      }
-    } catch {
-      this.update({ errorText: T.saveUnexpected, isSubmitting: false });
-    }
+    const body = accountBody(draft);
+    const outcome =
+      this.user === null
+        ? await this.service.createUser(body)
+        : await this.service.updateUser(this.user.id, body);
+    if (!this.shown) return;
+    if (outcome.ok) this.finish(outcome.message);
+    else this.update({ errorText: outcome.message, isSubmitting: false });
   }
 
   /** Asks first; on yes deletes the account. */
   async deleteUser(confirm: (user: User) => Promise<boolean>): Promise<void> {
-    const T = USER_SCREEN_TEXTS;
     const user = this.user;
     if (user === null || this.current.isDeleting || this.current.isSubmitting) return;
     const yes = await confirm(user);
     if (!yes || !this.shown) return;
     this.update({ isDeleting: true, errorText: null });
-    try {
-      const envelope = await this.service.deleteUser(user.id);
-      if (!this.shown) return;
-      if (answerAccepted(envelope)) {
-        this.finish(T.deleted);
-      } else if (envelope.statusCode === undefined || envelope.statusCode === null) {
-        this.update({ errorText: T.deleteUnexpected, isDeleting: false });
-      } else {
-        this.update({ errorText: extractApiMessage(envelope, T.deleteFailed), isDeleting: false });
-      }
-    } catch {
-      this.update({ errorText: T.deleteUnexpected, isDeleting: false });
-    }
+    const outcome = await this.service.deleteUser(user.id);
+    if (!this.shown) return;
+    if (outcome.ok) this.finish(outcome.message);
+    else this.update({ errorText: outcome.message, isDeleting: false });
   }
 
   private finish(message: string): void {
