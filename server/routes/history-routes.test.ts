@@ -497,3 +497,117 @@ describe('refunds never give back more money than came in', () => {
     expect(detail.json.data).toMatchObject({ refund_amount: cash, debt_cancelled_amount: debt });
   });
 });
+
+describe('history lists narrowed by search and shop day', () => {
+  // 23:30 on 9 March and 00:30 on 10 March in the shop (WIB, UTC+7).
+  const LATE_ON_THE_9TH = '2025-03-09T16:30:00.000Z';
+  const EARLY_ON_THE_10TH = '2025-03-09T17:30:00.000Z';
+
+  function addOrder(s: TestServer, number: string, customer: string | null, at: string, reference?: string) {
+    s.db
+      .prepare(
+        `INSERT INTO orders (order_no, store_id, user_id, customer_name, price_tier, subtotal, grand_total,
+           paid_amount, change_amount, payment_method, payment_status, ordered_at, created_at, updated_at,
+           client_reference)
+         VALUES (?, 1, 3, ?, 'retail', 1000, 1000, 1000, 0, 'cash', 'paid', ?, ?, ?, ?)`,
+      )
+      .run(number, customer, at, at, at, reference ?? null);
+  }
+
+  function addTopup(s: TestServer, number: string, customer: string | null, at: string) {
+    s.db
+      .prepare(
+        `INSERT INTO topup_transactions (transaction_number, store_id, user_id, payment_method, is_debt,
+           customer_name, total_sell, total_cost, total_profit, paid_amount, change_amount, payment_status,
+           status, transacted_at, created_at, updated_at)
+         VALUES (?, 1, 3, 'cash', 0, ?, 22000, 20500, 1500, 22000, 0, 'paid', 'completed', ?, ?, ?)`,
+      )
+      .run(number, customer, at, at, at);
+  }
+
+  async function filled() {
+    const s = await testServer({ now: () => new Date(NOW) });
+    addOrder(s, 'INV-TK001-20250309-0001', 'Budi Santoso', LATE_ON_THE_9TH);
+    addOrder(s, 'INV-TK001-20250310-0001', 'Sari', EARLY_ON_THE_10TH, 'OFF-A1B2-0007');
+    addOrder(s, 'INV-TK001-20250310-0002', 'Diskon 50%_x', EARLY_ON_THE_10TH);
+    addOrder(s, 'INV-TK001-20250310-0003', null, EARLY_ON_THE_10TH);
+    addTopup(s, 'TRX-TK001-20250309-0001', 'Budi Santoso', LATE_ON_THE_9TH);
+    addTopup(s, 'TRX-TK001-20250310-0001', 'Sari', EARLY_ON_THE_10TH);
+    return { s, token: await s.login('kasir', 'kasir123') };
+  }
+
+  async function numbers(s: TestServer, token: string, path: string): Promise<string[]> {
+    const a = await s.call('GET', path, { token });
+    expect(a.status).toBe(200);
+    return ((a.json.data as Json).data as Json[]).map((row) => row.order_number as string);
+  }
+
+  it.each<[string, string, string[]]>([
+    ['a customer in any letter case', 'search=BUDI', ['INV-TK001-20250309-0001']],
+    ['part of a number', 'search=0310-0002', ['INV-TK001-20250310-0002']],
+    ["a device's provisional number", 'search=off-a1b2', ['INV-TK001-20250310-0001']],
+    ['"%" and "_" as typed, not as patterns', 'search=%25_', ['INV-TK001-20250310-0002']],
+    [
+      'a search of spaces only (no filter)',
+      'search=%20%20',
+      [
+        'INV-TK001-20250310-0003',
+        'INV-TK001-20250310-0002',
+        'INV-TK001-20250310-0001',
+        'INV-TK001-20250309-0001',
+      ],
+    ],
+    [
+      'the shop day of 00:30',
+      'date_from=2025-03-10&date_to=2025-03-10',
+      ['INV-TK001-20250310-0003', 'INV-TK001-20250310-0002', 'INV-TK001-20250310-0001'],
+    ],
+    ['the shop day of 23:30, named by date_from alone', 'date_from=2025-03-09', ['INV-TK001-20250309-0001']],
+    ['a day and a search together', 'date_to=2025-03-10&search=sari', ['INV-TK001-20250310-0001']],
+    ['a day without sales', 'date_from=2025-03-08&date_to=2025-03-08', []],
+  ])('finds goods orders by %s', async (_label, query, expected) => {
+    const { s, token } = await filled();
+    expect(await numbers(s, token, `/pos/orders?${query}`)).toEqual(expected);
+  });
+
+  it.each<[string, string[]]>([
+    ['search=budi', ['TRX-TK001-20250309-0001']],
+    ['search=20250310', ['TRX-TK001-20250310-0001']],
+    ['date_from=2025-03-10', ['TRX-TK001-20250310-0001']],
+  ])('finds top-ups by %s', async (query, expected) => {
+    const { s, token } = await filled();
+    expect(await numbers(s, token, `/pos/topups?${query}`)).toEqual(expected);
+  });
+
+  it('keeps 20 rows a page and counts only what matches', async () => {
+    const { s, token } = await filled();
+    for (let i = 1; i <= 25; i++) {
+      addOrder(
+        s,
+        `INV-TK001-20250311-${String(i).padStart(4, '0')}`,
+        'Pelanggan Tetap',
+        '2025-03-11T02:00:00.000Z',
+      );
+    }
+    const first = await s.call('GET', '/pos/orders?search=tetap&page=1', { token });
+    expect(first.json.data).toMatchObject({ current_page: 1, last_page: 2, per_page: 20, total: 25 });
+    expect(((first.json.data as Json).data as Json[]).length).toBe(20);
+    const second = await s.call('GET', '/pos/orders?search=tetap&page=2&date_from=2025-03-11', { token });
+    expect(second.json.data).toMatchObject({ current_page: 2, last_page: 2, total: 25 });
+    expect(((second.json.data as Json).data as Json[]).length).toBe(5);
+  });
+
+  it.each<[string, string]>([
+    ['date_from=2025-02-30', 'date_from'],
+    ['date_from=10-03-2025', 'date_from'],
+    ['date_from=2025-03-10&date_to=2025-03-09', 'date_to'],
+    [`search=${'x'.repeat(101)}`, 'search'],
+  ])('refuses %s with 422 on %s', async (query, field) => {
+    const { s, token } = await filled();
+    for (const path of ['/pos/orders', '/pos/topups']) {
+      const a = await s.call('GET', `${path}?${query}`, { token });
+      expect(a.status).toBe(422);
+      expect(Object.keys(a.json.errors as Json)).toEqual([field]);
+    }
+  });
+});
