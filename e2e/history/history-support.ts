@@ -58,3 +58,11 @@ export async function printedLines(page: Page): Promise<string[]> {
   await expect(dialog).toHaveCount(0);
   return lines;
 }
+
+/** Answers the one question asked before a goods refund is posted. */
+export async function answerRefundQuestion(page: Page, question: string, answer: 'Refund' | 'Batal') {
+  const dialog = page.getByRole('dialog', { name: question, exact: true });
+  await expect(dialog.getByRole('heading', { name: question })).toBeVisible();
+  await dialog.getByRole('button', { name: answer, exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+}

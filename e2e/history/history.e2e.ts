@@ -1,6 +1,14 @@
 import { expect, test } from '../support/fixtures';
 import { expectThumbSized } from '../support/touch-area';
-import { apiAs, connectVirtualPrinter, openHistory, row, rupiah, printedLines } from './history-support';
+import {
+  answerRefundQuestion,
+  apiAs,
+  connectVirtualPrinter,
+  openHistory,
+  row,
+  rupiah,
+  printedLines,
+} from './history-support';
 
 // Seeded products of TK001: 1 Indomie Goreng 85g at 3 500, 3 Mie Sedaap at 3 400, 5 at 4 000.
 const SALE = {
@@ -90,6 +98,8 @@ test.describe('history and refunds', () => {
     await expect(chooser.getByRole('button', { name: `Tambah ${indomie}` })).toBeEnabled();
     await chooser.getByLabel('Alasan (opsional)').fill('Produk cacat');
     await chooser.getByRole('button', { name: 'Refund 2 item' }).click();
+    // One question with the amount before the money leaves the till.
+    await answerRefundQuestion(page, `Refund ${rupiah(7000)} untuk ${String(sale.order_number)}?`, 'Refund');
     const result = page.getByTestId('refund-result');
     await expect(result).toContainText('Refund Berhasil');
     await expect(result).toContainText(`Total Refund: ${rupiah(7000)}`);
@@ -123,6 +133,15 @@ test.describe('history and refunds', () => {
     await saleRow.getByRole('button', { name: 'Refund' }).click();
     await expect(chooser).toContainText('Sisa: 1 dari 3');
     await chooser.getByRole('button', { name: 'Refund Semua' }).click();
+    const question = `Refund ${rupiah(14_300)} untuk ${String(sale.order_number)}?`;
+    // "Batal" gives nothing back.
+    await answerRefundQuestion(page, question, 'Batal');
+    await expect(chooser).toHaveCount(0);
+    await expect(result).toHaveCount(0);
+    await saleRow.getByRole('button', { name: 'Refund' }).click();
+    await expect(chooser).toContainText('Sisa: 1 dari 3');
+    await chooser.getByRole('button', { name: 'Refund Semua' }).click();
+    await answerRefundQuestion(page, question, 'Refund');
     await expect(result).toContainText(`Total Refund: ${rupiah(14_300)}`);
     await result.getByRole('button', { name: 'Cetak Struk Refund' }).click();
     await expect(result.getByRole('button', { name: 'Cetak Struk Refund' })).toBeEnabled();
@@ -221,6 +240,9 @@ test.describe('history and refunds', () => {
       .click();
     await expectThumbSized(chooser);
     await chooser.getByRole('button', { name: 'Refund 1 item' }).click();
+    const question = page.getByRole('dialog', { name: /^Refund Rp[\d.]+ untuk / });
+    await expectThumbSized(question);
+    await question.getByRole('button', { name: 'Refund', exact: true }).click();
     const result = page.getByTestId('refund-result');
     await expectThumbSized(result);
     await result.getByRole('button', { name: 'Selesai' }).click();

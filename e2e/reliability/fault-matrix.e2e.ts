@@ -371,6 +371,10 @@ test.describe('every server call survives every fault', () => {
         trigger: async () => {
           await refund.click();
           await chooser.getByRole('button', { name: 'Refund Semua' }).click();
+          await page
+            .getByRole('dialog', { name: /^Refund Rp[\d.]+ untuk / })
+            .getByRole('button', { name: 'Refund', exact: true })
+            .click();
         },
         message: alertMessage,
         expected: {

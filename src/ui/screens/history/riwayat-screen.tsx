@@ -16,6 +16,7 @@ import { ink, lines, surfaces } from '../../theme/tokens';
 import { THUMB } from './history-pieces';
 import { OrderDetailSheet, DETAIL_TEXTS } from './order-detail-sheet';
 import { ReasonDialog, RefundItemsSheet, RefundResultDialog } from './refund-dialogs';
+import { RefundConfirmDialog } from './refund-confirm-dialog';
 import {
   RIWAYAT_TEXTS,
   RiwayatTabController,
@@ -111,6 +112,10 @@ function ConnectedTab({ kind }: { kind: HistoryKind }) {
           (await navigator.showDialog<string | null>(<ReasonDialog question={question} />, {
             ariaLabel: question,
           })) ?? null,
+        confirmRefund: async (question) =>
+          (await navigator.showDialog<boolean>(<RefundConfirmDialog question={question} />, {
+            ariaLabel: question,
+          })) === true,
         showRefundResult: (receipt) => {
           void navigator.showDialog(
             <RefundResultDialog receipt={receipt} onPrint={() => controller.printReceipt(receipt)} />,

@@ -47,6 +47,7 @@ interface Harness {
   printed: [ReceiptData, PrintOptions][];
   posts: { kind: string; id: number; lines?: readonly RefundLine[]; reason: string }[];
   pages: number[];
+  questions: string[];
 }
 
 function harness(
@@ -58,9 +59,17 @@ function harness(
     answer?: () => Promise<PostOutcome<RefundAnswer>>;
     page?: Outcome<OrderPage>;
     rights?: string[];
+    confirm?: boolean;
   } = {},
 ): Harness {
-  const h: Omit<Harness, 'tab' | 'deps'> = { alerts: [], results: [], printed: [], posts: [], pages: [] };
+  const h: Omit<Harness, 'tab' | 'deps'> = {
+    alerts: [],
+    results: [],
+    printed: [],
+    posts: [],
+    pages: [],
+    questions: [],
+  };
   const answer =
     options.answer ??
     (() =>
@@ -108,6 +117,10 @@ function harness(
       showDetail: vi.fn(),
       chooseRefund: () => Promise.resolve(options.request === undefined ? null : options.request),
       askReason: () => Promise.resolve(options.reason === undefined ? null : options.reason),
+      confirmRefund: (question) => {
+        h.questions.push(question);
+        return Promise.resolve(options.confirm ?? true);
+      },
       showRefundResult: (receipt) => h.results.push(receipt),
     },
     now: () => NOW,
@@ -293,6 +306,36 @@ describe('goods refunds', () => {
     expect(receipt?.refundAmount).toBe(amount);
     expect(receipt?.items.map((i) => [i.name, i.qty])).toEqual(lines);
   });
+
+  it.each<[string, RefundRequest, string]>([
+    [
+      'the chosen lines',
+      {
+        items: [
+          { orderItemId: 11, qty: 2 },
+          { orderItemId: 12, qty: 1 },
+        ],
+        reason: '',
+        whole: false,
+      },
+      'Refund Rp10.400 untuk INV-1?',
+    ],
+    ['everything that remains', { items: [], reason: '', whole: true }, 'Refund Rp13.800 untuk INV-1?'],
+  ])(
+    'asks once with the amount of %s before posting, and posts nothing when declined',
+    async (_, request, question) => {
+      const declined = harness({ request, confirm: false });
+      await declined.tab.refund(order(1));
+      expect(declined.questions).toEqual([question]);
+      expect(declined.posts).toEqual([]);
+      expect(declined.alerts).toEqual([]);
+
+      const confirmed = harness({ request });
+      await confirmed.tab.refund(order(1));
+      expect(confirmed.questions).toEqual([question]);
+      expect(confirmed.posts).toHaveLength(1);
+    },
+  );
 
   it('posts nothing when nothing remains or the dialog is closed', async () => {
     const none = harness({

@@ -20,6 +20,7 @@ import type { Outcome } from '../../../core/services/outcome';
 import type { PrintAlerts, ReceiptPrinting, ReceiptStores } from '../../../core/services/receipt-printing';
 import { ChangeNotifier } from '../../../core/state/change-notifier';
 import { errorText } from '../../../core/utils/app-exception';
+import { formatRupiah } from '../../../core/utils/money';
 import { nowLocal, type DateTimeValue } from '../../../core/utils/dates';
 import { detailAmount } from '../../../core/models/order-detail';
 
@@ -37,6 +38,7 @@ export const RIWAYAT_TEXTS = {
   walkIn: 'Umum',
   nothingToRefund: 'Tidak ada item yang bisa di-refund.',
   topupQuestion: (number: string) => `Proses pengembalian dana transaksi ${number}?`,
+  refundQuestion: (amount: number, number: string) => `Refund ${formatRupiah(amount)} untuk ${number}?`,
 } as const;
 
 /** The history's reprints stop after a failed Bluetooth print, with these texts. */
@@ -71,6 +73,8 @@ export interface TabViews {
   showDetail(detail: OrderDetail, order: Order): void;
   chooseRefund(items: readonly RefundableItem[], order: Order): Promise<RefundRequest | null>;
   askReason(question: string): Promise<string | null>;
+  /** Asks once before a goods refund is posted; true to go on. */
+  confirmRefund(question: string): Promise<boolean>;
   showRefundResult(receipt: ReceiptData): void;
 }
 
@@ -216,17 +220,23 @@ export class RiwayatTabController extends ChangeNotifier {
     if (request === null || this.disposed) return;
 
     let lines: ReceiptItemData[] = [];
-    let chosenSum = 0;
     const sent: { orderItemId: number; qty: number }[] = [];
-    if (!request.whole) {
+    if (request.whole) {
+      lines = remainingRefundLines(detail);
+    } else {
       for (const entry of request.items) {
         const item = items.find((candidate) => candidate.id === entry.orderItemId);
         if (!item || entry.qty < 1) continue;
         lines.push(new ReceiptItemData({ name: item.name, qty: entry.qty, unitPrice: item.unitPrice }));
-        chosenSum += entry.qty * item.unitPrice;
         sent.push({ orderItemId: item.id, qty: entry.qty });
       }
     }
+    // Money leaves the till: one question with the amount before anything is posted.
+    const chosenSum = lines.reduce((sum, line) => sum + line.qty * line.unitPrice, 0);
+    const confirmed = await this.deps.views.confirmRefund(
+      RIWAYAT_TEXTS.refundQuestion(chosenSum, order.orderNumber),
+    );
+    if (!confirmed || this.disposed) return;
 
     this.startPosting(order);
     try {
@@ -249,7 +259,6 @@ export class RiwayatTabController extends ChangeNotifier {
       if (request.whole) {
         // What this refund gave back is what remained before it, not the whole sale again: a partly
         // refunded order's total is already net of the earlier refunds.
-        lines = remainingRefundLines(detail);
         amount = answered ?? Math.max(0, detailAmount(detail, 'grand_total'));
       } else {
         // The server's figure carries its share of discounts and rounding.
