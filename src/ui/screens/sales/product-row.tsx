@@ -4,6 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import AddShoppingCartIcon from '@mui/icons-material/AddShoppingCart';
+import CheckRoundedIcon from '@mui/icons-material/CheckRounded';
 import type { ProductPriceType } from '../../../core/models/cart-item';
 import type { Product } from '../../../core/models/product';
 import { rowPriceText, stockBadgeText } from './transaksi-logic';
@@ -18,10 +19,13 @@ export const ProductRow = memo(function ProductRow({
   product,
   priceType,
   onAdd,
+  justAdded = false,
 }: {
   product: Product;
   priceType: ProductPriceType;
   onAdd: (product: Product) => void;
+  /** The product was just added: its button shows a tick for a moment. */
+  justAdded?: boolean;
 }) {
   const inStock = product.stock >= 1;
   const nameId = useId();
@@ -107,7 +111,11 @@ export const ProductRow = memo(function ProductRow({
             '&:hover': { filter: 'brightness(1.08)' },
           }}
         >
-          <AddShoppingCartIcon fontSize="small" />
+          {justAdded ? (
+            <CheckRoundedIcon fontSize="small" data-testid="row-added" />
+          ) : (
+            <AddShoppingCartIcon fontSize="small" />
+          )}
         </IconButton>
       </Box>
     </Box>

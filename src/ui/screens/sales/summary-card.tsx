@@ -2,24 +2,33 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import ShoppingCartCheckoutIcon from '@mui/icons-material/ShoppingCartCheckout';
 import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
+import CheckCircleRoundedIcon from '@mui/icons-material/CheckCircleRounded';
 import ShoppingBasketOutlinedIcon from '@mui/icons-material/ShoppingBasketOutlined';
 import { formatRupiah } from '../../../core/utils/money';
 import { GradientFilledButton } from '../../components/gradient-filled-button';
 import { StatTile } from '../../components/stat-tile';
 import { SALES_TEXTS } from './transaksi-logic';
-import { corners, surfaces } from '../../theme/tokens';
+import { corners, surfaces, tones } from '../../theme/tokens';
 
-/** How many products the search shows, the cart's size and total, and the way to checkout. */
+/**
+ * How many products the search shows, the cart's size and total, the way to
+ * checkout, and the confirmation of the last add. The confirmation's line is
+ * always there, empty when idle, so that it never pushes the list down under a
+ * finger and never lies over a control.
+ */
 export function SummaryCard({
   productCount,
   cartLines,
   cartTotal,
   onOpenCart,
+  confirmation,
 }: {
   productCount: number;
   cartLines: number;
   cartTotal: number;
   onOpenCart: () => void;
+  /** The last add's words; a new key for each add, so a repeat shows again. */
+  confirmation: { key: number; text: string } | null;
 }) {
   return (
     <Box
@@ -62,6 +71,32 @@ export function SummaryCard({
           {formatRupiah(cartTotal)}
         </Box>
       </Typography>
+      <Box
+        role="status"
+        data-testid="added-confirmation"
+        sx={{
+          minHeight: 22,
+          mt: -0.75,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 0.5,
+          color: tones.success.strong,
+          fontSize: 13.5,
+          fontWeight: 700,
+        }}
+      >
+        {confirmation ? (
+          <Box
+            key={confirmation.key}
+            component="span"
+            sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5 }}
+          >
+            <CheckCircleRoundedIcon sx={{ fontSize: 18 }} aria-hidden />
+            {confirmation.text}
+          </Box>
+        ) : null}
+      </Box>
     </Box>
   );
 }

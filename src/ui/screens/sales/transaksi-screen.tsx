@@ -34,7 +34,17 @@ import {
   SalesCatalogue,
 } from './transaksi-logic';
 
-const WIDE_FROM = 900;
+/** From here on (a portrait tablet), the cart stands beside the list as a panel instead of a sheet. */
+const WIDE_FROM = 700;
+/** How long the confirmation of an add stays on the summary card and the row. */
+const ADDED_SHOWN_MS = 3000;
+
+/** The last add, confirmed in place: on the summary card and on the product's row. */
+interface AddedNote {
+  readonly seq: number;
+  readonly productId: number;
+  readonly text: string;
+}
 const WIDE_LIST_MAX = 1200;
 
 /** The sales screen: find goods by typing or scanning and put them into the goods cart. */
@@ -48,6 +58,12 @@ export function TransaksiScreen() {
   const [catalogue, setCatalogue] = useState<SalesCatalogue>(SalesCatalogue.empty);
   const [searchText, setSearchText] = useState('');
   const [priceType, setPriceType] = useState<ProductPriceType>('retail');
+  const [added, setAdded] = useState<AddedNote | null>(null);
+  useEffect(() => {
+    if (added === null) return;
+    const timer = setTimeout(() => setAdded(null), ADDED_SHOWN_MS);
+    return () => clearTimeout(timer);
+  }, [added]);
 
   const fetchProducts = useCatalogueFetch();
   const showLoaded = useCallback(
@@ -76,9 +92,10 @@ export function TransaksiScreen() {
       }
       const type = latest.current.priceType;
       cart.addToCart(product, type);
-      showTopAlert(addedMessage(type), 'success');
+      // Said in place, not in a banner: a banner lies over the app bar and the list's controls.
+      setAdded((last) => ({ seq: (last?.seq ?? 0) + 1, productId: product.id, text: addedMessage(type) }));
     },
-    [cart, navigator, showTopAlert],
+    [cart, navigator],
   );
 
   const scanBarcode = useCallback(async () => {
@@ -100,7 +117,6 @@ export function TransaksiScreen() {
     [addProductToCart],
   );
 
-  // From 900 px on, the cart stands beside the list as a panel instead of a sheet.
   const wide = useWindowWidth() >= WIDE_FROM;
   const openCart = useCallback(() => {
     if (wide) {
@@ -141,6 +157,7 @@ export function TransaksiScreen() {
         cartTotal={cart.total}
         onOpenCart={openCart}
         onAdd={addProductToCart}
+        added={added}
         onRefresh={reload}
         wide={wide}
       />
@@ -159,6 +176,7 @@ interface SalesPageProps {
   cartTotal: number;
   onOpenCart: () => void;
   onAdd: (product: Product) => void;
+  added: AddedNote | null;
   onRefresh: () => void;
   /** Beside the cart panel the list takes the whole room left, not a middle column. */
   wide: boolean;
@@ -186,6 +204,7 @@ function SalesPage(props: SalesPageProps) {
             cartLines={props.cartLines}
             cartTotal={props.cartTotal}
             onOpenCart={props.onOpenCart}
+            confirmation={props.added ? { key: props.added.seq, text: props.added.text } : null}
           />
         </>
       }
@@ -203,7 +222,12 @@ function SalesPage(props: SalesPageProps) {
       count={props.filtered.length}
       rowHeight={PRODUCT_ROW_HEIGHT}
       renderRow={(index) => (
-        <ProductRow product={props.filtered[index]!} priceType={props.priceType} onAdd={props.onAdd} />
+        <ProductRow
+          product={props.filtered[index]!}
+          priceType={props.priceType}
+          onAdd={props.onAdd}
+          justAdded={props.added?.productId === props.filtered[index]!.id}
+        />
       )}
     />
   );
