@@ -90,6 +90,24 @@ test.describe('the sales screen on a tablet (1024x768)', () => {
     ).toBeVisible();
   });
 
+  test('a portrait tablet (800x1280) has the cart beside the list, with room for both', async ({ page }) => {
+    await page.setViewportSize({ width: 800, height: 1280 });
+    await openSalesScreen(page);
+    const panel = page.getByTestId('cart-side-panel');
+    await expect(panel.getByText('Keranjang masih kosong')).toBeVisible();
+    const search = (await page.getByPlaceholder('Cari nama barang atau ID').boundingBox())!;
+    const side = (await panel.boundingBox())!;
+    expect(search.x + search.width).toBeLessThanOrEqual(side.x);
+    expect(search.width).toBeGreaterThanOrEqual(320);
+    expect(side.width).toBeGreaterThanOrEqual(340);
+    expect(side.height).toBeGreaterThan(1000);
+
+    await addProduct(page, TEH, 'Eceran');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(cartLine(page, TEH)).toBeVisible();
+    await expect(panel.getByRole('button', { name: PAY })).toBeInViewport();
+  });
+
   test('a phone keeps the sheet: no panel at 412 px', async ({ page }) => {
     await page.setViewportSize({ width: 412, height: 915 });
     await openSalesScreen(page);

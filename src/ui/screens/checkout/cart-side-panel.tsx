@@ -31,7 +31,7 @@ export function CartSidePanel({ onCheckoutCompleted }: { onCheckoutCompleted: ()
       // "Lihat Keranjang" brings the focus here.
       tabIndex={-1}
       sx={{
-        width: { md: 400, lg: 440 },
+        width: { xs: 360, md: 400, lg: 440 },
         flexShrink: 0,
         minHeight: 0,
         height: '100%',
