@@ -10,7 +10,7 @@ import { UserStore } from '../../../core/models/user';
 import type { User } from '../../../core/models/user';
 import { cleanException } from '../../../core/services/api-messages';
 import { STORE_MESSAGES, type StoreService } from '../../../core/services/store-service';
-import { ChangeNotifier } from '../../../core/state/change-notifier';
+import { ScreenController } from '../../../core/state/screen-controller';
 import { parseRole, roleDisplayLabel, UserRole } from '../../../core/utils/role-utils';
 import type { TopAlertType } from '../../components/top-alert-palette';
 
@@ -110,7 +110,7 @@ export function storeDetailView(store: Store): StoreDetailView {
  * The owner's store list: load, search, choose the active store, create,
  * change and delete. Every result that arrives after the screen closed is dropped.
  */
-export class StoreManagementController extends ChangeNotifier {
+export class StoreManagementController extends ScreenController {
   private current: StoreManagementState = {
     search: '',
     loading: true,
@@ -119,7 +119,6 @@ export class StoreManagementController extends ChangeNotifier {
     deletingStoreId: null,
     stores: [],
   };
-  private shown = true;
   private readonly fetchingDetail = new Set<number>();
 
   constructor(
@@ -144,13 +143,9 @@ export class StoreManagementController extends ChangeNotifier {
   }
 
   /** The screen is shown (again, after a remount: the development build mounts twice): loads the list. */
-  open(): Promise<void> {
-    this.shown = true;
+  override open(): Promise<void> {
+    super.open();
     return this.load();
-  }
-
-  dispose(): void {
-    this.shown = false;
   }
 
   setSearch(text: string): void {
@@ -253,7 +248,7 @@ export class StoreManagementController extends ChangeNotifier {
       this.alert(outcome.message, 'error');
       return;
     }
-    if (!this.shown) return;
+    if (!this.isOpen) return;
     this.alert(outcome.message, 'success');
     // The session keeps the code and name of its store: a renamed active store must not go stale.
     if (store !== null && this.session.activeStore?.id === store.id) {
@@ -268,11 +263,11 @@ export class StoreManagementController extends ChangeNotifier {
     const T = STORE_SCREEN_TEXTS;
     if (!this.canManage || this.current.deletingStoreId !== null) return;
     const yes = await confirm(store);
-    if (!yes || !this.shown) return;
+    if (!yes || !this.isOpen) return;
     this.update({ deletingStoreId: store.id });
     try {
       const outcome = await this.service.deleteStore(store);
-      if (!this.shown) return;
+      if (!this.isOpen) return;
       this.alert(outcome.message, outcome.ok ? 'success' : 'error');
       if (outcome.ok) {
         if (this.session.activeStore?.id === store.id) await this.session.pickActiveStoreAgain();
@@ -298,15 +293,15 @@ export class StoreManagementController extends ChangeNotifier {
     } finally {
       this.fetchingDetail.delete(store.id);
     }
-    return this.shown ? detail : null;
+    return this.isOpen ? detail : null;
   }
 
   private alert(message: string, type: TopAlertType): void {
-    if (this.shown) this.showAlert(message, type);
+    if (this.isOpen) this.showAlert(message, type);
   }
 
   private update(change: Partial<StoreManagementState>): void {
-    if (!this.shown) return;
+    if (!this.isOpen) return;
     this.current = { ...this.current, ...change };
     this.notifyListeners();
   }

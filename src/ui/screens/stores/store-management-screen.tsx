@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -23,6 +23,7 @@ import { ScreenAppBar } from '../../components/screen-app-bar';
 import { SectionCard } from '../../components/section-card';
 import { useNavigator } from '../../navigation/navigation-context';
 import { useNotifier } from '../../state/use-notifier';
+import { useController } from '../../state/use-controller';
 import { corners, ink, lines, surfaces, tones } from '../../theme/tokens';
 import { DeleteStoreDialog } from './delete-store-dialog';
 import { StoreCard } from './store-card';
@@ -73,16 +74,10 @@ export function StoreManagementScreen() {
   const { session, services, showTopAlert } = useApp();
   const navigator = useNavigator();
   useNotifier(session);
-  const [controller] = useState(
+  const controller = useController(
     () =>
       new StoreManagementController(session, services.stores, (message, type) => showTopAlert(message, type)),
   );
-  useNotifier(controller);
-
-  useEffect(() => {
-    void controller.open();
-    return () => controller.dispose();
-  }, [controller]);
 
   if (!controller.canManage) {
     return (

@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useRef, useState } from 'react';
+import { Fragment, useRef } from 'react';
 import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -22,7 +22,7 @@ import { HintTooltip } from '../../components/hint-tooltip';
 import { PasswordField } from '../../components/password-field';
 import { SectionCard } from '../../components/section-card';
 import { useMountedRef, useNavigator, useRoute } from '../../navigation/navigation-context';
-import { useNotifier } from '../../state/use-notifier';
+import { useController } from '../../state/use-controller';
 import { corners, ink, lines, tones } from '../../theme/tokens';
 import { SheetHandle } from '../../components/sheet-handle';
 import { UserFormController } from './user-management-logic';
@@ -42,7 +42,7 @@ export function UserFormSheet({ user, onSaved }: { user: User | null; onSaved: (
   const { services, showTopAlert } = useApp();
   const route = useRoute();
   const navigator = useNavigator();
-  const [controller] = useState(
+  const controller = useController(
     () =>
       new UserFormController(user, services.users, services.stores, {
         showAlert: (message, type) => showTopAlert(message, type),
@@ -50,11 +50,6 @@ export function UserFormSheet({ user, onSaved }: { user: User | null; onSaved: (
         onSaved,
       }),
   );
-  useNotifier(controller);
-  useEffect(() => {
-    void controller.open();
-    return () => controller.dispose();
-  }, [controller]);
 
   const s = controller.state;
   const errors = s.fieldErrors;

@@ -15,7 +15,7 @@ import type { User } from '../../../core/models/user';
 import type { StoreService } from '../../../core/services/store-service';
 import type { UserService } from '../../../core/services/user-service';
 import { USER_MESSAGES } from '../../../core/services/user-service';
-import { ChangeNotifier } from '../../../core/state/change-notifier';
+import { ScreenController } from '../../../core/state/screen-controller';
 import { parseRole, UserRole } from '../../../core/utils/role-utils';
 import type { TopAlertType } from '../../components/top-alert-palette';
 
@@ -47,9 +47,8 @@ export interface UserListState {
 }
 
 /** The owner's list of staff accounts. */
-export class UserManagementController extends ChangeNotifier {
+export class UserManagementController extends ScreenController {
   private current: UserListState = { isLoading: true, errorMessage: null, users: [] };
-  private shown = true;
 
   constructor(
     private readonly session: { readonly user: User | null },
@@ -67,13 +66,9 @@ export class UserManagementController extends ChangeNotifier {
   }
 
   /** The screen is shown (again, after a remount: the development build mounts twice): loads the list. */
-  open(): Promise<void> {
-    this.shown = true;
+  override open(): Promise<void> {
+    super.open();
     return this.load();
-  }
-
-  dispose(): void {
-    this.shown = false;
   }
 
   /** Never fails: every outcome ends in a list or a message. */
@@ -85,7 +80,7 @@ export class UserManagementController extends ChangeNotifier {
     }
     this.update({ isLoading: true, errorMessage: null });
     const outcome = await this.service.fetchUsers();
-    if (!this.shown) return;
+    if (!this.isOpen) return;
     this.update(
       outcome.ok
         ? { users: sortUsersByRoleRank(outcome.value), isLoading: false }
@@ -94,7 +89,7 @@ export class UserManagementController extends ChangeNotifier {
   }
 
   private update(change: Partial<UserListState>): void {
-    if (!this.shown) return;
+    if (!this.isOpen) return;
     this.current = { ...this.current, ...change };
     this.notifyListeners();
   }
@@ -126,9 +121,8 @@ export interface UserFormHooks {
 }
 
 /** One account's form: create or edit, with its stores, rights, checks, save and delete. */
-export class UserFormController extends ChangeNotifier {
+export class UserFormController extends ScreenController {
   private current: UserFormState;
-  private shown = true;
 
   constructor(
     readonly user: User | null,
@@ -163,13 +157,9 @@ export class UserFormController extends ChangeNotifier {
   }
 
   /** The form is shown (again, after a remount): loads its stores. */
-  open(): Promise<void> {
-    this.shown = true;
+  override open(): Promise<void> {
+    super.open();
     return this.loadStores();
-  }
-
-  dispose(): void {
-    this.shown = false;
   }
 
   setField(field: 'name' | 'username' | 'password' | 'passwordConfirmation', value: string): void {
@@ -194,7 +184,7 @@ export class UserFormController extends ChangeNotifier {
   async loadStores(): Promise<void> {
     try {
       const stores = sortStoresByName((await this.stores.fetchStores()).filter((store) => store.isActive));
-      if (!this.shown) return;
+      if (!this.isOpen) return;
       const storeId = this.current.storeId ?? stores[0]?.id ?? null;
       this.update({ stores, storeId, isLoadingStores: false });
     } catch {
@@ -236,7 +226,7 @@ export class UserFormController extends ChangeNotifier {
       this.user === null
         ? await this.service.createUser(body)
         : await this.service.updateUser(this.user.id, body);
-    if (!this.shown) return;
+    if (!this.isOpen) return;
     if (outcome.ok) this.finish(outcome.message);
     else this.update({ errorText: outcome.message, isSubmitting: false });
   }
@@ -246,10 +236,10 @@ export class UserFormController extends ChangeNotifier {
     const user = this.user;
     if (user === null || this.current.isDeleting || this.current.isSubmitting) return;
     const yes = await confirm(user);
-    if (!yes || !this.shown) return;
+    if (!yes || !this.isOpen) return;
     this.update({ isDeleting: true, errorText: null });
     const outcome = await this.service.deleteUser(user.id);
-    if (!this.shown) return;
+    if (!this.isOpen) return;
     if (outcome.ok) this.finish(outcome.message);
     else this.update({ errorText: outcome.message, isDeleting: false });
   }
@@ -261,7 +251,7 @@ export class UserFormController extends ChangeNotifier {
   }
 
   private update(change: Partial<UserFormState>): void {
-    if (!this.shown) return;
+    if (!this.isOpen) return;
     this.current = { ...this.current, ...change };
     this.notifyListeners();
   }

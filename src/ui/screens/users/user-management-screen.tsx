@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -19,6 +18,7 @@ import { ScreenAppBar } from '../../components/screen-app-bar';
 import { SectionCard } from '../../components/section-card';
 import { useNavigator } from '../../navigation/navigation-context';
 import { useNotifier } from '../../state/use-notifier';
+import { useController } from '../../state/use-controller';
 import { corners, ink, surfaces, tones, type ToneName } from '../../theme/tokens';
 import { USER_SCREEN_TEXTS as T, UserManagementController } from './user-management-logic';
 import { UserFormSheet } from './user-form-sheet';
@@ -93,13 +93,7 @@ export function UserManagementScreen() {
   const { session, services } = useApp();
   const navigator = useNavigator();
   useNotifier(session);
-  const [controller] = useState(() => new UserManagementController(session, services.users));
-  useNotifier(controller);
-
-  useEffect(() => {
-    void controller.open();
-    return () => controller.dispose();
-  }, [controller]);
+  const controller = useController(() => new UserManagementController(session, services.users));
 
   if (!controller.canViewUsers) {
     return (
