@@ -78,6 +78,16 @@ describe('User.toJson', () => {
 });
 
 describe('User.canAccess', () => {
+  it.each<[string, string[], string, boolean]>([
+    ['kepala', ['kasir.pos'], 'kasir.pos', true],
+    // A store head has no rights of its own beyond the keys granted.
+    ['kepala', ['kasir.pos'], 'mobile.reports.daily', false],
+    ['kepala', [], 'owner.stores', false],
+    ['kasir', ['kasir.topup'], 'kasir.pos', false],
+  ])('a %s with %j may open %j: %s', (role, keys, key, expected) => {
+    expect(User.fromJson({ role, page_access: keys }).canAccess(key)).toBe(expected);
+  });
+
   it('lets an owner open every page, even with no keys', () => {
     expect(User.fromJson({ role: 'owner', page_access: [] }).canAccess('mobile.reports.daily')).toBe(true);
   });

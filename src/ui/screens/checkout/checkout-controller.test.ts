@@ -243,6 +243,19 @@ describe('quick cash', () => {
     expect(controller.view().change.text).toBe('Rp0');
   });
 
+  it.each([
+    // An empty paid field is exact payment: no change, nothing short.
+    ['', 'Rp0', false],
+    ['Rp50.000', 'Rp12.500', false],
+    ['Rp30.000', '- Rp7.500', true],
+  ])('a paid field of %j shows the change %j (short: %s)', (text, change, negative) => {
+    const { cart, controller } = setup();
+    cart.addToCart(SABUN, 'retail');
+    cart.addToCart(KOPI, 'retail');
+    controller.setPaidInput(text, text.length);
+    expect(controller.view().change).toEqual({ text: change, negative });
+  });
+
   it('offers only the exact amount for a payment code other than cash', async () => {
     const CASH = new BalanceCode(1, 'cash', 'Tunai', 'cash', true, null);
     const { cart, controller } = setup({ codes: { codes: [CASH, QRIS], selected: CASH, notice: null } });

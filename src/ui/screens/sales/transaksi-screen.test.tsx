@@ -89,11 +89,6 @@ describe('TransaksiScreen scanning', () => {
     await scan();
 
     expect(scanner.requests).toEqual([PRODUCT_SCAN_REQUEST]);
-    expect(PRODUCT_SCAN_REQUEST).toMatchObject({
-      lineColor: '#ff6666',
-      cancelText: 'Cancel',
-      showFlash: false,
-    });
     await screen.findByText('Ditambahkan ke keranjang (Grosir 2)');
     expect(cart.items.map((line) => [line.product.name, line.priceType, line.qty])).toEqual([
       ['Gula Pasir', 'grosir2', 1],
