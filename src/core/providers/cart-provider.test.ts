@@ -130,7 +130,6 @@ describe('CartProvider lines', () => {
     cart.addToCart(teh, 'retail');
     cart.updateQuantity('line_1', 3);
     expect(cart.total).toBe(3 * 9000 + 4000);
-    expect(cart.subtotal).toBe(cart.total);
     expect(cart.usesMemberPrice).toBe(true);
     cart.removeFromCart('line_1');
     expect(cart.usesMemberPrice).toBe(false);

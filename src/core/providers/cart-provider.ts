@@ -66,11 +66,6 @@ export class CartProvider extends LineCart<CartItem> {
     return subtotalOf(this.lines);
   }
 
-  /** The amount to pay: the same sum, as the checkout names it. */
-  get subtotal(): number {
-    return subtotalOf(this.lines);
-  }
-
   /** True when a line is sold at the member price (a member must then be chosen). */
   get usesMemberPrice(): boolean {
     return usesMemberPrice(this.lines);

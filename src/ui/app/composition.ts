@@ -89,6 +89,7 @@ export function createServices(
   // Remembers the connected printer for the whole run, so every printing view shares this one.
   const printer = new PrinterService({ link: printing.link, pdfWriter: printing.pdfWriter });
   // Neither client is handed to screens: each service owns its paths, and the session's token stays here.
+  const orders = new OrderService(sessionApi, { idempotencyKeys: config.idempotencyHeader });
   return {
     // Sign-in and sign-out carry their own token: the one being issued or revoked.
     auth: new AuthService(api),
@@ -104,12 +105,9 @@ export function createServices(
     topups: new TopupService(sessionApi),
     reports: new ReportService(sessionApi),
     // Goods and top-up sales, and the further writes of the kind (refunds), posted once each.
-    orders: new OrderService(sessionApi, { idempotencyKeys: config.idempotencyHeader }),
+    orders,
     // The history's pages, details and refunds (posted once each, like sales).
-    history: new HistoryService(
-      sessionApi,
-      new OrderService(sessionApi, { idempotencyKeys: config.idempotencyHeader }),
-    ),
+    history: new HistoryService(sessionApi, orders),
     receiptSettings,
     printer,
     printShare: printing.printShare,

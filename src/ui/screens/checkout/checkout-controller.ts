@@ -7,6 +7,7 @@ import type { OrderService } from '../../../core/services/order-service';
 import type { PaymentCodes } from '../../../core/services/payment-code-loader';
 import type { ReceiptPrinting, SaleSession } from '../../../core/services/receipt-printing';
 import { ChangeNotifier } from '../../../core/state/change-notifier';
+import { cleanException } from '../../../core/services/api-messages';
 import { errorText } from '../../../core/utils/app-exception';
 import type { TopAlertType } from '../../components/top-alert-palette';
 import {
@@ -313,7 +314,7 @@ export class CheckoutController extends ChangeNotifier {
       (error: unknown) => {
         if (!this.shown || id !== this.memberLoadId) return;
         this.update({
-          memberLoad: { kind: 'failed', message: errorText(error).replace('Exception: ', '') },
+          memberLoad: { kind: 'failed', message: cleanException(error, '') },
         });
       },
     );
