@@ -277,3 +277,99 @@ test.describe('history and refunds', () => {
     expect((list.data as unknown[]).length).toBeGreaterThan(0);
   });
 });
+
+/** The calendar day `days` after a "YYYY-MM-DD" day. */
+function shiftDay(day: string, days: number): string {
+  const [y, m, d] = day.split('-').map(Number) as [number, number, number];
+  return new Date(Date.UTC(y, m - 1, d + days)).toISOString().slice(0, 10);
+}
+
+/** "07/03/2024". */
+function humanDay(day: string): string {
+  const [y, m, d] = day.split('-');
+  return `${String(d)}/${String(m)}/${String(y)}`;
+}
+
+test.describe('finding a sale in the history', () => {
+  test('by number or customer, and by the chips "Hari ini", "Kemarin" and a picked day', async ({
+    page,
+    request,
+    server,
+  }) => {
+    const api = await apiAs(request, server);
+    const sale = await api.post('/pos/orders', { ...SALE, customer_name: 'Bu Wulandari' });
+    const today = String(sale.ordered_at).slice(0, 10);
+    const yesterday = shiftDay(today, -1);
+    const earlier = shiftDay(today, -3);
+    const countOn = async (day: string) =>
+      Number((await api.get(`/pos/orders?date_from=${day}&date_to=${day}`)).total);
+    const asked: URL[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.pathname.endsWith('/pos/orders')) asked.push(url);
+    });
+    const total = page.getByTestId('riwayat-total');
+    const expectCount = async (n: number) => {
+      if (n === 0) await expect(page.getByText('Tidak ada transaksi yang cocok')).toBeVisible();
+      else await expect(total).toHaveText(`${String(n)} transaksi`);
+    };
+
+    await openHistory(page);
+    const search = page.getByRole('searchbox', { name: 'Cari no. transaksi atau pelanggan' });
+    await search.fill('wulandari');
+    await expectCount(1);
+    await expect(row(page, sale.id)).toContainText('Bu Wulandari');
+
+    await search.fill(String(sale.order_number));
+    await search.press('Enter');
+    await expectCount(1);
+    await expect(row(page, sale.id)).toBeVisible();
+
+    await search.fill('tidak-ada-yang-begini');
+    await expect(page.getByText('Tidak ada transaksi yang cocok')).toBeVisible();
+    await expect(page.getByText('Ubah kata pencarian atau tanggal.')).toBeVisible();
+    await page.getByRole('button', { name: 'Hapus pencarian' }).click();
+    await expect(search).toHaveValue('');
+    await expect(row(page, sale.id)).toBeVisible();
+
+    const yesterdayChip = page.getByRole('button', { name: 'Kemarin', exact: true });
+    await yesterdayChip.click();
+    await expect(yesterdayChip).toHaveAttribute('aria-pressed', 'true');
+    await expectCount(await countOn(yesterday));
+    await expect(row(page, sale.id)).toHaveCount(0);
+    const rows = page.getByRole('list', { name: 'Daftar transaksi' }).getByRole('listitem');
+    if ((await rows.count()) > 0) await expect(rows.first()).toContainText(humanDay(yesterday));
+
+    await page.getByRole('button', { name: 'Hari ini', exact: true }).click();
+    await expect(row(page, sale.id)).toBeVisible();
+    await expectCount(await countOn(today));
+
+    await page.getByRole('button', { name: 'Pilih tanggal' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Pilih tanggal' });
+    if (earlier.slice(0, 7) !== today.slice(0, 7)) {
+      await dialog.getByRole('button', { name: /previous month/i }).click();
+    }
+    await dialog.getByRole('gridcell', { name: String(Number(earlier.slice(8, 10))), exact: true }).click();
+    await dialog.getByRole('button', { name: 'Pilih' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByRole('button', { name: humanDay(earlier) })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await expectCount(await countOn(earlier));
+    await expect(row(page, sale.id)).toHaveCount(0);
+
+    // A search and a day go together.
+    await search.fill('wulandari');
+    await expect(page.getByText('Tidak ada transaksi yang cocok')).toBeVisible();
+    await page.getByRole('button', { name: 'Semua', exact: true }).click();
+    await expectCount(1);
+
+    const keys = asked.map((url) => Object.fromEntries(url.searchParams));
+    expect(keys).toContainEqual(expect.objectContaining({ search: 'wulandari', page: '1' }));
+    expect(keys).toContainEqual(expect.objectContaining({ date_from: yesterday, date_to: yesterday }));
+    expect(keys).toContainEqual(
+      expect.objectContaining({ search: 'wulandari', date_from: earlier, date_to: earlier }),
+    );
+  });
+});

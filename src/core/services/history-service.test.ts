@@ -35,6 +35,19 @@ describe('HistoryService reads', () => {
     expect(requestTarget(transport.requests[1]!)).toEqual({ path: '/pos/orders', query: { page: '1' } });
   });
 
+  it('narrows the page to a search and a day with the keys the list takes', async () => {
+    const { history, transport } = service(() =>
+      json(200, { data: { data: [], current_page: 1, last_page: 1 } }),
+    );
+    await history.fetchPage('order', 2, 5, { search: '  budi ', day: '2025-03-10' });
+    expect(requestTarget(transport.requests[0]!)).toEqual({
+      path: '/pos/orders',
+      query: { page: '2', store_id: '5', search: 'budi', date_from: '2025-03-10', date_to: '2025-03-10' },
+    });
+    await history.fetchPage('topup', 1, null, { search: '   ', day: null });
+    expect(requestTarget(transport.requests[1]!)).toEqual({ path: '/pos/topups', query: { page: '1' } });
+  });
+
   it.each<[string, HttpResponse | Error, string]>([
     [
       "the server's message",

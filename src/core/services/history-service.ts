@@ -43,6 +43,27 @@ export const HISTORY_MESSAGES = {
   exception: 'Terjadi kesalahan: ',
 } as const;
 
+/** What a history list is narrowed to: a text in the number or the customer's name, and one day. */
+export interface HistoryFilter {
+  readonly search: string;
+  /** The shop's day as "YYYY-MM-DD", or null for every day. */
+  readonly day: string | null;
+}
+
+export const NO_HISTORY_FILTER: HistoryFilter = Object.freeze({ search: '', day: null });
+
+/** The list's query keys for a filter: "search", and one day as "date_from" and "date_to". */
+export function historyFilterParams(filter: HistoryFilter): Record<string, string> {
+  const params: Record<string, string> = {};
+  const search = filter.search.trim();
+  if (search !== '') params['search'] = search;
+  if (filter.day !== null) {
+    params['date_from'] = filter.day;
+    params['date_to'] = filter.day;
+  }
+  return params;
+}
+
 /** One refund line as the server takes it. */
 export interface RefundLine {
   readonly orderItemId: number;
@@ -90,10 +111,12 @@ export class HistoryService {
     kind: HistoryKind,
     page: number,
     activeStoreId: number | null,
+    filter: HistoryFilter = NO_HISTORY_FILTER,
   ): Promise<Outcome<OrderPage>> {
     try {
       const params: Record<string, string> = { page: String(page) };
       if (activeStoreId !== null) params['store_id'] = String(activeStoreId);
+      Object.assign(params, historyFilterParams(filter));
       const envelope = await this.api.getJson(ENDPOINTS[kind], params);
       if (envelope.statusCode !== 200) {
         return failed(extractApiMessage(envelope, HISTORY_MESSAGES.pageFailed));

@@ -5,7 +5,9 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
 import PrintOutlinedIcon from '@mui/icons-material/PrintOutlined';
+import type { ReportDay } from '../../../core/reports/report-dates';
 import type { HistoryKind } from '../../../core/services/history-service';
+import { nowLocal } from '../../../core/utils/dates';
 import { receiptStoresOf } from '../../../core/services/receipt-printing';
 import { useApp } from '../../app/app-context';
 import { ScreenAppBar } from '../../components/screen-app-bar';
@@ -25,6 +27,8 @@ import {
   type TabDeps,
 } from './riwayat-tab-logic';
 import { RiwayatTabView } from './riwayat-tab-view';
+import { HistoryDayDialog } from './history-day-dialog';
+import { FILTER_TEXTS, HistoryFilterController } from './history-filter-logic';
 import { REFUND_DIALOG_TEXTS } from './refund-items-logic';
 
 /** The history of the active store: one tab per right held, goods first. */
@@ -129,10 +133,27 @@ function ConnectedTab({ kind }: { kind: HistoryKind }) {
     return controller;
   }, [kind, navigator, services, session, showTopAlert]);
 
+  const filter = useMemo(
+    () =>
+      new HistoryFilterController({
+        now: nowLocal,
+        pickDay: async (initial) =>
+          (await navigator.showDialog<ReportDay | null>(<HistoryDayDialog initial={initial} />, {
+            ariaLabel: FILTER_TEXTS.pickDate,
+          })) ?? null,
+        onChange: (next) => void controller.applyFilter(next),
+      }),
+    [controller, navigator],
+  );
+
   useEffect(() => {
     void controller.open();
-    return () => controller.dispose();
-  }, [controller]);
+    filter.open();
+    return () => {
+      filter.dispose();
+      controller.dispose();
+    };
+  }, [controller, filter]);
 
-  return <RiwayatTabView controller={controller} />;
+  return <RiwayatTabView controller={controller} filter={filter} />;
 }

@@ -48,6 +48,7 @@ interface Harness {
   posts: { kind: string; id: number; lines?: readonly RefundLine[]; reason: string }[];
   pages: number[];
   questions: string[];
+  filters: unknown[];
 }
 
 function harness(
@@ -69,6 +70,7 @@ function harness(
     posts: [],
     pages: [],
     questions: [],
+    filters: [],
   };
   const answer =
     options.answer ??
@@ -80,8 +82,9 @@ function harness(
       }));
   const deps: TabDeps = {
     history: {
-      fetchPage: (_kind, page) => {
+      fetchPage: (_kind, page, _store, filter) => {
         h.pages.push(page);
+        h.filters.push(filter);
         return Promise.resolve(
           options.page ?? {
             ok: true,
@@ -138,6 +141,21 @@ describe('the history tabs', () => {
     [['kasir.pos'], []],
   ])('rights %j show %j', (rights, labels) => {
     expect(visibleTabs((key) => rights.includes(key)).map((t) => t.label)).toEqual(labels);
+  });
+
+  it('asks every page with the filter, and a new filter starts again at page 1', async () => {
+    const h = harness();
+    await h.tab.load(3);
+    await h.tab.applyFilter({ search: 'budi', day: '2025-03-10' });
+    await h.tab.load(2);
+    await h.tab.reload();
+    expect(h.pages).toEqual([3, 1, 2, 2]);
+    expect(h.filters).toEqual([
+      { search: '', day: null },
+      { search: 'budi', day: '2025-03-10' },
+      { search: 'budi', day: '2025-03-10' },
+      { search: 'budi', day: '2025-03-10' },
+    ]);
   });
 
   it('loads a page and offers paging, or keeps the error', async () => {

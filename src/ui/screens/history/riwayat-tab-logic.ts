@@ -13,6 +13,8 @@ import { ReceiptItemData, type ReceiptData } from '../../../core/models/receipt-
 import {
   HISTORY_MESSAGES,
   HISTORY_TABS,
+  NO_HISTORY_FILTER,
+  type HistoryFilter,
   type HistoryService,
   type HistoryTab,
 } from '../../../core/services/history-service';
@@ -98,6 +100,8 @@ export class RiwayatTabController extends ChangeNotifier {
   currentPage = 1;
   lastPage = 1;
   total = 0;
+  /** What the list is narrowed to; every page is asked with it. */
+  filter: HistoryFilter = NO_HISTORY_FILTER;
 
   private readonly posting = new Set<number>();
   /** Transactions whose detail is being fetched: a second tap meanwhile would open a second sheet. */
@@ -153,7 +157,7 @@ export class RiwayatTabController extends ChangeNotifier {
     this.errorMessage = null;
     this.changed();
     const store = this.deps.session().activeStore;
-    const result = await this.deps.history.fetchPage(this.tab.kind, page, store?.id ?? null);
+    const result = await this.deps.history.fetchPage(this.tab.kind, page, store?.id ?? null, this.filter);
     if (this.disposed || number !== this.loadNumber) return;
     if (result.ok) {
       this.orders = result.value.orders;
@@ -169,6 +173,12 @@ export class RiwayatTabController extends ChangeNotifier {
 
   reload(): Promise<void> {
     return this.load(this.currentPage);
+  }
+
+  /** A new search or day: the list starts again at its first page. */
+  applyFilter(filter: HistoryFilter): Promise<void> {
+    this.filter = filter;
+    return this.load(1);
   }
 
   /** Opens the detail sheet; a detail that cannot be read is reported. */

@@ -5,17 +5,38 @@ import Typography from '@mui/material/Typography';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
+import SearchOffOutlinedIcon from '@mui/icons-material/SearchOffOutlined';
 import { EmptyState, ErrorView, LoadingView } from '../../components/lists/load-views';
 import { PullIndicator, usePullToRefresh } from '../../components/lists/pull-to-refresh';
 import { useNotifier } from '../../state/use-notifier';
 import { corners, ink, lines, surfaces, tones } from '../../theme/tokens';
 import { THUMB } from './history-pieces';
 import { OrderRow } from './order-row';
+import { HistoryFilterBar } from './history-filter-bar';
+import { FILTER_TEXTS, type HistoryFilterController } from './history-filter-logic';
 import { RIWAYAT_TEXTS, type RiwayatTabController } from './riwayat-tab-logic';
 
-/** A tab by its state: loading, the error with its retry, nothing yet, or the page of rows. */
-export function RiwayatTabView({ controller }: { controller: RiwayatTabController }) {
+/** A tab: the search and day filter, then the list by its state. */
+export function RiwayatTabView({
+  controller,
+  filter,
+}: {
+  controller: RiwayatTabController;
+  filter: HistoryFilterController;
+}) {
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <HistoryFilterBar controller={filter} />
+      <TabBody controller={controller} />
+    </Box>
+  );
+}
+
+/** Loading, the error with its retry, nothing (yet, or nothing that matches), or the page of rows. */
+function TabBody({ controller }: { controller: RiwayatTabController }) {
   useNotifier(controller);
+  // The list's own filter, the one its rows were asked with.
+  const filtered = controller.filter.search !== '' || controller.filter.day !== null;
   if (controller.loading) return <LoadingView />;
   if (controller.errorMessage !== null) {
     return <ErrorView message={controller.errorMessage} onRetry={() => void controller.load(1)} />;
@@ -23,7 +44,15 @@ export function RiwayatTabView({ controller }: { controller: RiwayatTabControlle
   if (controller.orders.length === 0) {
     return (
       <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-        <EmptyState icon={<ReceiptLongOutlinedIcon />} title={RIWAYAT_TEXTS.empty} hint="" />
+        {filtered ? (
+          <EmptyState
+            icon={<SearchOffOutlinedIcon />}
+            title={FILTER_TEXTS.noMatch}
+            hint={FILTER_TEXTS.noMatchHint}
+          />
+        ) : (
+          <EmptyState icon={<ReceiptLongOutlinedIcon />} title={RIWAYAT_TEXTS.empty} hint="" />
+        )}
       </Box>
     );
   }
