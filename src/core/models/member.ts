@@ -5,13 +5,6 @@ import { parseIntFromJson } from '../utils/parse-utils';
 /** A member's default tier; shown to the cashier only, it prices no cart line. */
 export type MemberPriceTier = 'retail' | 'grosir1' | 'grosir2' | 'grosir3';
 
-export const MEMBER_PRICE_TIERS: readonly MemberPriceTier[] = Object.freeze([
-  'retail',
-  'grosir1',
-  'grosir2',
-  'grosir3',
-]);
-
 const TIER_LABELS: Readonly<Record<MemberPriceTier, string>> = {
   retail: 'Retail',
   grosir1: 'Grosir 1',

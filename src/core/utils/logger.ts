@@ -12,10 +12,6 @@ export function setDebugLogging(on: boolean): void {
   enabled = on;
 }
 
-export function isDebugLogging(): boolean {
-  return enabled;
-}
-
 /** Replaces where debug lines go; returns the previous sink so a test can restore it. */
 export function setDebugSink(next: DebugSink): DebugSink {
   const previous = sink;

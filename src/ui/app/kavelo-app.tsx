@@ -8,8 +8,6 @@ import { createAppTheme } from '../theme/theme';
 import { AppProvider, type AppContextValue } from './app-context';
 import type { Composition } from './composition';
 
-export const APP_TITLE = 'Kavelo POS';
-
 /** The root: theme, shared state, the navigation stack and the top-alert overlay. */
 export function KaveloApp({ composition, navigator }: { composition: Composition; navigator: Navigator }) {
   const theme = useMemo(() => createAppTheme(), []);
