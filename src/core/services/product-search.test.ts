@@ -177,16 +177,33 @@ describe('the index of an unchanged catalogue', () => {
     const records = [p(1, 'Gula Pasir'), p(2, 'Garam Halus'), p(3, 'Gula Merah')];
     const first = ProductSearchIndex.build(records);
     expect(ProductSearchIndex.build([...records])).toBe(first);
-    // Another screen's list (a subset) has an index of its own, and both are kept.
-    const subset = ProductSearchIndex.build(records.slice(0, 2));
-    expect(subset).not.toBe(first);
+    // An empty list (a screen before its load) is indexed apart and does not push the catalogue out.
+    expect(ProductSearchIndex.build([]).size).toBe(0);
     expect(ProductSearchIndex.build([...records])).toBe(first);
-    expect(ids(ProductSearchIndex.build(records.slice(0, 2)).filter('gula'))).toEqual([1]);
 
     const reloaded = [records[0]!, p(2, 'Garam Halus'), records[2]!];
     const fresh = ProductSearchIndex.build(reloaded);
     expect(fresh).not.toBe(first);
     expect(ids(fresh.filter('garam'))).toEqual([2]);
     expect(fresh.filter('garam')[0]).toBe(reloaded[1]);
+    // One slot: the replaced catalogue is let go, so its records come back as a new index.
+    expect(ProductSearchIndex.build([...records])).not.toBe(first);
+  });
+});
+
+describe('active products only (the sales screen)', () => {
+  const mixed = [
+    p(1, 'Gula Pasir'),
+    Product.fromJson({ id: 2, name: 'Gula Aren', price: 1000, is_active: false }),
+    p(3, 'Gula Merah'),
+  ];
+  const shared = ProductSearchIndex.build(mixed);
+  it.each<[string, number[], number[]]>([
+    ['gula', [1, 3], [1, 2, 3]],
+    ['', [1, 3], [1, 2, 3]],
+    ['2', [], [2]],
+  ])('%j finds %j among active products, %j among all', (query, active, all) => {
+    expect(ids(shared.filter(query, { activeOnly: true }))).toEqual(active);
+    expect(ids(shared.filter(query))).toEqual(all);
   });
 });

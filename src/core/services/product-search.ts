@@ -125,9 +125,13 @@ class JoinedField {
   }
 }
 
-/** The sales screen's (active products) and the product browsing screen's (all products). */
-const RECENT_INDEXES = 2;
-const recentIndexes: ProductSearchIndex[] = [];
+/**
+ * The index of the catalogue last loaded, which the sales screen and the
+ * product browsing screen share (the sales screen asks for active products
+ * only). One slot: once a newer catalogue is indexed (a reload after a sale),
+ * the older one and its records are let go.
+ */
+let lastIndex: ProductSearchIndex | null = null;
 
 function sameItems(a: readonly Product[], b: readonly Product[]): boolean {
   if (a === b) return true;
@@ -143,6 +147,8 @@ export interface ProductFilter {
   readonly categoryName?: string | null;
   /** Order the result by name in lower case (product browsing); else the loaded order. */
   readonly sortByName?: boolean;
+  /** Keep only active products (the sales screen). */
+  readonly activeOnly?: boolean;
 }
 
 /**
@@ -153,6 +159,7 @@ export class ProductSearchIndex {
   private readonly names: JoinedField;
   private readonly skus: JoinedField;
   private readonly ids: Float64Array;
+  private readonly active: Uint8Array;
   /** Each product's category name, trimmed and in lower case; equal names share one text. */
   private readonly categoryKeys: readonly string[];
   private readonly marks: Uint8Array;
@@ -168,11 +175,13 @@ export class ProductSearchIndex {
     const categoryKeys = new Array<string>(n);
     const sharedKeys = new Map<string, string>();
     this.ids = new Float64Array(n);
+    this.active = new Uint8Array(n);
     for (let i = 0; i < n; i += 1) {
       const product = products[i]!;
       names[i] = product.name.toLowerCase();
       skus[i] = product.sku.toLowerCase();
       this.ids[i] = product.id;
+      this.active[i] = product.isActive ? 1 : 0;
       const key = product.categoryName.trim().toLowerCase();
       let shared = sharedKeys.get(key);
       if (shared === undefined) {
@@ -195,10 +204,10 @@ export class ProductSearchIndex {
    * index built for those records last time is then given again.
    */
   static build(products: readonly Product[]): ProductSearchIndex {
-    for (const index of recentIndexes) if (sameItems(index.products, products)) return index;
+    if (lastIndex !== null && sameItems(lastIndex.products, products)) return lastIndex;
     const index = new ProductSearchIndex(products);
-    recentIndexes.unshift(index);
-    recentIndexes.length = Math.min(recentIndexes.length, RECENT_INDEXES);
+    // An empty list (a screen not loaded yet, a failed load) does not push the catalogue out.
+    if (products.length > 0) lastIndex = index;
     return index;
   }
 
@@ -239,6 +248,10 @@ export class ProductSearchIndex {
       options.categoryName === null || options.categoryName === undefined
         ? null
         : options.categoryName.trim().toLowerCase();
+    if (options.activeOnly === true) {
+      const active = this.active;
+      for (let i = 0; i < n; i += 1) marks[i]! &= active[i]!;
+    }
     const keys = this.categoryKeys;
     const result: Product[] = [];
     if (options.sortByName === true) {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { useMountedRef } from '../../navigation/navigation-context';
 
 export interface LoadState {
@@ -45,6 +45,14 @@ export function useLatestLoad<T>(
   useEffect(() => {
     void load();
   }, [load]);
+
+  // React keeps the render before the last in its second copy of the screen's tree until the
+  // screen draws again, and with it what the load replaced (a whole catalogue, after a sale):
+  // one more render once a load has ended lets that go now, not at the next keystroke.
+  const [, drawAgain] = useReducer((count: number) => count + 1, 0);
+  useEffect(() => {
+    if (!loading) drawAgain();
+  }, [loading]);
 
   const reload = useCallback(() => void load(), [load]);
   return { loading, errorMessage, reload };

@@ -33,24 +33,29 @@ export const SALES_TEXTS = {
   reload: 'Muat ulang barang',
 } as const;
 
-/** The products of one load that the sales screen offers, with their search index. */
+/**
+ * The products of one load that the sales screen offers (the active ones, in
+ * the server's order), searched through the index of the whole load, which
+ * the product browsing screen shares.
+ */
 export class SalesCatalogue {
-  readonly index: ProductSearchIndex;
+  private constructor(
+    readonly products: readonly Product[],
+    readonly index: ProductSearchIndex,
+  ) {}
 
-  private constructor(readonly products: readonly Product[]) {
-    this.index = ProductSearchIndex.build(products);
-  }
-
-  /** Keeps only the active products, in the server's order. */
   static fromLoaded(loaded: readonly Product[]): SalesCatalogue {
-    return new SalesCatalogue(loaded.filter((product) => product.isActive));
+    return new SalesCatalogue(
+      loaded.filter((product) => product.isActive),
+      ProductSearchIndex.build(loaded),
+    );
   }
 
-  static readonly empty: SalesCatalogue = new SalesCatalogue([]);
+  static readonly empty: SalesCatalogue = SalesCatalogue.fromLoaded([]);
 
-  /** Products whose name contains every word of the trimmed lower-case text, or whose id is exactly that text; loaded order. */
+  /** Active products whose name contains every word of the trimmed lower-case text, or whose id is exactly that text; loaded order. */
   filter(searchText: string): Product[] {
-    return this.index.filter(searchText);
+    return this.index.filter(searchText, { activeOnly: true });
   }
 
   /** The first product, in list order, whose SKU or decimal id equals the code exactly. */
