@@ -1,11 +1,37 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { surfaces, tones } from './src/ui/theme/tokens';
 
+/**
+ * The entry's style sheet (the font faces, about a kilobyte) goes into the page itself: a linked
+ * sheet would hold the first paint of the splash for one more round trip.
+ */
+function inlineEntryStyles(): Plugin {
+  return {
+    name: 'kavelo-inline-entry-styles',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const bundle = context.bundle;
+        if (!bundle) return html;
+        return html.replace(
+          /<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g,
+          (tag, file: string) => {
+            const asset = bundle[file];
+            return asset?.type === 'asset' ? `<style>${String(asset.source)}</style>` : tag;
+          },
+        );
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
+    inlineEntryStyles(),
     VitePWA({
       // A new build waits until the user reloads from the update bar (src/platform/pwa/app-updates.ts).
       registerType: 'prompt',
