@@ -94,6 +94,8 @@ export async function timeOpen(page: Page, entry: Locator, readySelector: string
         });
       }
       observer.observe(document.body, { subtree: true, childList: true });
+      // Should this run only after the screen came, it is there already.
+      check();
     })`,
   );
   // Should the tap fail, the pending wait must not outlive the page unhandled.
@@ -165,4 +167,56 @@ export function formatOpen(label: string, f: OpenFigures): string {
     `\n${''.padEnd(18)}long tasks: ${f.longTasks.length === 0 ? 'none' : f.longTasks.map((d) => d.toFixed(0)).join(', ') + ' ms'}` +
     ` (longest ${longest.toFixed(0)} ms; target: none over 200 ms); longest gap between frames ${f.longestFrameGap.toFixed(0)} ms`
   );
+}
+
+/**
+ * The time from pressing `key` in the field matching `inputSelector` to the
+ * first painted frame showing an element matching `rowSelector` (none may be
+ * shown before): the first product row after a typed letter.
+ */
+export async function timeFirstRow(
+  page: Page,
+  inputSelector: string,
+  rowSelector: string,
+  key: string,
+): Promise<number> {
+  await page.locator(inputSelector).focus();
+  // Installed (and awaited) before the key goes out, or the key could arrive first.
+  // A plain function text, as in timeOpen.
+  await page.evaluate(
+    `(() => {
+      const input = document.querySelector(${JSON.stringify(inputSelector)});
+      const row = ${JSON.stringify(rowSelector)};
+      if (!input) throw new Error('no search field');
+      if (document.querySelector(row)) throw new Error('rows shown before the key press');
+      window.__firstRow = new Promise((resolve) => {
+        let pressedAt = null;
+        input.addEventListener('keydown', () => (pressedAt = performance.now()), { capture: true, once: true });
+        const observer = new MutationObserver(() => {
+          if (pressedAt === null || !document.querySelector(row)) return;
+          observer.disconnect();
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => resolve(performance.now() - pressedAt);
+            channel.port2.postMessage(0);
+          });
+        });
+        observer.observe(document.body, { subtree: true, childList: true });
+      });
+    })()`,
+  );
+  await page.keyboard.press(key);
+  return page.evaluate('window.__firstRow') as Promise<number>;
+}
+
+/** The fields of an open's figures that are summed up over several opens. */
+export function openParts(f: OpenFigures): Record<string, number> {
+  const parts: Record<string, number> = {
+    'before request': f.beforeRequestMs,
+    'server wait': f.waitMs,
+    transfer: f.transferMs,
+  };
+  for (const span of f.clientSpans) parts[span.name] = (parts[span.name] ?? 0) + span.ms;
+  parts['screen'] = f.restMs;
+  return parts;
 }
