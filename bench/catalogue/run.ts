@@ -2,6 +2,12 @@
  * Catalogue benchmark: reading the products answer, the heap its records
  * take, and one search pass. Run with `npm run bench:catalogue`.
  *
+ * The Node half reads synthesised answers in warmed-up Node. The browser
+ * half (BENCH_BROWSER=0 leaves it out) saves a real answer from the
+ * reference server (BENCH_REAL_SIZE products, 50,000), reads it in Node the
+ * same way, and then in Chromium through the client's own reading path
+ * (worker, handover, rebuild) on a first open, BENCH_RUNS times (5).
+ *
  * Garbage collection is needed for the heap figures. The script turns it on
  * itself (v8.setFlagsFromString, then takes `gc` from a fresh context), so it
  * needs no node flag; NODE_OPTIONS=--expose-gc works as well.
@@ -14,6 +20,9 @@ import { ProductSearchIndex } from '../../src/core/services/product-search';
 import type { JsonObject, JsonValue } from '../../src/core/utils/json';
 import { isJsonObject } from '../../src/core/utils/json';
 import { synthesiseAnswer } from './synthesise';
+import { readInChromium, saveRealAnswer } from './browser-read';
+import { readFileSync } from 'node:fs';
+import { loadText, medianText } from '../support/figures';
 
 function obtainGc(): () => void {
   const existing = (globalThis as { gc?: () => void }).gc;
@@ -219,3 +228,73 @@ console.log("Search figures are the median over the queries of each query's medi
 console.log(
   `sales queries: ${JSON.stringify(SALES_QUERIES)}; browse (name, SKU, id, sorted by name): ${JSON.stringify(BROWSE_QUERIES)}.`,
 );
+
+/** Node's JSON.parse and records of one answer text, warmed up, medians of several runs. */
+function nodeRatio(text: string, runs: number): { parse: number[]; records: number[] } {
+  for (let k = 0; k < 2; k += 1) toProducts(dataOf(JSON.parse(text)));
+  const parse: number[] = [];
+  const records: number[] = [];
+  for (let k = 0; k < runs; k += 1) {
+    fullGc();
+    const t0 = performance.now();
+    const parsed: unknown = JSON.parse(text);
+    const t1 = performance.now();
+    toProducts(dataOf(parsed));
+    const t2 = performance.now();
+    parse.push(t1 - t0);
+    records.push(t2 - t1);
+  }
+  return { parse, records };
+}
+
+if (process.env['BENCH_BROWSER'] !== '0') {
+  const size = Number(process.env['BENCH_REAL_SIZE'] ?? 50_000);
+  const runs = Math.max(5, Number(process.env['BENCH_RUNS'] ?? 5));
+  console.log(`\nA real answer from the reference server (${size} products seeded), ${loadText()}:`);
+  const file = await saveRealAnswer(size);
+  const text = readFileSync(file, 'utf8');
+  console.log(`  saved ${file} (${(Buffer.byteLength(text) / 1e6).toFixed(2)} MB)`);
+  const node = nodeRatio(text, 9);
+  const ratios = node.records.map((r, i) => r / node.parse[i]!);
+  console.log(
+    `  Node, warmed up:   JSON.parse ${medianText(node.parse)}, records ${medianText(node.records)}, ` +
+      `records/parse ${medianText(ratios, 'x', 2)}`,
+  );
+  const reads = await readInChromium(file, runs);
+  const span = (name: string) => reads.map((r) => r.spans[name] ?? 0);
+  const parseHere = reads.map((r) => r.parseMs);
+  const decodeParse = reads.map((r) => r.decodeMs + r.parseMs);
+  const path = reads.map((r) => r.pathMs);
+  const workerRecords = span('records (worker)');
+  const workerParse = span('JSON.parse (worker)');
+  console.log(
+    `  Chromium, first open, ${runs} fresh pages (${reads[0]?.products ?? 0} products read each time):`,
+  );
+  console.log(
+    `    this thread:   decode ${medianText(reads.map((r) => r.decodeMs))}, JSON.parse ${medianText(parseHere)}`,
+  );
+  console.log(
+    `    reading path:  ${medianText(path)} from the bytes to the records on this thread; steps (medians): ` +
+      Object.keys(reads[0]?.spans ?? {})
+        .map((name) => `${name} ${medianText(span(name)).split(' (')[0]}`)
+        .join(', '),
+  );
+  console.log(
+    `    records/parse in the worker ${medianText(
+      workerRecords.map((r, i) => r / workerParse[i]!),
+      'x',
+      2,
+    )} (Node above: ${medianText(ratios, 'x', 2).split(' (')[0]})`,
+  );
+  console.log(
+    `    reading path / (decode + JSON.parse on this thread) ${medianText(
+      path.map((p, i) => p / decodeParse[i]!),
+      'x',
+      2,
+    )}; / JSON.parse alone ${medianText(
+      path.map((p, i) => p / parseHere[i]!),
+      'x',
+      2,
+    )}`,
+  );
+}

@@ -19,7 +19,8 @@ export function percentile(values: readonly number[], p: number): number {
 export function medianText(values: readonly number[], unit = 'ms', digits = 0): string {
   if (values.length === 0) return 'no figures';
   const f = (v: number) => v.toFixed(digits);
-  return `${f(median(values))} ${unit} (${f(Math.min(...values))}–${f(Math.max(...values))}, n=${values.length})`;
+  const gap = unit === 'x' ? '' : ' ';
+  return `${f(median(values))}${gap}${unit} (${f(Math.min(...values))}–${f(Math.max(...values))}, n=${values.length})`;
 }
 
 /** The ratio of two medians, with the range of the pairwise ratios of runs measured side by side. */
