@@ -50,6 +50,11 @@ export interface ReceiptDataInit {
   isRefund?: boolean;
   refundAmount?: number | null;
   refundReason?: string | null;
+  discountAmount?: number;
+  taxAmount?: number;
+  debtCancelledAmount?: number;
+  refundedSoFar?: number;
+  debtCancelledSoFar?: number;
 }
 
 /**
@@ -78,8 +83,19 @@ export class ReceiptData {
   /** Whose receipt settings apply; not printed. */
   readonly storeCode: string | null;
   readonly isRefund: boolean;
+  /** Refund receipt: the money handed back ("Total Refund"); never more than was paid. */
   readonly refundAmount: number | null;
   readonly refundReason: string | null;
+  /** The discount on the printed lines (a refund's share of the order's discount), printed when above 0. */
+  readonly discountAmount: number;
+  /** The tax on the printed lines, printed when above 0. */
+  readonly taxAmount: number;
+  /** Refund receipt: the debt the refund cancelled instead of paying money back ("Hutang Dibatalkan"). */
+  readonly debtCancelledAmount: number;
+  /** Sale reprint: the money refunded before it, so paid, change and refunds add up to the total. */
+  readonly refundedSoFar: number;
+  /** Sale reprint: the debt refunds cancelled before it. */
+  readonly debtCancelledSoFar: number;
 
   constructor(init: ReceiptDataInit) {
     this.orderNumber = init.orderNumber;
@@ -99,6 +115,11 @@ export class ReceiptData {
     this.isRefund = init.isRefund ?? false;
     this.refundAmount = init.refundAmount ?? null;
     this.refundReason = init.refundReason ?? null;
+    this.discountAmount = init.discountAmount ?? 0;
+    this.taxAmount = init.taxAmount ?? 0;
+    this.debtCancelledAmount = init.debtCancelledAmount ?? 0;
+    this.refundedSoFar = init.refundedSoFar ?? 0;
+    this.debtCancelledSoFar = init.debtCancelledSoFar ?? 0;
   }
 }
 

@@ -9,6 +9,7 @@ import { formatReceiptDateTime, pad2 } from '../utils/dates';
 import type { DateTimeValue } from '../utils/dates';
 import type { PdfBlock, PdfDocument, PdfSpan } from './pdf-document';
 import { formatCurrency, splitReceiptLines } from './receipt-text';
+import { receiptTotalLines } from './receipt-totals';
 import type { ReceiptTexts } from './thermal-receipt';
 
 /** 80 mm in pt. */
@@ -102,20 +103,15 @@ export function buildPdfReceipt(
 
   blocks.push(space(4), pdfDivider(), space(4));
 
-  blocks.push(pdfRow('Subtotal', formatCurrency(receipt.subtotal)));
-  if (receipt.isRefund) {
-    blocks.push(pdfRow('Total Refund', formatCurrency(receipt.refundAmount ?? receipt.total), true));
-  } else {
-    blocks.push(pdfRow('Total', formatCurrency(receipt.total), true));
-    if (receipt.isDebt) {
+  for (const line of receiptTotalLines(receipt)) {
+    if (line.kind === 'note') {
       blocks.push({
         kind: 'text',
-        spans: [{ text: '(Belum Dibayar - Hutang)', size: 9, bold: true, color: RED }],
+        spans: [{ text: line.text, size: 9, bold: true, color: RED }],
         align: 'right',
       });
     } else {
-      blocks.push(pdfRow('Bayar', formatCurrency(receipt.paidAmount)));
-      blocks.push(pdfRow('Kembalian', formatCurrency(receipt.changeAmount)));
+      blocks.push(pdfRow(line.label, formatCurrency(line.amount), line.bold));
     }
   }
 

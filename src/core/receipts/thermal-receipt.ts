@@ -10,6 +10,7 @@ import type { DateTimeValue } from '../utils/dates';
 import { EscPosEncoder } from './escpos-encoder';
 import type { TextStyle } from './escpos-encoder';
 import { formatCurrency, splitReceiptLines } from './receipt-text';
+import { receiptTotalLines } from './receipt-totals';
 
 export interface ReceiptTexts {
   readonly storeName: string;
@@ -38,9 +39,11 @@ export function buildThermalReceipt(
     ]);
   };
   const totalRow = (label: string, value: number, bold = false): void => {
+    // A label longer than its 15 characters ("Hutang Dibatalkan") takes the 18|12 columns instead.
+    const [left, right] = label.length > 15 ? [7, 5] : [6, 6];
     out.row([
-      { width: 6, text: label, style: { bold } },
-      { width: 6, text: formatCurrency(value), style: { bold, align: 'right' } },
+      { width: left, text: label, style: { bold } },
+      { width: right, text: formatCurrency(value), style: { bold, align: 'right' } },
     ]);
   };
 
@@ -74,17 +77,9 @@ export function buildThermalReceipt(
   }
   out.rule();
 
-  totalRow('Subtotal', receipt.subtotal);
-  if (receipt.isRefund) {
-    totalRow('Total Refund', receipt.refundAmount ?? receipt.total, true);
-  } else {
-    totalRow('Total', receipt.total, true);
-    if (receipt.isDebt) {
-      out.line('(Belum Dibayar - Hutang)', { align: 'right', bold: true });
-    } else {
-      totalRow('Bayar', receipt.paidAmount);
-      totalRow('Kembalian', receipt.changeAmount);
-    }
+  for (const line of receiptTotalLines(receipt)) {
+    if (line.kind === 'note') out.line(line.text, { align: 'right', bold: true });
+    else totalRow(line.label, line.amount, line.bold);
   }
   out.rule();
 

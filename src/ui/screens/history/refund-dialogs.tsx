@@ -13,7 +13,6 @@ import PrintOutlinedIcon from '@mui/icons-material/PrintOutlined';
 import RemoveIcon from '@mui/icons-material/Remove';
 import type { RefundableItem } from '../../../core/models/order-refundable-item';
 import type { ReceiptData } from '../../../core/models/receipt-data';
-import { formatRupiah } from '../../../core/utils/money';
 import { DialogFrame } from '../../components/dialog-frame';
 import { usePrintAction } from '../../components/use-print-action';
 import { GradientFilledButton } from '../../components/gradient-filled-button';
@@ -22,7 +21,7 @@ import { useNotifier } from '../../state/use-notifier';
 import { corners, ink, lines, radii, surfaces } from '../../theme/tokens';
 import { SheetHandle } from '../../components/sheet-handle';
 import { THUMB } from './history-pieces';
-import { REFUND_DIALOG_TEXTS as T, RefundItemsController } from './refund-items-logic';
+import { REFUND_DIALOG_TEXTS as T, RefundItemsController, refundResultLines } from './refund-items-logic';
 import type { RefundRequest } from './riwayat-tab-logic';
 
 /** Choose lines and quantities, or everything; closes with the request, or nothing. */
@@ -210,9 +209,14 @@ export function RefundResultDialog({
         </>
       }
     >
-      <Typography sx={{ fontWeight: 800, fontSize: 16, textAlign: 'center' }}>
-        {T.totalRefund + formatRupiah(receipt.refundAmount ?? receipt.total)}
-      </Typography>
+      {refundResultLines(receipt).map((line, i) => (
+        <Typography
+          key={line}
+          sx={{ fontWeight: i === 0 ? 800 : 700, fontSize: i === 0 ? 16 : 14, textAlign: 'center' }}
+        >
+          {line}
+        </Typography>
+      ))}
     </DialogFrame>
   );
 }

@@ -1,4 +1,6 @@
 import type { RefundableItem } from '../../../core/models/order-refundable-item';
+import type { ReceiptData } from '../../../core/models/receipt-data';
+import { formatRupiah } from '../../../core/utils/money';
 import { ChangeNotifier } from '../../../core/state/change-notifier';
 import type { RefundRequest } from './riwayat-tab-logic';
 
@@ -17,9 +19,22 @@ export const REFUND_DIALOG_TEXTS = {
   resultTitle: 'Refund Berhasil',
   resultText: 'Refund transaksi berhasil diproses.',
   totalRefund: 'Total Refund: ',
+  debtCancelled: 'Hutang Dibatalkan: ',
   done: 'Selesai',
   printRefund: 'Cetak Struk Refund',
 } as const;
+
+/**
+ * The figures of the result dialog: "Total Refund" is the money to hand over (never more than
+ * was paid), and the debt the refund cancelled has its own line when there is one.
+ */
+export function refundResultLines(receipt: ReceiptData): string[] {
+  const lines = [REFUND_DIALOG_TEXTS.totalRefund + formatRupiah(receipt.refundAmount ?? receipt.total)];
+  if (receipt.debtCancelledAmount > 0) {
+    lines.push(REFUND_DIALOG_TEXTS.debtCancelled + formatRupiah(receipt.debtCancelledAmount));
+  }
+  return lines;
+}
 
 /** The item dialog's chosen quantities, from 0 up to what remains of each line. */
 export class RefundItemsController extends ChangeNotifier {

@@ -8,7 +8,7 @@ import type { Outcome } from '../../../core/services/outcome';
 import type { PostOutcome } from '../../../core/services/post-operation';
 import type { PrintOptions } from '../../../core/services/receipt-printing';
 import { localFromEpochMs } from '../../../core/utils/dates';
-import { RefundItemsController } from './refund-items-logic';
+import { RefundItemsController, refundResultLines } from './refund-items-logic';
 import { RiwayatTabController, visibleTabs, type RefundRequest, type TabDeps } from './riwayat-tab-logic';
 
 const [GOODS, TOPUP] = HISTORY_TABS as [(typeof HISTORY_TABS)[0], (typeof HISTORY_TABS)[1]];
@@ -354,6 +354,41 @@ describe('goods refunds', () => {
       expect(confirmed.posts).toHaveLength(1);
     },
   );
+
+  it('a refund of a debt sale with nothing paid hands over nothing: the debt is cancelled (issue 20)', async () => {
+    const h = harness({
+      detail: {
+        ok: true,
+        message: '',
+        value: detail({ is_debt: true, paid_amount: 0, refund_amount: 0, grand_total: 24_000 }),
+      },
+      request: { items: [], reason: '', whole: true },
+      answer: () =>
+        Promise.resolve({
+          kind: 'created',
+          value: {
+            message: 'ok',
+            data: {
+              status: 'refunded',
+              refund_amount: 0,
+              debt_cancelled_amount: 24_000,
+              refund: { amount: 0, refund_amount: 0, debt_cancelled_amount: 24_000 },
+            },
+          },
+          envelope: { statusCode: 200, data: null },
+        }),
+    });
+    await h.tab.refund(order(1));
+    const [receipt] = h.results;
+    expect([receipt?.refundAmount, receipt?.debtCancelledAmount]).toEqual([0, 24_000]);
+    expect(refundResultLines(receipt!)).toEqual(['Total Refund: Rp0', 'Hutang Dibatalkan: Rp24.000']);
+  });
+
+  it('an older server without the debt figure still shows its refund alone', async () => {
+    const h = harness({ request: { items: [], reason: '', whole: true } });
+    await h.tab.refund(order(1));
+    expect(refundResultLines(h.results[0]!)).toEqual(['Total Refund: Rp6.800']);
+  });
 
   it('posts nothing when nothing remains or the dialog is closed', async () => {
     const none = harness({

@@ -1,7 +1,7 @@
 import type { Order } from '../../../core/models/order';
 import { detailLines, type OrderDetail } from '../../../core/models/order-detail';
 import {
-  answeredRefundAmount,
+  answeredRefundMoney,
   buildRefundReceipt,
   orderAfterRefund,
   remainingRefundLines,
@@ -264,17 +264,19 @@ export class RiwayatTabController extends ChangeNotifier {
       }
       this.showMessage(outcome.value.message, false);
       const after = orderAfterRefund(outcome.value.data, detail);
-      const answered = answeredRefundAmount(outcome.value.data);
+      // The server's figures carry their share of discounts and rounding, and split the money
+      // handed back from the debt cancelled (a refund never pays back more than came in).
+      const answered = answeredRefundMoney(outcome.value.data);
       let amount: number;
       if (request.whole) {
         // What this refund gave back is what remained before it, not the whole sale again: a partly
         // refunded order's total is already net of the earlier refunds.
-        amount = answered ?? Math.max(0, detailAmount(detail, 'grand_total'));
+        amount = Math.max(0, detailAmount(detail, 'grand_total'));
       } else {
-        // The server's figure carries its share of discounts and rounding.
-        amount = answered ?? chosenSum;
+        amount = chosenSum;
       }
-      const receipt = buildRefundReceipt(after, lines, request.reason, amount, this.receiptContext());
+      const money = answered ?? { cash: amount, debtCancelled: 0 };
+      const receipt = buildRefundReceipt(after, lines, request.reason, money, this.receiptContext());
       await this.load(this.currentPage);
       if (!this.disposed) this.deps.views.showRefundResult(receipt);
     } catch (error) {
