@@ -6,16 +6,23 @@ import { apiAs, humanDate, openReport, rupiah, shopToday, type Json } from './re
 test.use({ serviceWorkers: 'block' });
 
 const ACCESS_DENIED = 'Anda tidak memiliki hak akses terhadap fitur ini.';
-// [label, card key, rupiah, the summary figure the card shows when it is not the card's own key]
-const METRICS: readonly (readonly [string, string, boolean, string?])[] = [
+const METRICS = [
   ['Total Transaksi', 'total_orders', false],
   ['Transaksi Selesai', 'completed_orders', false],
   ['Qty Refund', 'total_refunded_qty', false],
   ['Penjualan Kotor', 'gross_sales', true],
   ['Total Refund', 'total_refunded_items_value', true],
-  // The card resolves its figure by the profit chain first.
-  ['Penjualan Bersih', 'net_sales', true, 'total_profit'],
-];
+  ['Hutang Dibatalkan', 'debt_cancelled', true],
+  ['Penjualan Bersih', 'net_sales', true],
+  ['Laba', 'total_profit', true],
+] as const;
+
+/** The takings the headline shows: gross sales less the money refunded and the debt cancelled. */
+function takings(summary: Record<string, number>): number {
+  return (
+    (summary.gross_sales ?? 0) - (summary.total_refunded_items_value ?? 0) - (summary.debt_cancelled ?? 0)
+  );
+}
 
 test.describe('goods report', () => {
   test("a seeded day: the cards hold the server's figures and the 24-hour strip scrolls to the first busy hour", async ({
@@ -40,10 +47,12 @@ test.describe('goods report', () => {
 
     await openReport(page, 'kepala', 'Laporan Barang');
     await expect(page.getByTestId('report-period-info')).toHaveText(`Tanggal: ${humanDate(today)}`);
-    await expect(page.getByTestId('report-net-value')).toHaveText(rupiah(summary.total_profit ?? -1));
+    await expect(page.getByTestId('report-net-value')).toHaveText(rupiah(takings(summary)));
     await expect(page.getByTestId('report-completed')).toHaveText(`${summary.completed_orders} trx`);
-    for (const [label, key, currency, shown] of METRICS) {
-      const value = summary[shown ?? key] ?? -1;
+    // The server's own net_sales is the takings too: sales less cash refunded and debt cancelled.
+    expect(summary.net_sales).toBe(takings(summary));
+    for (const [label, key, currency] of METRICS) {
+      const value = summary[key] ?? -1;
       await expect(page.getByTestId(`metric-${key}`)).toContainText(label);
       await expect(page.getByTestId(`metric-${key}`).getByTestId('metric-value')).toHaveText(
         currency ? rupiah(value) : String(value),
@@ -103,12 +112,15 @@ test.describe('goods report', () => {
     await expect(page.getByTestId('report-period-info')).toHaveText(
       `Periode: ${humanDate(start)} - ${humanDate(end)}`,
     );
-    await expect(page.getByTestId('report-net-value')).toHaveText(rupiah(summary.total_profit ?? -1));
+    await expect(page.getByTestId('report-net-value')).toHaveText(rupiah(takings(summary)));
     await expect(page.getByTestId('report-chart-canvas')).toHaveAttribute('data-points', '8');
     // Eight points fit the card: no scrolling hint.
     await expect(page.getByText('Geser grafik ke samping untuk melihat semua tanggal.')).toHaveCount(0);
-    // Touching a day's gross bar names the series and its amount.
-    const series = report.series as { gross_sales: number }[];
+    // Touching a day's sales bar names the series and its amount: the day's sales net of refunds.
+    const series = (report.series as Record<string, number>[]).map((p) => ({
+      ...p,
+      gross_sales: Math.max(0, takings(p)),
+    }));
     const busiest = series.reduce(
       (best, p, i) => (p.gross_sales > (series[best]?.gross_sales ?? 0) ? i : best),
       0,
@@ -167,8 +179,9 @@ test.describe('goods report', () => {
     expect(rows[paymentStart + 1]).toBe(`Tunai,${methods.cash?.count},${methods.cash?.total}`);
     const productStart = rows.indexOf('Produk,Qty,Total');
     const top = (report.top_products as Json[])[0]!;
+    // The amount is net of refunds like the quantity.
     expect(rows[productStart + 1]).toBe(
-      `${String(top.product_name)},${String(top.net_qty)},${String(top.total_sales)}`,
+      `${String(top.product_name)},${String(top.net_qty)},${String(top.net_sales)}`,
     );
   });
 });
@@ -267,9 +280,42 @@ test.describe('report dates', () => {
     await dialog.getByRole('button', { name: 'Pilih' }).click();
     await expect(page.getByTestId('report-period-info')).toHaveText(`Tanggal: ${humanDate(yesterday)}`);
     await expect(page.getByTestId('report-net-value')).toHaveText(
-      rupiah((report.summary as Record<string, number>).total_profit ?? -1),
+      rupiah(takings(report.summary as Record<string, number>)),
     );
     expect(loads.some((url) => url.includes(`date=${yesterday}`))).toBe(true);
+  });
+
+  test('a period the server refuses shows its message plainly, and the picker stops at the limit it names', async ({
+    page,
+  }) => {
+    let refused = 0;
+    await page.route('**/api/v1/pos/reports/filter**', async (route) => {
+      if (refused > 0) return route.continue();
+      refused += 1;
+      const message = 'Periode laporan maksimal 31 hari.';
+      return route.fulfill({
+        status: 422,
+        contentType: 'application/json',
+        body: JSON.stringify({
+          success: false,
+          message,
+          errors: { end_date: [message] },
+          error_code: 'VALIDATION_ERROR',
+          data: null,
+        }),
+      });
+    });
+    await openReport(page, 'owner', 'Laporan Barang');
+    await page.getByRole('radio', { name: 'Umum' }).click();
+    await expect(page.getByRole('alert').filter({ hasText: 'maksimal' })).toHaveText(
+      /^Periode laporan maksimal 31 hari\.Coba Lagi$/,
+    );
+    await page.getByRole('button', { name: 'Coba Lagi' }).click();
+    await expect(page.getByTestId('report-net-card')).toBeVisible();
+    await page.getByRole('button', { name: 'Pilih tanggal' }).click();
+    await expect(page.getByRole('dialog').getByTestId('report-range-limit')).toHaveText(
+      'Periode maksimal 31 hari.',
+    );
   });
 
   test('the period right alone opens the report over the last eight days, without a switch', async ({
@@ -333,10 +379,15 @@ test.describe('report access', () => {
     const report = await kepala.get(`/pos/topup-reports/daily?date=${shopToday()}&store_id=1`);
     const summary = report.summary as Record<string, number>;
     await openReport(page, 'kepala', 'Laporan Top Up');
-    // "Top Up Kotor" shows the cost total, "Top Up Bersih" the profit.
-    await expect(page.getByTestId('report-net-value')).toHaveText(rupiah(summary.total_profit ?? -1));
+    // "Top Up Kotor" is the sales total, "Top Up Bersih" what refunds left of it, "Laba" the profit.
+    const net = (summary.gross_topup ?? 0) - (summary.refund_total ?? 0) - (summary.debt_cancelled ?? 0);
+    await expect(page.getByTestId('report-net-value')).toHaveText(rupiah(net));
     await expect(page.getByTestId('metric-gross_topup').getByTestId('metric-value')).toHaveText(
-      rupiah(summary.total_cost ?? -1),
+      rupiah(summary.gross_topup ?? -1),
+    );
+    await expect(page.getByTestId('metric-net_topup').getByTestId('metric-value')).toHaveText(rupiah(net));
+    await expect(page.getByTestId('metric-total_profit').getByTestId('metric-value')).toHaveText(
+      rupiah(summary.total_profit ?? -1),
     );
     await expect(page.getByTestId('report-completed')).toHaveText(`${summary.completed_topups} trx`);
     await expect(page.getByRole('heading', { name: 'Laporan Top Up' })).toBeVisible();

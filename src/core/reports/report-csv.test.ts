@@ -35,7 +35,8 @@ describe('report CSV', () => {
       'QRIS,1,50000',
       '',
       'Produk,Qty,Total',
-      '"Kopi ""Kapal"", 24g",4,6000',
+      // The amount is net of the refund like the quantity: 4 of the 5 units at 1 200.
+      '"Kopi ""Kapal"", 24g",4,4800',
       `"'=HYPERLINK(""x"")",1,1`,
       '',
     ]);

@@ -47,3 +47,21 @@ export function compareDays(a: ReportDay, b: ReportDay): number {
 
 /** The earliest day the pickers offer. */
 export const EARLIEST_REPORT_DAY: ReportDay = { year: 2020, month: 1, day: 1 };
+
+/** The day n calendar days after (or, for n below 0, before) a day. */
+export function addDays(day: ReportDay, n: number): ReportDay {
+  return reportDayOf(new Date(day.year, day.month - 1, day.day + n));
+}
+
+/** Calendar days a range covers, both ends included. */
+export function daysInRange(range: ReportRange): number {
+  const start = Date.UTC(range.start.year, range.start.month - 1, range.start.day);
+  const end = Date.UTC(range.end.year, range.end.month - 1, range.end.day);
+  return Math.round((end - start) / 86_400_000) + 1;
+}
+
+/** The range, its start moved up so that it covers at most maxDays days (ending on the same day). */
+export function clampRangeToDays(range: ReportRange, maxDays: number): ReportRange {
+  if (maxDays < 1 || daysInRange(range) <= maxDays) return range;
+  return { start: addDays(range.end, -(maxDays - 1)), end: range.end };
+}

@@ -1,10 +1,11 @@
 import {
   costTopupTotal,
-  grossTopupTotal,
   profitTopupTotal,
   resolveCostFrom,
   resolveGoodsMetricValue,
-  resolveGrossFrom,
+  netTopupTotal,
+  resolveNetSalesFrom,
+  resolvePointNetSalesFrom,
   resolveProfitFrom,
   resolveTopupCostFromMap,
   resolveTopupGrossFromMap,
@@ -22,7 +23,8 @@ export interface FigureReader {
   profit(map: ReportMap): number;
 }
 
-export type MetricIcon = 'receipt' | 'check' | 'replay' | 'trending' | 'exchange' | 'payments';
+export type MetricIcon =
+  'receipt' | 'check' | 'replay' | 'trending' | 'exchange' | 'debt' | 'payments' | 'profit';
 
 export interface MetricDef {
   readonly label: string;
@@ -38,6 +40,8 @@ export interface TransactionRules {
   /** The member of the answer's "data" that holds the page. */
   readonly listMember: 'orders' | 'topups';
   readonly amountKeys: readonly string[];
+  /** What a row gave back so far (money refunded, debt cancelled): taken off its amount. */
+  readonly refundKeys: readonly string[];
   readonly timeKeys: readonly string[];
   /** Row cost keys; null when rows carry no cost and the summary's is split by gross share. */
   readonly costKeys: readonly string[] | null;
@@ -50,10 +54,12 @@ export interface TransactionRules {
  */
 export interface ReportProfile {
   readonly kind: ReportKind;
-  /** Figures of one series point. */
+  /** Figures of one series point; its gross is the sales net of refunds (the chart's one basis). */
   readonly point: FigureReader;
-  /** Totals of a summary, for the single fallback point and the hourly split. */
+  /** Totals of a summary, for the single fallback point and the hourly split (gross: net of refunds). */
   readonly totals: FigureReader;
+  /** The metric the headline card shows: the takings, sales less refunds. */
+  readonly netKey: string;
   /** Members of a series entry that may carry its label, in order. */
   readonly labelMembers: readonly string[];
   /** A numeric label shows its integer part (goods) rather than its text form. */
@@ -73,8 +79,9 @@ export interface ReportProfile {
 
 export const GOODS_PROFILE: ReportProfile = {
   kind: 'goods',
-  point: { gross: resolveGrossFrom, cost: resolveCostFrom, profit: resolveProfitFrom },
-  totals: { gross: resolveGrossFrom, cost: resolveCostFrom, profit: resolveProfitFrom },
+  point: { gross: resolvePointNetSalesFrom, cost: resolveCostFrom, profit: resolveProfitFrom },
+  totals: { gross: resolveNetSalesFrom, cost: resolveCostFrom, profit: resolveProfitFrom },
+  netKey: 'net_sales',
   labelMembers: ['date', 'day', 'label', 'x'],
   numberLabelAsInteger: true,
   blankLabelAsPosition: true,
@@ -84,6 +91,7 @@ export const GOODS_PROFILE: ReportProfile = {
     type: 'order',
     listMember: 'orders',
     amountKeys: ['grand_total', 'total', 'nominal'],
+    refundKeys: ['refund_amount', 'debt_cancelled_amount'],
     timeKeys: ['ordered_at', 'transacted_at', 'datetime', 'timestamp', 'created_at'],
     costKeys: null,
     profitKeys: null,
@@ -94,7 +102,9 @@ export const GOODS_PROFILE: ReportProfile = {
     { label: 'Qty Refund', key: 'total_refunded_qty', icon: 'replay', isCurrency: false },
     { label: 'Penjualan Kotor', key: 'gross_sales', icon: 'trending', isCurrency: true },
     { label: 'Total Refund', key: 'total_refunded_items_value', icon: 'exchange', isCurrency: true },
+    { label: 'Hutang Dibatalkan', key: 'debt_cancelled', icon: 'debt', isCurrency: true },
     { label: 'Penjualan Bersih', key: 'net_sales', icon: 'payments', isCurrency: true },
+    { label: 'Laba', key: 'total_profit', icon: 'profit', isCurrency: true },
   ],
   metricValue: resolveGoodsMetricValue,
   chartFigures: ['gross', 'cost', 'profit'],
@@ -107,7 +117,8 @@ export const TOPUP_PROFILE: ReportProfile = {
     cost: resolveTopupCostFromMap,
     profit: resolveTopupProfitFromMap,
   },
-  totals: { gross: grossTopupTotal, cost: costTopupTotal, profit: profitTopupTotal },
+  totals: { gross: netTopupTotal, cost: costTopupTotal, profit: profitTopupTotal },
+  netKey: 'net_topup',
   labelMembers: ['date', 'day', 'label'],
   numberLabelAsInteger: false,
   blankLabelAsPosition: false,
@@ -117,6 +128,7 @@ export const TOPUP_PROFILE: ReportProfile = {
     type: 'topup',
     listMember: 'topups',
     amountKeys: ['gross_topup', 'nominal', 'grand_total', 'total'],
+    refundKeys: ['refund_amount', 'debt_cancelled_amount'],
     timeKeys: ['transacted_at', 'ordered_at', 'datetime', 'timestamp', 'created_at'],
     costKeys: ['total_modal', 'total_cost', 'cost_total'],
     profitKeys: ['total_profit', 'profit', 'laba'],
@@ -127,7 +139,9 @@ export const TOPUP_PROFILE: ReportProfile = {
     { label: 'Refund', key: 'refunded_topups', icon: 'replay', isCurrency: false },
     { label: 'Top Up Kotor', key: 'gross_topup', icon: 'trending', isCurrency: true },
     { label: 'Total Refund', key: 'refund_total', icon: 'exchange', isCurrency: true },
+    { label: 'Hutang Dibatalkan', key: 'debt_cancelled', icon: 'debt', isCurrency: true },
     { label: 'Top Up Bersih', key: 'net_topup', icon: 'payments', isCurrency: true },
+    { label: 'Laba', key: 'total_profit', icon: 'profit', isCurrency: true },
   ],
   metricValue: resolveTopupMetricValue,
   chartFigures: ['cost', 'profit'],

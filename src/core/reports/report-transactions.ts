@@ -32,6 +32,16 @@ function firstPresent(row: ReportMap, keys: readonly string[]): number | null {
   return key === undefined ? null : parseIntFromJson(row[key]);
 }
 
+/** Every present key of the list, read leniently and added up. */
+function sumOf(row: ReportMap, keys: readonly string[]): number {
+  return keys.reduce((total, key) => total + (present(row[key]) ? parseIntFromJson(row[key]) : 0), 0);
+}
+
+/** A row that says its status counts only when it is "completed" (a row without one is taken as asked). */
+function isCompletedRow(row: ReportMap): boolean {
+  return !present(row.status) || jsonTextForm(row.status).trim().toLowerCase() === 'completed';
+}
+
 interface HourlyTotals {
   readonly gross: number[];
   readonly cost: number[];
@@ -46,9 +56,11 @@ function addRows(rows: unknown, storeId: number, profile: ReportProfile, totals:
   for (const row of rows) {
     if (!isJsonObject(row)) continue;
     if (parseIntFromJson(row.store_id) !== storeId) continue;
+    if (!isCompletedRow(row)) continue;
     const time = parseTransactionDateTime(row, rules.timeKeys);
     if (!time) continue;
-    const amount = firstPresent(row, rules.amountKeys) ?? 0;
+    // The chart's one basis: completed sales net of what was refunded or cancelled since.
+    const amount = (firstPresent(row, rules.amountKeys) ?? 0) - sumOf(row, rules.refundKeys);
     if (amount < 1) continue;
     const h = time.hour;
     totals.gross[h] = (totals.gross[h] ?? 0) + amount;

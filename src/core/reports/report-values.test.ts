@@ -5,6 +5,7 @@ import {
   normalizePaymentMethods,
   paymentMethodLabel,
   resolveGoodsMetricValue,
+  resolveNetSalesFrom,
   resolveProfitFrom,
   resolveRefundCountFrom,
   resolveRefundFrom,
@@ -13,6 +14,7 @@ import {
   resolveTopupProfitFromMap,
   profitTopupTotal,
   sortedPaymentMethods,
+  topProductAmount,
   topProductName,
   type ReportMap,
 } from './report-values';
@@ -37,7 +39,9 @@ describe('goods metrics', () => {
         'total_refunded_qty',
         'gross_sales',
         'total_refunded_items_value',
+        'debt_cancelled',
         'net_sales',
+        'total_profit',
       ].map((key) => [key, resolveGoodsMetricValue(summary, key)]),
     );
 
@@ -51,10 +55,13 @@ describe('goods metrics', () => {
         total_refunded_qty: 0,
         gross_sales: 0,
         total_refunded_items_value: 0,
+        debt_cancelled: 0,
         net_sales: 0,
+        total_profit: 0,
       },
     ],
     [
+      // The headline is the takings (gross less refunds); the profit has its own card.
       'gross, cost and net without profit or refund keys infer the refund (worked example)',
       { gross_sales: 100_000, total_cost: 60_000, net_sales: 30_000 },
       {
@@ -63,7 +70,9 @@ describe('goods metrics', () => {
         total_refunded_qty: 0,
         gross_sales: 100_000,
         total_refunded_items_value: 10_000,
-        net_sales: 30_000,
+        debt_cancelled: 0,
+        net_sales: 90_000,
+        total_profit: 30_000,
       },
     ],
     [
@@ -75,7 +84,9 @@ describe('goods metrics', () => {
         total_refunded_qty: 0,
         gross_sales: 1_250_000,
         total_refunded_items_value: 0,
+        debt_cancelled: 0,
         net_sales: 1_250_000,
+        total_profit: 1_250_000,
       },
     ],
     [
@@ -87,7 +98,9 @@ describe('goods metrics', () => {
         total_refunded_qty: 0,
         gross_sales: 0,
         total_refunded_items_value: 0,
+        debt_cancelled: 0,
         net_sales: 0,
+        total_profit: 0,
       },
     ],
     [
@@ -99,7 +112,9 @@ describe('goods metrics', () => {
         total_refunded_qty: 0,
         gross_sales: 0,
         total_refunded_items_value: 0,
+        debt_cancelled: 0,
         net_sales: 50_000,
+        total_profit: 50_000,
       },
     ],
     [
@@ -121,7 +136,51 @@ describe('goods metrics', () => {
         total_refunded_qty: 3,
         gross_sales: 480_000,
         total_refunded_items_value: 21_000,
-        net_sales: 62_000,
+        debt_cancelled: 0,
+        net_sales: 459_000,
+        total_profit: 62_000,
+      },
+    ],
+    [
+      // Issue 20, finding 4: the headline showed the profit (Rp64.650) instead of the takings.
+      'the takings of the issue: gross Rp388.500, refunds Rp63.000',
+      {
+        gross_sales: 388_500,
+        total_cost: 260_850,
+        total_refunded_items_value: 63_000,
+        total_profit: 64_650,
+        net_sales: 64_650,
+      },
+      {
+        total_orders: 0,
+        completed_orders: 0,
+        total_refunded_qty: 0,
+        gross_sales: 388_500,
+        total_refunded_items_value: 63_000,
+        debt_cancelled: 0,
+        net_sales: 325_500,
+        total_profit: 64_650,
+      },
+    ],
+    [
+      // Issue 20, finding 2: a refunded debt sale gave no money back; its debt is not money out.
+      'debt cancelled by a refund is its own figure and comes off the takings, not the refunds',
+      {
+        gross_sales: 124_000,
+        total_cost: 80_000,
+        total_refunded_items_value: 10_000,
+        debt_cancelled: 24_000,
+        total_profit: 10_000,
+      },
+      {
+        total_orders: 0,
+        completed_orders: 0,
+        total_refunded_qty: 0,
+        gross_sales: 124_000,
+        total_refunded_items_value: 10_000,
+        debt_cancelled: 24_000,
+        net_sales: 90_000,
+        total_profit: 10_000,
       },
     ],
   ])('%s', (_name, summary, expected) => {
@@ -156,23 +215,69 @@ describe('goods metrics', () => {
     expect(resolveRefundCountFrom(summary)).toBe(count);
   });
 
-  it('profit without a profit key is gross − cost − refund, cost only when its key is there', () => {
+  it('profit without a profit key is gross − cost − refund − debt cancelled, cost only when its key is there', () => {
     expect(resolveProfitFrom({ gross: 1000, refund_total: 100 })).toBe(900);
     expect(resolveProfitFrom({ gross: 1000, hpp_total: 600, refund_total: 100 })).toBe(300);
+    expect(resolveProfitFrom({ gross: 1000, hpp_total: 600, refund_total: 100, debt_cancelled: 50 })).toBe(
+      250,
+    );
     expect(resolveProfitFrom({ laba: -5, gross: 1000 })).toBe(-5);
+  });
+
+  it('reads the debt cancelled leniently: missing is 0, an older key name too', () => {
+    expect(resolveNetSalesFrom({ gross_sales: 1000, refund_total: 100 })).toBe(900);
+    expect(resolveNetSalesFrom({ gross_sales: 1000, refund_total: 100, debt_cancelled_amount: '300' })).toBe(
+      600,
+    );
+    expect(resolveGoodsMetricValue({ total_debt_cancelled: 7 }, 'debt_cancelled')).toBe(7);
   });
 });
 
 describe('top-up figures', () => {
-  it.each<[string, ReportMap, number, number]>([
-    ['gross and cost without a profit key', { gross_topup: 1_000_000, total_cost: 950_000 }, 950_000, 50_000],
-    ['a profit key wins', { total_sell: 10, modal_total: 4, profit_total: 99 }, 4, 99],
-    ['only net_topup', { net_topup: 12_000 }, 0, 12_000],
-    ['nothing at all', {}, 0, 0],
-  ])('%s: "Top Up Kotor" shows the cost, "Top Up Bersih" the profit', (_name, summary, kotor, bersih) => {
-    expect(resolveTopupMetricValue(summary, 'gross_topup')).toBe(kotor);
-    expect(resolveTopupMetricValue(summary, 'net_topup')).toBe(bersih);
-    expect(profitTopupTotal(summary)).toBe(bersih);
+  const cards = (summary: ReportMap) =>
+    ['gross_topup', 'refund_total', 'debt_cancelled', 'net_topup', 'total_profit'].map((key) =>
+      resolveTopupMetricValue(summary, key),
+    );
+
+  it.each<[string, ReportMap, number[]]>([
+    // Kotor, Total Refund, Hutang Dibatalkan, Bersih, Laba
+    [
+      'gross and cost without a profit key',
+      { gross_topup: 1_000_000, total_cost: 950_000 },
+      [1_000_000, 0, 0, 1_000_000, 50_000],
+    ],
+    ['a profit key wins for Laba', { total_sell: 10, modal_total: 4, profit_total: 99 }, [10, 0, 0, 10, 99]],
+    ['only net_topup', { net_topup: 12_000 }, [0, 0, 0, 12_000, 12_000]],
+    ['nothing at all', {}, [0, 0, 0, 0, 0]],
+    [
+      // Issue 20, finding 4: Kotor showed the cost and Bersih the profit, so nothing showed what was sold.
+      'the reference server shape: a refunded top-up of 11 000 among 61 000 sold',
+      {
+        gross_topup: 61_000,
+        total_cost: 48_500,
+        total_profit: 1_500,
+        refund_total: 11_000,
+        net_topup: 50_000,
+      },
+      [61_000, 11_000, 0, 50_000, 1_500],
+    ],
+    [
+      'a refunded debt top-up cancels its debt and gives no money back',
+      { gross_topup: 61_000, total_cost: 48_500, refund_total: 1, debt_cancelled: 10_999 },
+      [61_000, 1, 10_999, 50_000, 1_500],
+    ],
+  ])(
+    '%s: Kotor is the sales, Bersih what refunds left of them, Laba the profit',
+    (_name, summary, expected) => {
+      expect(cards(summary)).toEqual(expected);
+      expect(profitTopupTotal(summary)).toBe(expected[4]);
+    },
+  );
+
+  it('the cards reconcile: Kotor − Total Refund − Hutang Dibatalkan = Bersih', () => {
+    const summary = { gross_topup: 200_000, refund_total: 30_000, debt_cancelled: 20_000, net_topup: 1 };
+    const [kotor, refund, debt, bersih] = cards(summary);
+    expect(kotor! - refund! - debt!).toBe(bersih);
   });
 
   it('a point reads net_topup as its profit, a summary does not before gross − cost', () => {
@@ -193,9 +298,41 @@ describe('top products', () => {
       0,
       true,
     ],
+    [
+      // Issue 20, finding 5: the server sends the refund keys for every product, 0 included.
+      'refund keys of 0 (the reference server shape): Terjual',
+      { total_qty: 4, refunded_qty: 0, net_qty: 4, total_sales: 40_000 },
+      4,
+      false,
+    ],
+    ['a net quantity below the sold one: Saldo', { total_qty: 4, net_qty: 3 }, 3, true],
   ])('%s', (_name, product, qty, saldo) => {
     expect(resolveTopProductQty(product)).toBe(qty);
     expect(hasRefundQuantity(product)).toBe(saldo);
+  });
+
+  it.each<[string, ReportMap, number]>([
+    [
+      'no refunds: the total sales',
+      { total_qty: 4, refunded_qty: 0, net_qty: 4, total_sales: 40_000 },
+      40_000,
+    ],
+    [
+      // Issue 20, finding 5: the quantity was net of refunds, the amount was not.
+      'refunded units leave the amount with the quantity',
+      { total_qty: 4, refunded_qty: 1, net_qty: 3, total_sales: 40_000 },
+      30_000,
+    ],
+    ['every unit refunded: 0', { total_qty: 2, refunded_qty: 2, net_qty: 0, total_sales: 9_999 }, 0],
+    [
+      'a refunded amount of its own',
+      { qty: 5, refunded_qty: 1, total_sales: 6000, refunded_amount: 1500 },
+      4500,
+    ],
+    ['a net amount of its own', { qty: 5, refunded_qty: 1, total_sales: 6000, net_total_sales: 4700 }, 4700],
+    ['thirds round halves away from zero', { qty: 3, refunded_qty: 1, total_sales: 1000 }, 667],
+  ])('amount: %s', (_name, product, amount) => {
+    expect(topProductAmount(product)).toBe(amount);
   });
 
   it('names a product without a name "-"', () => {

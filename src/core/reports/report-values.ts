@@ -1,5 +1,6 @@
 import { isJsonObject } from '../utils/json';
 import { parseIntFromJson } from '../utils/parse-utils';
+import { roundHalfAwayFromZero } from '../utils/rounding';
 
 /** A report map as the server sent it: any keys, any values. */
 export type ReportMap = Readonly<Record<string, unknown>>;
@@ -59,14 +60,21 @@ export const CHAINS = {
     'voided_qty',
   ],
   goodsOrderCount: ['total_orders', 'completed_orders'],
+  /** Debt a refund cancelled: goods that came back from a sale not (fully) paid, no money out. */
+  debtCancelled: ['debt_cancelled', 'debt_cancelled_amount', 'total_debt_cancelled'],
   topupSummaryGross: ['gross_topup', 'total_sell', 'total_sales', 'gross', 'omset'],
   topupPointGross: ['gross_topup', 'total_sell', 'omset'],
   topupCost: ['total_cost', 'cost_total', 'capital_cost', 'modal_total', 'hpp_total', 'total_hpp'],
   topupSummaryProfit: ['total_profit', 'profit_total', 'profit', 'laba', 'net_profit'],
+  topupRefundAmount: ['refund_total', 'total_refund', 'refund_amount'],
   topupPointProfit: ['total_profit', 'profit_total', 'profit', 'laba', 'net_profit', 'net_topup'],
   productNetQty: ['net_qty', 'remaining_qty', 'saldo_qty', 'qty_saldo', 'sold_net_qty'],
   productSoldQty: ['total_qty', 'qty', 'sold_qty'],
   productRefundedQty: ['refunded_qty', 'refund_qty', 'returned_qty'],
+  /** What a top product sold for net of its refunds, when the server says so itself. */
+  productNetAmount: ['net_total_sales', 'net_sales', 'net_amount', 'total_sales_net'],
+  /** What a top product's refunds gave back. */
+  productRefundAmount: ['refunded_amount', 'refund_amount', 'total_refunded', 'refund_total'],
   productCancelledQty: ['cancelled_qty', 'voided_qty'],
   productRefundData: [
     'refunded_qty',
@@ -138,13 +146,43 @@ export function resolveRefundCountFrom(map: ReportMap): number {
   return t > 0 && (n <= 0 || t <= REFUND_COUNT_FACTOR * n) ? t : 0;
 }
 
+/** Debt that refunds cancelled (goods back from a sale not paid in full): no money went out for it. */
+export function resolveDebtCancelledFrom(map: ReportMap): number {
+  return findValue(map, CHAINS.debtCancelled) ?? 0;
+}
+
+/**
+ * Profit ("Laba"): the profit chain, else gross − cost − refunded − debt cancelled (a summary
+ * with neither gross nor cost gives its "net_sales").
+ */
 export function resolveProfitFrom(map: ReportMap): number {
   const profit = findValue(map, CHAINS.goodsProfit);
   if (profit !== null) return profit;
   const gross = findValue(map, CHAINS.goodsGross);
   const cost = findValue(map, CHAINS.goodsCost);
   if (gross === null && cost === null) return parseIntFromJson(map.net_sales);
-  return (gross ?? 0) - (cost ?? 0) - resolveRefundFrom(map);
+  return (gross ?? 0) - (cost ?? 0) - resolveRefundFrom(map) - resolveDebtCancelledFrom(map);
+}
+
+/**
+ * The takings ("Penjualan Bersih"): gross sales less the money refunded and the debt that
+ * refunds cancelled, so the cards read Kotor − Refund − Hutang Dibatalkan = Bersih. A summary
+ * without any gross figure gives its "net_sales".
+ */
+export function resolveNetSalesFrom(map: ReportMap): number {
+  const gross = findValue(map, CHAINS.goodsGross);
+  if (gross === null) return parseIntFromJson(map.net_sales);
+  return gross - resolveRefundFrom(map) - resolveDebtCancelledFrom(map);
+}
+
+/**
+ * The sales of one series point net of the refunds the point names (a point says nothing of
+ * refunds unless it carries their keys), never below 0: the one basis of every bar, whether
+ * the day's chart comes from the transactions or from the server's own series.
+ */
+export function resolvePointNetSalesFrom(map: ReportMap): number {
+  const refunded = (findValue(map, CHAINS.goodsRefundAmount) ?? 0) + resolveDebtCancelledFrom(map);
+  return Math.max(0, resolveGrossFrom(map) - refunded);
 }
 
 /** The figure of one goods metric card. */
@@ -158,7 +196,11 @@ export function resolveGoodsMetricValue(summary: ReportMap, key: string): number
     case 'total_refunded_items_value':
     case 'refund_total':
       return resolveRefundFrom(summary);
+    case 'debt_cancelled':
+      return resolveDebtCancelledFrom(summary);
     case 'net_sales':
+      return resolveNetSalesFrom(summary);
+    case 'total_profit':
       return resolveProfitFrom(summary);
     default:
       return parseIntFromJson(summary[key]);
@@ -175,12 +217,30 @@ export function costTopupTotal(summary: ReportMap): number {
   return findValue(summary, CHAINS.topupCost) ?? 0;
 }
 
+/** The money top-up refunds gave back. */
+export function refundTopupTotal(summary: ReportMap): number {
+  return findValue(summary, CHAINS.topupRefundAmount) ?? 0;
+}
+
+/**
+ * "Top Up Bersih": the sales total less the money refunded and the debt refunds cancelled;
+ * without any gross figure, the summary's "net_topup".
+ */
+export function netTopupTotal(summary: ReportMap): number {
+  const gross = findValue(summary, CHAINS.topupSummaryGross);
+  if (gross === null) return Object.hasOwn(summary, 'net_topup') ? parseIntFromJson(summary.net_topup) : 0;
+  return gross - refundTopupTotal(summary) - resolveDebtCancelledFrom(summary);
+}
+
+/** Profit ("Laba"): the profit chain, else what the sales kept after refunds less their cost. */
 export function profitTopupTotal(summary: ReportMap): number {
   const profit = findValue(summary, CHAINS.topupSummaryProfit);
   if (profit !== null) return profit;
   const gross = grossTopupTotal(summary);
   const cost = costTopupTotal(summary);
-  if (gross !== 0 || cost !== 0) return gross - cost;
+  if (gross !== 0 || cost !== 0) {
+    return gross - refundTopupTotal(summary) - resolveDebtCancelledFrom(summary) - cost;
+  }
   return Object.hasOwn(summary, 'net_topup') ? parseIntFromJson(summary.net_topup) : 0;
 }
 
@@ -194,8 +254,11 @@ export function topupSummaryHasProfit(summary: ReportMap): boolean {
   );
 }
 
+/** A top-up point's sales net of the refunds it names, never below 0 (the chart's one basis). */
 export function resolveTopupGrossFromMap(map: ReportMap): number {
-  return findValue(map, CHAINS.topupPointGross) ?? 0;
+  const gross = findValue(map, CHAINS.topupPointGross) ?? 0;
+  const refunded = (findValue(map, CHAINS.topupRefundAmount) ?? 0) + resolveDebtCancelledFrom(map);
+  return Math.max(0, gross - refunded);
 }
 
 export function resolveTopupCostFromMap(map: ReportMap): number {
@@ -210,11 +273,25 @@ export function resolveTopupProfitFromMap(map: ReportMap): number {
   return gross !== 0 || cost !== 0 ? gross - cost : 0;
 }
 
-/** The figure of one top-up metric card. The "Top Up Kotor" card shows the cost total, not the sell total. */
+/**
+ * The figure of one top-up metric card: "Top Up Kotor" is the sales total, "Top Up Bersih"
+ * the sales less refunds, "Laba" the profit, so Kotor − Refund − Hutang Dibatalkan = Bersih.
+ */
 export function resolveTopupMetricValue(summary: ReportMap, key: string): number {
-  if (key === 'gross_topup') return costTopupTotal(summary);
-  if (key === 'net_topup') return profitTopupTotal(summary);
-  return parseIntFromJson(summary[key]);
+  switch (key) {
+    case 'gross_topup':
+      return grossTopupTotal(summary);
+    case 'refund_total':
+      return refundTopupTotal(summary);
+    case 'debt_cancelled':
+      return resolveDebtCancelledFrom(summary);
+    case 'net_topup':
+      return netTopupTotal(summary);
+    case 'total_profit':
+      return profitTopupTotal(summary);
+    default:
+      return parseIntFromJson(summary[key]);
+  }
 }
 
 // ---- top products ----
@@ -225,21 +302,48 @@ export function topProductName(product: ReportMap): string {
   return typeof name === 'string' ? name : JSON.stringify(name);
 }
 
-export function topProductAmount(product: ReportMap): number {
-  return parseIntFromJson(product.total_sales);
+/** Units of a top product that went back (refunded or cancelled). */
+function topProductReturnedQty(product: ReportMap): number {
+  return (
+    (findValue(product, CHAINS.productRefundedQty) ?? 0) +
+    (findValue(product, CHAINS.productCancelledQty) ?? 0)
+  );
 }
 
+/**
+ * Whether the product had refunds in the period: a refund figure above 0 (servers send the
+ * refund keys with 0 for every product, so their presence says nothing).
+ */
 export function hasRefundQuantity(product: ReportMap): boolean {
-  return hasAnyKey(product, CHAINS.productRefundData);
+  if (topProductReturnedQty(product) > 0) return true;
+  if ((findValue(product, CHAINS.productRefundAmount) ?? 0) > 0) return true;
+  const net = findValue(product, CHAINS.productNetQty);
+  const sold = findValue(product, CHAINS.productSoldQty);
+  return net !== null && sold !== null && net < sold;
+}
+
+/**
+ * What the product sold for, net of its refunds like its quantity: the server's net amount,
+ * else "total_sales" less its refunded amount, else "total_sales" in the share of the units
+ * that stayed sold.
+ */
+export function topProductAmount(product: ReportMap): number {
+  const gross = parseIntFromJson(product.total_sales);
+  const net = findValue(product, CHAINS.productNetAmount);
+  if (net !== null) return net;
+  const refunded = findValue(product, CHAINS.productRefundAmount);
+  if (refunded !== null) return gross - refunded;
+  if (!hasRefundQuantity(product)) return gross;
+  const sold = findValue(product, CHAINS.productSoldQty) ?? 0;
+  if (sold <= 0) return gross;
+  return roundHalfAwayFromZero((gross * Math.min(resolveTopProductQty(product), sold)) / sold);
 }
 
 export function resolveTopProductQty(product: ReportMap): number {
   const net = findValue(product, CHAINS.productNetQty);
   if (net !== null) return Math.max(net, 0);
   const sold = findValue(product, CHAINS.productSoldQty) ?? 0;
-  const refunded = findValue(product, CHAINS.productRefundedQty) ?? 0;
-  const cancelled = findValue(product, CHAINS.productCancelledQty) ?? 0;
-  return Math.max(0, sold - refunded - cancelled);
+  return Math.max(0, sold - topProductReturnedQty(product));
 }
 
 /** The payload's top products: its "top_products" members that are maps, in the order sent. */

@@ -1,5 +1,5 @@
 import { ApiService } from '../../core/services/api-service';
-import type { HttpTransport } from '../../core/services/api-types';
+import type { HttpResponse, HttpTransport } from '../../core/services/api-types';
 import { AuthService } from '../../core/services/auth-service';
 import {
   AuthorisedApi,
@@ -23,6 +23,8 @@ import { ProfileService } from '../../core/services/profile-service';
 import { ReceiptPrinting } from '../../core/services/receipt-printing';
 import { ReceiptSettingsService } from '../../core/services/receipt-settings-service';
 import { ReportService } from '../../core/services/report-service';
+import { ReportRangeLimit } from '../../core/reports/report-range-limit';
+import { clockReadingTransport, ShopClock } from '../../core/services/shop-clock';
 import { TopupService } from '../../core/services/topup-service';
 import { FetchTransport } from '../../platform/http/fetch-transport';
 import { browserProductAnswerReader } from '../../platform/catalogue/worker-product-reader';
@@ -76,9 +78,13 @@ export function createServices(
   isOffline?: () => boolean,
   session: SessionLink = NO_SESSION,
 ) {
-  const api = new ApiService(
+  // The shop's day is the server's: its clock is read from the answers' Date headers and its time answer.
+  const shopClock: ShopClock = new ShopClock({
+    fetchRaw: (path): Promise<HttpResponse> => api.get(path, null, session.token()),
+  });
+  const api: ApiService = new ApiService(
     { baseUrl: config.apiBaseUrl, apiKey: config.apiKey },
-    transport,
+    clockReadingTransport(transport, shopClock),
     isOffline ? { isOffline } : {},
   );
   const sessionApi = new AuthorisedApi(api, session.token);
@@ -104,6 +110,9 @@ export function createServices(
     // The top-up products of the active store; their sales are the order service's, like goods sales.
     topups: new TopupService(sessionApi),
     reports: new ReportService(sessionApi),
+    shopClock,
+    // The longest report period, kept for the run: the setting, or what a refusal named.
+    reportRangeLimit: new ReportRangeLimit(config.reportMaxDays ?? null),
     // Goods and top-up sales, and the further writes of the kind (refunds), posted once each.
     orders,
     // The history's pages, details and refunds (posted once each, like sales).

@@ -29,6 +29,12 @@ describe('readAppConfig', () => {
     });
   });
 
+  it('reads the longest report period when it is a whole number of days', () => {
+    expect(readAppConfig({ VITE_REPORT_MAX_DAYS: ' 92 ' }).reportMaxDays).toBe(92);
+    expect(readAppConfig({ VITE_REPORT_MAX_DAYS: '0' })).not.toHaveProperty('reportMaxDays');
+    expect(readAppConfig({ VITE_REPORT_MAX_DAYS: '3.5' })).not.toHaveProperty('reportMaxDays');
+  });
+
   it.each([
     ['0', false],
     ['', false],

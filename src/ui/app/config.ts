@@ -13,6 +13,8 @@ export interface AppConfig {
   readonly debugLog: boolean;
   /** Sends an "Idempotency-Key" header with each checkout. */
   readonly idempotencyHeader: boolean;
+  /** The longest report period the server allows, in days (366 when not set, or learned from a refusal). */
+  readonly reportMaxDays?: number;
 }
 
 export type BuildEnv = Readonly<Record<string, string | boolean | undefined>>;
@@ -39,7 +41,18 @@ export function readAppConfig(env: BuildEnv): AppConfig {
     demo: flag(env['VITE_DEMO'], false),
     debugLog: flag(env['VITE_DEBUG_LOG'], false),
     idempotencyHeader: flag(env['VITE_IDEMPOTENCY_HEADER'], true),
+    ...positiveInteger('reportMaxDays', env['VITE_REPORT_MAX_DAYS']),
   };
+}
+
+/** { [name]: n } for a whole number of at least 1, else nothing. */
+function positiveInteger<K extends string>(
+  name: K,
+  value: string | boolean | undefined,
+): { [key in K]?: number } {
+  const t = text(value);
+  const n = t !== undefined && /^\d+$/.test(t) ? Number(t) : NaN;
+  return Number.isSafeInteger(n) && n >= 1 ? ({ [name]: n } as { [key in K]: number }) : {};
 }
 
 /**

@@ -23,7 +23,9 @@ export const metricBadgeColors: Readonly<Record<MetricIcon, readonly [string, st
   replay: ['#D97706', '#FBBF24'],
   trending: ['#2563EB', '#60A5FA'],
   exchange: ['#EA580C', '#FB923C'],
+  debt: ['#DB2777', '#F472B6'],
   payments: ['#0891B2', '#22D3EE'],
+  profit: ['#16A34A', '#4ADE80'],
 };
 
 /** Payment method row colours; other methods are slate. */

@@ -3,6 +3,7 @@ import type { ResponseEnvelope } from '../../../core/services/api-types';
 import type { ReportDays } from '../../../core/services/report-service';
 import type { JsonValue } from '../../../core/utils/json';
 import type { ReportKind } from '../../../core/reports/report-profiles';
+import { ReportRangeLimit } from '../../../core/reports/report-range-limit';
 import { ReportController, type ReportCalls, type ReportSession } from './report-controller';
 
 const TODAY = { year: 2024, month: 3, day: 7 };
@@ -214,6 +215,60 @@ describe('loads', () => {
     expect(c.series.filter((p) => p.gross > 0)).toEqual([{ label: '11:00', gross: 5, cost: 0, profit: 5 }]);
   });
 
+  describe('one basis for the daily chart, whichever source it reads (issue 20, finding 5)', () => {
+    // A day of the reference server: 09:00 a sale of 100 000; 10:00 a sale of 150 000 refunded
+    // in full at 10:20; 11:00 a sale of 80 000 of which 30 000 was refunded at 11:30.
+    const summary = {
+      gross_sales: 330_000,
+      total_cost: 150_000,
+      total_refunded_items_value: 180_000,
+      total_profit: 60_000,
+    };
+    const hourly: JsonValue[] = [
+      { hour: 9, label: '09:00', gross_sales: 100_000, total_cost: 50_000, total_profit: 50_000 },
+      {
+        hour: 10,
+        label: '10:00',
+        gross_sales: 150_000,
+        total_cost: 0,
+        total_refunded_items_value: 150_000,
+        total_profit: 0,
+      },
+      {
+        hour: 11,
+        label: '11:00',
+        gross_sales: 80_000,
+        total_cost: 20_000,
+        total_refunded_items_value: 30_000,
+        total_profit: 30_000,
+      },
+    ];
+    // The day's completed transactions: the whole refund is no longer completed.
+    const rows = [
+      { store_id: 1, ordered_at: '2024-03-07T09:05:00', grand_total: 100_000, refund_amount: 0 },
+      { store_id: 1, ordered_at: '2024-03-07T11:05:00', grand_total: 80_000, refund_amount: 30_000 },
+    ];
+
+    async function dailyChart(transactions: ResponseEnvelope) {
+      const { calls, pending } = scripted(() => transactions);
+      const c = controller('goods', session('owner'), calls);
+      const load = c.start();
+      pending[0]!(ok({ summary, hourly }));
+      await load;
+      return { gross: c.series.map((p) => p.gross), peak: c.peakText };
+    }
+
+    it('the peak and the hourly sales are the same when /pos/transactions fails', async () => {
+      const fromRows = await dailyChart(ok({ orders: { last_page: 1, data: rows } }));
+      const fromSeries = await dailyChart({ statusCode: 500, data: null });
+      expect(fromRows.gross[9]).toBe(100_000);
+      expect(fromRows.gross[10]).toBe(0);
+      expect(fromRows.gross[11]).toBe(50_000);
+      expect(fromSeries.gross).toEqual(fromRows.gross);
+      expect(fromSeries.peak).toBe(fromRows.peak);
+    });
+  });
+
   it('reads a nested top-up payload and a summary at its top level', async () => {
     const { calls, pending } = scripted(() => ok({ topups: { data: [] } }));
     const c = controller('topup', session('owner'), calls);
@@ -226,18 +281,21 @@ describe('loads', () => {
       ['Total Top Up', '0'],
       ['Top Up Selesai', '4'],
       ['Refund', '0'],
-      ['Top Up Kotor', 'Rp950.000'],
+      // The sales total, what the refunds left of it, and the profit on its own card.
+      ['Top Up Kotor', 'Rp1.000.000'],
       ['Total Refund', 'Rp0'],
-      ['Top Up Bersih', 'Rp50.000'],
+      ['Hutang Dibatalkan', 'Rp0'],
+      ['Top Up Bersih', 'Rp1.000.000'],
+      ['Laba', 'Rp50.000'],
     ]);
-    expect([c.netValue, c.completedCount]).toEqual([50_000, 4]);
+    expect([c.netValue, c.completedCount]).toEqual([1_000_000, 4]);
     const second = c.refreshLaporan();
     pending[1]!(ok({ net_topup: 12_000 }));
     await second;
     expect(c.netValue).toBe(12_000);
     // No series in the payload: one point of the summary's totals, placed at noon.
     expect(c.series.filter((p) => p.profit !== 0)).toEqual([
-      { label: '12:00', gross: 0, cost: 0, profit: 12_000 },
+      { label: '12:00', gross: 12_000, cost: 0, profit: 12_000 },
     ]);
   });
 });
@@ -276,5 +334,76 @@ describe('mode, dates and sections', () => {
     const file = c.csvFile();
     expect(file.fileName).toBe('laporan-barang-3-2024-02-29_2024-03-07.csv');
     expect(file.text).toContain('01/03,10,0,10');
+  });
+});
+
+describe("the shop's day and the server's period limit", () => {
+  it("opens on the shop's day from the server's clock, not the device's (issue 20, finding 7)", async () => {
+    const { calls, asked, pending } = scripted();
+    let synced = false;
+    const clock = {
+      sync: () => {
+        synced = true;
+        return Promise.resolve();
+      },
+      // The device is still on the 6th; in Jakarta it is already the 7th.
+      today: () => (synced ? TODAY : { year: 2024, month: 3, day: 6 }),
+    };
+    const c = new ReportController({ kind: 'goods', session: session('owner'), reports: calls, clock });
+    const load = c.start();
+    await flush();
+    expect(asked[0]?.days).toEqual({ date: '2024-03-07' });
+    expect([c.periodInfoText, c.latestDay]).toEqual(['Tanggal: 07/03/2024', TODAY]);
+    pending[0]!(ok({ summary: {} }));
+    await load;
+    void c.setMode('period');
+    expect(asked.at(-1)?.days).toEqual({ start: '2024-02-29', end: '2024-03-07' });
+  });
+
+  it("shows a refused period in the server's own words and stops the picker at the limit it names (issue 21, item 7)", async () => {
+    const { calls, pending, asked } = scripted();
+    const rangeLimit = new ReportRangeLimit();
+    const c = new ReportController({
+      kind: 'goods',
+      session: session(['mobile.reports.general']),
+      reports: calls,
+      today: () => TODAY,
+      rangeLimit,
+    });
+    const first = c.start();
+    pending[0]!(ok({ summary: {} }));
+    await first;
+    expect(c.maxRangeDays).toBe(366);
+    const refused = c.pickRange({ start: { year: 2024, month: 1, day: 1 }, end: TODAY });
+    pending[1]!({
+      statusCode: 422,
+      success: false,
+      message: 'Periode laporan maksimal 31 hari.',
+      errors: { end_date: ['Periode laporan maksimal 31 hari.'] },
+      data: null,
+    });
+    await refused;
+    expect(c.errorMessage).toBe('Periode laporan maksimal 31 hari.');
+    expect([c.maxRangeDays, rangeLimit.maxDays]).toEqual([31, 31]);
+    // "Coba Lagi" asks for the 31 days the server allows, up to the same last day.
+    void c.fetchLaporan();
+    expect(asked.at(-1)?.days).toEqual({ start: '2024-02-06', end: '2024-03-07' });
+  });
+
+  it('keeps a picked range within the limit', async () => {
+    const { calls, asked } = scripted();
+    const c = new ReportController({
+      kind: 'goods',
+      session: session('owner'),
+      reports: calls,
+      today: () => TODAY,
+      rangeLimit: new ReportRangeLimit(366),
+    });
+    void c.start();
+    void c.setMode('period');
+    void c.pickRange({ start: { year: 2020, month: 1, day: 1 }, end: TODAY });
+    expect(asked.at(-1)?.days).toEqual({ start: '2023-03-08', end: '2024-03-07' });
+    void c.pickRange({ start: { year: 2024, month: 1, day: 1 }, end: TODAY });
+    expect(asked.at(-1)?.days).toEqual({ start: '2024-01-01', end: '2024-03-07' });
   });
 });

@@ -17,6 +17,7 @@ import {
 import { hasChartData, peakValue } from '../../../core/reports/report-chart';
 import { reportCsv, reportCsvFileName } from '../../../core/reports/report-csv';
 import {
+  clampRangeToDays,
   defaultGeneralRange,
   reportDayOf,
   toApiDate,
@@ -25,6 +26,7 @@ import {
   type ReportRange,
 } from '../../../core/reports/report-dates';
 import { splitReportPayload } from '../../../core/reports/report-payload';
+import { ReportRangeLimit } from '../../../core/reports/report-range-limit';
 import { REPORT_PROFILES, type MetricDef, type ReportKind } from '../../../core/reports/report-profiles';
 import {
   coerceTo24HourSeries,
@@ -53,12 +55,24 @@ export interface ReportCalls {
   ): Promise<ResponseEnvelope>;
 }
 
+/** The shop's clock as a report reads it (ShopClock gives it). */
+export interface ReportClock {
+  /** Reads the server's clock when no recent reading is kept; never rejects. */
+  sync(): Promise<void>;
+  /** Today in the shop (the server's day, the device's only when the server has said nothing). */
+  today(): ReportDay;
+}
+
 export interface ReportControllerDeps {
   readonly kind: ReportKind;
   readonly session: ReportSession;
   readonly reports: ReportCalls;
-  /** Today's date on the device. */
+  /** The shop's day; without a clock, the device's. */
+  readonly clock?: ReportClock;
+  /** A fixed today (tests); wins over the clock. */
   readonly today?: () => ReportDay;
+  /** The longest period the server reports on, kept for the run. */
+  readonly rangeLimit?: ReportRangeLimit;
 }
 
 export const REPORT_TEXTS = {
@@ -107,6 +121,11 @@ export interface ReportCsvFile {
   readonly text: string;
 }
 
+/** A refusal of the request's own fields (400 or 422 with a message or field errors). */
+function isRefusedQuery(answer: ResponseEnvelope): boolean {
+  return answer.statusCode === 400 || answer.statusCode === 422;
+}
+
 function localToday(): ReportDay {
   return reportDayOf(new Date());
 }
@@ -121,6 +140,7 @@ export class ReportController extends ChangeNotifier {
   private readonly profile;
   private readonly access;
   private readonly today: () => ReportDay;
+  private readonly rangeLimit: ReportRangeLimit;
 
   mode: ReportMode = 'daily';
   selectedDate: ReportDay;
@@ -141,7 +161,9 @@ export class ReportController extends ChangeNotifier {
     this.kind = deps.kind;
     this.profile = REPORT_PROFILES[deps.kind];
     this.access = REPORT_ACCESS[deps.kind];
-    this.today = deps.today ?? localToday;
+    const clock = deps.clock;
+    this.today = deps.today ?? (clock ? () => clock.today() : localToday);
+    this.rangeLimit = deps.rangeLimit ?? new ReportRangeLimit();
     const today = this.today();
     this.selectedDate = today;
     this.selectedRange = { start: today, end: today };
@@ -159,15 +181,39 @@ export class ReportController extends ChangeNotifier {
     return passesAny((k) => this.deps.session.canAccess(k), this.access.periodKeys);
   }
 
-  /** Called once after the first frame: period mode for a user who may use only that, then the first load. */
+  /**
+   * Called once after the first frame: the shop's day from the server's clock, period mode for a
+   * user who may use only that, then the first load.
+   */
   start(): Promise<void> {
     if (this.started) return Promise.resolve();
     this.started = true;
+    const clock = this.deps.clock;
+    if (this.deps.today !== undefined || clock === undefined) return this.firstLoad();
+    return clock.sync().then(() => {
+      const today = this.today();
+      this.selectedDate = today;
+      this.selectedRange = { start: today, end: today };
+      return this.firstLoad();
+    });
+  }
+
+  private firstLoad(): Promise<void> {
     if (!this.canAccessDaily && this.canAccessPeriod) {
       this.mode = 'period';
       this.selectedRange = defaultGeneralRange(this.today());
     }
     return this.fetchLaporan();
+  }
+
+  /** The last day the pickers offer: today in the shop. */
+  get latestDay(): ReportDay {
+    return this.today();
+  }
+
+  /** The longest period the range picker lets through (the server's limit). */
+  get maxRangeDays(): number {
+    return this.rangeLimit.maxDays;
   }
 
   /** The screen is shown (again: a remount after a close keeps the loads it started). */
@@ -217,6 +263,16 @@ export class ReportController extends ChangeNotifier {
       const answer = await this.deps.reports.fetchReport(this.kind, days, store.id);
       if (answer.statusCode !== 200 || !isJsonObject(answer.data)) {
         const fallback = daily ? this.access.messages.dailyFailed : this.access.messages.periodFailed;
+        if (isRefusedQuery(answer)) {
+          // The server refused the days asked for (a period beyond its limit): its own words,
+          // plainly, and the picker stops at the limit it names from now on.
+          if (!daily && this.rangeLimit.learnFrom(answer) && this.isCurrent(serial)) {
+            // "Coba Lagi" then asks for the days the server allows, ending on the same day.
+            this.selectedRange = clampRangeToDays(range, this.rangeLimit.maxDays);
+          }
+          this.fail(serial, extractApiMessage(answer, fallback));
+          return;
+        }
         throw new AppException(extractApiMessage(answer, fallback));
       }
       if (!this.isCurrent(serial)) return;
@@ -299,7 +355,7 @@ export class ReportController extends ChangeNotifier {
     if (range === null || this.closed) return Promise.resolve();
     const ordered =
       toApiDate(range.end) < toApiDate(range.start) ? { start: range.end, end: range.start } : range;
-    this.selectedRange = ordered;
+    this.selectedRange = clampRangeToDays(ordered, this.rangeLimit.maxDays);
     this.update();
     return this.fetchLaporan();
   }
@@ -338,9 +394,9 @@ export class ReportController extends ChangeNotifier {
     return this.isDailyMode ? REPORT_TEXTS.noPaymentsDaily : REPORT_TEXTS.noPaymentsPeriod;
   }
 
-  /** The net card's figure: goods "Penjualan Bersih", top-up "Top Up Bersih". */
+  /** The net card's figure, the takings: goods "Penjualan Bersih", top-up "Top Up Bersih" (sales less refunds). */
   get netValue(): number {
-    return this.profile.metricValue(this.summary, this.profile.metrics[5]?.key ?? 'net_sales');
+    return this.profile.metricValue(this.summary, this.profile.netKey);
   }
 
   get completedCount(): number {

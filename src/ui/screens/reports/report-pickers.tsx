@@ -9,8 +9,10 @@ import { DayPicker, type DateRange } from 'react-day-picker';
 import 'react-day-picker/style.css';
 import EventIcon from '@mui/icons-material/Event';
 import DateRangeIcon from '@mui/icons-material/DateRange';
+import Typography from '@mui/material/Typography';
 import {
   dayToDate,
+  daysInRange,
   EARLIEST_REPORT_DAY,
   reportDayOf,
   type ReportDay,
@@ -19,7 +21,7 @@ import {
 import { DialogFrame } from '../../components/dialog-frame';
 import { GradientFilledButton } from '../../components/gradient-filled-button';
 import { useRoute } from '../../navigation/navigation-context';
-import { tones } from '../../theme/tokens';
+import { ink, tones } from '../../theme/tokens';
 
 const earliest = () => dayToDate(EARLIEST_REPORT_DAY);
 
@@ -58,8 +60,11 @@ function PickerActions({ onCancel, onPick }: { onCancel: () => void; onPick: (()
   );
 }
 
-/** A day between 1 January 2020 and today; closes with the day, or with nothing when cancelled. */
-export function DayPickerDialog({ initial }: { initial: ReportDay }) {
+/**
+ * A day between 1 January 2020 and the shop's today (which may be ahead of the device's own day);
+ * closes with the day, or with nothing when cancelled.
+ */
+export function DayPickerDialog({ initial, latest }: { initial: ReportDay; latest: ReportDay }) {
   const route = useRoute();
   const [value, setValue] = useState<Date>(dayToDate(initial));
   return (
@@ -78,8 +83,7 @@ export function DayPickerDialog({ initial }: { initial: ReportDay }) {
             value={value}
             onChange={(next: Date | null) => next && setValue(next)}
             minDate={earliest()}
-            maxDate={new Date()}
-            disableFuture
+            maxDate={dayToDate(latest)}
             sx={DAY_CALENDAR_SIZES}
           />
         </LocalizationProvider>
@@ -88,18 +92,30 @@ export function DayPickerDialog({ initial }: { initial: ReportDay }) {
   );
 }
 
-/** A range of days between 1 January 2020 and today; closes with the range, or with nothing when cancelled. */
-export function RangePickerDialog({ initial }: { initial: ReportRange }) {
+/**
+ * A range of days between 1 January 2020 and the shop's today, at most `maxDays` long (the
+ * server's limit); closes with the range, or with nothing when cancelled.
+ */
+export function RangePickerDialog({
+  initial,
+  latest,
+  maxDays,
+}: {
+  initial: ReportRange;
+  latest: ReportDay;
+  maxDays: number;
+}) {
   const route = useRoute();
   const [range, setRange] = useState<DateRange | undefined>({
     from: dayToDate(initial.start),
     to: dayToDate(initial.end),
   });
-  const today = new Date();
+  const today = dayToDate(latest);
   const from = range?.from;
-  const chosen: ReportRange | null = from
+  const picked: ReportRange | null = from
     ? { start: reportDayOf(from), end: reportDayOf(range.to ?? from) }
     : null;
+  const chosen = picked !== null && daysInRange(picked) <= maxDays ? picked : null;
   return (
     <DialogFrame
       icon={<DateRangeIcon />}
@@ -142,9 +158,17 @@ export function RangePickerDialog({ initial }: { initial: ReportRange }) {
           startMonth={earliest()}
           endMonth={today}
           disabled={[{ before: earliest() }, { after: today }]}
+          // A longer range starts again from the day tapped (react-day-picker counts nights).
+          max={Math.max(0, maxDays - 1)}
           required={false}
         />
       </Box>
+      <Typography
+        sx={{ color: ink.muted, fontSize: 12, textAlign: 'center' }}
+        data-testid="report-range-limit"
+      >
+        {`Periode maksimal ${maxDays} hari.`}
+      </Typography>
     </DialogFrame>
   );
 }

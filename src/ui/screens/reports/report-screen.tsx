@@ -40,7 +40,14 @@ export function ReportScreen({ kind }: { kind: ReportKind }) {
   const { session, services, alerts } = useApp();
   const navigator = useNavigator();
   const [controller] = useState(
-    () => new ReportController({ kind, session: reportSessionOf(session), reports: services.reports }),
+    () =>
+      new ReportController({
+        kind,
+        session: reportSessionOf(session),
+        reports: services.reports,
+        clock: services.shopClock,
+        rangeLimit: services.reportRangeLimit,
+      }),
   );
   useNotifier(controller);
 
@@ -54,13 +61,17 @@ export function ReportScreen({ kind }: { kind: ReportKind }) {
     const pickers = await loadPickers();
     if (controller.isDailyMode) {
       const day = await navigator.showDialog<ReportDay | null>(
-        <pickers.DayPickerDialog initial={controller.selectedDate} />,
+        <pickers.DayPickerDialog initial={controller.selectedDate} latest={controller.latestDay} />,
         { ariaLabel: REPORT_TEXTS.pickDate },
       );
       await controller.pickDay(day ?? null);
     } else {
       const range = await navigator.showDialog<ReportRange | null>(
-        <pickers.RangePickerDialog initial={controller.selectedRange} />,
+        <pickers.RangePickerDialog
+          initial={controller.selectedRange}
+          latest={controller.latestDay}
+          maxDays={controller.maxRangeDays}
+        />,
         {
           ariaLabel: REPORT_TEXTS.pickDate,
         },

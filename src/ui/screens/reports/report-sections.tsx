@@ -7,6 +7,8 @@ import CurrencyExchangeIcon from '@mui/icons-material/CurrencyExchange';
 import DashboardIcon from '@mui/icons-material/Dashboard';
 import EmojiEventsIcon from '@mui/icons-material/EmojiEvents';
 import LocalAtmIcon from '@mui/icons-material/LocalAtm';
+import MoneyOffIcon from '@mui/icons-material/MoneyOff';
+import SavingsIcon from '@mui/icons-material/Savings';
 import PaymentIcon from '@mui/icons-material/Payment';
 import PaymentsIcon from '@mui/icons-material/Payments';
 import QrCode2Icon from '@mui/icons-material/QrCode2';
@@ -90,10 +92,12 @@ const METRIC_ICONS: Readonly<Record<MetricIcon, ReactNode>> = {
   replay: <ReplayIcon />,
   trending: <TrendingUpIcon />,
   exchange: <CurrencyExchangeIcon />,
+  debt: <MoneyOffIcon />,
   payments: <PaymentsIcon />,
+  profit: <SavingsIcon />,
 };
 
-/** The six metrics, two per row, each card 1.7 times as wide as high. */
+/** The metrics, two per row, each card 1.7 times as wide as high. */
 export function MetricsGrid({ cards, kind }: { cards: readonly MetricCard[]; kind: ReportKind }) {
   const topup = kind === 'topup';
   return (
