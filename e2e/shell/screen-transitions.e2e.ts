@@ -36,6 +36,7 @@ test('signing in, and signing out after a restore, never draws the next screen t
   await page.getByLabel('Username').fill('kasir');
   await page.getByLabel('Password').fill('kasir123');
   await page.getByRole('button', { name: 'Masuk' }).click();
+  await expect(page.getByText('Mulai Transaksi')).toBeVisible();
   await expect(page.locator('[data-screen-id]')).toHaveCount(1);
   expect((await mostCopies(page)).home).toBe(1);
 

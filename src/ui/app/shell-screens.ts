@@ -23,7 +23,12 @@ export function preloadShellScreens(): void {
     void part.preload().catch(() => undefined);
 }
 
-/** Replaces the current screen with home (drawn at once when its code has arrived). */
+/**
+ * Replaces the current screen with home once its code is here (fetched in the background since
+ * start-up, so at once as a rule), so that the login never slides over a loading view; should the
+ * fetch fail, home's own loading view asks again.
+ */
 export function openHome(navigator: Navigator, user: User): Promise<unknown> {
-  return navigator.replace(createElement(LazyHomeScreen, { user }));
+  const show = () => navigator.replace(createElement(LazyHomeScreen, { user }));
+  return LazyHomeScreen.preload().then(show, show);
 }
