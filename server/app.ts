@@ -9,6 +9,7 @@ import { DEFAULT_TIME_ZONE, isTimeZone } from './http/shop-time';
 import { allowedMethods } from './http/method-not-allowed';
 import { securityHeaders } from './http/security-headers';
 import { answerHeaders, hasBody, pathGuard } from './http/request-guards';
+import { transactionTimeFormat, type TimeFormat } from './http/time-format';
 import { staticFiles } from './http/static-files';
 import { authRoutes } from './routes/auth-routes';
 import { catalogueRoutes } from './routes/catalogue-routes';
@@ -37,6 +38,8 @@ export interface AppOptions {
   now?: () => Date;
   /** IANA zone of the shops' wall clock, used for the times sent to clients. */
   timeZone?: string;
+  /** How transaction answers write their times: "iso" (default) or the SQL form with a space. */
+  timeFormat?: TimeFormat;
   /** scrypt cost N for passwords set through the API (tests lower it). */
   passwordCost?: number;
   /** Log unexpected errors to stderr (default true). */
@@ -133,6 +136,7 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
       },
     }),
   );
+  if (options.timeFormat === 'sql') api.use('*', transactionTimeFormat('sql'));
   api.route('/time', timeRoutes(deps));
   api.route('/auth', authRoutes(deps));
   api.route('/owner/stores', ownerStoreRoutes(deps));

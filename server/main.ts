@@ -5,11 +5,13 @@
 // SHOP_TIME_ZONE (Asia/Jakarta; Asia/Makassar for WITA, Asia/Jayapura for WIT shops),
 // SEED_HISTORY_DAYS (days of demo history a fresh database gets; 35),
 // TRUST_PROXY (1: behind one proxy, the client's address is X-Forwarded-For's last hop),
-// TOKEN_MAX_AGE_DAYS (a token ends this many days after its sign-in, however used; 90).
+// TOKEN_MAX_AGE_DAYS (a token ends this many days after its sign-in, however used; 90),
+// TIME_FORMAT (iso; sql writes the history's and sales' times as "2025-01-15 09:30:00").
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { API_PREFIX } from './app';
 import { DEFAULT_TIME_ZONE, isTimeZone } from './http/shop-time';
+import { isTimeFormat } from './http/time-format';
 import { DEMO_API_KEY, demoAccountLines } from './db/demo-accounts';
 import { DEFAULT_DATABASE_PATH, startServer } from './start';
 
@@ -46,6 +48,12 @@ const corsOrigins = (env.CORS_ORIGINS ?? '')
   .map((o) => o.trim())
   .filter((o) => o !== '');
 
+const timeFormat = (env.TIME_FORMAT ?? '').trim().toLowerCase() || 'iso';
+if (!isTimeFormat(timeFormat)) {
+  console.error(`TIME_FORMAT must be iso or sql, got "${env.TIME_FORMAT}".`);
+  process.exit(2);
+}
+
 const tokenMaxAgeDays = positiveInt('TOKEN_MAX_AGE_DAYS', env.TOKEN_MAX_AGE_DAYS);
 if (tokenMaxAgeDays === 0) {
   console.error('TOKEN_MAX_AGE_DAYS must be at least 1.');
@@ -61,6 +69,7 @@ const server = await startServer({
   ...(staticDir ? { staticDir } : {}),
   ...(env.API_ORIGIN && env.API_ORIGIN.trim() !== '' ? { apiOrigin: env.API_ORIGIN.trim() } : {}),
   timeZone,
+  timeFormat,
   ...(seedHistoryDays !== undefined ? { seedHistoryDays } : {}),
   ...(flag('TRUST_PROXY', env.TRUST_PROXY) ? { trustProxy: true } : {}),
   ...(tokenMaxAgeDays !== undefined ? { tokenMaxAgeDays } : {}),

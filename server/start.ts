@@ -10,6 +10,7 @@ import { CatalogueWarmer } from './http/catalogue-warm';
 import { refuseUnkeyedContinue } from './http/expect-continue';
 import { adapterErrorResponse } from './http/request-guards';
 import { DEFAULT_TIME_ZONE, isTimeZone } from './http/shop-time';
+import type { TimeFormat } from './http/time-format';
 
 export const DEFAULT_DATABASE_PATH = './data/kavelo.sqlite';
 
@@ -38,6 +39,8 @@ export interface StartOptions {
   timeZone?: string;
   /** Days of demo history a fresh database is seeded with (default 35). */
   seedHistoryDays?: number;
+  /** How transaction answers write their times: "iso" (default) or "sql" ("2025-01-15 09:30:00"). */
+  timeFormat?: TimeFormat;
   quiet?: boolean;
 }
 
@@ -72,6 +75,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     ...(options.now ? { now: options.now } : {}),
     ...(options.passwordCost !== undefined ? { passwordCost: options.passwordCost } : {}),
     timeZone,
+    ...(options.timeFormat ? { timeFormat: options.timeFormat } : {}),
     logErrors: !options.quiet,
   });
   // Every store's catalogue is made ready before the first terminal asks for it.
