@@ -1,6 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { join } from 'node:path';
-import { startServer } from '../../server/start';
+import { startServer, type StartOptions } from '../../server/start';
 
 export interface RunningServer {
   url: string;
@@ -15,15 +15,17 @@ export const DEMO_PASSWORDS: Record<string, string> = {
   kasirtopup: 'kasir123',
 };
 
+/** Settings a test file gives its servers with `test.use({ serverOptions: { ... } })`. */
+export type ServerOptions = Pick<StartOptions, 'timeFormat' | 'timeZone'>;
+
 /**
  * Every test gets its own reference server on a free port with a fresh
  * in-memory database, serving the built client, so tests that sell goods
  * never disturb each other.
  */
-export const test = base.extend<{ server: RunningServer }>({
-  // Playwright reads fixture dependencies from the destructuring pattern, so it must be an empty one here.
-  // eslint-disable-next-line no-empty-pattern
-  server: async ({}, use) => {
+export const test = base.extend<{ server: RunningServer; serverOptions: ServerOptions }>({
+  serverOptions: [{}, { option: true }],
+  server: async ({ serverOptions }, use) => {
     const running = await startServer({
       port: 0,
       databasePath: ':memory:',
@@ -31,6 +33,7 @@ export const test = base.extend<{ server: RunningServer }>({
       staticDir: process.env.CLIENT_DIST_DIR ?? join(process.cwd(), 'dist'),
       quiet: true,
       passwordCost: 1024,
+      ...serverOptions,
     });
     await use({ url: running.url, apiUrl: `${running.url}/api/v1` });
     await running.close();

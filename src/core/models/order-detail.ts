@@ -1,4 +1,4 @@
-import { formatDayMonthYearHourMinute, parseIsoDateTime, toLocal, type DateTimeValue } from '../utils/dates';
+import { formatDayMonthYearHourMinute, parseShopDateTime, type DateTimeValue } from '../utils/dates';
 import { isJsonObject, objectOrEmpty, textOrEmpty } from '../utils/json';
 import { parseIntFromJson } from '../utils/parse-utils';
 import { firstPresent } from './order';
@@ -66,18 +66,18 @@ export function detailNumber(detail: OrderDetail): string {
   return value === undefined ? '-' : textOrEmpty(value);
 }
 
-/** A time of the detail as written (without a zone it is local time); none when missing or unreadable. */
+/** A time of the detail as the shop's wall time (as the list reads it); none when missing or unreadable. */
 export function detailTime(detail: OrderDetail, keys: readonly string[]): DateTimeValue | null {
   const value = firstPresent(detail, keys);
-  return value === undefined ? null : parseIsoDateTime(textOrEmpty(value));
+  return value === undefined ? null : parseShopDateTime(textOrEmpty(value));
 }
 
 export const SALE_TIME_KEYS = ['ordered_at', 'transacted_at'] as const;
 export const REFUND_TIME_KEYS = ['refunded_at', 'updated_at'] as const;
 
-/** "dd/MM/yyyy HH:mm" in local time. */
+/** "dd/MM/yyyy HH:mm" in the shop's time. */
 export function formatHistoryDateTime(value: DateTimeValue): string {
-  return formatDayMonthYearHourMinute(toLocal(value));
+  return formatDayMonthYearHourMinute(value);
 }
 
 /** The name of a person object ("user", "refunded_by_user"); empty when there is none. */

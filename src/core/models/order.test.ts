@@ -4,12 +4,20 @@ import { localFromEpochMs, type DateTimeValue } from '../utils/dates';
 import { Order, OrderStore } from './order';
 import { readOrderPage } from './order-page';
 
-const NOW: DateTimeValue = localFromEpochMs(new Date(2026, 0, 2, 3, 4, 5).getTime());
+const NOW: DateTimeValue = localFromEpochMs(Date.UTC(2026, 0, 2, 3, 4, 5));
 const now = () => NOW;
 
-/** The local wall time of a UTC instant, as the platform's clock reads it. */
-function localOf(utcMs: number): DateTimeValue {
-  return localFromEpochMs(utcMs);
+/** A wall time of the shop's clock. */
+function wall(
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute = 0,
+  second = 0,
+  millisecond = 0,
+) {
+  return { isUtc: false, year, month, day, hour, minute, second, millisecond };
 }
 
 describe('Order.fromJson', () => {
@@ -97,31 +105,22 @@ describe('Order.fromJson', () => {
 });
 
 describe('Order.parseAndConvertToLocal', () => {
+  // The shop is in Asia/Jakarta (UTC+7) unless the server says otherwise; the device's zone never counts.
   it.each<[string, string | null | undefined, DateTimeValue | 'now']>([
     [
-      'a date, a space and a time without a zone is UTC',
+      "a date, a space and a time without a zone is the shop's time",
       '2024-03-07 10:00:00',
-      localOf(Date.UTC(2024, 2, 7, 10, 0, 0)),
+      wall(2024, 3, 7, 10),
     ],
-    ['the same with spaces around', '  2024-03-07 10:00:00  ', localOf(Date.UTC(2024, 2, 7, 10, 0, 0))],
-    [
-      'with "T" and no zone it is local time',
-      '2024-03-07T10:00:00',
-      { isUtc: false, year: 2024, month: 3, day: 7, hour: 10, minute: 0, second: 0, millisecond: 0 },
-    ],
-    ['with "Z" it is that instant', '2024-03-07T10:00:00Z', localOf(Date.UTC(2024, 2, 7, 10, 0, 0))],
-    [
-      'with an offset it is that instant',
-      '2024-03-07T10:00:00+07:00',
-      localOf(Date.UTC(2024, 2, 7, 3, 0, 0)),
-    ],
-    ['a space and "Z" is read as written', '2024-03-07 10:00:00Z', localOf(Date.UTC(2024, 2, 7, 10, 0, 0))],
-    ['fractions of a second', '2024-03-07T10:00:00.250Z', localOf(Date.UTC(2024, 2, 7, 10, 0, 0, 250))],
-    [
-      'a date alone is local midnight',
-      '2024-03-07',
-      { isUtc: false, year: 2024, month: 3, day: 7, hour: 0, minute: 0, second: 0, millisecond: 0 },
-    ],
+    ['the same with spaces around', '  2024-03-07 10:00:00  ', wall(2024, 3, 7, 10)],
+    ['with "T" and no zone it is the shop\'s time', '2024-03-07T10:00:00', wall(2024, 3, 7, 10)],
+    ['with "Z" it is that instant in the shop\'s time', '2024-03-07T10:00:00Z', wall(2024, 3, 7, 17)],
+    ['with an offset it is that instant', '2024-03-07T10:00:00+08:00', wall(2024, 3, 7, 9)],
+    ['a space and an offset after a space', '2024-03-07 10:00:00 +07:00', wall(2024, 3, 7, 10)],
+    ['a space and "Z"', '2024-03-07 10:00:00Z', wall(2024, 3, 7, 17)],
+    ['an offset without a colon', '2024-03-07 10:00:00+0700', wall(2024, 3, 7, 10)],
+    ['fractions of a second', '2024-03-07T10:00:00.250Z', wall(2024, 3, 7, 17, 0, 0, 250)],
+    ["a date alone is the shop's midnight", '2024-03-07', wall(2024, 3, 7, 0)],
     ['blank', '   ', 'now'],
     ['none', null, 'now'],
     ['garbage', 'kemarin sore', 'now'],
@@ -129,7 +128,7 @@ describe('Order.parseAndConvertToLocal', () => {
   ])('%s', (_, text, expected) => {
     const value = Order.parseAndConvertToLocal(text, now);
     if (expected === 'now') expect(value).toBe(NOW);
-    else expect(value).toEqual({ ...expected, isUtc: false });
+    else expect(value).toEqual(expected);
   });
 });
 

@@ -1,4 +1,4 @@
-import { nowLocal, parseIsoDateTime, toLocal, type DateTimeValue } from '../utils/dates';
+import { nowShop, parseShopDateTime, type DateTimeValue } from '../utils/dates';
 import { isJsonObject, objectOrEmpty, textOrEmpty } from '../utils/json';
 import { parseIntFromJson } from '../utils/parse-utils';
 
@@ -34,7 +34,7 @@ export class Order {
     readonly orderNumber: string,
     readonly total: number,
     readonly status: string,
-    /** Local wall time. */
+    /** The shop's wall time. */
     readonly time: DateTimeValue,
     readonly paymentMethod: string,
     readonly paymentStatus: string,
@@ -46,7 +46,7 @@ export class Order {
   ) {}
 
   /** Never fails; odd values take the defaults. */
-  static fromJson(raw: unknown, now: () => DateTimeValue = nowLocal): Order {
+  static fromJson(raw: unknown, now: () => DateTimeValue = nowShop): Order {
     const json = objectOrEmpty(raw);
     const store = json['store'];
     // A store object decides alone, even when it has no usable id and "store_id" is set.
@@ -70,20 +70,15 @@ export class Order {
   }
 
   /**
-   * A list time in local time. A date, a space and a time without a zone is the server
-   * writing UTC, so it is read as UTC; texts with "T" or "Z" are read as written (without a
-   * zone: local time). Blank or unreadable texts give the current time.
+   * A list time as the shop's wall time, read as the detail and the receipt read it: without
+   * a zone ("2024-03-07 10:00:00" as well as "2024-03-07T10:00:00") it is the shop's time, with
+   * an offset it is that instant in the shop's time. Blank or unreadable texts give the current time.
    */
   static parseAndConvertToLocal(
     text: string | null | undefined,
-    now: () => DateTimeValue = nowLocal,
+    now: () => DateTimeValue = nowShop,
   ): DateTimeValue {
     if (text === null || text === undefined || text.trim() === '') return now();
-    let value = text.trim();
-    if (!value.includes('T') && !value.includes('Z') && value.includes(' ')) {
-      value = `${value.replace(' ', 'T')}Z`;
-    }
-    const parsed = parseIsoDateTime(value);
-    return parsed === null ? now() : toLocal(parsed);
+    return parseShopDateTime(text) ?? now();
   }
 }

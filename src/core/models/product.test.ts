@@ -131,13 +131,13 @@ describe('Product.fromJson other fields', () => {
     expect(Product.fromJson(json).isActive).toBe(active);
   });
 
-  it('reads the update time as held, with its zone', () => {
-    expect(Product.fromJson({ updated_at: '2024-03-07T10:15:00Z' }).updatedAt).toMatchObject({
-      isUtc: true,
+  it("reads the update time as the shop's time: an instant is converted, a zone-less time kept", () => {
+    expect(Product.fromJson({ updated_at: '2024-03-07T20:15:00Z' }).updatedAt).toMatchObject({
+      isUtc: false,
       year: 2024,
       month: 3,
-      day: 7,
-      hour: 10,
+      day: 8,
+      hour: 3,
       minute: 15,
     });
     expect(Product.fromJson({ updated_at: '2024-03-07 10:15:00' }).updatedAt).toMatchObject({

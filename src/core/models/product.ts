@@ -1,5 +1,5 @@
 import type { DateTimeValue } from '../utils/dates';
-import { parseIsoDateTime } from '../utils/dates';
+import { parseShopDateTime } from '../utils/dates';
 import type { JsonObject, JsonValue } from '../utils/json';
 import { isJsonObject, textOrEmpty } from '../utils/json';
 import { parseIntFromJson } from '../utils/parse-utils';
@@ -126,7 +126,7 @@ export class Product {
 
   /** When the product was last changed, or null when the server gave no readable time. */
   get updatedAt(): DateTimeValue | null {
-    return this.updatedAtText === '' ? null : parseIsoDateTime(this.updatedAtText);
+    return this.updatedAtText === '' ? null : parseShopDateTime(this.updatedAtText);
   }
 
   /** Builds a product from one JSON object; never fails, odd values take the defaults. */

@@ -5,7 +5,7 @@ import {
   showsPaymentMethod,
 } from '../models/receipt-data';
 import type { ReceiptData } from '../models/receipt-data';
-import { formatReceiptDateTime, pad2 } from '../utils/dates';
+import { formatReceiptDateTime, pad2, toShopTime } from '../utils/dates';
 import type { DateTimeValue } from '../utils/dates';
 import type { PdfBlock, PdfDocument, PdfSpan } from './pdf-document';
 import { formatCurrency, splitReceiptLines } from './receipt-text';
@@ -49,8 +49,9 @@ export function pdfDivider(): PdfBlock {
   return { kind: 'divider', height: 1, lineWidth: 0.5, dashLength: 3, dashGap: 3, color: BLACK };
 }
 
-/** "05-03-2024 14:07" from the fields as held. */
-export function formatPdfDateTime(v: DateTimeValue): string {
+/** "05-03-2024 14:07" in the shop's time. */
+export function formatPdfDateTime(value: DateTimeValue): string {
+  const v = toShopTime(value);
   return `${pad2(v.day)}-${pad2(v.month)}-${v.year} ${pad2(v.hour)}:${pad2(v.minute)}`;
 }
 

@@ -140,9 +140,13 @@ describe('thermal receipt', () => {
     );
   });
 
-  it('prints the time as held, without turning a UTC time into local time', () => {
-    const rows = texts(print(saleReceipt({ dateTime: at('2024-03-05T23:30:05Z') })));
-    expect(rows).toContain('Tanggal      05-03-2024 23:30:05');
+  it("prints the shop's time: a zone-less time as written, an instant in the shop's zone", () => {
+    expect(texts(print(saleReceipt({ dateTime: at('2024-03-05T23:30:05') })))).toContain(
+      'Tanggal      05-03-2024 23:30:05',
+    );
+    expect(texts(print(saleReceipt({ dateTime: at('2024-03-05T23:30:05Z') })))).toContain(
+      'Tanggal      06-03-2024 06:30:05',
+    );
   });
 
   it('ends with two lines of feed and a full cut', () => {

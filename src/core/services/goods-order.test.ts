@@ -249,7 +249,7 @@ describe('the sale receipt from an answer', () => {
     );
     expect(receipt).toMatchObject({
       orderNumber: 'ORD-9',
-      dateTime: { isUtc: true, hour: 13, minute: 45, second: 12 },
+      dateTime: { isUtc: false, hour: 20, minute: 45, second: 12 },
       cashierName: 'Kasir Satu',
       customerName: 'Umum',
       customerPhone: null,

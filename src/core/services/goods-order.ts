@@ -5,7 +5,7 @@ import type { Member } from '../models/member';
 import { ReceiptData, ReceiptItemData, WALK_IN_CUSTOMER } from '../models/receipt-data';
 import { subtotalOf, type CartLine, type SoldLine } from '../providers/cart-provider';
 import type { DateTimeValue } from '../utils/dates';
-import { nowLocal, parseIsoDateTime } from '../utils/dates';
+import { nowLocal, parseShopDateTime } from '../utils/dates';
 import type { JsonObject, JsonValue } from '../utils/json';
 import { isJsonObject, jsonTextForm } from '../utils/json';
 import { strictRefusalText } from './api-messages';
@@ -171,7 +171,7 @@ export function buildSaleReceipt(
   const subtotal = subtotalOf(request.lines);
   const paid = paidAmountFrom(request.paidText, subtotal);
   const orderedAt = data['ordered_at'];
-  const parsedTime = typeof orderedAt === 'string' ? parseIsoDateTime(orderedAt) : null;
+  const parsedTime = typeof orderedAt === 'string' ? parseShopDateTime(orderedAt) : null;
   const total = positiveOr(data['grand_total'], subtotal);
   const { paidAmount, changeAmount } = receiptPayment(data, { isDebt: request.isDebt, paid, total });
   const cashier = context.cashierName ?? '';

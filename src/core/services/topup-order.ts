@@ -2,7 +2,7 @@ import type { BalanceCode } from '../models/balance-code';
 import { ReceiptData, ReceiptItemData, WALK_IN_CUSTOMER } from '../models/receipt-data';
 import type { TopupCartItem } from '../models/topup-cart-item';
 import type { DateTimeValue } from '../utils/dates';
-import { nowLocal, parseIsoDateTime } from '../utils/dates';
+import { nowLocal, parseShopDateTime } from '../utils/dates';
 import type { JsonObject, JsonValue } from '../utils/json';
 import { isJsonObject, jsonTextForm } from '../utils/json';
 import { strictRefusalText } from './api-messages';
@@ -134,7 +134,7 @@ export function buildTopupReceipt(
   });
   return new ReceiptData({
     orderNumber: textOf(data['transaction_number']) ?? String(Math.trunc((context.nowMs ?? Date.now)())),
-    dateTime: (typeof at === 'string' ? parseIsoDateTime(at) : null) ?? (context.now ?? nowLocal)(),
+    dateTime: (typeof at === 'string' ? parseShopDateTime(at) : null) ?? (context.now ?? nowLocal)(),
     cashierName: cashier,
     customerName: request.isDebt ? request.customerName.trim() : WALK_IN_CUSTOMER,
     customerPhone: request.isDebt ? request.customerPhone.trim() : null,

@@ -1,9 +1,15 @@
 /**
- * A date-time that remembers how it was read: a text with "Z" or an offset is
- * an instant held in UTC; a text without a zone is a local wall time. Receipts
- * print the fields as held; history rows convert to local time first.
- * JavaScript's Date forgets this difference, so screens and layouts use this
- * value and never Date.parse.
+ * Date-times as the shop reads them. A server time without a zone is the
+ * shop's wall time; a time with "Z" or an offset is an instant, shown as the
+ * shop's wall time of that instant. The shop's zone is a setting (the
+ * server's, Asia/Jakarta unless it says otherwise) and the device's own zone
+ * never matters: conversions go through Intl with the zone named.
+ *
+ * A value remembers how it was read: `isUtc` marks an instant held in UTC
+ * fields, otherwise the fields are a wall time in the shop's zone. Lists,
+ * details and receipts read server texts with `parseShopDateTime` (the one
+ * reader) and get the shop's wall time; JavaScript's Date.parse is never used,
+ * as it reads zone-less texts in the device's zone and a date alone as UTC.
  */
 export interface DateTimeValue {
   readonly isUtc: boolean;
@@ -16,52 +22,152 @@ export interface DateTimeValue {
   readonly millisecond: number;
 }
 
-const ISO =
-  /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
+// ---------------------------------------------------------------- the shop's zone
 
-function fromDate(date: Date, isUtc: boolean): DateTimeValue {
-  return isUtc
-    ? {
-        isUtc,
-        year: date.getUTCFullYear(),
-        month: date.getUTCMonth() + 1,
-        day: date.getUTCDate(),
-        hour: date.getUTCHours(),
-        minute: date.getUTCMinutes(),
-        second: date.getUTCSeconds(),
-        millisecond: date.getUTCMilliseconds(),
-      }
-    : {
-        isUtc,
-        year: date.getFullYear(),
-        month: date.getMonth() + 1,
-        day: date.getDate(),
-        hour: date.getHours(),
-        minute: date.getMinutes(),
-        second: date.getSeconds(),
-        millisecond: date.getMilliseconds(),
-      };
+export const DEFAULT_SHOP_TIME_ZONE = 'Asia/Jakarta';
+
+let shopZone = DEFAULT_SHOP_TIME_ZONE;
+
+/** The IANA zone of the shop's clock. */
+export function shopTimeZone(): string {
+  return shopZone;
 }
 
-/** The current moment as a local wall time. */
-export function nowLocal(): DateTimeValue {
-  return fromDate(new Date(), false);
+/** Whether this runtime knows the zone name ("Asia/Makassar"). */
+export function isKnownTimeZone(zone: string): boolean {
+  if (zone.trim() === '' || zone !== zone.trim()) return false;
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+    return true;
+  } catch {
+    return false;
+  }
 }
 
-/** A local wall time from epoch milliseconds. */
-export function localFromEpochMs(ms: number): DateTimeValue {
-  return fromDate(new Date(ms), false);
+/**
+ * Sets the shop's zone (the server's GET /time names it). An unknown name is
+ * refused (false) and the zone stays as it was.
+ */
+export function setShopTimeZone(zone: string): boolean {
+  if (!isKnownTimeZone(zone)) return false;
+  shopZone = zone;
+  return true;
+}
+
+const wallFormatters = new Map<string, Intl.DateTimeFormat>();
+
+function wallFormatter(zone: string): Intl.DateTimeFormat {
+  let formatter = wallFormatters.get(zone);
+  if (!formatter) {
+    formatter = new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+      hourCycle: 'h23',
+    });
+    wallFormatters.set(zone, formatter);
+  }
+  return formatter;
+}
+
+function utcFields(ms: number): DateTimeValue {
+  const d = new Date(ms);
+  return {
+    isUtc: true,
+    year: d.getUTCFullYear(),
+    month: d.getUTCMonth() + 1,
+    day: d.getUTCDate(),
+    hour: d.getUTCHours(),
+    minute: d.getUTCMinutes(),
+    second: d.getUTCSeconds(),
+    millisecond: d.getUTCMilliseconds(),
+  };
+}
+
+/** The wall time of an instant in a zone, through Intl (never the device's zone). */
+function wallFields(ms: number, zone: string): DateTimeValue {
+  const parts: Partial<Record<Intl.DateTimeFormatPartTypes, string>> = {};
+  for (const part of wallFormatter(zone).formatToParts(new Date(ms))) parts[part.type] = part.value;
+  return {
+    isUtc: false,
+    year: Number(parts.year),
+    month: Number(parts.month),
+    day: Number(parts.day),
+    hour: Number(parts.hour) % 24,
+    minute: Number(parts.minute),
+    second: Number(parts.second),
+    millisecond: ((ms % 1000) + 1000) % 1000,
+  };
+}
+
+/** Epoch milliseconds of the fields read as if they were UTC. */
+function fieldsAsUtcMs(v: Omit<DateTimeValue, 'isUtc'>): number {
+  const d = new Date(Date.UTC(2000, 0, 1, v.hour, v.minute, v.second, v.millisecond));
+  d.setUTCFullYear(v.year, v.month - 1, v.day);
+  return d.getTime();
+}
+
+/** Minutes the zone's clock is ahead of UTC at an instant. */
+function zoneOffsetMinutes(ms: number, zone: string): number {
+  const wall = wallFields(ms, zone);
+  return Math.round((fieldsAsUtcMs(wall) - ms) / 60_000);
+}
+
+// ---------------------------------------------------------------- values
+
+/** The current moment as the shop's wall time. */
+export function nowShop(): DateTimeValue {
+  return wallFields(Date.now(), shopZone);
+}
+
+/** The shop's wall time at epoch milliseconds. */
+export function shopFromEpochMs(ms: number): DateTimeValue {
+  return wallFields(ms, shopZone);
 }
 
 /** A UTC value from epoch milliseconds. */
 export function utcFromEpochMs(ms: number): DateTimeValue {
-  return fromDate(new Date(ms), true);
+  return utcFields(ms);
 }
 
+/** Kept names: "local" is the shop's clock, never the device's. */
+export const nowLocal = nowShop;
+export const localFromEpochMs = shopFromEpochMs;
+
+/** Milliseconds since the epoch of the moment this value stands for; a wall time is read in the shop's zone. */
+export function toEpochMs(value: DateTimeValue): number {
+  const asUtc = fieldsAsUtcMs(value);
+  if (value.isUtc) return asUtc;
+  // The zone's offset at a first guess, then at the moment that guess gives (right across a clock change).
+  const guess = asUtc - zoneOffsetMinutes(asUtc, shopZone) * 60_000;
+  return asUtc - zoneOffsetMinutes(guess, shopZone) * 60_000;
+}
+
+/** The same moment as the shop's wall time; a wall time stays as it is. */
+export function toShopTime(value: DateTimeValue): DateTimeValue {
+  return value.isUtc ? wallFields(toEpochMs(value), shopZone) : value;
+}
+
+/** Kept name: "local" is the shop's clock. */
+export const toLocal = toShopTime;
+
+// ---------------------------------------------------------------- reading
+
+// Date; then "T" or spaces and the time with optional seconds and fraction; then an optional zone:
+// "Z", "UTC"/"GMT", or a numeric offset "+07:00", "+0700", "+07", with or without a space before.
+const ISO =
+  /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:(?:[Tt]|\s+)(\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?\s*(?:([Zz]|UTC|GMT)|([+-])(\d{2})(?::?(\d{2}))?)?$/;
+
 /**
- * Reads ISO-8601: a date alone, "T" or a space before the time, optional
- * seconds and fraction, optional "Z" or numeric offset. Gives null for
- * anything else or for impossible fields (month 13, 31 February).
+ * Reads ISO-8601 and its common server variants: a date alone, "T" or a space
+ * before the time, optional seconds and fraction, an optional "Z" or numeric
+ * offset. Gives the value as written (an offset gives an instant held in UTC,
+ * no zone a wall time), or null for anything else or for impossible fields
+ * (month 13, 31 February, an offset beyond 18 hours).
  */
 export function parseIsoDateTime(text: string): DateTimeValue | null {
   const m = ISO.exec(text.trim());
@@ -76,54 +182,46 @@ export function parseIsoDateTime(text: string): DateTimeValue | null {
   if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) {
     return null;
   }
-  const probe = new Date(Date.UTC(2000, 0, 1));
-  probe.setUTCFullYear(year, month - 1, day);
-  if (probe.getUTCMonth() !== month - 1 || probe.getUTCDate() !== day) return null;
+  const fields = { year, month, day, hour, minute, second, millisecond };
+  const probe = utcFields(fieldsAsUtcMs(fields));
+  if (probe.month !== month || probe.day !== day) return null;
 
-  const zone = m[8];
-  if (zone === undefined) {
-    return { isUtc: false, year, month, day, hour, minute, second, millisecond };
-  }
+  if (m[8] === undefined && m[9] === undefined) return { isUtc: false, ...fields };
   let offsetMinutes = 0;
-  if (zone !== 'Z' && zone !== 'z') {
-    const sign = zone.startsWith('-') ? -1 : 1;
-    const digits = zone.slice(1).replace(':', '');
-    offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
+  if (m[9] !== undefined) {
+    const hours = Number(m[10]);
+    const minutes = m[11] === undefined ? 0 : Number(m[11]);
+    if (hours > 18 || minutes > 59) return null;
+    offsetMinutes = (m[9] === '-' ? -1 : 1) * (hours * 60 + minutes);
   }
-  const wall = new Date(Date.UTC(2000, 0, 1, hour, minute, second, millisecond));
-  wall.setUTCFullYear(year, month - 1, day);
-  return utcFromEpochMs(wall.getTime() - offsetMinutes * 60_000);
+  return utcFields(fieldsAsUtcMs(fields) - offsetMinutes * 60_000);
 }
 
-/** Milliseconds since the epoch of the moment this value stands for. */
-export function toEpochMs(value: DateTimeValue): number {
-  const d = value.isUtc ? new Date(Date.UTC(2000, 0, 1)) : new Date(2000, 0, 1);
-  if (value.isUtc) {
-    d.setUTCFullYear(value.year, value.month - 1, value.day);
-    d.setUTCHours(value.hour, value.minute, value.second, value.millisecond);
-  } else {
-    d.setFullYear(value.year, value.month - 1, value.day);
-    d.setHours(value.hour, value.minute, value.second, value.millisecond);
-  }
-  return d.getTime();
+/**
+ * The one reader of server times for lists, details and receipts: the shop's
+ * wall time of the text (a zone-less text is already one; an offset is
+ * converted), or null when it cannot be read.
+ */
+export function parseShopDateTime(text: string): DateTimeValue | null {
+  const value = parseIsoDateTime(text);
+  return value === null ? null : toShopTime(value);
 }
 
-/** The same moment as a local wall time. */
-export function toLocal(value: DateTimeValue): DateTimeValue {
-  return value.isUtc ? localFromEpochMs(toEpochMs(value)) : value;
-}
+// ---------------------------------------------------------------- writing
 
 export function pad2(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-/** "05-03-2024 14:07:09" from the fields as held (receipts). */
-export function formatReceiptDateTime(v: DateTimeValue): string {
+/** "05-03-2024 14:07:09" in the shop's time (receipts). */
+export function formatReceiptDateTime(value: DateTimeValue): string {
+  const v = toShopTime(value);
   return `${pad2(v.day)}-${pad2(v.month)}-${v.year} ${pad2(v.hour)}:${pad2(v.minute)}:${pad2(v.second)}`;
 }
 
-/** "05/03/2024 14:07" from the fields as held; convert with toLocal first where local time is wanted. */
-export function formatDayMonthYearHourMinute(v: DateTimeValue): string {
+/** "05/03/2024 14:07" in the shop's time (history rows and details). */
+export function formatDayMonthYearHourMinute(value: DateTimeValue): string {
+  const v = toShopTime(value);
   return `${pad2(v.day)}/${pad2(v.month)}/${v.year} ${pad2(v.hour)}:${pad2(v.minute)}`;
 }
 

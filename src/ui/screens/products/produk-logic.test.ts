@@ -120,7 +120,7 @@ describe('productDetail', () => {
     expect(categoryNameOf(bare)).toBe('-');
   });
 
-  it('lists every field, the five prices and the update time as held', () => {
+  it("lists every field, the five prices and the update time in the shop's time", () => {
     const full = product({
       name: 'Kopi',
       sku: 'KP-1',
@@ -157,7 +157,7 @@ describe('productDetail', () => {
       ['Grosir 2: Rp12.000', 'blue'],
       ['Grosir 3: Rp12.000', 'blue'],
     ]);
-    expect(detail.updated).toBe('Update terakhir oleh Sari pada 07/03/2024 09:05');
+    expect(detail.updated).toBe('Update terakhir oleh Sari pada 07/03/2024 16:05');
   });
 
   it.each([
