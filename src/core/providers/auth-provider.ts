@@ -24,6 +24,9 @@ export const LOGIN_NO_RESPONSE_MESSAGE = 'Login gagal. Tidak ada respons.';
 export const LOGIN_FAILED_MESSAGE = 'Login gagal.';
 export const USERNAME_CASE_MESSAGE =
   'Username atau password salah. Pastikan huruf besar/kecil username sesuai.';
+/** The code and message of a session the server stopped taking (a 401 after sign-in). */
+export const SESSION_EXPIRED = 'SESSION_EXPIRED';
+export const SESSION_EXPIRED_MESSAGE = 'Sesi Anda telah berakhir. Silakan masuk kembali.';
 
 export interface AuthProviderDeps {
   readonly authService: Pick<AuthService, 'login' | 'logout'>;
@@ -63,6 +66,9 @@ export class AuthProvider extends ChangeNotifier {
   private statusCodeValue: number | null = null;
   // Bumped at every sign-in and sign-out so a store pick that finishes late cannot touch a newer session.
   private sessionEpoch = 0;
+  private expiredCount = 0;
+  // The saved keys of an expired session go in the background; a new sign-in saves only after them.
+  private savedSessionRemoval: Promise<void> = Promise.resolve();
   private readonly now: () => DateTimeValue;
 
   constructor(private readonly deps: AuthProviderDeps) {
@@ -91,6 +97,10 @@ export class AuthProvider extends ChangeNotifier {
   }
   get statusCode(): number | null {
     return this.statusCodeValue;
+  }
+  /** How many sessions the server ended during this run; the shell opens the login when it grows. */
+  get sessionsExpired(): number {
+    return this.expiredCount;
   }
 
   canAccess(key: string): boolean {
@@ -159,12 +169,39 @@ export class AuthProvider extends ChangeNotifier {
     }
 
     this.sessionEpoch += 1;
+    const epoch = this.sessionEpoch;
     this.tokenValue = result.token;
     this.userValue = user;
     this.activeStoreValue = user.store;
     await this.ensureOwnerActiveStore(await this.applyKeptActiveStore());
+    // The server may already have refused the new token (the store list answered 401).
+    if (epoch !== this.sessionEpoch || this.userValue === null) return false;
     await this.persistSession();
     this.notifyListeners();
+    return true;
+  }
+
+  /**
+   * The server answered 401 to a call sent with `sentToken`: it no longer
+   * takes the token (expired, revoked). While the session still holds that
+   * token it ends, once: the session is cleared at once (later 401s of calls
+   * already under way find another token and change nothing), the login
+   * screen is told why through the error fields, and the saved keys go. The
+   * owner's kept store stays for the same account's next sign-in, and the
+   * carts are not touched: a sale not yet sent, or one whose outcome is
+   * unknown, waits under its key for the next sign-in. True when it ended
+   * the session.
+   */
+  expireSession(sentToken: string): boolean {
+    if (this.tokenValue === null || this.tokenValue === '' || this.tokenValue !== sentToken) return false;
+    this.sessionEpoch += 1;
+    this.expiredCount += 1;
+    this.userValue = null;
+    this.tokenValue = null;
+    this.activeStoreValue = null;
+    this.setError(SESSION_EXPIRED_MESSAGE, SESSION_EXPIRED, 401);
+    this.notifyListeners();
+    this.savedSessionRemoval = this.removeSavedSession(false);
     return true;
   }
 
@@ -299,6 +336,7 @@ export class AuthProvider extends ChangeNotifier {
     const token = this.tokenValue;
     const user = this.userValue;
     if (token === null || token === '' || user === null) return;
+    await this.savedSessionRemoval;
     try {
       await this.deps.secrets.set(AUTH_TOKEN_KEY, token);
       await this.deps.preferences.set(AUTH_USER_KEY, JSON.stringify(user.toJson()));
@@ -311,12 +349,16 @@ export class AuthProvider extends ChangeNotifier {
 
   private async clearSessionLocal(): Promise<void> {
     this.sessionEpoch += 1;
-    await this.deps.secrets.remove(AUTH_TOKEN_KEY).catch(() => undefined);
-    await this.deps.preferences.remove(AUTH_USER_KEY).catch(() => undefined);
-    await this.deps.preferences.remove(AUTH_LOGIN_AT_KEY).catch(() => undefined);
-    await this.deps.preferences.remove(AUTH_ACTIVE_STORE_KEY).catch(() => undefined);
+    await this.removeSavedSession(true);
     this.userValue = null;
     this.tokenValue = null;
     this.activeStoreValue = null;
+  }
+
+  private async removeSavedSession(withActiveStore: boolean): Promise<void> {
+    await this.deps.secrets.remove(AUTH_TOKEN_KEY).catch(() => undefined);
+    await this.deps.preferences.remove(AUTH_USER_KEY).catch(() => undefined);
+    await this.deps.preferences.remove(AUTH_LOGIN_AT_KEY).catch(() => undefined);
+    if (withActiveStore) await this.deps.preferences.remove(AUTH_ACTIVE_STORE_KEY).catch(() => undefined);
   }
 }

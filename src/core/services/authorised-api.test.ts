@@ -23,6 +23,45 @@ describe('AuthorisedApi', () => {
   });
 });
 
+describe('AuthorisedApi and a token the server no longer takes', () => {
+  it('tells the session which token met a 401, on every verb, and still answers the caller', async () => {
+    let token: string | null = 'old';
+    const told: string[] = [];
+    const { raw } = apiWith(() => json(401, { message: 'Sesi tidak valid.' }));
+    const api = new AuthorisedApi(
+      raw,
+      () => token,
+      (sent) => {
+        told.push(sent);
+        token = null;
+        throw new Error('a listener that fails');
+      },
+    );
+    const answers = await Promise.all([
+      api.getJson('/pos/balance-codes'),
+      api.postJson('/pos/orders', {}),
+      api.patchJson('/auth/profile', {}),
+      api.deleteJson('/owner/users/3'),
+    ]);
+    expect(answers.map((a) => a.statusCode)).toEqual([401, 401, 401, 401]);
+    // Each call reports the token it was sent with; the session decides whether it is still current.
+    expect(told).toEqual(['old', 'old', 'old', 'old']);
+    await api.getJson('/pos/balance-codes');
+    expect(told).toHaveLength(4);
+  });
+
+  it.each([403, 419, 500, 200])('says nothing of a %i', async (status) => {
+    const told: string[] = [];
+    const { raw } = apiWith(() => json(status, { message: 'x' }));
+    await new AuthorisedApi(
+      raw,
+      () => 'tok',
+      (sent) => told.push(sent),
+    ).getJson('/pos/members');
+    expect(told).toEqual([]);
+  });
+});
+
 describe('ProfileService', () => {
   it('patches the profile path with the session token; only a 200 saves, with the name kept', async () => {
     const { api, transport } = apiWith(() => json(422, { message: 'Data tidak valid.' }));

@@ -31,11 +31,19 @@ export interface SessionApi {
   deleteJson(endpoint: string, options?: JsonCallOptions): Promise<ResponseEnvelope>;
 }
 
+/**
+ * Told when a call sent with a token is answered 401: the server no longer
+ * takes that token (it expired, or was revoked). Given the token that was
+ * sent, so the session ends only while it still holds that same token.
+ */
+export type UnauthorisedListener = (sentToken: string) => void;
+
 /** The session's view of ApiService: the same envelopes, with the token filled in. Never rejects. */
 export class AuthorisedApi implements SessionApi {
   constructor(
     private readonly api: Pick<ApiService, 'getJson' | 'postJson' | 'patchJson' | 'deleteJson'>,
     private readonly token: TokenSource,
+    private readonly onUnauthorised: UnauthorisedListener = () => undefined,
   ) {}
 
   getJson(
@@ -43,18 +51,32 @@ export class AuthorisedApi implements SessionApi {
     params?: QueryParams | null,
     options?: JsonCallOptions,
   ): Promise<ResponseEnvelope> {
-    return this.api.getJson(endpoint, this.token(), params ?? null, options);
+    return this.send((token) => this.api.getJson(endpoint, token, params ?? null, options));
   }
 
   postJson(endpoint: string, body: JsonObject, options?: JsonCallOptions): Promise<ResponseEnvelope> {
-    return this.api.postJson(endpoint, body, this.token(), options);
+    return this.send((token) => this.api.postJson(endpoint, body, token, options));
   }
 
   patchJson(endpoint: string, body: JsonObject, options?: JsonCallOptions): Promise<ResponseEnvelope> {
-    return this.api.patchJson(endpoint, body, this.token(), options);
+    return this.send((token) => this.api.patchJson(endpoint, body, token, options));
   }
 
   deleteJson(endpoint: string, options?: JsonCallOptions): Promise<ResponseEnvelope> {
-    return this.api.deleteJson(endpoint, this.token(), options);
+    return this.send((token) => this.api.deleteJson(endpoint, token, options));
+  }
+
+  /** One call with the session's token; a 401 to a token that was sent is reported after the answer. */
+  private async send(call: (token: string | null) => Promise<ResponseEnvelope>): Promise<ResponseEnvelope> {
+    const token = this.token();
+    const envelope = await call(token);
+    if (envelope.statusCode === 401 && token !== null && token !== '') {
+      try {
+        this.onUnauthorised(token);
+      } catch {
+        // Ending the session is the listener's business; the caller still gets its answer.
+      }
+    }
+    return envelope;
   }
 }

@@ -5,6 +5,7 @@ import {
   AuthorisedApi,
   type ActiveStoreIdSource,
   type TokenSource,
+  type UnauthorisedListener,
 } from '../../core/services/authorised-api';
 import type { PreferencesStore, SecretStore } from '../../core/services/storage-types';
 import { StoreService } from '../../core/services/store-service';
@@ -61,6 +62,8 @@ export interface SessionLink {
   readonly token: TokenSource;
   /** The store that store-scoped reads name with "store_id". */
   readonly activeStore: () => { readonly id: number; readonly code: string } | null;
+  /** A call sent with this token was answered 401: the server no longer takes it. */
+  readonly unauthorised?: UnauthorisedListener;
 }
 
 const NO_SESSION: SessionLink = { token: () => null, activeStore: () => null };
@@ -87,7 +90,7 @@ export function createServices(
     clockReadingTransport(transport, shopClock),
     isOffline ? { isOffline } : {},
   );
-  const sessionApi = new AuthorisedApi(api, session.token);
+  const sessionApi = new AuthorisedApi(api, session.token, session.unauthorised);
   // Store-scoped reads name the active store: an owner may be selling in any of theirs.
   const activeStoreId: ActiveStoreIdSource = () => session.activeStore()?.id ?? null;
   // Caches receipt texts per store code for the whole run.
@@ -168,6 +171,8 @@ export function compose(deps: CompositionDeps): Composition {
   const services = createServices(deps.config, deps.transport, deps.printing, deps.isOffline, {
     token: () => (bound === null ? null : bound.token),
     activeStore: () => bound?.activeStore ?? null,
+    // A token the server no longer takes ends the session once; the shell then shows the login.
+    unauthorised: (sentToken) => void bound?.expireSession(sentToken),
   });
   const session = new AuthProvider({
     authService: services.auth,

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { TopAlertHost } from '../components/top-alert-banner';
@@ -7,6 +7,7 @@ import type { Navigator } from '../navigation/navigator';
 import { createAppTheme } from '../theme/theme';
 import { AppProvider, type AppContextValue } from './app-context';
 import type { Composition } from './composition';
+import { openLoginWhenSessionExpires } from './session-expiry';
 
 /** The root: theme, shared state, the navigation stack and the top-alert overlay. */
 export function KaveloApp({ composition, navigator }: { composition: Composition; navigator: Navigator }) {
@@ -22,6 +23,7 @@ export function KaveloApp({ composition, navigator }: { composition: Composition
     }),
     [composition],
   );
+  useEffect(() => openLoginWhenSessionExpires(composition.session, navigator), [composition, navigator]);
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />

@@ -11,6 +11,7 @@ import LockPersonIcon from '@mui/icons-material/LockPerson';
 import LoginIcon from '@mui/icons-material/Login';
 import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
+import { SESSION_EXPIRED } from '../../../core/providers/auth-provider';
 import { useApp } from '../../app/app-context';
 import { AppLogo } from '../../components/app-logo';
 import { DecoratedBackground } from '../../components/decorated-background';
@@ -41,8 +42,10 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
   const [fieldErrors, setFieldErrors] = useState<LoginFieldErrors>(NO_ERRORS);
   const [busy, setBusy] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
-  const [messageCode, setMessageCode] = useState<string | null>(null);
+  // A session the server ended says so here until the next attempt.
+  const expired = session.errorCode === SESSION_EXPIRED;
+  const [message, setMessage] = useState<string | null>(() => (expired ? session.errorMessage : null));
+  const [messageCode, setMessageCode] = useState<string | null>(() => (expired ? session.errorCode : null));
 
   const navigateToHome = () => {
     const user = session.user;
