@@ -153,8 +153,12 @@ async function main(): Promise<void> {
 
   const token = await signIn();
   const auth = { ...base, Authorization: `Bearer ${token}` };
+  // One session per terminal: the server lets a session have two whole catalogues open at once.
+  const sessions: string[] = [];
+  for (let i = 0; i < 32; i++) sessions.push(await signIn());
   async function catalogue(extra: Record<string, string> = {}): Promise<number> {
-    const headers = { ...auth, 'Accept-Encoding': 'gzip', ...extra };
+    const terminal = sessions.pop() ?? token;
+    const headers = { ...base, Authorization: `Bearer ${terminal}`, 'Accept-Encoding': 'gzip', ...extra };
     let answer: { status: number; size: number };
     try {
       answer = await getRaw('/pos/products?limit=all', headers);
@@ -162,6 +166,8 @@ async function main(): Promise<void> {
       // A kept-alive socket the server closed as it was reused: ask again once.
       retries++;
       answer = await getRaw('/pos/products?limit=all', headers);
+    } finally {
+      if (terminal !== token) sessions.push(terminal);
     }
     bytes = Math.max(bytes, answer.size);
     if (answer.status !== 200 && answer.status !== 304)

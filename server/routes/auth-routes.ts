@@ -50,8 +50,9 @@ const profileSchema = z
   });
 
 const WRONG_CREDENTIALS = 'Username atau password salah.';
-// How long a sign-in waits for parallel guesses of the same name to settle.
-const MAX_WAIT_MS = 3000;
+// How long a sign-in waits for parallel guesses of the same name to settle: long enough for a
+// burst of tills of one account to pass the hash queue one after another.
+const MAX_WAIT_MS = 10_000;
 const WAIT_STEP_MS = 25;
 
 export function authRoutes(deps: AppDeps): Hono<AppEnv> {

@@ -13,7 +13,8 @@ export interface HashGateSettings {
   queued: number;
 }
 
-export const DEFAULT_HASH_GATE: HashGateSettings = { running: 2, queued: 64 };
+// Node's thread pool has four threads: hashes may take three, one stays for files and gzip.
+export const DEFAULT_HASH_GATE: HashGateSettings = { running: 3, queued: 64 };
 
 export const SERVER_BUSY_MESSAGE = 'Server sedang sibuk. Silakan coba lagi sebentar.';
 
