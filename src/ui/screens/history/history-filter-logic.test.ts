@@ -1,18 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import type { ReportDay } from '../../../core/reports/report-dates';
 import type { HistoryFilter } from '../../../core/services/history-service';
-import { localFromEpochMs } from '../../../core/utils/dates';
 import { FILTER_TEXTS, HistoryFilterController, SEARCH_PAUSE_MS } from './history-filter-logic';
 
-// 1 March 2025, 08:00 on the device's clock: yesterday is the last day of February.
-const NOW = localFromEpochMs(new Date(2025, 2, 1, 8, 0).getTime());
+// 1 March 2025 in the shop: yesterday is the last day of February.
+const TODAY: ReportDay = { year: 2025, month: 3, day: 1 };
 
 function harness(picks: (ReportDay | null)[] = []) {
   const changes: HistoryFilter[] = [];
   const asked: ReportDay[] = [];
   const pending: { step: () => void; ms: number; cancelled: boolean }[] = [];
   const controller = new HistoryFilterController({
-    now: () => NOW,
+    today: () => TODAY,
     pickDay: (initial) => {
       asked.push(initial);
       return Promise.resolve(picks.shift() ?? null);
@@ -101,7 +100,7 @@ describe('the history filter', () => {
     let answer: (day: ReportDay | null) => void = () => {};
     const changes: HistoryFilter[] = [];
     const controller = new HistoryFilterController({
-      now: () => NOW,
+      today: () => TODAY,
       pickDay: () => new Promise((resolve) => (answer = resolve)),
       onChange: (filter) => changes.push(filter),
       schedule: (step) => {

@@ -7,7 +7,6 @@ import {
 } from '../../../core/reports/report-dates';
 import { NO_HISTORY_FILTER, type HistoryFilter } from '../../../core/services/history-service';
 import { ChangeNotifier } from '../../../core/state/change-notifier';
-import type { DateTimeValue } from '../../../core/utils/dates';
 
 export const FILTER_TEXTS = {
   searchLabel: 'Cari no. transaksi atau pelanggan',
@@ -27,8 +26,8 @@ export const SEARCH_PAUSE_MS = 400;
 export type DayChoice = 'all' | 'today' | 'yesterday' | 'date';
 
 export interface FilterDeps {
-  /** The device's clock: "today" is the day it shows. */
-  now(): DateTimeValue;
+  /** Today in the shop (the server's clock in the shop's zone once an answer has told it). */
+  today(): ReportDay;
   /** Opens the date picker at a day; the day chosen, or null when cancelled. */
   pickDay(initial: ReportDay): Promise<ReportDay | null>;
   /** A new filter to load the list with. */
@@ -116,7 +115,7 @@ export class HistoryFilterController extends ChangeNotifier {
 
   /** The date chip: opens the picker at the day shown (or today) and narrows to the day chosen. */
   async pickDate(): Promise<void> {
-    const day = await this.deps.pickDay(this.pickedDay ?? reportDayOf(this.deps.now()));
+    const day = await this.deps.pickDay(this.pickedDay ?? this.deps.today());
     if (this.disposed || day === null) return;
     this.pickedDay = day;
     this.dayChoice = 'date';
@@ -125,7 +124,7 @@ export class HistoryFilterController extends ChangeNotifier {
   }
 
   private dayText(): string | null {
-    const today = reportDayOf(this.deps.now());
+    const today = this.deps.today();
     switch (this.dayChoice) {
       case 'all':
         return null;

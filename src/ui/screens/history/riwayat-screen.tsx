@@ -7,7 +7,6 @@ import Typography from '@mui/material/Typography';
 import PrintOutlinedIcon from '@mui/icons-material/PrintOutlined';
 import type { ReportDay } from '../../../core/reports/report-dates';
 import type { HistoryKind } from '../../../core/services/history-service';
-import { nowLocal } from '../../../core/utils/dates';
 import { receiptStoresOf } from '../../../core/services/receipt-printing';
 import { useApp } from '../../app/app-context';
 import { ScreenAppBar } from '../../components/screen-app-bar';
@@ -136,14 +135,14 @@ function ConnectedTab({ kind }: { kind: HistoryKind }) {
   const filter = useMemo(
     () =>
       new HistoryFilterController({
-        now: nowLocal,
+        today: () => services.shopClock.today(),
         pickDay: async (initial) =>
           (await navigator.showDialog<ReportDay | null>(<HistoryDayDialog initial={initial} />, {
             ariaLabel: FILTER_TEXTS.pickDate,
           })) ?? null,
         onChange: (next) => void controller.applyFilter(next),
       }),
-    [controller, navigator],
+    [controller, navigator, services],
   );
 
   useEffect(() => {
