@@ -12,8 +12,8 @@ const REPORT_PATHS: Readonly<Record<ReportKind, Readonly<Record<ReportMode, stri
 export type ReportDays = { readonly date: string } | { readonly start: string; readonly end: string };
 
 /**
- * The report calls. Each answers the envelope as it came (the report screens judge it
- * themselves: 200 with a "data" map); none rejects.
+ * The report calls. Each answers the envelope as it came, for core's loadReport to judge
+ * (200 with a "data" map); none rejects.
  */
 export class ReportService {
   constructor(private readonly api: Pick<SessionApi, 'getJson'>) {}

@@ -4,7 +4,8 @@ import type { ReportDays } from '../../../core/services/report-service';
 import type { JsonValue } from '../../../core/utils/json';
 import type { ReportKind } from '../../../core/reports/report-profiles';
 import { ReportRangeLimit } from '../../../core/reports/report-range-limit';
-import { ReportController, type ReportCalls, type ReportSession } from './report-controller';
+import { ReportController, type ReportSession } from './report-controller';
+import type { ReportCalls } from '../../../core/reports/report-load';
 
 const TODAY = { year: 2024, month: 3, day: 7 };
 const ok = (data: JsonValue): ResponseEnvelope => ({ statusCode: 200, success: true, data });
@@ -158,7 +159,7 @@ describe('loads', () => {
     const load = c.start();
     let notified = 0;
     c.addListener(() => (notified += 1));
-    c.close();
+    c.dispose();
     pending[0]!({ statusCode: 500, data: null });
     await load;
     expect([c.errorMessage, c.isLoading, notified]).toEqual([null, true, 0]);

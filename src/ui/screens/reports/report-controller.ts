@@ -1,13 +1,7 @@
-import type { ResponseEnvelope } from '../../../core/services/api-types';
-import { extractApiMessage } from '../../../core/services/api-messages';
-import type { ReportDays } from '../../../core/services/report-service';
-import { ChangeNotifier } from '../../../core/state/change-notifier';
-import { AppException, errorText } from '../../../core/utils/app-exception';
-import { isJsonObject } from '../../../core/utils/json';
+import { ScreenController, type LoadTicket } from '../../../core/state/screen-controller';
 import { parseIntFromJson } from '../../../core/utils/parse-utils';
 import { formatRupiah } from '../../../core/utils/money';
 import {
-  LOAD_ERROR_PREFIX,
   NO_SESSION_MESSAGE,
   NO_STORE_MESSAGE,
   passesAny,
@@ -25,15 +19,10 @@ import {
   type ReportDay,
   type ReportRange,
 } from '../../../core/reports/report-dates';
-import { splitReportPayload } from '../../../core/reports/report-payload';
 import { ReportRangeLimit } from '../../../core/reports/report-range-limit';
 import { REPORT_PROFILES, type MetricDef, type ReportKind } from '../../../core/reports/report-profiles';
-import {
-  coerceTo24HourSeries,
-  resolveSeries,
-  type ReportSeriesPoint,
-} from '../../../core/reports/report-series';
-import { fetchHourlyTransactionSeries } from '../../../core/reports/report-transactions';
+import type { ReportSeriesPoint } from '../../../core/reports/report-series';
+import { loadReport, type ReportCalls } from '../../../core/reports/report-load';
 import type { PaymentMethodEntry, ReportMap } from '../../../core/reports/report-values';
 
 /** The session as a report reads it, at the moment of each load. */
@@ -42,17 +31,6 @@ export interface ReportSession {
   canAccess(key: string): boolean;
   /** The active store, else the user's own store; null when there is neither. */
   reportStore(): { readonly id: number; readonly code: string } | null;
-}
-
-/** The report calls (ReportService gives them). */
-export interface ReportCalls {
-  fetchReport(kind: ReportKind, days: ReportDays, storeId: number): Promise<ResponseEnvelope>;
-  fetchTransactionsPage(
-    type: 'order' | 'topup',
-    day: string,
-    page: number,
-    storeId: number,
-  ): Promise<ResponseEnvelope>;
 }
 
 /** The shop's clock as a report reads it (ShopClock gives it). */
@@ -121,11 +99,6 @@ export interface ReportCsvFile {
   readonly text: string;
 }
 
-/** A refusal of the request's own fields (400 or 422 with a message or field errors). */
-function isRefusedQuery(answer: ResponseEnvelope): boolean {
-  return answer.statusCode === 400 || answer.statusCode === 422;
-}
-
 function localToday(): ReportDay {
   return reportDayOf(new Date());
 }
@@ -135,7 +108,7 @@ function localToday(): ReportDay {
  * by rights, numbered loads of which only the latest may change the screen, the split of the
  * answer into summary, series, payment methods and top products, and the texts the screen shows.
  */
-export class ReportController extends ChangeNotifier {
+export class ReportController extends ScreenController {
   readonly kind: ReportKind;
   private readonly profile;
   private readonly access;
@@ -152,8 +125,6 @@ export class ReportController extends ChangeNotifier {
   paymentMethods: ReadonlyMap<string, PaymentMethodEntry> = new Map();
   topProducts: readonly ReportMap[] = [];
   selectedSection = 0;
-  private loadSerial = 0;
-  private closed = false;
   private started = false;
 
   constructor(private readonly deps: ReportControllerDeps) {
@@ -181,9 +152,15 @@ export class ReportController extends ChangeNotifier {
     return passesAny((k) => this.deps.session.canAccess(k), this.access.periodKeys);
   }
 
+  /** The screen is shown (again, after a remount: the loads it started stay its own). */
+  override open(): Promise<void> {
+    super.open();
+    return this.start();
+  }
+
   /**
-   * Called once after the first frame: the shop's day from the server's clock, period mode for a
-   * user who may use only that, then the first load.
+   * Called once: the shop's day from the server's clock, period mode for a user who may use only
+   * that, then the first load.
    */
   start(): Promise<void> {
     if (this.started) return Promise.resolve();
@@ -216,27 +193,13 @@ export class ReportController extends ChangeNotifier {
     return this.rangeLimit.maxDays;
   }
 
-  /** The screen is shown (again: a remount after a close keeps the loads it started). */
-  attach(): void {
-    this.closed = false;
-  }
-
-  /** The screen has gone: running loads end without touching anything. */
-  close(): void {
-    this.closed = true;
-  }
-
-  private isCurrent(serial: number): boolean {
-    return !this.closed && serial === this.loadSerial;
-  }
-
   private update(): void {
-    if (!this.closed) this.notifyListeners();
+    if (this.isOpen) this.notifyListeners();
   }
 
   /** Starts a load for the current mode; ends when it has ended; never fails. */
   async fetchLaporan(): Promise<void> {
-    const serial = ++this.loadSerial;
+    const ticket = this.ticket();
     this.isLoading = true;
     this.errorMessage = null;
     this.update();
@@ -250,80 +213,30 @@ export class ReportController extends ChangeNotifier {
     else if (!daily && !this.canAccessPeriod) message = this.access.messages.periodDenied;
     else if (store === null) message = NO_STORE_MESSAGE;
     if (message !== null || store === null) {
-      this.fail(serial, message ?? NO_STORE_MESSAGE);
+      this.fail(ticket, message ?? NO_STORE_MESSAGE);
       return;
     }
 
-    try {
-      const day = this.selectedDate;
-      const range = this.selectedRange;
-      const days: ReportDays = daily
-        ? { date: toApiDate(day) }
-        : { start: toApiDate(range.start), end: toApiDate(range.end) };
-      const answer = await this.deps.reports.fetchReport(this.kind, days, store.id);
-      if (answer.statusCode !== 200 || !isJsonObject(answer.data)) {
-        const fallback = daily ? this.access.messages.dailyFailed : this.access.messages.periodFailed;
-        if (isRefusedQuery(answer)) {
-          // The server refused the days asked for (a period beyond its limit): its own words,
-          // plainly, and the picker stops at the limit it names from now on.
-          if (!daily && this.rangeLimit.learnFrom(answer) && this.isCurrent(serial)) {
-            // "Coba Lagi" then asks for the days the server allows, ending on the same day.
-            this.selectedRange = clampRangeToDays(range, this.rangeLimit.maxDays);
-          }
-          this.fail(serial, extractApiMessage(answer, fallback));
-          return;
-        }
-        throw new AppException(extractApiMessage(answer, fallback));
-      }
-      if (!this.isCurrent(serial)) return;
-      const split = splitReportPayload(this.kind, answer.data);
-      let series: ReportSeriesPoint[] | null = null;
-      if (daily) {
-        series = await fetchHourlyTransactionSeries(
-          (page) =>
-            this.deps.reports.fetchTransactionsPage(
-              this.profile.transactions.type,
-              toApiDate(day),
-              page,
-              store.id,
-            ),
-          store.id,
-          split.summary,
-          this.profile,
-        );
-        if (!this.isCurrent(serial)) return;
-      }
-      series ??= resolveSeries(
-        split.payload,
-        split.summary,
-        {
-          daily,
-          fallbackDay: {
-            ...(daily ? day : range.start),
-            isUtc: false,
-            hour: 0,
-            minute: 0,
-            second: 0,
-            millisecond: 0,
-          },
-        },
-        this.profile,
-      );
-      if (daily) series = coerceTo24HourSeries(series);
-      if (!this.isCurrent(serial)) return;
-      this.summary = split.summary;
-      this.paymentMethods = split.paymentMethods;
-      this.topProducts = split.topProducts;
-      this.series = series;
-      this.isLoading = false;
-      this.update();
-    } catch (error) {
-      this.fail(serial, LOAD_ERROR_PREFIX + errorText(error));
+    const range = this.selectedRange;
+    const request = { kind: this.kind, daily, day: this.selectedDate, range, storeId: store.id };
+    const load = await loadReport(this.deps.reports, request, this.rangeLimit, () => ticket.current);
+    if (load === null || !ticket.current) return;
+    if (!load.ok) {
+      // "Coba Lagi" then asks for the days the server allows, ending on the same day.
+      if (load.rangeRefused) this.selectedRange = clampRangeToDays(range, this.rangeLimit.maxDays);
+      this.fail(ticket, load.message);
+      return;
     }
+    this.summary = load.value.summary;
+    this.paymentMethods = load.value.paymentMethods;
+    this.topProducts = load.value.topProducts;
+    this.series = load.value.series;
+    this.isLoading = false;
+    this.update();
   }
 
-  private fail(serial: number, message: string): void {
-    if (!this.isCurrent(serial)) return;
+  private fail(ticket: LoadTicket, message: string): void {
+    if (!ticket.current) return;
     this.errorMessage = message;
     this.isLoading = false;
     this.update();
@@ -344,7 +257,7 @@ export class ReportController extends ChangeNotifier {
 
   /** A picked day (null when the picker was cancelled). */
   pickDay(day: ReportDay | null): Promise<void> {
-    if (day === null || this.closed) return Promise.resolve();
+    if (day === null || !this.isOpen) return Promise.resolve();
     this.selectedDate = day;
     this.update();
     return this.fetchLaporan();
@@ -352,7 +265,7 @@ export class ReportController extends ChangeNotifier {
 
   /** A picked range (null when cancelled); the days are put in order. */
   pickRange(range: ReportRange | null): Promise<void> {
-    if (range === null || this.closed) return Promise.resolve();
+    if (range === null || !this.isOpen) return Promise.resolve();
     const ordered =
       toApiDate(range.end) < toApiDate(range.start) ? { start: range.end, end: range.start } : range;
     this.selectedRange = clampRangeToDays(ordered, this.rangeLimit.maxDays);

@@ -23,7 +23,7 @@ import { HintTooltip } from '../../components/hint-tooltip';
 import { SectionCard } from '../../components/section-card';
 import { usePullToRefresh, PullIndicator } from '../../components/lists/pull-to-refresh';
 import { useNavigator } from '../../navigation/navigation-context';
-import { useNotifier } from '../../state/use-notifier';
+import { useController } from '../../state/use-controller';
 import { reportErrorIcon, reportHeaderGradient } from '../../theme/report-palette';
 import { corners, ink, onBrand, surfaces, tones } from '../../theme/tokens';
 import { ReportController, REPORT_TEXTS, SCREEN_TEXTS } from './report-controller';
@@ -39,7 +39,7 @@ const loadPickers = () => import('./report-pickers');
 export function ReportScreen({ kind }: { kind: ReportKind }) {
   const { session, services, alerts } = useApp();
   const navigator = useNavigator();
-  const [controller] = useState(
+  const controller = useController(
     () =>
       new ReportController({
         kind,
@@ -49,13 +49,6 @@ export function ReportScreen({ kind }: { kind: ReportKind }) {
         rangeLimit: services.reportRangeLimit,
       }),
   );
-  useNotifier(controller);
-
-  useEffect(() => {
-    controller.attach();
-    void controller.start();
-    return () => controller.close();
-  }, [controller]);
 
   const pickDate = async () => {
     const pickers = await loadPickers();
