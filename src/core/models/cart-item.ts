@@ -58,6 +58,15 @@ export function productPriceFor(product: Product, type: ProductPriceType): numbe
 }
 
 /**
+ * True when a level other than retail sells the product at its retail price:
+ * the server gave no lower price for that level, so the cashier should see it
+ * rather than take the level for a discount.
+ */
+export function sellsAtRetail(product: Product, type: ProductPriceType): boolean {
+  return type !== 'retail' && product.price > 0 && productPriceFor(product, type) === product.price;
+}
+
+/**
  * One line of the goods cart. Immutable: the cart replaces a line to change
  * it, so a snapshot of the lines taken earlier never changes under a screen.
  */

@@ -93,10 +93,20 @@ describe('texts', () => {
     expect(priceTypeHint('grosir2')).toBe('Harga diterapkan saat menambah barang ke keranjang.');
   });
 
-  it('prices a row at the chosen level, falling back to retail for a missing level', () => {
-    const coffee = product({ price: 10000, price_member: 9500 });
-    expect(rowPriceText(coffee, 'member')).toBe('Member: Rp9.500');
-    expect(rowPriceText(coffee, 'grosir1')).toBe('Grosir 1: Rp10.000');
+  it('prices a row at the chosen level, and says so when a level falls back to retail', () => {
+    // No Grosir 3 price, and a Grosir 2 price above retail: both sell at retail.
+    const coffee = product({ price: 6000, price_member: 5500, price_grosir_1: 5000, price_grosir_2: 6500 });
+    expect(
+      (['retail', 'member', 'grosir1', 'grosir2', 'grosir3'] as const).map((t) => rowPriceText(coffee, t)),
+    ).toEqual([
+      'Eceran: Rp6.000',
+      'Member: Rp5.500',
+      'Grosir 1: Rp5.000',
+      'Grosir 2: Rp6.000 (eceran)',
+      'Grosir 3: Rp6.000 (eceran)',
+    ]);
+    // Without a retail price there is nothing to fall back to.
+    expect(rowPriceText(product({ price: 0 }), 'grosir1')).toBe('Grosir 1: Rp0');
   });
 });
 

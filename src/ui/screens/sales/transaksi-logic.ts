@@ -1,5 +1,5 @@
 import type { ProductPriceType } from '../../../core/models/cart-item';
-import { priceTypeShortLabel, productPriceFor } from '../../../core/models/cart-item';
+import { priceTypeShortLabel, productPriceFor, sellsAtRetail } from '../../../core/models/cart-item';
 import type { Product } from '../../../core/models/product';
 import { findProductByCode, ProductSearchIndex } from '../../../core/services/product-search';
 import { errorText } from '../../../core/utils/app-exception';
@@ -31,6 +31,7 @@ export const SALES_TEXTS = {
   scan: 'Scan Barcode',
   printer: 'Pengaturan Printer',
   reload: 'Muat ulang barang',
+  atRetail: ' (eceran)',
 } as const;
 
 /**
@@ -76,9 +77,10 @@ export function priceTypeHint(priceType: ProductPriceType): string {
   return priceType === 'member' ? SALES_TEXTS.memberHint : SALES_TEXTS.priceHint;
 }
 
-/** "Member: Rp9.500": the row's price at the chosen level. */
+/** "Member: Rp9.500": the row's price at the chosen level; "Grosir 3: Rp6.000 (eceran)" when that level has no price of its own. */
 export function rowPriceText(product: Product, priceType: ProductPriceType): string {
-  return `${priceTypeShortLabel(priceType)}: ${formatRupiah(productPriceFor(product, priceType))}`;
+  const price = `${priceTypeShortLabel(priceType)}: ${formatRupiah(productPriceFor(product, priceType))}`;
+  return sellsAtRetail(product, priceType) ? `${price}${SALES_TEXTS.atRetail}` : price;
 }
 
 export function stockBadgeText(product: Product): string {
