@@ -57,6 +57,16 @@ async function back(page: Page): Promise<void> {
 }
 
 test.describe('administration by the owner', () => {
+  test("a new account starts in the owner's active store, not the first by name", async ({ page }) => {
+    await loginAs(page, 'owner');
+    await expect(page.getByTestId('home-store-line')).toHaveText('Login di toko: TK001');
+    await openMenu(page, 'Manajemen User', 'Manajemen User');
+    await page.getByRole('button', { name: 'Tambah User' }).click();
+    const sheet = page.getByTestId('user-form-sheet');
+    // "Gudang Kavelo Bekasi" comes first by name; the owner works in "Toko Kavelo Pusat".
+    await expect(sheet.getByRole('combobox', { name: 'Penempatan Toko' })).toHaveText('Toko Kavelo Pusat');
+  });
+
   test('a new store becomes the active store, keeps it across a reload, and gets a cashier with exactly the chosen rights', async ({
     page,
   }) => {
@@ -119,8 +129,8 @@ test.describe('administration by the owner', () => {
     await expect(sheet.getByRole('heading', { name: 'Tambah User Baru' })).toBeVisible();
     await sheet.getByLabel('Nama Lengkap').fill('Wulan Sari');
     await sheet.getByLabel('Username').fill('wulan');
-    await sheet.getByRole('combobox', { name: 'Penempatan Toko' }).click();
-    await page.getByRole('option', { name: 'Toko Cabang Baru' }).click();
+    // The form starts in the owner's active store, the new one.
+    await expect(sheet.getByRole('combobox', { name: 'Penempatan Toko' })).toHaveText('Toko Cabang Baru');
     await sheet.getByLabel('Password', { exact: true }).fill('wulan12345');
     await sheet.getByLabel('Konfirmasi Password', { exact: true }).fill('wulan12345');
     const boxes = sheet.getByRole('checkbox');

@@ -39,7 +39,7 @@ function DeleteUserDialog({ name }: { name: string }) {
 
 /** Creates or edits one staff account; `onSaved` runs after a successful save or delete. */
 export function UserFormSheet({ user, onSaved }: { user: User | null; onSaved: () => void }) {
-  const { services, showTopAlert } = useApp();
+  const { services, session, showTopAlert } = useApp();
   const route = useRoute();
   const navigator = useNavigator();
   const controller = useController(
@@ -48,6 +48,7 @@ export function UserFormSheet({ user, onSaved }: { user: User | null; onSaved: (
         showAlert: (message, type) => showTopAlert(message, type),
         close: () => route.close(),
         onSaved,
+        suggestedStoreId: session.activeStore?.id ?? null,
       }),
   );
 

@@ -99,6 +99,7 @@ function form(
     user?: User | null;
     answer?: (op: string) => Promise<ResponseEnvelope>;
     stores?: Store[] | Error;
+    suggestedStoreId?: number | null;
   } = {},
 ) {
   const { fake, calls } = service(
@@ -115,6 +116,7 @@ function form(
       showAlert: (m, t) => alerts.push([m, t]),
       close: () => events.push('close'),
       onSaved: () => events.push('saved'),
+      suggestedStoreId: options.suggestedStoreId,
     },
   );
   return { controller, calls, events, alerts };
@@ -135,6 +137,20 @@ describe('UserFormController', () => {
     await controller.loadStores();
     expect(controller.state.stores.map((s) => s.name)).toEqual(['Alun', 'cabang']);
     expect(controller.state).toMatchObject({ storeId: 1, isLoadingStores: false, role: 'kasir' });
+  });
+
+  it.each<[string, number | null, number]>([
+    ["the owner's active store", 2, 2],
+    ['the first by name when the active store is inactive', 3, 1],
+    ['the first by name without an active store', null, 1],
+  ])('starts a new account in %s', async (_, suggestedStoreId, chosen) => {
+    const { controller } = form({ suggestedStoreId });
+    await controller.loadStores();
+    expect(controller.state.storeId).toBe(chosen);
+    // An account of its own keeps its store.
+    const edit = form({ user: existing, suggestedStoreId: 1 });
+    await edit.controller.loadStores();
+    expect(edit.controller.state.storeId).toBe(2);
   });
 
   it('loads its stores again when shown again after a remount', async () => {

@@ -118,6 +118,8 @@ export interface UserFormHooks {
   close(): void;
   /** After a successful save or delete. */
   onSaved(): void;
+  /** The store a new account starts in when it is active: the owner's active store. */
+  readonly suggestedStoreId?: number | null;
 }
 
 /** One account's form: create or edit, with its stores, rights, checks, save and delete. */
@@ -180,12 +182,17 @@ export class UserFormController extends ScreenController {
     this.update({ pageAccess: togglePageAccess(this.current.pageAccess, key, ticked) });
   }
 
-  /** The active stores by name; the first is chosen when none is yet. A failure leaves the list empty. */
+  /**
+   * The active stores by name. When none is chosen yet, the owner's active
+   * store is, where it is among them (the first by name may be a warehouse
+   * without goods), else the first. A failure leaves the list empty.
+   */
   async loadStores(): Promise<void> {
     try {
       const stores = sortStoresByName((await this.stores.fetchStores()).filter((store) => store.isActive));
       if (!this.isOpen) return;
-      const storeId = this.current.storeId ?? stores[0]?.id ?? null;
+      const suggested = stores.find((store) => store.id === this.hooks.suggestedStoreId);
+      const storeId = this.current.storeId ?? suggested?.id ?? stores[0]?.id ?? null;
       this.update({ stores, storeId, isLoadingStores: false });
     } catch {
       this.update({ isLoadingStores: false });
