@@ -1,3 +1,4 @@
+import { isCashEntry, type BalanceCode } from '../models/balance-code';
 import type { JsonObject, JsonValue } from '../utils/json';
 import { parseRupiahInput } from '../utils/money';
 import { parseIntFromJson } from '../utils/parse-utils';
@@ -62,4 +63,32 @@ export function receiptPayment(
   const paidAmount = positiveOr(data['paid_amount'], sale.paid);
   const change = 'change_amount' in data ? parseIntFromJson(data['change_amount']) : paidAmount - sale.total;
   return { paidAmount, changeAmount: Math.max(0, change) };
+}
+
+/** The banknotes a cash customer rounds up to, smallest first. */
+const ROUND_STEPS = [5_000, 10_000, 20_000, 50_000, 100_000] as const;
+
+/**
+ * The round amounts a cash customer is likely to hand over for a total: the
+ * next multiple above it of each banknote, each amount once, at most three
+ * (Rp37.500 gives Rp40.000, Rp50.000 and Rp100.000). None for a total of 0.
+ */
+export function quickCashAmounts(total: number): number[] {
+  if (total <= 0) return [];
+  const amounts: number[] = [];
+  for (const step of ROUND_STEPS) {
+    const next = (Math.floor(total / step) + 1) * step;
+    if (!amounts.includes(next)) amounts.push(next);
+  }
+  return amounts.slice(0, 3);
+}
+
+/**
+ * The amounts the quick-cash chips offer: the exact total first, then the
+ * round amounts, but only for cash (or no code chosen yet): a QRIS or transfer
+ * payment is made exact, never with change. None for a total of 0.
+ */
+export function quickCashOffers(total: number, code: BalanceCode | null): number[] {
+  if (total <= 0) return [];
+  return [total, ...(code === null || isCashEntry(code) ? quickCashAmounts(total) : [])];
 }

@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
-import Divider from '@mui/material/Divider';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -17,7 +16,7 @@ import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
 import PersonSearchOutlinedIcon from '@mui/icons-material/PersonSearchOutlined';
 import RefreshRoundedIcon from '@mui/icons-material/RefreshRounded';
 import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
-import { GradientFilledButton } from '../../components/gradient-filled-button';
+import { PaymentFooter, QuickCashChips } from '../../components/payment-block';
 import { SummaryRow } from '../../components/summary-row';
 import { useNotifier } from '../../state/use-notifier';
 import { corners, ink, lines as lineTones, surfaces, tones } from '../../theme/tokens';
@@ -159,14 +158,6 @@ export function CartSheet({
         <Box sx={{ ...sectionCardSx, px: 2, py: 1.5 }}>
           <SummaryRow label={CART_TEXTS.subtotal} value={view.subtotalText} />
           <SummaryRow label={CART_TEXTS.priceType} value={view.priceTypeLabel} />
-          <Divider sx={{ my: 1 }} />
-          <SummaryRow label={CART_TEXTS.totalToPay} value={view.subtotalText} strong />
-          <SummaryRow
-            label={CART_TEXTS.change}
-            value={view.change.text}
-            strong
-            color={view.change.negative ? tones.danger.main : tones.success.strong}
-          />
         </Box>
 
         <Box sx={{ ...sectionCardSx, p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
@@ -332,83 +323,28 @@ export function CartSheet({
                   inputLabel: { shrink: true },
                 }}
               />
-              {view.quickCash.length > 0 ? (
-                <Box
-                  role="group"
-                  aria-label="Nominal cepat"
-                  data-testid="quick-cash"
-                  sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}
-                >
-                  {view.quickCash.map((chip) => (
-                    <Chip
-                      key={chip.label}
-                      label={chip.label}
-                      clickable
-                      variant="outlined"
-                      onClick={() => controller.useQuickCash(chip)}
-                      sx={{
-                        height: 48,
-                        px: 0.5,
-                        fontWeight: 700,
-                        color: tones.brand.strong,
-                        borderColor: tones.brand.border,
-                        bgcolor: surfaces.card,
-                        '&:hover': { bgcolor: tones.brand.hover },
-                      }}
-                    />
-                  ))}
-                </Box>
-              ) : null}
+              <QuickCashChips
+                chips={view.quickCash}
+                onPick={(chip) => controller.useQuickCash(chip)}
+                disabled={!view.closable}
+              />
             </Box>
           )}
         </Box>
       </Box>
 
-      <Box
-        sx={{
-          flexShrink: 0,
-          bgcolor: surfaces.card,
-          borderTop: `1px solid ${lineTones.soft}`,
-          px: 2,
-          pt: 1.5,
-          pb: 2,
+      <PaymentFooter
+        figures={view.figures}
+        message={view.message}
+        messageTestId="checkout-message"
+        pay={{
+          label: view.pay.label,
+          processing: view.pay.processing,
+          enabled: view.pay.enabled,
+          onPay: () => void controller.checkout(),
+          testId: 'pay-button',
         }}
-      >
-        {view.message !== null ? (
-          <Box
-            role="alert"
-            data-testid="checkout-message"
-            sx={{
-              mb: 1.5,
-              px: 1.75,
-              py: 1.25,
-              borderRadius: corners.control,
-              bgcolor: tones.danger.softer,
-              border: `1px solid ${tones.danger.border}`,
-              color: tones.danger.strong,
-              fontSize: 14,
-              fontWeight: 600,
-              whiteSpace: 'pre-line',
-              maxHeight: 140,
-              overflowY: 'auto',
-            }}
-          >
-            {view.message}
-          </Box>
-        ) : null}
-        <GradientFilledButton
-          label={view.pay.label}
-          icon={
-            view.pay.processing ? (
-              <CircularProgress size={20} sx={{ color: ink.onFill }} />
-            ) : (
-              <PaymentsOutlinedIcon />
-            )
-          }
-          onPress={view.pay.enabled ? () => void controller.checkout() : null}
-          data-testid="pay-button"
-        />
-      </Box>
+      />
     </Box>
   );
 }

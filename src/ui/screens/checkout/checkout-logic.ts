@@ -104,20 +104,4 @@ export function validateCheckout(input: GoodsOrderRequest): string | null {
   return null;
 }
 
-/** The banknotes a cash customer rounds up to, smallest first. */
-const ROUND_STEPS = [5_000, 10_000, 20_000, 50_000, 100_000] as const;
-
-/**
- * The round amounts a cash customer is likely to hand over for a total: the
- * next multiple above it of each banknote, each amount once, at most three
- * (Rp37.500 gives Rp40.000, Rp50.000 and Rp100.000). None for a total of 0.
- */
-export function quickCashAmounts(total: number): number[] {
-  if (total <= 0) return [];
-  const amounts: number[] = [];
-  for (const step of ROUND_STEPS) {
-    const next = (Math.floor(total / step) + 1) * step;
-    if (!amounts.includes(next)) amounts.push(next);
-  }
-  return amounts.slice(0, 3);
-}
+export { quickCashAmounts } from '../../../core/services/sale-payment';

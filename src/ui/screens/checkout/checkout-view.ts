@@ -1,12 +1,13 @@
 import type { CartItem } from '../../../core/models/cart-item';
 import type { BalanceCode } from '../../../core/models/balance-code';
-import { isCashEntry } from '../../../core/models/balance-code';
 import type { Member } from '../../../core/models/member';
 import { subtotalOf, usesMemberPrice as linesUseMemberPrice } from '../../../core/providers/cart-provider';
 import { paidAmountFrom, priceTypeSummaryLabel } from '../../../core/services/goods-order';
 import { formatRupiah } from '../../../core/utils/money';
+import type { PaymentFigures } from '../../components/payment-block';
 import type { ChangeDisplay } from './checkout-logic';
-import { changeDisplay, quickCashAmounts } from './checkout-logic';
+import { changeDisplay } from './checkout-logic';
+import { quickCashOffers } from '../../../core/services/sale-payment';
 
 /* The checkout sheet's state and what it draws from it, with its texts. */
 
@@ -17,6 +18,7 @@ export const CART_TEXTS = {
   priceType: 'Jenis Harga',
   totalToPay: 'Total Bayar',
   change: 'Kembalian',
+  received: 'Diterima',
   debt: 'Pembayaran Hutang',
   paymentMethod: 'Metode pembayaran',
   cashFallback: 'Tunai',
@@ -115,6 +117,8 @@ export interface CheckoutView {
   readonly showPhoneField: boolean;
   readonly paidLabel: string;
   readonly quickCash: readonly QuickCashChip[];
+  /** Total, received and change, pinned beside the pay button. */
+  readonly figures: PaymentFigures;
   readonly message: string | null;
   readonly pay: { readonly label: string; readonly processing: boolean; readonly enabled: boolean };
   /** False while an order posts: the close control, the back key and the backdrop do nothing. */
@@ -128,6 +132,7 @@ export function checkoutView(state: CheckoutState, lines: readonly CartItem[]): 
   const usesMemberPrice = linesUseMemberPrice(lines);
   const member = state.selectedMember;
   const load = state.memberLoad;
+  const change = changeDisplay(paidAmountFrom(state.paidText, subtotal) - subtotal);
   const memberText =
     load.kind === 'loading'
       ? T.membersLoading
@@ -143,7 +148,7 @@ export function checkoutView(state: CheckoutState, lines: readonly CartItem[]): 
     lineCountText: `${lines.length} item`,
     subtotalText: formatRupiah(subtotal),
     priceTypeLabel: priceTypeSummaryLabel(lines),
-    change: changeDisplay(paidAmountFrom(state.paidText, subtotal) - subtotal),
+    change,
     isDebt: state.isDebt,
     paymentSelector: state.isDebt
       ? null
@@ -168,19 +173,19 @@ export function checkoutView(state: CheckoutState, lines: readonly CartItem[]): 
     showPhoneField: state.isDebt,
     paidLabel: `Nominal bayar (standar ${formatRupiah(subtotal)})`,
     // Round amounts are banknotes: a QRIS or transfer payment is made exact, never with change.
-    quickCash:
-      subtotal > 0
-        ? [
-            { label: T.exactCash, text: String(subtotal) },
-            ...(state.selectedCode === null || isCashEntry(state.selectedCode)
-              ? quickCashAmounts(subtotal)
-              : []
-            ).map((amount) => ({
-              label: formatRupiah(amount),
-              text: String(amount),
-            })),
-          ]
-        : [],
+    quickCash: quickCashOffers(subtotal, state.selectedCode).map((amount, index) => ({
+      label: index === 0 ? T.exactCash : formatRupiah(amount),
+      text: String(amount),
+    })),
+    figures: {
+      totalLabel: T.totalToPay,
+      total: formatRupiah(subtotal),
+      // A debt takes nothing at the counter now.
+      received: state.isDebt
+        ? null
+        : { label: T.received, text: formatRupiah(paidAmountFrom(state.paidText, subtotal)) },
+      change: state.isDebt ? null : { label: T.change, text: change.text, shortage: change.negative },
+    },
     message: state.message,
     pay: {
       label: state.processing ? T.processing : T.pay,

@@ -2,24 +2,21 @@ import { createElement, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
-import CircularProgress from '@mui/material/CircularProgress';
-import Divider from '@mui/material/Divider';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
-import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
 import { saleSessionOf } from '../../../core/services/receipt-printing';
 import { useApp } from '../../app/app-context';
-import { GradientFilledButton } from '../../components/gradient-filled-button';
+import { PaymentFooter, QuickCashChips } from '../../components/payment-block';
 import { SectionCard } from '../../components/section-card';
 import { SummaryRow } from '../../components/summary-row';
 import type { Navigator } from '../../navigation/navigator';
 import { useNavigator, useRoute } from '../../navigation/navigation-context';
 import { useNotifier } from '../../state/use-notifier';
-import { corners, ink, lines, surfaces, tones } from '../../theme/tokens';
+import { corners, lines, surfaces, tones } from '../../theme/tokens';
 import { TopupCheckoutController, type TopupCheckoutSession } from './topup-checkout-controller';
 import { TOPUP_CHECKOUT_TEXTS } from './topup-checkout-view';
 import { useTopupCart } from './topup-deps';
@@ -211,8 +208,6 @@ export function TopupCartSheet({ onCheckoutCompleted }: { onCheckoutCompleted: (
               <SummaryRow label={T.subtotal} value={view.totals.sell} />
               <SummaryRow label={T.totalCost} value={view.totals.cost} />
               <SummaryRow label={T.estimatedProfit} value={view.totals.profit} color={tones.success.strong} />
-              <Divider sx={{ my: 0.75 }} />
-              <SummaryRow label={T.grandTotal} value={view.totals.sell} strong />
             </Box>
 
             {change !== null ? (
@@ -227,79 +222,31 @@ export function TopupCartSheet({ onCheckoutCompleted }: { onCheckoutCompleted: (
                     inputLabel: { shrink: true },
                   }}
                 />
-                <Box
-                  data-testid="topup-change"
-                  sx={{
-                    display: 'flex',
-                    justifyContent: 'space-between',
-                    px: 2,
-                    py: 1.25,
-                    borderRadius: corners.control,
-                    bgcolor: change.shortage ? tones.danger.softer : tones.success.softer,
-                    border: `1px solid ${change.shortage ? tones.danger.border : tones.success.border}`,
-                  }}
-                >
-                  <Typography sx={{ fontWeight: 700, color: ink.subtle }}>{change.label}</Typography>
-                  <Typography
-                    sx={{
-                      fontWeight: 800,
-                      color: change.shortage ? tones.danger.text : tones.success.strong,
-                    }}
-                  >
-                    {change.text}
-                  </Typography>
-                </Box>
+                <QuickCashChips
+                  chips={view.quickCash}
+                  onPick={(chip) => controller.useQuickCash(chip)}
+                  disabled={processing}
+                />
               </>
             ) : null}
           </Box>
         </SectionCard>
       </Box>
 
-      <Box
-        sx={{
-          flexShrink: 0,
-          bgcolor: surfaces.card,
-          borderTop: `1px solid ${lines.soft}`,
-          px: 2,
-          pt: 1.5,
-          pb: 2,
+      <PaymentFooter
+        figures={view.figures}
+        message={view.message}
+        messageTestId="topup-message"
+        changeTestId="topup-change"
+        pay={{
+          label: T.pay,
+          processing,
+          enabled: view.pay.enabled,
+          onPay: () => void controller.checkout(),
+          processingLabel: T.processing,
+          testId: 'topup-pay-button',
         }}
-      >
-        {view.message !== null ? (
-          <Box
-            role="alert"
-            data-testid="topup-message"
-            sx={{
-              mb: 1.5,
-              px: 1.75,
-              py: 1.25,
-              borderRadius: corners.control,
-              bgcolor: tones.danger.softer,
-              border: `1px solid ${tones.danger.border}`,
-              color: tones.danger.strong,
-              fontSize: 14,
-              fontWeight: 600,
-              whiteSpace: 'pre-line',
-              maxHeight: 140,
-              overflowY: 'auto',
-            }}
-          >
-            {view.message}
-          </Box>
-        ) : null}
-        <GradientFilledButton
-          label={T.pay}
-          icon={
-            processing ? (
-              <CircularProgress size={20} sx={{ color: ink.onFill }} aria-label={T.processing} />
-            ) : (
-              <PaymentsOutlinedIcon />
-            )
-          }
-          onPress={view.pay.enabled ? () => void controller.checkout() : null}
-          data-testid="topup-pay-button"
-        />
-      </Box>
+      />
     </Box>
   );
 }

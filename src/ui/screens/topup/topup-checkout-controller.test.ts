@@ -91,6 +91,33 @@ describe('the box under the received amount', () => {
   });
 });
 
+describe('the payment block of the top-up sheet', () => {
+  it('offers quick cash for cash, only the exact amount for a code, none for a debt', async () => {
+    const { controller } = setUp();
+    await flush();
+    // Two lines selling 10.000 and 25.000.
+    expect(controller.view().quickCash.map((chip) => chip.label)).toEqual([
+      'Uang Pas',
+      'Rp40.000',
+      'Rp50.000',
+      'Rp100.000',
+    ]);
+    controller.useQuickCash(controller.view().quickCash[2]!);
+    expect(controller.state.receivedText).toBe('Rp50.000');
+    expect(controller.view().figures).toEqual({
+      totalLabel: 'Total Akhir',
+      total: 'Rp35.000',
+      received: { label: 'Diterima', text: 'Rp50.000' },
+      change: { label: 'Kembalian', text: 'Rp15.000', shortage: false },
+    });
+    controller.selectPaymentCode(QRIS.id);
+    expect(controller.view().quickCash.map((chip) => chip.label)).toEqual(['Uang Pas']);
+    controller.setDebt(true);
+    expect(controller.view().quickCash).toEqual([]);
+    expect(controller.view().figures).toMatchObject({ total: 'Rp35.000', received: null, change: null });
+  });
+});
+
 describe('TopupCheckoutController', () => {
   it("offers the store's payment codes, never top-up products, and starts with cash", async () => {
     const { controller } = setUp();

@@ -17,6 +17,7 @@ import {
   type TopupCheckoutState,
   type TopupCheckoutView,
 } from './topup-checkout-view';
+import type { QuickCashChipView } from '../../components/payment-block';
 import { formatAmountTyping } from './topup-input-logic';
 
 /** The session as the top-up sheet reads it, at the moment of each call. */
@@ -132,6 +133,11 @@ export class TopupCheckoutController extends ChangeNotifier {
         ? this.current.message
         : messageAfterEdit(this.current.message, 'received');
     this.update({ receivedText, message });
+  }
+
+  /** A quick-cash chip: the same as typing its amount into "Uang Diterima". */
+  useQuickCash(chip: QuickCashChipView): void {
+    this.setReceived(chip.text);
   }
 
   /** Picks one of the store's payment codes by its id. */

@@ -1,8 +1,9 @@
 import type { BalanceCode } from '../../../core/models/balance-code';
 import type { TopupCartItem } from '../../../core/models/topup-cart-item';
-import { PAID_BELOW_TOTAL, parseAmount } from '../../../core/services/sale-payment';
+import { PAID_BELOW_TOTAL, parseAmount, quickCashOffers } from '../../../core/services/sale-payment';
 import { topupTotalOf, type TopupSale } from '../../../core/services/topup-order';
 import { formatRupiah } from '../../../core/utils/money';
+import type { PaymentFigures, QuickCashChipView } from '../../components/payment-block';
 
 /* The top-up sheet's state and what it draws from it, with its texts. */
 
@@ -25,6 +26,8 @@ export const TOPUP_CHECKOUT_TEXTS = {
   estimatedProfit: 'Estimasi Laba',
   grandTotal: 'Total Akhir',
   received: 'Uang Diterima (Rp)',
+  receivedShort: 'Diterima',
+  exactCash: 'Uang Pas',
   receivedHint: 'Rp 0',
   shortage: 'Kurang',
   change: 'Kembalian',
@@ -139,6 +142,10 @@ export interface TopupCheckoutView {
   readonly showCustomerFields: boolean;
   /** Absent for a debt, where "Uang Diterima" is hidden. */
   readonly changeBox: ChangeBox | null;
+  /** "Uang Pas" and the round amounts a cash customer hands over; none for a debt. */
+  readonly quickCash: readonly QuickCashChipView[];
+  /** Total, received and change, pinned beside the pay button. */
+  readonly figures: PaymentFigures;
   readonly message: string | null;
   readonly pay: { readonly processing: boolean; readonly enabled: boolean };
   /** False while a sale posts: close, "Kosongkan", the back key and the backdrop do nothing. */
@@ -156,7 +163,10 @@ export function topupCheckoutView(
   state: TopupCheckoutState,
   lines: readonly TopupCartItem[],
 ): TopupCheckoutView {
+  const T = TOPUP_CHECKOUT_TEXTS;
   const total = topupTotalOf(lines);
+  const changeBox = state.isDebt ? null : changeBoxFor(state.receivedText, total);
+  const received = parseAmount(state.receivedText);
   return {
     lines,
     totals: {
@@ -174,7 +184,20 @@ export function topupCheckoutView(
           notice: state.paymentCodes.length === 0 ? state.paymentNotice : null,
         },
     showCustomerFields: state.isDebt,
-    changeBox: state.isDebt ? null : changeBoxFor(state.receivedText, total),
+    changeBox,
+    quickCash: state.isDebt
+      ? []
+      : quickCashOffers(total, state.selectedCode).map((amount, index) => ({
+          label: index === 0 ? T.exactCash : formatRupiah(amount),
+          text: formatRupiah(amount),
+        })),
+    figures: {
+      totalLabel: T.grandTotal,
+      total: formatRupiah(total),
+      received:
+        changeBox === null || received < 1 ? null : { label: T.receivedShort, text: formatRupiah(received) },
+      change: changeBox,
+    },
     message: state.message,
     pay: { processing: state.processing, enabled: lines.length > 0 && !state.processing },
     closable: !state.processing,
