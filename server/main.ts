@@ -43,6 +43,7 @@ if (!isTimeZone(timeZone)) {
   process.exit(2);
 }
 const seedHistoryDays = positiveInt('SEED_HISTORY_DAYS', env.SEED_HISTORY_DAYS);
+const seedOrdersPerDay = positiveInt('SEED_ORDERS_PER_DAY', env.SEED_ORDERS_PER_DAY);
 const corsOrigins = (env.CORS_ORIGINS ?? '')
   .split(',')
   .map((o) => o.trim())
@@ -71,6 +72,7 @@ const server = await startServer({
   timeZone,
   timeFormat,
   ...(seedHistoryDays !== undefined ? { seedHistoryDays } : {}),
+  ...(seedOrdersPerDay !== undefined ? { seedOrdersPerDay } : {}),
   ...(flag('TRUST_PROXY', env.TRUST_PROXY) ? { trustProxy: true } : {}),
   ...(tokenMaxAgeDays !== undefined ? { tokenMaxAgeDays } : {}),
   ...(positiveInt('SEED_PRODUCTS', env.SEED_PRODUCTS) !== undefined

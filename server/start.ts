@@ -41,6 +41,8 @@ export interface StartOptions {
   seedHistoryDays?: number;
   /** How transaction answers write their times: "iso" (default) or "sql" ("2025-01-15 09:30:00"). */
   timeFormat?: TimeFormat;
+  /** Goods sales a day in the main store's demo history (default 6 to 12). */
+  seedOrdersPerDay?: number;
   quiet?: boolean;
 }
 
@@ -61,6 +63,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     if (options.seedProducts !== undefined) seedOptions.productCount = options.seedProducts;
     if (options.passwordCost !== undefined) seedOptions.passwordCost = options.passwordCost;
     if (options.seedHistoryDays !== undefined) seedOptions.historyDays = options.seedHistoryDays;
+    if (options.seedOrdersPerDay !== undefined) seedOptions.historyOrdersPerDay = options.seedOrdersPerDay;
     await seedDemoData(db, seedOptions);
   }
   const apiKey = options.apiKey ?? DEMO_API_KEY;

@@ -1,129 +1,46 @@
 /**
- * Daily goods report in the browser: requests made and the time from tapping "Laporan Barang"
- * to the drawn chart, for a day of 5,000 sales and a day of 50, once with the hourly series
- * from the report's own payload (the transaction list answered empty in the page, so the
- * client falls back at once) and once with the client paging through the day's transactions.
- * Run with
- *   npx tsx bench/reports/run.ts
- * It builds the client when needed, starts the reference server on loopback with the two
- * synthetic days and drives Debian's Chromium at 412x915. Figures only; nothing is asserted.
+ * A year-old shop's reports against its sales. Seeds a database file with 366 days of history
+ * (the main store about 167 goods sales and 55 top-ups a day, some 61,000 sales a year), starts
+ * the reference server on it in its own process and prints, as medians with their ranges over
+ * rounds:
+ *   - the 366-day goods and top-up period reports against 31-day ones (target: within 2x);
+ *   - checkout p95 while two clients reload the 366-day goods report back to back, against idle
+ *     (target: within 2x);
+ * and, in this process, the same 366-day report summed from every sale (the old way) beside the
+ * kept figures. Then the daily report in the browser (daily-browser.ts) unless BENCH_BROWSER=0.
+ *   npm run bench:reports
+ * Figures only; nothing is asserted. Bounded in count; stops after five minutes at most.
  */
-import { execFileSync } from 'node:child_process';
-import type { AddressInfo } from 'node:net';
+import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { performance } from 'node:perf_hooks';
-import { serve } from '@hono/node-server';
-import type { Database } from 'better-sqlite3';
-import { chromium, type Page } from 'playwright-core';
-import { findChromium } from '../../e2e/support/chromium';
-import { createApp } from '../../server/app';
-import { DEMO_API_KEY } from '../../server/db/demo-accounts';
+import { createInterface } from 'node:readline';
 import { openDatabase } from '../../server/db/open-database';
 import { seedDemoData } from '../../server/db/seed';
+import { DEFAULT_TIME_ZONE, wallTime } from '../../server/http/shop-time';
+import { goodsReport, reportStatements } from '../../server/routes/report-routes-figures';
+import { goodsReportFromRollups, rollupStatements } from '../../server/routes/report-routes-rollups';
+import { load, percentile } from '../server/stats';
 
-const DIST = process.env['CLIENT_DIST_DIR'] ?? join(process.cwd(), 'dist');
+const DAYS = 366;
+const ORDERS_PER_DAY = 167;
 const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 5);
-const DAYS = [
-  { date: '2025-06-02', sales: 5_000 },
-  { date: '2025-06-03', sales: 50 },
-] as const;
+const REPORTS_PER_ROUND = 9;
+const CHECKOUTS = 150;
+const HARD_LIMIT_MS = 300_000;
+const API_KEY = 'demo-key';
 
-/** N completed cash sales of store 1 spread over 07:00 to 21:59 in Jakarta, one to three lines each. */
-function insertDay(db: Database, date: string, sales: number): void {
-  const products = db
-    .prepare('SELECT id, name, sku, price, cost_price FROM products WHERE store_id = 1 AND is_active = 1')
-    .all() as {
-    id: number;
-    name: string;
-    sku: string;
-    price: number;
-    cost_price: number;
-  }[];
-  const order =
-    db.prepare(`INSERT INTO orders (order_no, store_id, user_id, price_tier, subtotal, grand_total,
-    paid_amount, change_amount, payment_method, payment_status, ordered_at, created_at, updated_at)
-    VALUES (?, 1, 3, 'retail', ?, ?, ?, 0, 'cash', 'paid', ?, ?, ?)`);
-  const line =
-    db.prepare(`INSERT INTO order_items (order_id, product_id, product_name, sku, price_tier, qty, price,
-    retail_price, subtotal, cost_price) VALUES (?, ?, ?, ?, 'retail', ?, ?, ?, ?, ?)`);
-  const dayStartUtc = Date.parse(`${date}T00:00:00+07:00`);
-  let seed = 7;
-  const random = () => (seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648) / 2_147_483_648;
-  db.transaction(() => {
-    for (let i = 0; i < sales; i += 1) {
-      const at = new Date(
-        dayStartUtc + (7 * 3600 + Math.floor((i / sales) * 15 * 3600)) * 1000,
-      ).toISOString();
-      const lines = Array.from({ length: 1 + Math.floor(random() * 3) }, () => ({
-        product: products[Math.floor(random() * products.length)]!,
-        qty: 1 + Math.floor(random() * 3),
-      }));
-      const total = lines.reduce((s, l) => s + l.product.price * l.qty, 0);
-      const id = Number(order.run(`B-${date}-${i}`, total, total, total, at, at, at).lastInsertRowid);
-      for (const l of lines) {
-        const p = l.product;
-        line.run(id, p.id, p.name, p.sku, l.qty, p.price, p.price, p.price * l.qty, p.cost_price);
-      }
-    }
-  })();
-}
+const dir = mkdtempSync(join(tmpdir(), 'kavelo-bench-reports-'));
+let child: ChildProcess | null = null;
+const deadline = setTimeout(() => {
+  console.error(`Stopped: the benchmark ran longer than ${HARD_LIMIT_MS / 1000} s.`);
+  child?.kill('SIGKILL');
+  process.exit(1);
+}, HARD_LIMIT_MS);
 
-async function startBenchServer(): Promise<{ url: string; close: () => void }> {
-  const db = openDatabase(':memory:');
-  await seedDemoData(db, { passwordCost: 1024 });
-  for (const day of DAYS) insertDay(db, day.date, day.sales);
-  const app = createApp({ db, apiKey: DEMO_API_KEY, staticDir: DIST, passwordCost: 1024, logErrors: false });
-  const server = await new Promise<ReturnType<typeof serve>>((resolve) => {
-    const s = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s));
-  });
-  const { port } = server.address() as AddressInfo;
-  return { url: `http://127.0.0.1:${port}`, close: () => server.close() };
-}
-
-async function signIn(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  const start = page.getByRole('button', { name: 'Mulai Sekarang' });
-  const username = page.getByLabel('Username');
-  await start.or(username).first().waitFor();
-  if (await start.isVisible()) await start.click();
-  await username.fill('kepala');
-  await page.getByLabel('Password').fill('kepala123');
-  await page.getByRole('button', { name: 'Masuk' }).click();
-  await page.getByText('Mulai Transaksi').waitFor();
-  await page.getByRole('button', { name: 'Laporan' }).click();
-  await page.getByTestId('report-menu-card').first().waitFor();
-}
-
-interface Run {
-  ms: number;
-  requests: number;
-}
-
-/** Opens the goods report from the menu and waits for bars in the chart; then back to the menu. */
-async function openOnce(page: Page): Promise<Run> {
-  let requests = 0;
-  const count = (request: { url(): string }) => {
-    if (request.url().includes('/api/v1/pos/')) requests += 1;
-  };
-  page.on('request', count);
-  const started = performance.now();
-  await page.getByTestId('report-menu-card').filter({ hasText: 'Laporan Barang' }).click();
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('[data-testid="report-chart-canvas"] .MuiBarChart-element')].some(
-      (bar) => Number(bar.getAttribute('height')) > 0,
-    ),
-  );
-  // The frame with the bars has been painted once the next frame starts.
-  await page.evaluate(
-    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-  );
-  const ms = performance.now() - started;
-  page.off('request', count);
-  await page.getByRole('button', { name: 'Kembali' }).click();
-  // The closed report leaves with an animation: its bars must be gone before the next open.
-  await page.getByTestId('report-chart-canvas').waitFor({ state: 'detached' });
-  await page.getByTestId('report-menu-card').first().waitFor();
-  return { ms, requests };
+function daysBefore(date: string, n: number): string {
+  return new Date(Date.parse(`${date}T00:00:00Z`) - n * 86_400_000).toISOString().slice(0, 10);
 }
 
 function median(values: readonly number[]): number {
@@ -132,68 +49,195 @@ function median(values: readonly number[]): number {
   return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
-async function main(): Promise<void> {
-  execFileSync('node', ['scripts/build-client.mjs'], { stdio: 'inherit', env: process.env });
-  const server = await startBenchServer();
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--no-first-run'],
+const spread = (values: readonly number[], digits = 2) =>
+  `${median(values).toFixed(digits)} (range ${Math.min(...values).toFixed(digits)} to ${Math.max(...values).toFixed(digits)})`;
+
+async function startChild(databasePath: string): Promise<string> {
+  const entry = new URL('../server/serve.ts', import.meta.url).pathname;
+  child = spawn(process.execPath, ['--import', 'tsx', entry], {
+    env: { ...process.env, BENCH_DATABASE: databasePath },
+    stdio: ['ignore', 'pipe', 'inherit'],
   });
-  const results: { day: string; sales: number; path: string; ms: number; requests: number }[] = [];
-  try {
-    for (const path of ['payload', 'paging'] as const) {
-      for (const day of DAYS) {
-        const context = await browser.newContext({
-          viewport: { width: 412, height: 915 },
-          timezoneId: 'Asia/Jakarta',
-          locale: 'id-ID',
-          serviceWorkers: 'block',
-        });
-        const page = await context.newPage();
-        // The report opens on "today": the browser's clock stands on the synthetic day.
-        await page.clock.setFixedTime(new Date(`${day.date}T20:00:00+07:00`));
-        if (path === 'payload') {
-          await page.route('**/api/v1/pos/transactions**', (route) =>
-            route.fulfill({
-              status: 200,
-              contentType: 'application/json',
-              body: JSON.stringify({ success: true, data: { orders: { data: [], last_page: 1 } } }),
-            }),
-          );
-        }
-        await signIn(page, server.url);
-        await openOnce(page); // warm-up: loads the report, chart and picker chunks once
-        const runs: Run[] = [];
-        for (let i = 0; i < ROUNDS; i += 1) runs.push(await openOnce(page));
-        results.push({
-          day: day.date,
-          sales: day.sales,
-          path,
-          ms: median(runs.map((r) => r.ms)),
-          requests: runs[0]?.requests ?? 0,
-        });
-        await context.close();
-      }
-    }
-  } finally {
-    await browser.close();
-    server.close();
+  for await (const line of createInterface({ input: child.stdout! })) {
+    return (JSON.parse(line) as { url: string }).url;
+  }
+  throw new Error('The server did not start.');
+}
+
+async function main(): Promise<void> {
+  const databasePath = join(dir, 'year.sqlite');
+  const now = new Date();
+  const today = wallTime(now, DEFAULT_TIME_ZONE).date;
+  const seedStart = performance.now();
+  const db = openDatabase(databasePath);
+  await seedDemoData(db, { historyUntil: now, historyDays: DAYS, historyOrdersPerDay: ORDERS_PER_DAY });
+  const sellable = (
+    db
+      .prepare(
+        'SELECT id FROM products WHERE store_id = 1 AND is_active = 1 AND price > 0 ORDER BY id LIMIT 20',
+      )
+      .all() as {
+      id: number;
+    }[]
+  ).map((r) => r.id);
+  db.prepare(`UPDATE products SET stock = 1000000 WHERE id IN (${sellable.map(() => '?').join(',')})`).run(
+    ...sellable,
+  );
+  const counts = db
+    .prepare(
+      'SELECT (SELECT COUNT(*) FROM orders WHERE store_id = 1) AS orders, (SELECT COUNT(*) FROM topup_transactions WHERE store_id = 1) AS topups',
+    )
+    .get() as { orders: number; topups: number };
+  console.log(
+    `Seeded ${DAYS} days in ${((performance.now() - seedStart) / 1000).toFixed(1)} s: store TK001 has ${counts.orders} sales and ${counts.topups} top-ups`,
+  );
+
+  // In process, one 366-day goods report summed from every sale against the kept figures.
+  const yearWindow = {
+    storeId: 1,
+    start: daysBefore(today, DAYS - 1),
+    end: today,
+    timeZone: DEFAULT_TIME_ZONE,
+  };
+  const st = reportStatements(db);
+  const rollups = rollupStatements(db);
+  const timed = async (f: () => unknown) => {
+    const t = performance.now();
+    await f();
+    return performance.now() - t;
+  };
+  const fromSales: number[] = [];
+  for (let i = 0; i < 3; i += 1) fromSales.push(await timed(() => goodsReport(st, yearWindow, 'day')));
+  // Without pauses between its pieces: the work itself.
+  const fromRollups: number[] = [];
+  const noPause = () => Promise.resolve();
+  for (let i = 0; i < 9; i += 1) {
+    fromRollups.push(await timed(() => goodsReportFromRollups(rollups, yearWindow, 'day', noPause)));
   }
   console.log(
-    `\nDaily goods report, median of ${ROUNDS} opens (menu tap to painted bars), Chromium 412x915:`,
+    `366-day goods report in process: summed from every sale ${spread(fromSales, 0)} ms, from the kept figures ${spread(fromRollups, 1)} ms\n`,
   );
-  for (const r of results) {
-    console.log(
-      `  ${String(r.sales).padStart(5)} sales  ${r.path.padEnd(7)}  ${r.ms.toFixed(0).padStart(6)} ms  ${String(r.requests).padStart(3)} requests`,
-    );
+  db.close();
+
+  const url = await startChild(databasePath);
+  const api = `${url}/api/v1`;
+  const base = { 'X-API-KEY': API_KEY, 'Content-Type': 'application/json', Accept: 'application/json' };
+  async function signIn(username: string, password: string): Promise<Record<string, string>> {
+    const r = await fetch(`${api}/auth/login`, {
+      method: 'POST',
+      headers: base,
+      body: JSON.stringify({ username, password, device_name: 'bench' }),
+    });
+    if (r.status !== 200) throw new Error(`sign-in of ${username} answered ${r.status}`);
+    return { ...base, Authorization: `Bearer ${((await r.json()) as { token: string }).token}` };
   }
-  const base = results.find((r) => r.sales === 50 && r.path === 'payload');
-  for (const r of results.filter((x) => x.sales === 5_000)) {
-    if (base)
-      console.log(
-        `  5,000 sales ${r.path}: ${(r.ms / base.ms).toFixed(2)}x the 50-sale payload path (target: at most 1.5x)`,
-      );
+  const owner = await signIn('owner', 'owner123');
+  const kasir = await signIn('kasir', 'kasir123');
+
+  const period = (kind: 'reports' | 'topup-reports', days: number) =>
+    `${api}/pos/${kind}/filter?start_date=${daysBefore(today, days - 1)}&end_date=${today}&store_id=1`;
+  async function report(path: string, headers = owner): Promise<number> {
+    const t = performance.now();
+    const r = await fetch(path, { headers });
+    await r.arrayBuffer();
+    if (r.status !== 200) throw new Error(`report answered ${r.status}`);
+    return performance.now() - t;
+  }
+  let orderSeq = 0;
+  async function checkout(): Promise<void> {
+    const n = orderSeq++;
+    const items = [0, 1, 2].slice(0, 1 + (n % 3)).map((k) => ({
+      product_id: sellable[(n * 7 + k * 3) % sellable.length] ?? 1,
+      qty: 1 + ((n + k) % 3),
+    }));
+    const r = await fetch(`${api}/pos/orders`, {
+      method: 'POST',
+      headers: kasir,
+      body: JSON.stringify({ price_tier: 'retail', paid_amount: 100_000_000, payment_method: 'cash', items }),
+    });
+    await r.arrayBuffer();
+    if (r.status !== 201) throw new Error(`checkout answered ${r.status}`);
+  }
+
+  // Warm-up: statements prepared, pages in the cache.
+  for (const kind of ['reports', 'topup-reports'] as const) {
+    await report(period(kind, 31));
+    await report(period(kind, DAYS));
+  }
+  await load(20, 1, checkout);
+
+  for (const kind of ['reports', 'topup-reports'] as const) {
+    const ratios: number[] = [];
+    const short: number[] = [];
+    const long: number[] = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      const s: number[] = [];
+      const l: number[] = [];
+      for (let i = 0; i < REPORTS_PER_ROUND; i += 1) {
+        s.push(await report(period(kind, 31)));
+        l.push(await report(period(kind, DAYS)));
+      }
+      short.push(median(s));
+      long.push(median(l));
+      ratios.push(median(l) / median(s));
+    }
+    console.log(`GET /pos/${kind}/filter, medians of ${REPORTS_PER_ROUND} per round over ${ROUNDS} rounds:`);
+    console.log(`  31 days   ${spread(short, 1)} ms`);
+    console.log(`  366 days  ${spread(long, 1)} ms`);
+    console.log(`  366 days x 31 days: ${spread(ratios)} (target: at most 2x)\n`);
+  }
+
+  const idle: number[] = [];
+  const busy: number[] = [];
+  const ratios: number[] = [];
+  let reloads = 0;
+  for (let round = 0; round < ROUNDS; round += 1) {
+    const quiet = await load(CHECKOUTS, 1, checkout);
+    const idleP95 = percentile(
+      [...quiet.latencies].sort((a, b) => a - b),
+      95,
+    );
+    let running = true;
+    const reloaders = [0, 1].map(async () => {
+      while (running) {
+        await report(period('reports', DAYS));
+        reloads += 1;
+      }
+    });
+    const loaded = await load(CHECKOUTS, 1, checkout);
+    running = false;
+    await Promise.all(reloaders);
+    const busyP95 = percentile(
+      [...loaded.latencies].sort((a, b) => a - b),
+      95,
+    );
+    idle.push(idleP95);
+    busy.push(busyP95);
+    ratios.push(busyP95 / idleP95);
+  }
+  console.log(`Checkout p95 over ${CHECKOUTS} sales a round, ${ROUNDS} rounds:`);
+  console.log(`  idle                                   ${spread(idle, 1)} ms`);
+  console.log(`  two clients reloading the 366-day report ${spread(busy, 1)} ms (${reloads} reloads in all)`);
+  console.log(`  with reloads x idle: ${spread(ratios)} (target: at most 2x)\n`);
+
+  child?.kill('SIGTERM');
+  child = null;
+  rmSync(dir, { recursive: true, force: true });
+  clearTimeout(deadline);
+  if (process.env['BENCH_BROWSER'] !== '0') {
+    execFileSync(
+      process.execPath,
+      ['--import', 'tsx', new URL('./daily-browser.ts', import.meta.url).pathname],
+      {
+        stdio: 'inherit',
+      },
+    );
   }
 }
 
-void main();
+main().catch((error: unknown) => {
+  console.error(error);
+  child?.kill('SIGKILL');
+  rmSync(dir, { recursive: true, force: true });
+  process.exit(1);
+});

@@ -161,9 +161,23 @@ const DEBTORS = [
 export function seedHistory(
   db: Database,
   until: Date,
-  options: { days?: number; timeZone?: string } = {},
+  options: { days?: number; timeZone?: string; ordersPerDay?: number } = {},
 ): void {
   const days = options.days ?? HISTORY_DAYS;
+  // A busier main store: its goods sales a day around the number given, top-ups a third of that.
+  const perDay = options.ordersPerDay;
+  const stores =
+    perDay === undefined
+      ? STORES
+      : STORES.map((store) =>
+          store.id === 1
+            ? {
+                ...store,
+                ordersPerDay: [Math.floor(perDay * 0.8), Math.ceil(perDay * 1.2)] as const,
+                topupsPerDay: [Math.floor(perDay * 0.25), Math.ceil(perDay * 0.4)] as const,
+              }
+            : store,
+        );
   const timeZone = options.timeZone ?? DEFAULT_TIME_ZONE;
   const untilMs = until.getTime();
   // The shop's day of `until`, as the UTC midnight of that calendar date.
@@ -178,7 +192,7 @@ export function seedHistory(
     UPDATE orders SET status = ?, refund_amount = ?, debt_cancelled_amount = ?, refund_reason = ?, refunded_by = ?,
       refunded_at = ?, updated_at = ? WHERE id = ?`);
 
-  for (const store of STORES) {
+  for (const store of stores) {
     const products = (
       db
         .prepare(`${PRODUCT_SELECT} WHERE p.store_id = ? AND p.is_active = 1 ORDER BY p.id`)

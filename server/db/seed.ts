@@ -24,6 +24,8 @@ export interface SeedOptions {
   historyDays?: number;
   /** The shop's zone, whose days and opening hours the history follows (default Asia/Jakarta). */
   timeZone?: string;
+  /** Goods sales a day of the main store's history (about; default a quiet demo shop's 6 to 12). */
+  historyOrdersPerDay?: number;
 }
 
 /** The seed's own clock, so that every fresh database is the same. */
@@ -322,6 +324,7 @@ export async function seedDemoData(db: Database, options: SeedOptions = {}): Pro
       seedHistory(db, options.historyUntil, {
         ...(options.historyDays !== undefined ? { days: options.historyDays } : {}),
         ...(options.timeZone !== undefined ? { timeZone: options.timeZone } : {}),
+        ...(options.historyOrdersPerDay !== undefined ? { ordersPerDay: options.historyOrdersPerDay } : {}),
       });
     }
   })();

@@ -19,7 +19,7 @@ function roundHalfAwayFromZero(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value)) || 0;
 }
 
-interface Bucket {
+export interface Bucket {
   orders: number;
   gross: number;
   cost: number;
@@ -29,7 +29,7 @@ interface Bucket {
   debtCancelled: number;
 }
 
-const emptyBucket = (): Bucket => ({
+export const emptyBucket = (): Bucket => ({
   orders: 0,
   gross: 0,
   cost: 0,
@@ -105,10 +105,10 @@ export function reportStatements(db: Database) {
 
 export type ReportStatements = ReturnType<typeof reportStatements>;
 
-type Granularity = 'hour' | 'day';
+export type Granularity = 'hour' | 'day';
 
 /** Buckets by hour of one day (24) or by day of the window, plus the whole window. */
-class Buckets {
+export class Buckets {
   readonly total = emptyBucket();
   private readonly byKey = new Map<string, Bucket>();
   private readonly clock: ShopClock;
@@ -133,15 +133,23 @@ class Buckets {
   }
 }
 
-function bucketsFor(window: ReportWindow, granularity: Granularity): Buckets {
-  const keys =
-    granularity === 'hour'
-      ? Array.from({ length: 24 }, (_, h) => String(h))
-      : datesBetween(window.start, window.end);
-  return new Buckets(granularity, keys, window.timeZone);
+/** The series keys of a window: "0" to "23" for a day's hours, else its dates. */
+export function seriesKeys(window: ReportWindow, granularity: Granularity): string[] {
+  return granularity === 'hour'
+    ? Array.from({ length: 24 }, (_, h) => String(h))
+    : datesBetween(window.start, window.end);
+}
+
+export function bucketsFor(window: ReportWindow, granularity: Granularity): Buckets {
+  return new Buckets(granularity, seriesKeys(window, granularity), window.timeZone);
 }
 
 const hourLabel = (h: number) => `${String(h).padStart(2, '0')}:00`;
+
+/** A series point's place: its hour and label, or its date. */
+function placeOf(granularity: Granularity, key: string): Record<string, string | number> {
+  return granularity === 'hour' ? { hour: Number(key), label: hourLabel(Number(key)) } : { date: key };
+}
 
 /** The goods report of a window: summary, payment methods, top products and the series. */
 export function goodsReport(st: ReportStatements, window: ReportWindow, granularity: Granularity) {
@@ -177,6 +185,22 @@ export function goodsReport(st: ReportStatements, window: ReportWindow, granular
     refundedQty += r.qty;
   }
 
+  const topProducts = st.topProducts.all(window.storeId, from, to) as Record<string, unknown>[];
+  return goodsAnswer({ buckets, granularity, completed, refundedQty, methods, topProducts });
+}
+
+export interface GoodsFigures {
+  buckets: Buckets;
+  granularity: Granularity;
+  completed: number;
+  refundedQty: number;
+  methods: ReadonlyMap<string, { total: number; count: number }>;
+  topProducts: readonly Record<string, unknown>[];
+}
+
+/** The goods report's answer from its figures, however they were summed. */
+export function goodsAnswer(f: GoodsFigures) {
+  const { buckets, granularity, completed, refundedQty, methods } = f;
   const netOf = (b: Bucket) => b.gross - b.refundCash - b.debtCancelled;
   const profitOf = (b: Bucket) => netOf(b) - b.cost;
   const t = buckets.total;
@@ -196,22 +220,17 @@ export function goodsReport(st: ReportStatements, window: ReportWindow, granular
   };
   const series = buckets.keys.map((key) => {
     const b = buckets.get(key);
-    const where =
-      granularity === 'hour' ? { hour: Number(key), label: hourLabel(Number(key)) } : { date: key };
-    return {
-      ...where,
-      total_orders: b.orders,
-      gross_sales: b.gross,
-      total_cost: b.cost,
-      total_refunded_items_value: b.refundCash,
-      debt_cancelled: b.debtCancelled,
-      net_sales: netOf(b),
-      total_profit: profitOf(b),
-    };
+    const point = placeOf(granularity, key);
+    point.total_orders = b.orders;
+    point.gross_sales = b.gross;
+    point.total_cost = b.cost;
+    point.total_refunded_items_value = b.refundCash;
+    point.debt_cancelled = b.debtCancelled;
+    point.net_sales = netOf(b);
+    point.total_profit = profitOf(b);
+    return point;
   });
-  const topProducts = (st.topProducts.all(window.storeId, from, to) as Record<string, unknown>[]).map(
-    (p) => ({ ...p }),
-  );
+  const topProducts = f.topProducts.map((p) => ({ ...p }));
   return {
     summary,
     payment_methods: Object.fromEntries(
@@ -230,7 +249,7 @@ interface TopupFigureRow {
   status: string;
 }
 
-interface TopupBucket {
+export interface TopupBucket {
   count: number;
   gross: number;
   cost: number;
@@ -243,25 +262,24 @@ interface TopupBucket {
   refundProfit: number;
 }
 
+export const emptyTopupBucket = (): TopupBucket => ({
+  count: 0,
+  gross: 0,
+  cost: 0,
+  profit: 0,
+  refunds: 0,
+  refundCash: 0,
+  debtCancelled: 0,
+  refundCost: 0,
+  refundProfit: 0,
+});
+
 /** The top-up report of a window: summary and series. */
 export function topupReport(st: ReportStatements, window: ReportWindow, granularity: Granularity) {
   const { from, to } = shopWindow(window.start, window.end, window.timeZone);
   const clock = new ShopClock(window.timeZone);
-  const keys =
-    granularity === 'hour'
-      ? Array.from({ length: 24 }, (_, h) => String(h))
-      : datesBetween(window.start, window.end);
-  const empty = (): TopupBucket => ({
-    count: 0,
-    gross: 0,
-    cost: 0,
-    profit: 0,
-    refunds: 0,
-    refundCash: 0,
-    debtCancelled: 0,
-    refundCost: 0,
-    refundProfit: 0,
-  });
+  const keys = seriesKeys(window, granularity);
+  const empty = emptyTopupBucket;
   const byKey = new Map(keys.map((k) => [k, empty()]));
   const total = empty();
   const at = (stored: string) => {
@@ -292,6 +310,20 @@ export function topupReport(st: ReportStatements, window: ReportWindow, granular
       b.refundCost += value - lostProfit;
     }
   }
+  return topupAnswer({ keys, byKey, total, completed, granularity });
+}
+
+export interface TopupFigures {
+  keys: readonly string[];
+  byKey: ReadonlyMap<string, TopupBucket>;
+  total: TopupBucket;
+  completed: number;
+  granularity: Granularity;
+}
+
+/** The top-up report's answer from its figures, however they were summed. */
+export function topupAnswer(f: TopupFigures) {
+  const { keys, byKey, total, completed, granularity } = f;
   const netOf = (b: TopupBucket) => b.gross - b.refundCash - b.debtCancelled;
   const summary = {
     total_topups: total.count,
@@ -308,19 +340,17 @@ export function topupReport(st: ReportStatements, window: ReportWindow, granular
     net_topup: netOf(total),
   };
   const series = keys.map((key) => {
-    const b = byKey.get(key) ?? empty();
-    const where =
-      granularity === 'hour' ? { hour: Number(key), label: hourLabel(Number(key)) } : { date: key };
-    return {
-      ...where,
-      total_topups: b.count,
-      gross_topup: b.gross,
-      total_cost: b.cost - b.refundCost,
-      refund_total: b.refundCash,
-      debt_cancelled: b.debtCancelled,
-      net_topup: netOf(b),
-      total_profit: b.profit - b.refundProfit,
-    };
+    const b = byKey.get(key) ?? emptyTopupBucket();
+    // Filled in place: spreading the place into each of a year's points costs more than the sums.
+    const point = placeOf(granularity, key);
+    point.total_topups = b.count;
+    point.gross_topup = b.gross;
+    point.total_cost = b.cost - b.refundCost;
+    point.refund_total = b.refundCash;
+    point.debt_cancelled = b.debtCancelled;
+    point.net_topup = netOf(b);
+    point.total_profit = b.profit - b.refundProfit;
+    return point;
   });
   return { summary, series };
 }

@@ -9,6 +9,8 @@ import { resolveStore } from '../http/store-scope';
 import { idText, readQuery } from '../http/validation';
 import { daysBetweenInclusive, isShopDate, ShopClock, shopWindow } from './report-routes-days';
 import { goodsReport, reportStatements, topupReport, type ReportWindow } from './report-routes-figures';
+import { ensureReportClock } from '../db/report-clock';
+import { goodsReportFromRollups, rollupStatements, topupReportFromRollups } from './report-routes-rollups';
 
 /** The longest period one report covers. */
 export const MAX_REPORT_DAYS = 366;
@@ -98,6 +100,13 @@ export function reportRoutes(deps: AppDeps): Hono<AppEnv> {
   const { db, timeZone, now } = deps;
   const app = new Hono<AppEnv>();
   const st = reportStatements(db);
+  ensureReportClock(db, timeZone, now());
+  const rollups = rollupStatements(db);
+  // From the figures kept with each write; summed from the sales where the zone's offset needs it.
+  const goods = async (w: ReportWindow, g: 'hour' | 'day') =>
+    (await goodsReportFromRollups(rollups, w, g)) ?? goodsReport(st, w, g);
+  const topups = async (w: ReportWindow, g: 'hour' | 'day') =>
+    (await topupReportFromRollups(rollups, w, g)) ?? topupReport(st, w, g);
 
   const statusFilter = "(? = 'all' OR status = ?)";
   const orderTx = {
@@ -134,40 +143,45 @@ export function reportRoutes(deps: AppDeps): Hono<AppEnv> {
     name: s.name,
   });
 
-  app.get('/reports/daily', requireAuth(deps), requireAnyRight(REPORT_RIGHTS.goodsDaily), (c) => {
+  app.get('/reports/daily', requireAuth(deps), requireAnyRight(REPORT_RIGHTS.goodsDaily), async (c) => {
     const q = readQuery(c, dailyQuery);
     const store = resolveStore(db, c.get('user'), q.store_id);
-    const report = goodsReport(st, windowOf(store.id, q.date, q.date), 'hour');
+    const report = await goods(windowOf(store.id, q.date, q.date), 'hour');
     const { series, ...rest } = report;
     const data = { date: q.date, store: storeJson(store), ...rest, hourly: series };
     return respond(c, 200, { message: 'Laporan harian berhasil dimuat.', data });
   });
 
-  app.get('/reports/filter', requireAuth(deps), requireAnyRight(REPORT_RIGHTS.goodsPeriod), (c) => {
+  app.get('/reports/filter', requireAuth(deps), requireAnyRight(REPORT_RIGHTS.goodsPeriod), async (c) => {
     const q = readQuery(c, periodQuery);
     checkedPeriod(q.start_date, q.end_date);
     const store = resolveStore(db, c.get('user'), q.store_id);
-    const report = goodsReport(st, windowOf(store.id, q.start_date, q.end_date), 'day');
+    const report = await goods(windowOf(store.id, q.start_date, q.end_date), 'day');
     const data = { start_date: q.start_date, end_date: q.end_date, store: storeJson(store), ...report };
     return respond(c, 200, { message: 'Laporan periode berhasil dimuat.', data });
   });
 
-  app.get('/topup-reports/daily', requireAuth(deps), requireAnyRight(REPORT_RIGHTS.topupDaily), (c) => {
+  app.get('/topup-reports/daily', requireAuth(deps), requireAnyRight(REPORT_RIGHTS.topupDaily), async (c) => {
     const q = readQuery(c, dailyQuery);
     const store = resolveStore(db, c.get('user'), q.store_id);
-    const { summary, series } = topupReport(st, windowOf(store.id, q.date, q.date), 'hour');
+    const { summary, series } = await topups(windowOf(store.id, q.date, q.date), 'hour');
     const data = { date: q.date, store: storeJson(store), summary, hourly: series };
     return respond(c, 200, { message: 'Laporan harian top up berhasil dimuat.', data });
   });
 
-  app.get('/topup-reports/filter', requireAuth(deps), requireAnyRight(REPORT_RIGHTS.topupPeriod), (c) => {
-    const q = readQuery(c, periodQuery);
-    checkedPeriod(q.start_date, q.end_date);
-    const store = resolveStore(db, c.get('user'), q.store_id);
-    const report = topupReport(st, windowOf(store.id, q.start_date, q.end_date), 'day');
-    const data = { start_date: q.start_date, end_date: q.end_date, store: storeJson(store), ...report };
-    return respond(c, 200, { message: 'Laporan periode top up berhasil dimuat.', data });
-  });
+  app.get(
+    '/topup-reports/filter',
+    requireAuth(deps),
+    requireAnyRight(REPORT_RIGHTS.topupPeriod),
+    async (c) => {
+      const q = readQuery(c, periodQuery);
+      checkedPeriod(q.start_date, q.end_date);
+      const store = resolveStore(db, c.get('user'), q.store_id);
+      const report = await topups(windowOf(store.id, q.start_date, q.end_date), 'day');
+      const data = { start_date: q.start_date, end_date: q.end_date, store: storeJson(store), ...report };
+      return respond(c, 200, { message: 'Laporan periode top up berhasil dimuat.', data });
+    },
+  );
 
   app.get('/transactions', requireAuth(deps), (c) => {
     const q = readQuery(c, transactionsQuery);

@@ -6,6 +6,7 @@ import { sql as costPrices } from './0005-cost-prices';
 import { sql as keptSales } from './0006-kept-sales';
 import { sql as deletedUsernames } from './0007-deleted-usernames';
 import { sql as refundCashAndDebt } from './0008-refund-cash-and-debt';
+import { sql as reportRollups } from './0009-report-rollups';
 
 export interface Migration {
   readonly version: number;
@@ -23,4 +24,5 @@ export const migrations: readonly Migration[] = [
   { version: 6, name: 'kept sales', sql: keptSales },
   { version: 7, name: 'deleted usernames', sql: deletedUsernames },
   { version: 8, name: 'refund cash and debt', sql: refundCashAndDebt },
+  { version: 9, name: 'report rollups', sql: reportRollups },
 ];
