@@ -204,8 +204,3 @@ function sameAnswerAgain(answer: ProductAnswer): ProductAnswer {
 function defaultWorker(): Worker {
   return new Worker(new URL('./product-answer-worker.ts', import.meta.url), { type: 'module' });
 }
-
-/** The reader for this browser: the worker where workers exist. */
-export function browserProductAnswerReader(): ProductAnswerReader | null {
-  return typeof Worker === 'function' ? new WorkerProductAnswerReader() : null;
-}

@@ -28,7 +28,7 @@ import { ReportRangeLimit } from '../../core/reports/report-range-limit';
 import { clockReadingTransport, ShopClock } from '../../core/services/shop-clock';
 import { TopupService } from '../../core/services/topup-service';
 import { FetchTransport } from '../../platform/http/fetch-transport';
-import { browserProductAnswerReader } from '../../platform/catalogue/worker-product-reader';
+import { lazyBrowserProductAnswerReader } from '../../platform/catalogue/lazy-product-answer-reader';
 import { PdfmakeWriter } from '../../platform/pdf/pdfmake-writer';
 import { createBrowserPrinterLink } from '../../platform/printer/browser-printer-link';
 import type { VirtualPrinterLink } from '../../platform/printer/virtual-printer-link';
@@ -105,7 +105,7 @@ export function createServices(
     stores: new StoreService(sessionApi),
     users: new UserService(sessionApi),
     // Large catalogue answers are read in a worker where the browser has workers.
-    products: new ProductService(sessionApi, browserProductAnswerReader() ?? undefined),
+    products: new ProductService(sessionApi, lazyBrowserProductAnswerReader() ?? undefined),
     // The sample members stand in for a failed load only in the demo build.
     members: new MemberService(sessionApi, { sampleFallback: config.demo }, activeStoreId),
     profiles: new ProfileService(sessionApi),

@@ -1,7 +1,7 @@
 import { useEffect, useMemo } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { TopAlertHost } from '../components/top-alert-banner';
+import { TopAlertSlot } from '../components/top-alert-slot';
 import { NavigatorHost } from '../navigation/navigator-host';
 import type { Navigator } from '../navigation/navigator';
 import { createAppTheme } from '../theme/theme';
@@ -29,7 +29,7 @@ export function KaveloApp({ composition, navigator }: { composition: Composition
       <CssBaseline />
       <AppProvider value={value}>
         <NavigatorHost navigator={navigator} />
-        <TopAlertHost alerts={composition.alerts} />
+        <TopAlertSlot alerts={composition.alerts} />
       </AppProvider>
     </ThemeProvider>
   );

@@ -1,6 +1,8 @@
 import { createElement, type ComponentType } from 'react';
+import { preloadTopAlerts } from '../components/top-alert-slot';
 import { codeSplit, type CodeSplitComponent } from '../navigation/code-split';
 import type { Navigator } from '../navigation/navigator';
+import { OverlayLayer } from '../navigation/navigator-host';
 import { ScreenLoadingView } from '../navigation/screen-loading-view';
 
 /** The areas the home screen opens, each drawn by one screen whose code loads on first use. */
@@ -42,12 +44,18 @@ export const areaScreens: Readonly<Record<Area, AreaScreen>> = {
 const CATALOGUE_AREAS: readonly Area[] = ['transaksi', 'produk'];
 
 /**
- * Fetches the code of the screens that load the catalogue ahead of their
- * first open; the screen is then drawn at once. A failed fetch is left to the
- * screen's own open, which asks again.
+ * Fetches, once home has shown, the code of the dialog layer (the sales screen
+ * is chosen in a dialog), of the top alerts and of the screens that load the
+ * catalogue, ahead of their first use; they are then drawn at once. A failed
+ * fetch is left to the first use, which asks again.
  */
 export function warmCatalogueScreens(): void {
-  for (const area of CATALOGUE_AREAS) void areaScreens[area].preload().catch(() => undefined);
+  const parts = [
+    OverlayLayer.preload,
+    preloadTopAlerts,
+    ...CATALOGUE_AREAS.map((area) => areaScreens[area].preload),
+  ];
+  for (const preload of parts) void preload().catch(() => undefined);
 }
 
 /** Whether the area's screen loads the store's catalogue as it opens. */

@@ -7,11 +7,17 @@ import { useNavigator } from '../navigation/navigation-context';
 import { brand } from '../theme/brand';
 import { corners, surfaces } from '../theme/tokens';
 import { LoginScreenWrapper } from './login-screen-wrapper';
+import { preloadHomeScreen } from './shell-screens';
 
 /** The first screen. Waits for a tap; there is no timer. */
 export function SplashScreen() {
   const navigator = useNavigator();
-  return <SplashView onStart={() => void navigator.replace(<LoginScreenWrapper />)} />;
+  const start = () => {
+    // Whatever the splash leads to, home comes next: its code loads while the sign-in is filled in.
+    preloadHomeScreen();
+    void navigator.replace(<LoginScreenWrapper />);
+  };
+  return <SplashView onStart={start} />;
 }
 
 /**

@@ -4,14 +4,14 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { setDebugLogging } from '../../core/utils/logger';
 import { registerAppUpdates } from '../../platform/pwa/app-updates';
-import { UpdateBanner } from '../components/update-banner';
+import { UpdateBannerSlot } from './update-banner-slot';
 import { browserHistory, returnToBaseEntry } from '../navigation/history-port';
 import { Navigator } from '../navigation/navigator';
 import { createAppTheme } from '../theme/theme';
 import { appConfig } from './config';
 import { browserPlatform } from './composition';
 import { KaveloApp } from './kavelo-app';
-import { LazyLoginScreen, preloadShellScreens } from './shell-screens';
+import { LazyLoginScreen, preloadShellScreen } from './shell-screens';
 import { SplashScreen, SplashView } from './splash-screen';
 import { runStartUp } from './start-up-sequence';
 
@@ -27,7 +27,7 @@ export async function startApp(rootElement: HTMLElement): Promise<void> {
   const root = createRoot(rootElement);
   const theme = createAppTheme();
 
-  await runStartUp(platform, {
+  const composition = await runStartUp(platform, {
     waiting: () =>
       root.render(
         <StrictMode>
@@ -44,11 +44,12 @@ export async function startApp(rootElement: HTMLElement): Promise<void> {
         <StrictMode>
           <KaveloApp composition={composition} navigator={navigator} />
           <ThemeProvider theme={theme}>
-            <UpdateBanner updates={updates} />
+            <UpdateBannerSlot updates={updates} />
           </ThemeProvider>
         </StrictMode>,
       );
     },
   });
-  setTimeout(preloadShellScreens, 0);
+  // Only the screen the splash leads to: the sign-in's code for nobody signed in, else home's.
+  setTimeout(() => preloadShellScreen(composition.session.user !== null), 0);
 }
