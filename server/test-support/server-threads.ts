@@ -50,7 +50,9 @@ export function serverThreads(threads: number, folderPrefix: string): ServerThre
       () => new Worker(new URL('./worker-boot.mjs', import.meta.url), { workerData: { entry } }),
     );
     await Promise.all(workers.map((w) => nextMessage(w)));
-  });
+    // Each worker compiles the server on its own thread: on a busy machine that takes far longer
+    // than the default 10 s hook limit, and a slow start is no failure of what is tested.
+  }, 120_000);
 
   afterAll(async () => {
     await Promise.all(workers.map((w) => w.terminate()));
