@@ -54,9 +54,13 @@ test('a debt sale needs the customer name and phone and is posted unpaid', async
   await phone.fill(' 081399990000 ');
   await page.getByRole('button', { name: PAY }).click();
   const result = resultDialog(page);
+  // The result says it is a debt, whose, and how much: not only "Dibayar Rp0".
   await expect(result).toContainText('Total: Rp4.000');
-  await expect(result).toContainText('Dibayar: Rp0');
-  await expect(result).toContainText('Kembalian: Rp0');
+  await expect(result).toContainText('Pelanggan: Bu Tini');
+  await expect(result).toContainText('Hutang: Rp4.000');
+  await expect(result.getByTestId('result-debt')).toHaveText('Rp4.000');
+  await expect(result).not.toContainText('Dibayar');
+  await expect(result).not.toContainText('Kembalian');
   expect(posts).toHaveLength(1);
   expect(posts[0]!.postDataJSON()).toMatchObject({
     customer_name: 'Bu Tini',

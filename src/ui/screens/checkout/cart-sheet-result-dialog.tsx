@@ -16,13 +16,51 @@ export const RESULT_TEXTS = {
   title: 'Transaksi Berhasil',
   done: 'Selesai',
   print: 'Cetak Struk',
+  total: 'Total: ',
+  paid: 'Dibayar: ',
+  change: 'Kembalian: ',
+  customer: 'Pelanggan: ',
+  debt: 'Hutang: ',
 } as const;
 
 type RowSize = 'plain' | 'strong' | 'hero';
 
+/**
+ * The rows of the result: a paid sale gives paid and change, the change the
+ * largest; a debt names the customer and what they owe, the debt the largest.
+ */
+export function resultRows(
+  record: Pick<ReceiptData, 'total' | 'paidAmount' | 'changeAmount' | 'isDebt' | 'customerName'>,
+): { label: string; value: string; size: RowSize }[] {
+  const T = RESULT_TEXTS;
+  const total = { label: T.total, value: formatRupiah(record.total), size: 'strong' as const };
+  if (record.isDebt) {
+    return [
+      total,
+      { label: T.customer, value: record.customerName, size: 'plain' },
+      { label: T.debt, value: formatRupiah(record.total), size: 'hero' },
+    ];
+  }
+  return [
+    total,
+    { label: T.paid, value: formatRupiah(record.paidAmount), size: 'plain' },
+    { label: T.change, value: formatRupiah(record.changeAmount), size: 'hero' },
+  ];
+}
+
 const VALUE_SIZE: Readonly<Record<RowSize, number>> = { plain: 15, strong: 17, hero: 30 };
 
-function Row({ label, value, size = 'plain' }: { label: string; value: string; size?: RowSize }) {
+function Row({
+  label,
+  value,
+  size = 'plain',
+  debt = false,
+}: {
+  label: string;
+  value: string;
+  size?: RowSize;
+  debt?: boolean;
+}) {
   const hero = size === 'hero';
   return (
     <Box
@@ -45,12 +83,12 @@ function Row({ label, value, size = 'plain' }: { label: string; value: string; s
         {label}
       </Typography>
       <Typography
-        data-testid={hero ? 'result-change' : undefined}
+        data-testid={hero ? (debt ? 'result-debt' : 'result-change') : undefined}
         sx={{
           fontWeight: size === 'plain' ? 700 : 800,
           fontSize: VALUE_SIZE[size],
           lineHeight: 1.2,
-          color: hero ? tones.success.deep : brand.text,
+          color: hero ? (debt ? tones.danger.strong : tones.success.deep) : brand.text,
         }}
       >
         {value}
@@ -114,10 +152,10 @@ function CheckoutResultDialog({
           py: 1,
         }}
       >
-        <Row label="Total: " value={formatRupiah(record.total)} size="strong" />
-        <Row label="Dibayar: " value={formatRupiah(record.paidAmount)} />
-        {/* The figure the cashier reads aloud: the largest one. */}
-        <Row label="Kembalian: " value={formatRupiah(record.changeAmount)} size="hero" />
+        {/* The figure the cashier reads aloud, the change or the debt, is the largest one. */}
+        {resultRows(record).map((row) => (
+          <Row key={row.label} label={row.label} value={row.value} size={row.size} debt={record.isDebt} />
+        ))}
       </Box>
     </DialogFrame>
   );
