@@ -57,6 +57,31 @@ async function back(page: Page): Promise<void> {
 }
 
 test.describe('administration by the owner', () => {
+  test('a double tap on "Tambah Toko" opens one form; an account with no right ticked is refused with the reason', async ({
+    page,
+  }) => {
+    await loginAs(page, 'owner');
+    await openMenu(page, 'Manajemen Toko', 'Manajemen Toko');
+    await page.getByRole('button', { name: 'Tambah Toko' }).dblclick();
+    await expect(page.getByTestId('store-form-sheet')).toHaveCount(1);
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('store-form-sheet')).toHaveCount(0);
+    await back(page);
+
+    await openMenu(page, 'Manajemen User', 'Manajemen User');
+    await page.getByRole('button', { name: 'Tambah User' }).click();
+    const sheet = page.getByTestId('user-form-sheet');
+    await sheet.getByLabel('Nama Lengkap').fill('Tanpa Hak');
+    await sheet.getByLabel('Username').fill('tanpahak');
+    await sheet.getByLabel('Password', { exact: true }).fill('tanpahak123');
+    await sheet.getByLabel('Konfirmasi Password', { exact: true }).fill('tanpahak123');
+    for (const box of await sheet.getByRole('checkbox').all()) await box.uncheck();
+    await expect(sheet.getByRole('checkbox', { checked: true })).toHaveCount(0);
+    await sheet.getByRole('button', { name: 'Buat Akun User' }).click();
+    await expect(sheet.getByText('Pilih minimal satu hak akses halaman')).toBeVisible();
+    await expect(sheet).toBeVisible();
+  });
+
   test("a new account starts in the owner's active store, not the first by name", async ({ page }) => {
     await loginAs(page, 'owner');
     await expect(page.getByTestId('home-store-line')).toHaveText('Login di toko: TK001');

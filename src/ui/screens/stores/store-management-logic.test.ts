@@ -83,6 +83,16 @@ describe('StoreManagementController', () => {
     expect(controller.proposedCode()).toBe('TK08');
   });
 
+  it('lets one store form open at a time', async () => {
+    const { controller } = setup({ lists: [[store(1, 'TK01', 'A')]] });
+    await controller.load();
+    expect(controller.takeFormPlace()).toBe(true);
+    // A double tap: the second finds the form open.
+    expect(controller.takeFormPlace()).toBe(false);
+    controller.formClosed();
+    expect(controller.takeFormPlace()).toBe(true);
+  });
+
   it('shows a failed load with the cleaned server message and empties the list', async () => {
     const { controller } = setup({ lists: [[store(1, 'TK01', 'A')], new AppException('Bukan owner')] });
     await controller.load();

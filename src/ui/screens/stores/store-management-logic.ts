@@ -236,6 +236,23 @@ export class StoreManagementController extends ScreenController {
     return this.canManage && !this.current.submitting;
   }
 
+  /** True while a store form is open: a second tap on "Tambah Toko" opens no second form. */
+  private formOpen = false;
+
+  /**
+   * Takes the one place of an open form; false when a form is already open or
+   * a save runs. The caller gives it back with `formClosed` when the form closes.
+   */
+  takeFormPlace(): boolean {
+    if (this.formOpen || !this.canOpenForm()) return false;
+    this.formOpen = true;
+    return true;
+  }
+
+  formClosed(): void {
+    this.formOpen = false;
+  }
+
   /** Sends the form's result: a new store, or a change of `store` addressed by its key before the edit. */
   async submitForm(result: StoreFormResult, store: Store | null): Promise<void> {
     this.update({ submitting: true });

@@ -99,14 +99,19 @@ export function StoreManagementScreen() {
   const content = controller.listContent();
 
   const openForm = async (store: Store | null) => {
-    if (!controller.canOpenForm()) return;
-    const code = store === null ? controller.proposedCode() : store.code;
-    const result = await navigator.showBottomSheet<StoreFormResult>(
-      <StoreFormSheet store={store} code={code} />,
-      {
-        ariaLabel: store === null ? 'Tambah Toko' : 'Ubah Toko',
-      },
-    );
+    if (!controller.takeFormPlace()) return;
+    let result: StoreFormResult | undefined;
+    try {
+      const code = store === null ? controller.proposedCode() : store.code;
+      result = await navigator.showBottomSheet<StoreFormResult>(
+        <StoreFormSheet store={store} code={code} />,
+        {
+          ariaLabel: store === null ? 'Tambah Toko' : 'Ubah Toko',
+        },
+      );
+    } finally {
+      controller.formClosed();
+    }
     if (result) await controller.submitForm(result, store);
   };
   const openDetail = async (store: Store) => {

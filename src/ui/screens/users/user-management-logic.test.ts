@@ -226,12 +226,16 @@ describe('UserFormController', () => {
     expect(calls).toEqual([]);
   });
 
-  it('unticking every visible box still saves while a hidden key remains', async () => {
+  it('refuses an account whose every shown box is unticked, even with a hidden key left, and keeps that key', async () => {
     const { controller, calls } = form({ user: existing, answer: () => Promise.resolve(envelope(200)) });
     controller.setRight('mobile.reports.daily', false);
     controller.setRight('mobile.reports.general', false);
     await controller.submit();
-    expect(calls[0]?.body?.['page_access']).toEqual(['owner.members']);
+    expect(controller.state.errorText).toBe('Pilih minimal satu hak akses halaman');
+    expect(calls).toEqual([]);
+    controller.setRight('mobile.reports.daily', true);
+    await controller.submit();
+    expect(calls[0]?.body?.['page_access']).toEqual(['owner.members', 'mobile.reports.daily']);
   });
 
   it.each<[string, () => Promise<ResponseEnvelope>, string]>([

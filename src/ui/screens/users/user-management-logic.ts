@@ -1,6 +1,7 @@
 import type { Store } from '../../../core/models/store';
 import { sortStoresByName } from '../../../core/models/store-admin';
 import {
+  VISIBLE_PAGE_ACCESS_KEYS,
   accountBody,
   accountFieldsValid,
   checkAccountFields,
@@ -223,7 +224,8 @@ export class UserFormController extends ScreenController {
       this.update({ errorText: T.storeRequired });
       return;
     }
-    if (draft.pageAccess.length === 0) {
+    // Rights the form does not show (kept from elsewhere) open none of its pages: one shown right must be ticked.
+    if (!draft.pageAccess.some((key) => VISIBLE_PAGE_ACCESS_KEYS.includes(key))) {
       this.update({ errorText: T.rightsRequired });
       return;
     }
