@@ -68,13 +68,30 @@ function insertDay(db: Database, date: string, sales: number): void {
   })();
 }
 
+/** The server's clock, which the client asks for the shop's day: set to the day measured. */
+let serverNow = new Date();
+
 async function startBenchServer(): Promise<{ url: string; close: () => void }> {
   const db = openDatabase(':memory:');
   await seedDemoData(db, { passwordCost: 1024 });
   for (const day of DAYS) insertDay(db, day.date, day.sales);
-  const app = createApp({ db, apiKey: DEMO_API_KEY, staticDir: DIST, passwordCost: 1024, logErrors: false });
+  const app = createApp({
+    db,
+    apiKey: DEMO_API_KEY,
+    staticDir: DIST,
+    passwordCost: 1024,
+    logErrors: false,
+    now: () => serverNow,
+  });
   const server = await new Promise<ReturnType<typeof serve>>((resolve) => {
-    const s = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s));
+    // Answers carry the same clock in their Date header, which the client also reads.
+    const fetch = async (request: Request, env: unknown): Promise<Response> => {
+      const answer = await app.fetch(request, env);
+      const headers = new Headers(answer.headers);
+      headers.set('Date', serverNow.toUTCString());
+      return new Response(answer.body, { status: answer.status, statusText: answer.statusText, headers });
+    };
+    const s = serve({ fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s));
   });
   const { port } = server.address() as AddressInfo;
   return { url: `http://127.0.0.1:${port}`, close: () => server.close() };
@@ -150,8 +167,10 @@ async function main(): Promise<void> {
           serviceWorkers: 'block',
         });
         const page = await context.newPage();
-        // The report opens on "today": the browser's clock stands on the synthetic day.
-        await page.clock.setFixedTime(new Date(`${day.date}T20:00:00+07:00`));
+        // The report opens on the shop's "today": the server's and the browser's clocks stand on
+        // the synthetic day.
+        serverNow = new Date(`${day.date}T20:00:00+07:00`);
+        await page.clock.setFixedTime(serverNow);
         if (path === 'payload') {
           await page.route('**/api/v1/pos/transactions**', (route) =>
             route.fulfill({
