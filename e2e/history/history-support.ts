@@ -59,10 +59,20 @@ export async function printedLines(page: Page): Promise<string[]> {
   return lines;
 }
 
-/** Answers the one question asked before a goods refund is posted. */
-export async function answerRefundQuestion(page: Page, question: string, answer: 'Refund' | 'Batal') {
+/**
+ * Answers the one question asked before a goods refund is posted; the line under it names the
+ * debt the refund cancels, or there is none.
+ */
+export async function answerRefundQuestion(
+  page: Page,
+  question: string,
+  answer: 'Refund' | 'Batal',
+  debtLine: string | null = null,
+) {
   const dialog = page.getByRole('dialog', { name: question, exact: true });
   await expect(dialog.getByRole('heading', { name: question })).toBeVisible();
+  if (debtLine === null) await expect(dialog).not.toContainText('Hutang dibatalkan');
+  else await expect(dialog.getByText(debtLine, { exact: true })).toBeVisible();
   await dialog.getByRole('button', { name: answer, exact: true }).click();
   await expect(dialog).toHaveCount(0);
 }

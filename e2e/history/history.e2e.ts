@@ -167,6 +167,64 @@ test.describe('history and refunds', () => {
     expect(refundPosts.every((p) => (p.key ?? '').length > 0)).toBe(true);
   });
 
+  test('a debt sale asks for the cash actually handed back and names the debt cancelled', async ({
+    page,
+    request,
+    server,
+  }) => {
+    const api = await apiAs(request, server);
+    // 21 300 on debt with 5000 paid down.
+    const sale = await api.post('/pos/orders', {
+      ...SALE,
+      paid_amount: 5000,
+      is_debt: 1,
+      customer_name: 'Bu Tini',
+      customer_phone: '081399990000',
+    });
+    const number = String(sale.order_number);
+    const indomie = (
+      (await api.get(`/pos/orders/${String(sale.id)}`)).items as { product_name: string }[]
+    )[0]!.product_name;
+    await openHistory(page);
+    const saleRow = row(page, sale.id);
+    const chooser = page.getByTestId('refund-items-sheet');
+    const result = page.getByTestId('refund-result');
+
+    // Two Indomie (7000): the 5000 paid goes back, 2000 of the debt is cancelled.
+    await saleRow.getByRole('button', { name: 'Refund' }).click();
+    await chooser.getByRole('button', { name: `Tambah ${indomie}` }).click();
+    await chooser.getByRole('button', { name: `Tambah ${indomie}` }).click();
+    await chooser.getByRole('button', { name: 'Refund 2 item' }).click();
+    await answerRefundQuestion(
+      page,
+      `Refund ${rupiah(5000)} untuk ${number}?`,
+      'Refund',
+      `Hutang dibatalkan ${rupiah(2000)}`,
+    );
+    await expect(result).toContainText(`Total Refund: ${rupiah(5000)}`);
+    await expect(result).toContainText(`Hutang Dibatalkan: ${rupiah(2000)}`);
+    await result.getByRole('button', { name: 'Selesai' }).click();
+    await expect(result).toHaveCount(0);
+
+    // The rest (14 300): no cash is left to hand back, it all cancels debt.
+    await saleRow.getByRole('button', { name: 'Refund' }).click();
+    await chooser.getByRole('button', { name: 'Refund Semua' }).click();
+    await answerRefundQuestion(
+      page,
+      `Refund ${rupiah(0)} untuk ${number}?`,
+      'Refund',
+      `Hutang dibatalkan ${rupiah(14_300)}`,
+    );
+    await expect(result).toContainText(`Total Refund: ${rupiah(0)}`);
+    await expect(result).toContainText(`Hutang Dibatalkan: ${rupiah(14_300)}`);
+    await result.getByRole('button', { name: 'Selesai' }).click();
+    await expect(saleRow.getByTestId('status-badge')).toHaveText('REFUNDED');
+    expect(await api.get(`/pos/orders/${String(sale.id)}`)).toMatchObject({
+      refund_amount: 5000,
+      debt_cancelled_amount: 16_300,
+    });
+  });
+
   test('top-ups are refunded whole, with and without a reason', async ({ page, request, server }) => {
     const api = await apiAs(request, server);
     const data = await api.get('/pos/topups/data');

@@ -3,18 +3,24 @@ import ReplayRoundedIcon from '@mui/icons-material/ReplayRounded';
 import { DialogFrame } from '../../components/dialog-frame';
 import { useRoute } from '../../navigation/navigation-context';
 import { ink, lines, tones } from '../../theme/tokens';
+import type { RefundQuestion } from './riwayat-tab-logic';
 
 export const REFUND_CONFIRM_TEXTS = { cancel: 'Batal', confirm: 'Refund' } as const;
 
-/** "Refund Rp120.000 untuk INV-…?": answers true for "Refund", false for "Batal". */
-export function RefundConfirmDialog({ question }: { question: string }) {
+/**
+ * "Refund Rp120.000 untuk INV-…?" with the debt it cancels under it when any: answers true for
+ * "Refund", false for "Batal".
+ */
+export function RefundConfirmDialog({ question }: { question: RefundQuestion }) {
   const route = useRoute();
   return (
     <DialogFrame
       icon={<ReplayRoundedIcon />}
       tone="warning"
-      title={question}
+      title={question.title}
       titleId="refund-confirm-title"
+      message={question.debtLine ?? undefined}
+      messageId="refund-confirm-debt"
       actions={
         <>
           <Button

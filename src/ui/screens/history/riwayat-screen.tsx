@@ -117,7 +117,7 @@ function ConnectedTab({ kind }: { kind: HistoryKind }) {
           })) ?? null,
         confirmRefund: async (question) =>
           (await navigator.showDialog<boolean>(<RefundConfirmDialog question={question} />, {
-            ariaLabel: question,
+            ariaLabel: question.title,
           })) === true,
         showRefundResult: (receipt) => {
           void navigator.showDialog(

@@ -9,7 +9,13 @@ import type { PostOutcome } from '../../../core/services/post-operation';
 import type { PrintOptions } from '../../../core/services/receipt-printing';
 import { localFromEpochMs } from '../../../core/utils/dates';
 import { RefundItemsController, refundResultLines } from './refund-items-logic';
-import { RiwayatTabController, visibleTabs, type RefundRequest, type TabDeps } from './riwayat-tab-logic';
+import {
+  RiwayatTabController,
+  visibleTabs,
+  type RefundQuestion,
+  type RefundRequest,
+  type TabDeps,
+} from './riwayat-tab-logic';
 
 const [GOODS, TOPUP] = HISTORY_TABS as [(typeof HISTORY_TABS)[0], (typeof HISTORY_TABS)[1]];
 const NOW = localFromEpochMs(0);
@@ -21,15 +27,19 @@ function order(id: number, extra: Record<string, unknown> = {}): Order {
   );
 }
 
-/** A cash sale of 21 300: 3 × 3500, 2 × 3400 (both already refunded once: 1 and 0), 1 × 4000. */
+/**
+ * A cash sale of 21 300 paid with 30 000: 3 × 3500, 2 × 3400, 1 × 4000, of which one Indomie and
+ * the Kopi went back already (7500). As the history answers a partly refunded sale, its total is
+ * what remains (13 800) and its paid amount net of the cash refunded (22 500).
+ */
 function detail(extra: Record<string, unknown> = {}): OrderDetail {
   return {
     id: 1,
     order_number: 'INV-1',
     status: 'completed',
-    grand_total: 21_300,
-    paid_amount: 30_000,
-    refund_amount: 3500,
+    grand_total: 13_800,
+    paid_amount: 22_500,
+    refund_amount: 7500,
     items: [
       { order_item_id: 11, product_name: 'Indomie', qty: 3, cancelled_qty: 1, price: 3500 },
       { order_item_id: 12, product_name: 'Sedaap', qty: 2, cancelled_qty: 0, price: 3400 },
@@ -47,7 +57,7 @@ interface Harness {
   printed: [ReceiptData, PrintOptions][];
   posts: { kind: string; id: number; lines?: readonly RefundLine[]; reason: string }[];
   pages: number[];
-  questions: string[];
+  questions: RefundQuestion[];
   filters: unknown[];
 }
 
@@ -303,7 +313,7 @@ describe('goods refunds', () => {
       "a whole refund without the server's figure is what remained of the total",
       { status: 'refunded' },
       { items: [], reason: '', whole: true },
-      21_300,
+      13_800,
       [
         ['Indomie', 2],
         ['Sedaap', 2],
@@ -325,7 +335,10 @@ describe('goods refunds', () => {
     expect(receipt?.items.map((i) => [i.name, i.qty])).toEqual(lines);
   });
 
-  it.each<[string, RefundRequest, string]>([
+  const WHOLE: RefundRequest = { items: [], reason: '', whole: true };
+  const DEBT_SALE = { is_debt: true, grand_total: 24_000, refund_amount: 0, items: [] as unknown[] };
+  const DEBT_LINES = [{ order_item_id: 21, product_name: 'Beras', qty: 2, cancelled_qty: 0, price: 12_000 }];
+  it.each<[string, RefundRequest, Record<string, unknown>, RefundQuestion]>([
     [
       'the chosen lines',
       {
@@ -336,24 +349,66 @@ describe('goods refunds', () => {
         reason: '',
         whole: false,
       },
-      'Refund Rp10.400 untuk INV-1?',
+      {},
+      { title: 'Refund Rp10.400 untuk INV-1?', debtLine: null },
     ],
-    ['everything that remains', { items: [], reason: '', whole: true }, 'Refund Rp13.800 untuk INV-1?'],
+    ['everything that remains', WHOLE, {}, { title: 'Refund Rp13.800 untuk INV-1?', debtLine: null }],
+    [
+      'a debt sale with nothing paid: no cash, the debt is cancelled',
+      WHOLE,
+      { ...DEBT_SALE, paid_amount: 0, items: DEBT_LINES },
+      { title: 'Refund Rp0 untuk INV-1?', debtLine: 'Hutang dibatalkan Rp24.000' },
+    ],
+    [
+      'a debt sale with a down payment: that money back, the rest cancels debt',
+      WHOLE,
+      { ...DEBT_SALE, paid_amount: 10_000, items: DEBT_LINES },
+      { title: 'Refund Rp10.000 untuk INV-1?', debtLine: 'Hutang dibatalkan Rp14.000' },
+    ],
+    [
+      'a debt sale refunded within its down payment: all cash',
+      { items: [{ orderItemId: 21, qty: 1 }], reason: '', whole: false },
+      { ...DEBT_SALE, paid_amount: 12_000, items: DEBT_LINES },
+      { title: 'Refund Rp12.000 untuk INV-1?', debtLine: null },
+    ],
   ])(
-    'asks once with the amount of %s before posting, and posts nothing when declined',
-    async (_, request, question) => {
-      const declined = harness({ request, confirm: false });
+    'asks once with the cash of %s before posting, and posts nothing when declined',
+    async (_, request, extra, question) => {
+      const value = detail(extra);
+      const declined = harness({ request, confirm: false, detail: { ok: true, message: '', value } });
       await declined.tab.refund(order(1));
       expect(declined.questions).toEqual([question]);
       expect(declined.posts).toEqual([]);
       expect(declined.alerts).toEqual([]);
 
-      const confirmed = harness({ request });
+      const confirmed = harness({ request, detail: { ok: true, message: '', value } });
       await confirmed.tab.refund(order(1));
       expect(confirmed.questions).toEqual([question]);
       expect(confirmed.posts).toHaveLength(1);
     },
   );
+
+  it('an answer without its figures keeps the split that was asked', async () => {
+    const h = harness({
+      detail: {
+        ok: true,
+        message: '',
+        value: detail({ ...DEBT_SALE, paid_amount: 10_000, items: DEBT_LINES }),
+      },
+      request: WHOLE,
+      answer: () =>
+        Promise.resolve({
+          kind: 'created',
+          value: { message: 'ok', data: { status: 'refunded' } },
+          envelope: { statusCode: 200, data: null },
+        }),
+    });
+    await h.tab.refund(order(1));
+    expect(refundResultLines(h.results[0]!)).toEqual([
+      'Total Refund: Rp10.000',
+      'Hutang Dibatalkan: Rp14.000',
+    ]);
+  });
 
   it('a refund of a debt sale with nothing paid hands over nothing: the debt is cancelled (issue 20)', async () => {
     const h = harness({

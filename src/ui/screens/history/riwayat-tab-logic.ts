@@ -7,7 +7,9 @@ import {
   remainingRefundLines,
   reprintReceipt,
   type HistoryReceiptContext,
+  type RefundMoney,
 } from '../../../core/models/order-receipt';
+import { expectedRefundMoney, refundValue } from '../../../core/models/refund-cash';
 import { RefundableItem } from '../../../core/models/order-refundable-item';
 import { ReceiptItemData, type ReceiptData } from '../../../core/models/receipt-data';
 import {
@@ -24,7 +26,6 @@ import { ChangeNotifier } from '../../../core/state/change-notifier';
 import { errorText } from '../../../core/utils/app-exception';
 import { formatRupiah } from '../../../core/utils/money';
 import { nowLocal, type DateTimeValue } from '../../../core/utils/dates';
-import { detailAmount } from '../../../core/models/order-detail';
 
 export const RIWAYAT_TEXTS = {
   title: 'Riwayat Transaksi',
@@ -41,7 +42,21 @@ export const RIWAYAT_TEXTS = {
   nothingToRefund: 'Tidak ada item yang bisa di-refund.',
   topupQuestion: (number: string) => `Proses pengembalian dana transaksi ${number}?`,
   refundQuestion: (amount: number, number: string) => `Refund ${formatRupiah(amount)} untuk ${number}?`,
+  debtCancelledLine: (amount: number) => `Hutang dibatalkan ${formatRupiah(amount)}`,
 } as const;
+
+/** The question before a goods refund: the cash to hand over, and the debt it cancels when any. */
+export interface RefundQuestion {
+  readonly title: string;
+  readonly debtLine: string | null;
+}
+
+export function refundQuestion(money: RefundMoney, orderNumber: string): RefundQuestion {
+  return {
+    title: RIWAYAT_TEXTS.refundQuestion(money.cash, orderNumber),
+    debtLine: money.debtCancelled > 0 ? RIWAYAT_TEXTS.debtCancelledLine(money.debtCancelled) : null,
+  };
+}
 
 /** The history's reprints stop after a failed Bluetooth print, with these texts. */
 export const HISTORY_PRINT_ALERTS: PrintAlerts = {
@@ -76,7 +91,7 @@ export interface TabViews {
   chooseRefund(items: readonly RefundableItem[], order: Order): Promise<RefundRequest | null>;
   askReason(question: string): Promise<string | null>;
   /** Asks once before a goods refund is posted; true to go on. */
-  confirmRefund(question: string): Promise<boolean>;
+  confirmRefund(question: RefundQuestion): Promise<boolean>;
   showRefundResult(receipt: ReceiptData): void;
 }
 
@@ -241,11 +256,10 @@ export class RiwayatTabController extends ChangeNotifier {
         sent.push({ orderItemId: item.id, qty: entry.qty });
       }
     }
-    // Money leaves the till: one question with the amount before anything is posted.
+    // Money leaves the till: one question with the cash to hand over before anything is posted.
     const chosenSum = lines.reduce((sum, line) => sum + line.qty * line.unitPrice, 0);
-    const confirmed = await this.deps.views.confirmRefund(
-      RIWAYAT_TEXTS.refundQuestion(chosenSum, order.orderNumber),
-    );
+    const expected = expectedRefundMoney(detail, refundValue(detail, chosenSum, request.whole));
+    const confirmed = await this.deps.views.confirmRefund(refundQuestion(expected, order.orderNumber));
     if (!confirmed || this.disposed) return;
 
     this.startPosting(order);
@@ -265,17 +279,8 @@ export class RiwayatTabController extends ChangeNotifier {
       this.showMessage(outcome.value.message, false);
       const after = orderAfterRefund(outcome.value.data, detail);
       // The server's figures carry their share of discounts and rounding, and split the money
-      // handed back from the debt cancelled (a refund never pays back more than came in).
-      const answered = answeredRefundMoney(outcome.value.data);
-      let amount: number;
-      if (request.whole) {
-        // What this refund gave back is what remained before it, not the whole sale again: a partly
-        // refunded order's total is already net of the earlier refunds.
-        amount = Math.max(0, detailAmount(detail, 'grand_total'));
-      } else {
-        amount = chosenSum;
-      }
-      const money = answered ?? { cash: amount, debtCancelled: 0 };
+      // handed back from the debt cancelled; an answer without them keeps the split that was asked.
+      const money = answeredRefundMoney(outcome.value.data) ?? expected;
       const receipt = buildRefundReceipt(after, lines, request.reason, money, this.receiptContext());
       await this.load(this.currentPage);
       if (!this.disposed) this.deps.views.showRefundResult(receipt);
