@@ -5,7 +5,7 @@ import { AppLogo } from '../components/app-logo';
 import { GradientFilledButton } from '../components/gradient-filled-button';
 import { useNavigator } from '../navigation/navigation-context';
 import { brand } from '../theme/brand';
-import { corners, surfaces } from '../theme/tokens';
+import { corners, surfaces, textSize, glows } from '../theme/tokens';
 import { LoginScreenWrapper } from './login-screen-wrapper';
 import { preloadHomeScreen } from './shell-screens';
 
@@ -34,7 +34,7 @@ export function SplashView({ onStart }: { onStart?: () => void }) {
         flexDirection: 'column',
         position: 'relative',
         overflow: 'hidden',
-        background: `radial-gradient(120% 60% at 50% 0%, rgba(0, 156, 223, 0.14), transparent 60%), radial-gradient(90% 50% at 100% 100%, rgba(24, 0, 173, 0.10), transparent 60%), ${brand.pageBackground}`,
+        background: `${glows.splash}, ${brand.pageBackground}`,
       }}
     >
       <Box
@@ -66,11 +66,13 @@ export function SplashView({ onStart }: { onStart?: () => void }) {
         </Box>
         <Typography
           component="h1"
-          sx={{ fontSize: 30, fontWeight: 800, letterSpacing: -0.5, color: brand.text }}
+          sx={{ fontSize: textSize.hero, fontWeight: 800, letterSpacing: -0.5, color: brand.text }}
         >
           Kavelo POS
         </Typography>
-        <Typography sx={{ mt: 1.5, fontSize: 15, lineHeight: 1.6, color: brand.subtleText, maxWidth: 300 }}>
+        <Typography
+          sx={{ mt: 1.5, fontSize: textSize.lead, lineHeight: 1.6, color: brand.subtleText, maxWidth: 300 }}
+        >
           Kelola kasir lebih cepat, jelas, dan profesional.
         </Typography>
       </Box>

@@ -3,7 +3,7 @@ import PointOfSaleIcon from '@mui/icons-material/PointOfSale';
 import { AppLogo } from './app-logo';
 import { dotKeyframes } from './loading-motion';
 import { brand } from '../theme/brand';
-import { corners, ink } from '../theme/tokens';
+import { corners, ink, iconSize, textSize, glows, tones, withOpacity } from '../theme/tokens';
 
 // Ease-in-out-quart, the pulse's curve; the pulse runs forward and back.
 const PULSE_EASE = 'cubic-bezier(0.76, 0, 0.24, 1)';
@@ -11,7 +11,7 @@ const PULSE = `1.8s ${PULSE_EASE} infinite alternate`;
 const REDUCED_MOTION = '@media (prefers-reduced-motion: reduce)';
 
 function glowShadow(glow: number): string {
-  return `0 0 18px 2px rgba(24, 0, 173, ${(glow * 0.5).toFixed(3)}), 0 0 40px 6px rgba(0, 156, 223, ${(glow * 0.3).toFixed(3)})`;
+  return `0 0 18px 2px ${withOpacity(tones.brand.main, Number((glow * 0.5).toFixed(3)))}, 0 0 40px 6px ${withOpacity(tones.brand.accent, Number((glow * 0.3).toFixed(3)))}`;
 }
 
 /** The waiting state of a screen: a turning ring around the pulsing logo, and three dots. */
@@ -29,7 +29,7 @@ export function AppLoadingIndicator({ caption }: { caption?: string }) {
             position: 'absolute',
             inset: 0,
             borderRadius: corners.round,
-            background: `conic-gradient(from 0deg, rgba(24, 0, 173, 0), rgba(0, 156, 223, 0.7), rgba(24, 0, 173, 0))`,
+            background: glows.loadingSweep,
             // Only the ring shows: the middle is cut away.
             mask: 'radial-gradient(circle, transparent 42px, black 43px)',
             WebkitMask: 'radial-gradient(circle, transparent 42px, black 43px)',
@@ -79,7 +79,7 @@ export function AppLoadingIndicator({ caption }: { caption?: string }) {
             radius={0}
             fit="cover"
             alt=""
-            fallback={<PointOfSaleIcon sx={{ fontSize: 40, color: ink.onFill }} />}
+            fallback={<PointOfSaleIcon sx={{ fontSize: iconSize.emblem, color: ink.onFill }} />}
           />
         </Box>
       </Box>
@@ -87,7 +87,13 @@ export function AppLoadingIndicator({ caption }: { caption?: string }) {
       {caption ? (
         <Box
           component="span"
-          sx={{ mt: '12px', fontSize: 14, fontWeight: 600, color: brand.mutedText, letterSpacing: '0.5px' }}
+          sx={{
+            mt: '12px',
+            fontSize: textSize.body,
+            fontWeight: 600,
+            color: brand.mutedText,
+            letterSpacing: '0.5px',
+          }}
         >
           {caption}
         </Box>

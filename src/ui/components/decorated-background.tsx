@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { brand } from '../theme/brand';
-import { corners } from '../theme/tokens';
+import { corners, glows } from '../theme/tokens';
 
 /** The light page behind forms: soft brand-tinted glows on the page colour. */
 export function DecoratedBackground({ children }: { children: ReactNode }) {
@@ -27,14 +27,14 @@ export function DecoratedBackground({ children }: { children: ReactNode }) {
           height: 420,
           top: -180,
           right: -140,
-          background: 'radial-gradient(circle, rgba(0, 156, 223, 0.18), rgba(0, 156, 223, 0) 70%)',
+          background: glows.pageCyan,
         },
         '&::after': {
           width: 380,
           height: 380,
           bottom: -160,
           left: -150,
-          background: 'radial-gradient(circle, rgba(24, 0, 173, 0.12), rgba(24, 0, 173, 0) 70%)',
+          background: glows.pageIndigo,
         },
       }}
     >

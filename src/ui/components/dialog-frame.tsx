@@ -4,7 +4,17 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
 import { brandGradient } from '../theme/brand';
-import { corners, ink, onBrand, shadows, toneGradient, tones, type ToneName } from '../theme/tokens';
+import {
+  corners,
+  ink,
+  onBrand,
+  shadows,
+  toneGradient,
+  tones,
+  type ToneName,
+  iconSize,
+  textSize,
+} from '../theme/tokens';
 
 export interface DialogFrameProps {
   title: ReactNode;
@@ -64,7 +74,7 @@ export function DialogFrame({
         '&:hover': { bgcolor: banner ? onBrand.hover : tones.brand.soft },
       }}
     >
-      <CloseIcon sx={{ fontSize: 20 }} />
+      <CloseIcon sx={{ fontSize: iconSize.medium }} />
     </IconButton>
   ) : null;
   const badge = icon ? (
@@ -83,7 +93,7 @@ export function DialogFrame({
               backgroundImage: toneGradient(tone),
               boxShadow: tone === 'success' ? shadows.success : 'none',
               color: ink.onFill,
-              '& svg': { fontSize: 38 },
+              '& svg': { fontSize: iconSize.badge },
             }
           : look === 'circle'
             ? {
@@ -100,7 +110,7 @@ export function DialogFrame({
                   borderRadius: corners.button,
                   bgcolor: onBrand.medium,
                   color: ink.onFill,
-                  '& svg': { fontSize: 28 },
+                  '& svg': { fontSize: iconSize.xlarge },
                 }
               : {
                   width: 52,
@@ -121,7 +131,7 @@ export function DialogFrame({
         id={titleId}
         component="h2"
         sx={{
-          fontSize: 20,
+          fontSize: textSize.title,
           fontWeight: 800,
           lineHeight: 1.3,
           color: banner ? ink.onFill : tone === 'danger' ? palette.main : ink.text,
@@ -136,7 +146,7 @@ export function DialogFrame({
           id={messageId}
           sx={{
             mt: banner ? 0.5 : 1,
-            fontSize: banner ? 13.5 : 14,
+            fontSize: banner ? textSize.label : textSize.body,
             lineHeight: 1.55,
             whiteSpace: 'pre-line',
             color: banner ? ink.onFill : ink.subtle,

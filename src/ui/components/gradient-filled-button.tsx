@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import Box from '@mui/material/Box';
 import { brandGradient } from '../theme/brand';
-import { ink, radii, shadows } from '../theme/tokens';
+import { ink, radii, shadows, iconSize, textSize } from '../theme/tokens';
 
 export interface GradientFilledButtonProps {
   /** Runs on tap; without it the button is disabled. */
@@ -64,11 +64,18 @@ export function GradientFilledButton({
         sx={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', gap: '10px' }}
       >
         {icon ? (
-          <Box component="span" aria-hidden sx={{ display: 'inline-flex', '& svg': { fontSize: 20 } }}>
+          <Box
+            component="span"
+            aria-hidden
+            sx={{ display: 'inline-flex', '& svg': { fontSize: iconSize.medium } }}
+          >
             {icon}
           </Box>
         ) : null}
-        <Box component="span" sx={{ fontSize: 16, fontWeight: 800, lineHeight: 1.3, letterSpacing: 0.1 }}>
+        <Box
+          component="span"
+          sx={{ fontSize: textSize.subtitle, fontWeight: 800, lineHeight: 1.3, letterSpacing: 0.1 }}
+        >
           {label}
         </Box>
       </Box>

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { corners, ink, surfaces } from '../theme/tokens';
+import { corners, ink, surfaces, textSize } from '../theme/tokens';
 
 const LONG_PRESS_MS = 500;
 const TOUCH_SHOW_MS = 1500;
@@ -75,7 +75,7 @@ export function HintTooltip({
           borderRadius: corners.tooltip,
           bgcolor: surfaces.tooltip,
           color: ink.onFill,
-          fontSize: 12,
+          fontSize: textSize.caption,
           fontWeight: 600,
           whiteSpace: 'nowrap',
           pointerEvents: 'none',

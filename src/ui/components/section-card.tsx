@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { brandGradient } from '../theme/brand';
-import { corners, ink, lines, surfaces, tones, type ToneName } from '../theme/tokens';
+import { corners, ink, lines, surfaces, tones, type ToneName, iconSize, textSize } from '../theme/tokens';
 
 export interface SectionCardProps {
   /** Heading of the card (an h3 unless `headingLevel` says otherwise). */
@@ -79,7 +79,7 @@ export function SectionCard({
               sx={{
                 display: 'inline-flex',
                 color: onFill ? ink.onFill : tones.brand.main,
-                '& svg': { fontSize: 20 },
+                '& svg': { fontSize: iconSize.medium },
               }}
             >
               {icon}
@@ -92,7 +92,7 @@ export function SectionCard({
               sx={{
                 flex: 1,
                 minWidth: 0,
-                fontSize: 16,
+                fontSize: textSize.subtitle,
                 fontWeight: 800,
                 color: onFill ? ink.onFill : ink.text,
               }}
@@ -106,7 +106,7 @@ export function SectionCard({
         </Box>
       ) : null}
       {subtitle != null ? (
-        <Typography sx={{ mt: 0.5, fontSize: 13, color: onFill ? ink.onFill : ink.muted }}>
+        <Typography sx={{ mt: 0.5, fontSize: textSize.small, color: onFill ? ink.onFill : ink.muted }}>
           {subtitle}
         </Typography>
       ) : null}

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { corners, surfaces, tones } from '../theme/tokens';
+import { corners, surfaces, tones, textSize } from '../theme/tokens';
 
 /**
  * How a tile looks: `card` stands on the page background (blue, or red for a
@@ -19,7 +19,7 @@ const LOOKS = {
       color: 'primary.main',
       bgcolor: tones.brand.soft,
     },
-    value: { fontSize: 20, color: 'text.primary' },
+    value: { fontSize: textSize.title, color: 'text.primary' },
   },
   'card-red': {
     tile: {
@@ -35,7 +35,7 @@ const LOOKS = {
       color: tones.danger.main,
       bgcolor: tones.danger.soft,
     },
-    value: { fontSize: 20, color: tones.danger.strong },
+    value: { fontSize: textSize.title, color: tones.danger.strong },
   },
   inset: {
     tile: { bgcolor: tones.brand.softer, borderRadius: corners.button },
@@ -46,7 +46,7 @@ const LOOKS = {
       color: 'primary.main',
       bgcolor: surfaces.card,
     },
-    value: { fontSize: 19 },
+    value: { fontSize: textSize.headingLarge },
   },
 } as const;
 
@@ -71,7 +71,7 @@ export function StatTile({
     >
       <Box sx={{ ...styles.badge, display: 'grid', placeItems: 'center', flex: '0 0 auto' }}>{icon}</Box>
       <Box sx={{ minWidth: 0 }}>
-        <Typography noWrap sx={{ fontSize: 12, fontWeight: 600, color: 'text.secondary' }}>
+        <Typography noWrap sx={{ fontSize: textSize.caption, fontWeight: 600, color: 'text.secondary' }}>
           {label}
         </Typography>
         <Typography data-testid={testId} sx={{ ...styles.value, fontWeight: 800, lineHeight: 1.2 }}>

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { ink } from '../theme/tokens';
+import { ink, textSize } from '../theme/tokens';
 
 /** One label and amount of a sale's summary; the strong row is the amount to pay. */
 export function SummaryRow({
@@ -20,7 +20,7 @@ export function SummaryRow({
         sx={{
           color: strong ? ink.text : ink.subtle,
           fontWeight: strong ? 700 : 500,
-          fontSize: strong ? 15 : 14,
+          fontSize: strong ? textSize.lead : textSize.body,
         }}
       >
         {label}
@@ -29,7 +29,7 @@ export function SummaryRow({
         data-testid={`summary-${label}`}
         sx={{
           fontWeight: strong ? 800 : 600,
-          fontSize: strong ? 17 : 14,
+          fontSize: strong ? textSize.emphasis : textSize.body,
           color: color ?? ink.text,
           textAlign: 'right',
         }}

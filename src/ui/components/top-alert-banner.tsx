@@ -7,11 +7,11 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import CheckIcon from '@mui/icons-material/Check';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
-import { topAlertPalettes, withOpacity, type TopAlertType } from './top-alert-palette';
+import { topAlertPalettes, type TopAlertType } from './top-alert-palette';
 import { fontFamily } from '../theme/brand';
 import { HintTooltip } from './hint-tooltip';
 import type { CurrentAlert, TopAlertManager } from './top-alert-manager';
-import { corners, ink } from '../theme/tokens';
+import { corners, ink, iconSize, textSize, withOpacity } from '../theme/tokens';
 
 export { DEFAULT_ALERT_DURATION_MS, TopAlertManager, type ShowTopAlert } from './top-alert-manager';
 
@@ -60,10 +60,10 @@ export function TopAlertHost({ alerts }: { alerts: TopAlertManager }) {
 }
 
 const ICONS: Record<TopAlertType, ReactNode> = {
-  info: <InfoOutlinedIcon sx={{ fontSize: 24 }} />,
-  success: <CheckIcon sx={{ fontSize: 24 }} />,
-  warning: <WarningAmberIcon sx={{ fontSize: 24 }} />,
-  error: <ErrorOutlineIcon sx={{ fontSize: 24 }} />,
+  info: <InfoOutlinedIcon sx={{ fontSize: iconSize.large }} />,
+  success: <CheckIcon sx={{ fontSize: iconSize.large }} />,
+  warning: <WarningAmberIcon sx={{ fontSize: iconSize.large }} />,
+  error: <ErrorOutlineIcon sx={{ fontSize: iconSize.large }} />,
 };
 
 type Phase = 'entering' | 'shown' | 'leaving';
@@ -145,13 +145,13 @@ function TopAlertOverlay({ alert, onRemove }: { alert: CurrentAlert; onRemove: (
         {ICONS[alert.type]}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0, pt: '2px' }}>
-        <Box sx={{ fontSize: 15, fontWeight: 800, color: palette.titleText, lineHeight: 1.35 }}>
+        <Box sx={{ fontSize: textSize.lead, fontWeight: 800, color: palette.titleText, lineHeight: 1.35 }}>
           {alert.title}
         </Box>
         <Box
           data-testid="top-alert-message"
           sx={{
-            fontSize: 13,
+            fontSize: textSize.small,
             fontWeight: 500,
             lineHeight: 1.4,
             color: palette.messageText,
@@ -169,7 +169,7 @@ function TopAlertOverlay({ alert, onRemove }: { alert: CurrentAlert; onRemove: (
           onClick={dismiss}
           sx={{ color: palette.messageText, width: 48, height: 48, my: '-10px', mr: '-8px' }}
         >
-          <CloseIcon sx={{ fontSize: 20 }} />
+          <CloseIcon sx={{ fontSize: iconSize.medium }} />
         </IconButton>
       </HintTooltip>
     </Box>

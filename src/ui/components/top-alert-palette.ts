@@ -1,4 +1,4 @@
-import { ink, tones } from '../theme/tokens';
+import { ink, tones, glows } from '../theme/tokens';
 
 /** The four kinds of top alert, in their order. */
 export type TopAlertType = 'info' | 'success' | 'warning' | 'error';
@@ -24,7 +24,7 @@ export const topAlertPalettes: Readonly<Record<TopAlertType, TopAlertPalette>> =
     border: tones.brand.border,
     titleText: tones.brand.deep,
     messageText: ink.slate,
-    shadow: 'rgba(24, 0, 173, 0.13)',
+    shadow: glows.alertInfo,
   },
   success: {
     title: 'Berhasil',
@@ -34,7 +34,7 @@ export const topAlertPalettes: Readonly<Record<TopAlertType, TopAlertPalette>> =
     border: tones.success.border,
     titleText: tones.success.deep,
     messageText: tones.success.text,
-    shadow: 'rgba(15, 118, 110, 0.13)',
+    shadow: glows.alertSuccess,
   },
   warning: {
     title: 'Peringatan',
@@ -44,7 +44,7 @@ export const topAlertPalettes: Readonly<Record<TopAlertType, TopAlertPalette>> =
     border: tones.warning.border,
     titleText: tones.warning.deep,
     messageText: tones.warning.text,
-    shadow: 'rgba(217, 119, 6, 0.13)',
+    shadow: glows.alertWarning,
   },
   error: {
     title: 'Terjadi Kesalahan',
@@ -54,12 +54,6 @@ export const topAlertPalettes: Readonly<Record<TopAlertType, TopAlertPalette>> =
     border: tones.danger.border,
     titleText: tones.danger.deep,
     messageText: tones.danger.text,
-    shadow: 'rgba(185, 28, 28, 0.13)',
+    shadow: glows.alertError,
   },
 };
-
-/** "#RRGGBB" at an opacity, as rgba(). */
-export function withOpacity(hex: string, opacity: number): string {
-  const value = Number.parseInt(hex.slice(1), 16);
-  return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${opacity})`;
-}

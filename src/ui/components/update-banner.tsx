@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import SystemUpdateAltIcon from '@mui/icons-material/SystemUpdateAlt';
 import type { AppUpdates } from '../../platform/pwa/app-updates';
 import { useNotifier } from '../state/use-notifier';
-import { corners, ink, lines, surfaces, tones } from '../theme/tokens';
+import { corners, ink, lines, surfaces, tones, textSize, shadows } from '../theme/tokens';
 
 export const UPDATE_TEXTS = { title: 'Versi baru tersedia', reload: 'Muat Ulang' } as const;
 
@@ -34,11 +34,11 @@ export function UpdateBanner({ updates }: { updates: AppUpdates }) {
         bgcolor: surfaces.card,
         border: `1px solid ${lines.border}`,
         borderRadius: corners.card,
-        boxShadow: '0 10px 24px rgba(15, 23, 42, 0.16)',
+        boxShadow: shadows.banner,
       }}
     >
       <SystemUpdateAltIcon aria-hidden sx={{ color: tones.brand.main }} />
-      <Typography sx={{ flex: 1, fontSize: 14, fontWeight: 700, color: ink.text }}>
+      <Typography sx={{ flex: 1, fontSize: textSize.body, fontWeight: 700, color: ink.text }}>
         {UPDATE_TEXTS.title}
       </Typography>
       <Button

@@ -23,7 +23,7 @@ import { PrinterSettingsController } from './printer-settings-logic';
 import { TOOL_ROW } from './button-rows';
 import { usePrintingServices } from './use-printing-services';
 import { VIRTUAL_PRINTER_TEXTS, showVirtualPrinterOutput } from './virtual-printer-view';
-import { corners, surfaces, tones } from '../theme/tokens';
+import { corners, surfaces, tones, textSize } from '../theme/tokens';
 
 /**
  * The printer dialog: the connection status, the printers the app may use,
@@ -116,7 +116,7 @@ export function PrinterSettingsDialog({
               flexShrink: 0,
             }}
           />
-          <Typography sx={{ fontSize: 14.5 }}>
+          <Typography sx={{ fontSize: textSize.bodyStrong }}>
             {view.statusLabel}
             <Box
               component="span"
@@ -132,7 +132,7 @@ export function PrinterSettingsDialog({
 
         <Typography sx={{ mt: 2.5, mb: 1.25, fontWeight: 700 }}>{view.chooseLabel}</Typography>
         {view.emptyText !== null ? (
-          <Typography sx={{ color: brand.mutedText, fontSize: 14 }}>{view.emptyText}</Typography>
+          <Typography sx={{ color: brand.mutedText, fontSize: textSize.body }}>{view.emptyText}</Typography>
         ) : (
           <TextField
             select

@@ -8,7 +8,7 @@ import { useRoute } from '../navigation/navigation-context';
 import type { Navigator } from '../navigation/navigator';
 import { useNotifier } from '../state/use-notifier';
 import { brand } from '../theme/brand';
-import { corners, ink, lines as rules, shadows, surfaces } from '../theme/tokens';
+import { corners, ink, lines as rules, shadows, surfaces, textSize } from '../theme/tokens';
 import { ACTION_ROW } from './button-rows';
 
 /*
@@ -97,11 +97,11 @@ function VirtualPrinterOutput({ printer }: { printer: VirtualPrinterLink }) {
         <Box sx={{ width: 44, height: 5, borderRadius: corners.pill, bgcolor: rules.strong }} />
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', px: 2.5, pt: 1.25, pb: 1 }}>
-        <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800, flex: 1 }}>
+        <Typography component="h2" sx={{ fontSize: textSize.heading, fontWeight: 800, flex: 1 }}>
           {VIRTUAL_PRINTER_TEXTS.title}
         </Typography>
         <Typography
-          sx={{ color: brand.mutedText, fontSize: 13 }}
+          sx={{ color: brand.mutedText, fontSize: textSize.small }}
         >{`${printer.received.length} struk`}</Typography>
       </Box>
       <Box sx={{ overflowY: 'auto', px: 2, pb: 2, bgcolor: surfaces.paperDesk, pt: 2, minHeight: 160 }}>
@@ -121,7 +121,7 @@ function VirtualPrinterOutput({ printer }: { printer: VirtualPrinterLink }) {
               px: 2,
               py: 2.5,
               fontFamily: '"DejaVu Sans Mono", "Liberation Mono", Menlo, Consolas, monospace',
-              fontSize: 13,
+              fontSize: textSize.small,
               lineHeight: 1.35,
               boxShadow: shadows.paper,
               // 32 columns of a 58 mm roll.

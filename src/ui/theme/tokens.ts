@@ -225,6 +225,81 @@ export const shadows = {
   success: '0 10px 24px rgba(15, 118, 110, 0.25)',
   /** The brand app bar. */
   appBar: '0 6px 18px rgba(24, 0, 173, 0.18)',
+  /** A banner floating over the page. */
+  banner: '0 10px 24px rgba(15, 23, 42, 0.16)',
   /** Keyboard focus on custom controls. */
   focusRing: '3px solid rgba(0, 156, 223, 0.45)',
+} as const;
+
+/** "#RRGGBB" at an opacity, as rgba(): the one way to a see-through token colour. */
+export function withOpacity(hex: string, opacity: number): string {
+  const value = Number.parseInt(hex.slice(1), 16);
+  return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${opacity})`;
+}
+
+/** The brand's soft lights: halos, the splash and page backdrops, the shadows of top alerts. */
+export const glows = {
+  /** The splash's two washes, cyan from the top and indigo from the lower right. */
+  splash: `radial-gradient(120% 60% at 50% 0%, rgba(0, 156, 223, 0.14), transparent 60%), radial-gradient(90% 50% at 100% 100%, rgba(24, 0, 173, 0.10), transparent 60%)`,
+  /** The decorated page's cyan and indigo discs. */
+  pageCyan: 'radial-gradient(circle, rgba(0, 156, 223, 0.18), rgba(0, 156, 223, 0) 70%)',
+  pageIndigo: 'radial-gradient(circle, rgba(24, 0, 173, 0.12), rgba(24, 0, 173, 0) 70%)',
+  /** The loading ring's sweep. */
+  loadingSweep: 'conic-gradient(from 0deg, rgba(24, 0, 173, 0), rgba(0, 156, 223, 0.7), rgba(24, 0, 173, 0))',
+  /** Under a top alert, by its kind. */
+  alertInfo: 'rgba(24, 0, 173, 0.13)',
+  alertSuccess: 'rgba(15, 118, 110, 0.13)',
+  alertWarning: 'rgba(217, 119, 6, 0.13)',
+  alertError: 'rgba(185, 28, 28, 0.13)',
+} as const;
+
+/** See-through layers over the camera view of the scanner. */
+export const veils = {
+  /** Darkens everything outside the scan window. */
+  outside: '0 0 0 200vmax rgba(0, 0, 0, 0.58)',
+  /** The scan window's frame. */
+  frame: '2px solid rgba(255, 255, 255, 0.85)',
+  /** The buttons over the camera view. */
+  buttonBorder: 'rgba(255,255,255,0.8)',
+  button: 'rgba(0,0,0,0.35)',
+  buttonHover: 'rgba(0,0,0,0.5)',
+} as const;
+
+/**
+ * The type scale in pixels: every text size on screen is one of these. (The receipt's PDF has
+ * its own sizes in points.)
+ */
+export const textSize = {
+  micro: 10,
+  tiny: 11,
+  caption: 12,
+  note: 12.5,
+  small: 13,
+  label: 13.5,
+  body: 14,
+  bodyStrong: 14.5,
+  lead: 15,
+  subtitle: 16,
+  emphasis: 17,
+  heading: 18,
+  headingLarge: 19,
+  title: 20,
+  titleLarge: 22,
+  display: 24,
+  figure: 26,
+  hero: 30,
+} as const;
+
+/** Icon sizes in pixels, where an icon is drawn at other than its text's size. */
+export const iconSize = {
+  small: 18,
+  medium: 20,
+  large: 24,
+  xlarge: 28,
+  xxlarge: 32,
+  badge: 38,
+  emblem: 40,
+  art: 44,
+  jumbo: 48,
+  hero: 56,
 } as const;

@@ -5,7 +5,7 @@ import CloudOffOutlinedIcon from '@mui/icons-material/CloudOffOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import type { ReactNode } from 'react';
 import { AppLoadingIndicator } from '../app-loading-indicator';
-import { corners, tones } from '../../theme/tokens';
+import { corners, tones, iconSize, textSize } from '../../theme/tokens';
 
 export function LoadingView() {
   return (
@@ -42,13 +42,13 @@ export function ErrorView({ message, onRetry }: { message: string | null; onRetr
           placeItems: 'center',
         }}
       >
-        <CloudOffOutlinedIcon sx={{ fontSize: 38 }} />
+        <CloudOffOutlinedIcon sx={{ fontSize: iconSize.badge }} />
       </Box>
       <Typography
         sx={{
           color: tones.danger.deep,
           fontWeight: 600,
-          fontSize: 14.5,
+          fontSize: textSize.bodyStrong,
           lineHeight: 1.5,
           maxWidth: 420,
           wordBreak: 'break-word',
@@ -87,13 +87,15 @@ export function EmptyState({ icon, title, hint }: { icon: ReactNode; title: stri
           display: 'grid',
           placeItems: 'center',
           mb: 1,
-          '& svg': { fontSize: 32 },
+          '& svg': { fontSize: iconSize.xxlarge },
         }}
       >
         {icon}
       </Box>
-      <Typography sx={{ fontWeight: 800, fontSize: 16 }}>{title}</Typography>
-      <Typography sx={{ color: 'text.secondary', fontSize: 13.5, maxWidth: 320 }}>{hint}</Typography>
+      <Typography sx={{ fontWeight: 800, fontSize: textSize.subtitle }}>{title}</Typography>
+      <Typography sx={{ color: 'text.secondary', fontSize: textSize.label, maxWidth: 320 }}>
+        {hint}
+      </Typography>
     </Box>
   );
 }

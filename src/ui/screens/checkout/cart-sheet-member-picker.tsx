@@ -12,7 +12,7 @@ import type { Navigator } from '../../navigation/navigator';
 import { useRoute } from '../../navigation/navigation-context';
 import { brand } from '../../theme/brand';
 import { filterMembers } from './checkout-members';
-import { corners, lines, tones } from '../../theme/tokens';
+import { corners, lines, tones, textSize } from '../../theme/tokens';
 
 export const MEMBER_PICKER_TEXTS = {
   title: 'Pilih Member',
@@ -50,7 +50,7 @@ function MemberPicker({
         <Box sx={{ width: 44, height: 5, borderRadius: corners.pill, bgcolor: lines.strong }} />
       </Box>
       <Box sx={{ px: 2.5, pt: 1.5, pb: 1.5 }}>
-        <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800, mb: 1.5 }}>
+        <Typography component="h2" sx={{ fontSize: textSize.heading, fontWeight: 800, mb: 1.5 }}>
           {MEMBER_PICKER_TEXTS.title}
         </Typography>
         <TextField
@@ -90,7 +90,7 @@ function MemberPicker({
                   sx={{
                     width: 40,
                     height: 40,
-                    fontSize: 14,
+                    fontSize: textSize.body,
                     fontWeight: 700,
                     bgcolor: tones.brand.soft,
                     color: brand.primary,
@@ -99,7 +99,7 @@ function MemberPicker({
                   {initials(member.name)}
                 </Avatar>
                 <Box sx={{ minWidth: 0 }}>
-                  <Typography sx={{ fontWeight: 700, fontSize: 15 }} noWrap>
+                  <Typography sx={{ fontWeight: 700, fontSize: textSize.lead }} noWrap>
                     {member.displayName}
                   </Typography>
                   <Typography variant="body2" sx={{ color: 'text.secondary' }} noWrap>

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { ink, tones } from '../../theme/tokens';
+import { ink, tones, textSize } from '../../theme/tokens';
 
 /** Label, ":" and the right-aligned value on one row. */
 export function DetailRow({
@@ -17,15 +17,15 @@ export function DetailRow({
 }) {
   return (
     <Box sx={{ display: 'flex', gap: 1, alignItems: 'baseline', py: 0.4 }}>
-      <Typography sx={{ color: ink.subtle, fontSize: 13.5, flex: '0 0 auto', minWidth: 110 }}>
+      <Typography sx={{ color: ink.subtle, fontSize: textSize.label, flex: '0 0 auto', minWidth: 110 }}>
         {label}
       </Typography>
-      <Typography sx={{ color: ink.subtle, fontSize: 13.5 }}>:</Typography>
+      <Typography sx={{ color: ink.subtle, fontSize: textSize.label }}>:</Typography>
       <Typography
         sx={{
           flex: 1,
           textAlign: 'right',
-          fontSize: emphasised ? 15 : 13.5,
+          fontSize: emphasised ? textSize.lead : textSize.label,
           fontWeight: emphasised ? 800 : 600,
           color: colour ?? ink.text,
           wordBreak: 'break-word',
@@ -54,10 +54,10 @@ export function InfoChip({
         alignItems: 'center',
         gap: 0.5,
         color: emphasised ? ink.text : ink.subtle,
-        fontSize: emphasised ? 15 : 12.5,
+        fontSize: emphasised ? textSize.lead : textSize.note,
         fontWeight: emphasised ? 800 : 500,
         minWidth: 0,
-        '& svg': { fontSize: 16, color: emphasised ? tones.brand.main : ink.muted },
+        '& svg': { fontSize: textSize.subtitle, color: emphasised ? tones.brand.main : ink.muted },
       }}
     >
       {icon}

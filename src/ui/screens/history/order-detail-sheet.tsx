@@ -14,7 +14,7 @@ import {
   type OrderDetail,
 } from '../../../core/models/order-detail';
 import { formatRupiah } from '../../../core/utils/money';
-import { corners, ink, lines, surfaces, tones } from '../../theme/tokens';
+import { corners, ink, lines, surfaces, tones, textSize } from '../../theme/tokens';
 import { SheetHandle } from '../../components/sheet-handle';
 import { usePrintAction } from '../../components/use-print-action';
 import { DetailRow, THUMB } from './history-pieces';
@@ -41,9 +41,9 @@ function ItemCard({ item }: { item: DetailItemView }) {
         py: 1.25,
       }}
     >
-      <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{item.name}</Typography>
+      <Typography sx={{ fontWeight: 700, fontSize: textSize.body }}>{item.name}</Typography>
       {item.kind === 'topup' ? (
-        <Box sx={{ fontSize: 13, color: ink.subtle, display: 'grid', gap: 0.25, mt: 0.5 }}>
+        <Box sx={{ fontSize: textSize.small, color: ink.subtle, display: 'grid', gap: 0.25, mt: 0.5 }}>
           <span>{`Tujuan: ${item.target}`}</span>
           <span>{`Modal: ${formatRupiah(item.cost)}`}</span>
           <Box
@@ -52,7 +52,7 @@ function ItemCard({ item }: { item: DetailItemView }) {
           >{`Jual: ${formatRupiah(item.sell)}`}</Box>
         </Box>
       ) : (
-        <Box sx={{ fontSize: 13, color: ink.subtle, display: 'grid', gap: 0.25, mt: 0.5 }}>
+        <Box sx={{ fontSize: textSize.small, color: ink.subtle, display: 'grid', gap: 0.25, mt: 0.5 }}>
           <span>{`Sisa: ${item.remaining} dari ${item.qty}`}</span>
           {item.cancelled > 0 && (
             <Box component="span" sx={{ color: tones.danger.strong }}>{`Refunded: ${item.cancelled}`}</Box>
@@ -80,7 +80,7 @@ export function OrderDetailSheet({ detail, onPrint }: { detail: OrderDetail; onP
     >
       <SheetHandle />
       <Box sx={{ display: 'flex', alignItems: 'center', px: 2.5, pt: 0.5 }}>
-        <Typography component="h2" sx={{ flex: 1, fontWeight: 800, fontSize: 19 }}>
+        <Typography component="h2" sx={{ flex: 1, fontWeight: 800, fontSize: textSize.headingLarge }}>
           {DETAIL_TEXTS.title}
         </Typography>
         <IconButton
@@ -96,11 +96,11 @@ export function OrderDetailSheet({ detail, onPrint }: { detail: OrderDetail; onP
         {detailInfoRows(detail).map(([label, value]) => (
           <DetailRow key={label} label={label} value={value} />
         ))}
-        <Typography component="h3" sx={{ fontWeight: 800, fontSize: 15, mt: 2, mb: 1 }}>
+        <Typography component="h3" sx={{ fontWeight: 800, fontSize: textSize.lead, mt: 2, mb: 1 }}>
           {DETAIL_TEXTS.items}
         </Typography>
         {items.length === 0 ? (
-          <Typography sx={{ color: ink.muted, fontSize: 13.5 }}>{DETAIL_TEXTS.noItems}</Typography>
+          <Typography sx={{ color: ink.muted, fontSize: textSize.label }}>{DETAIL_TEXTS.noItems}</Typography>
         ) : (
           <Box sx={{ display: 'grid', gap: 1 }}>
             {items.map((item, index) => (
@@ -108,7 +108,7 @@ export function OrderDetailSheet({ detail, onPrint }: { detail: OrderDetail; onP
             ))}
           </Box>
         )}
-        <Typography component="h3" sx={{ fontWeight: 800, fontSize: 15, mt: 2, mb: 1 }}>
+        <Typography component="h3" sx={{ fontWeight: 800, fontSize: textSize.lead, mt: 2, mb: 1 }}>
           {DETAIL_TEXTS.summary}
         </Typography>
         {detailAmountRows(detail).map(([label, value]) => (

@@ -12,7 +12,7 @@ import type { Order } from '../../../core/models/order';
 import { formatHistoryDateTime } from '../../../core/models/order-detail';
 import { formatRupiah } from '../../../core/utils/money';
 import { brandGradient } from '../../theme/brand';
-import { corners, ink, lines, shadows, surfaces, tones } from '../../theme/tokens';
+import { corners, ink, lines, shadows, surfaces, tones, textSize } from '../../theme/tokens';
 import { InfoChip, THUMB } from './history-pieces';
 import { RIWAYAT_TEXTS } from './riwayat-tab-logic';
 
@@ -68,7 +68,13 @@ export function OrderRow({ order, processing, canRefund, onOpen, onRefund, onPri
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Typography
-            sx={{ flex: 1, minWidth: 0, fontWeight: 800, fontSize: 14.5, overflowWrap: 'anywhere' }}
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              fontWeight: 800,
+              fontSize: textSize.bodyStrong,
+              overflowWrap: 'anywhere',
+            }}
           >
             {order.orderNumber}
           </Typography>
@@ -77,7 +83,7 @@ export function OrderRow({ order, processing, canRefund, onOpen, onRefund, onPri
             data-testid="status-badge"
             sx={{
               flex: '0 0 auto',
-              fontSize: 11,
+              fontSize: textSize.tiny,
               fontWeight: 800,
               letterSpacing: 0.4,
               px: 1,
@@ -94,7 +100,7 @@ export function OrderRow({ order, processing, canRefund, onOpen, onRefund, onPri
           <InfoChip icon={<PaymentsOutlinedIcon />} text={formatRupiah(order.total)} emphasised />
           <InfoChip icon={<AccessTimeIcon />} text={formatHistoryDateTime(order.time)} />
           <InfoChip icon={<PersonOutlineIcon />} text={customer} />
-          <Typography sx={{ fontSize: 12, color: ink.muted, fontWeight: 600 }}>
+          <Typography sx={{ fontSize: textSize.caption, color: ink.muted, fontWeight: 600 }}>
             {`${order.paymentMethod.toUpperCase()} (${order.paymentStatus})`}
           </Typography>
         </Box>

@@ -9,7 +9,7 @@ import SearchOffOutlinedIcon from '@mui/icons-material/SearchOffOutlined';
 import { EmptyState, ErrorView, LoadingView } from '../../components/lists/load-views';
 import { PullIndicator, usePullToRefresh } from '../../components/lists/pull-to-refresh';
 import { useNotifier } from '../../state/use-notifier';
-import { corners, ink, lines, surfaces, tones } from '../../theme/tokens';
+import { corners, ink, lines, surfaces, tones, textSize } from '../../theme/tokens';
 import { THUMB } from './history-pieces';
 import { OrderRow } from './order-row';
 import { HistoryFilterBar } from './history-filter-bar';
@@ -93,14 +93,14 @@ function OrderList({ controller }: { controller: RiwayatTabController }) {
             mb: 1.5,
           }}
         >
-          <Typography sx={{ fontWeight: 700, fontSize: 14 }} data-testid="riwayat-total">
+          <Typography sx={{ fontWeight: 700, fontSize: textSize.body }} data-testid="riwayat-total">
             {`${controller.total}${RIWAYAT_TEXTS.transactions}`}
           </Typography>
           <Box
             component="span"
             data-testid="riwayat-page"
             sx={{
-              fontSize: 12.5,
+              fontSize: textSize.note,
               fontWeight: 800,
               px: 1.25,
               py: 0.4,

@@ -10,7 +10,7 @@ import { DialogFrame } from '../../components/dialog-frame';
 import { useRoute } from '../../navigation/navigation-context';
 import { brand, brandGradient } from '../../theme/brand';
 import { TRANSACTION_TYPES, type TransactionTypeOption } from './home-logic';
-import { corners, ink, surfaces, tones } from '../../theme/tokens';
+import { corners, ink, surfaces, tones, iconSize, textSize } from '../../theme/tokens';
 
 const OPTION_ICONS: Record<TransactionTypeOption['icon'], ReactNode> = {
   cart: <ShoppingCartIcon />,
@@ -90,14 +90,18 @@ function TransactionTypeOptionCard({
           placeItems: 'center',
           color: ink.onFill,
           backgroundImage: brandGradient,
-          '& svg': { fontSize: 24 },
+          '& svg': { fontSize: iconSize.large },
         }}
       >
         {OPTION_ICONS[option.icon]}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 15, fontWeight: 700, color: brand.text }}>{option.title}</Typography>
-        <Typography sx={{ mt: 0.25, fontSize: 13, color: brand.mutedText }}>{option.subtitle}</Typography>
+        <Typography sx={{ fontSize: textSize.lead, fontWeight: 700, color: brand.text }}>
+          {option.title}
+        </Typography>
+        <Typography sx={{ mt: 0.25, fontSize: textSize.small, color: brand.mutedText }}>
+          {option.subtitle}
+        </Typography>
       </Box>
       <ChevronRightIcon aria-hidden sx={{ color: ink.decorative }} />
     </ButtonBase>

@@ -27,7 +27,7 @@ import {
   validateLoginFields,
   type LoginFieldErrors,
 } from './login-form';
-import { corners, ink, surfaces, tones } from '../../theme/tokens';
+import { corners, ink, surfaces, tones, iconSize, textSize } from '../../theme/tokens';
 
 const NO_ERRORS: LoginFieldErrors = { username: null, password: null };
 
@@ -105,12 +105,15 @@ export function LoginScreen() {
               mb: 2.5,
             }}
           >
-            <AppLogo size={56} fallback={<LockPersonIcon sx={{ fontSize: 40, color: brand.primary }} />} />
+            <AppLogo
+              size={56}
+              fallback={<LockPersonIcon sx={{ fontSize: iconSize.emblem, color: brand.primary }} />}
+            />
           </Box>
           <Typography
             id="login-title"
             component="h1"
-            sx={{ fontSize: 22, fontWeight: 800, textAlign: 'center', color: brand.text }}
+            sx={{ fontSize: textSize.titleLarge, fontWeight: 800, textAlign: 'center', color: brand.text }}
           >
             Masuk ke Kasir
           </Typography>
@@ -118,7 +121,7 @@ export function LoginScreen() {
             sx={{
               mt: 1,
               mb: 3.5,
-              fontSize: 14,
+              fontSize: textSize.body,
               textAlign: 'center',
               color: brand.mutedText,
               lineHeight: 1.55,
@@ -206,16 +209,18 @@ function LoginMessageBox({ message, network }: { message: string; network: boole
       }}
     >
       {network ? (
-        <WifiOffIcon sx={{ color: colors.icon, fontSize: 22, mt: '1px' }} />
+        <WifiOffIcon sx={{ color: colors.icon, fontSize: textSize.titleLarge, mt: '1px' }} />
       ) : (
-        <ErrorIcon sx={{ color: colors.icon, fontSize: 22, mt: '1px' }} />
+        <ErrorIcon sx={{ color: colors.icon, fontSize: textSize.titleLarge, mt: '1px' }} />
       )}
       <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ fontSize: 14, fontWeight: 600, color: colors.text, lineHeight: 1.45 }}>
+        <Typography sx={{ fontSize: textSize.body, fontWeight: 600, color: colors.text, lineHeight: 1.45 }}>
           {message}
         </Typography>
         {network ? (
-          <Typography sx={{ mt: 0.5, fontSize: 12.5, color: colors.text, opacity: 0.9, lineHeight: 1.45 }}>
+          <Typography
+            sx={{ mt: 0.5, fontSize: textSize.note, color: colors.text, opacity: 0.9, lineHeight: 1.45 }}
+          >
             {NETWORK_HINT}
           </Typography>
         ) : null}

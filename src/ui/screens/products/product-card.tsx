@@ -7,7 +7,7 @@ import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
 import type { Product } from '../../../core/models/product';
 import { formatRupiah } from '../../../core/utils/money';
 import { categoryNameOf, isLowStock, PRODUK_TEXTS } from './produk-logic';
-import { corners, ink, surfaces, tones } from '../../theme/tokens';
+import { corners, ink, surfaces, tones, textSize } from '../../theme/tokens';
 
 export const PRODUCT_CARD_HEIGHT = 122;
 const GAP = 10;
@@ -61,7 +61,7 @@ export const ProductCard = memo(function ProductCard({
                 flex: 1,
                 minWidth: 0,
                 fontWeight: 700,
-                fontSize: 14.5,
+                fontSize: textSize.bodyStrong,
                 lineHeight: 1.35,
                 display: '-webkit-box',
                 WebkitLineClamp: 2,
@@ -77,7 +77,7 @@ export const ProductCard = memo(function ProductCard({
                 component="span"
                 sx={{
                   flex: '0 0 auto',
-                  fontSize: 11,
+                  fontSize: textSize.tiny,
                   fontWeight: 800,
                   color: ink.onFill,
                   bgcolor: tones.danger.main,
@@ -93,11 +93,11 @@ export const ProductCard = memo(function ProductCard({
           </Box>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
             <Box sx={{ minWidth: 0, flex: 1 }}>
-              <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary' }}>
+              <Typography noWrap sx={{ fontSize: textSize.caption, color: 'text.secondary' }}>
                 {categoryNameOf(product)}
                 {product.sku ? ` · ${product.sku}` : ''}
               </Typography>
-              <Typography noWrap sx={{ fontWeight: 800, fontSize: 15, color: 'primary.main' }}>
+              <Typography noWrap sx={{ fontWeight: 800, fontSize: textSize.lead, color: 'primary.main' }}>
                 {formatRupiah(product.price)}
               </Typography>
             </Box>
@@ -109,7 +109,7 @@ export const ProductCard = memo(function ProductCard({
                 display: 'inline-flex',
                 alignItems: 'center',
                 gap: 0.5,
-                fontSize: 12,
+                fontSize: textSize.caption,
                 fontWeight: 700,
                 px: 1.25,
                 py: 0.5,
@@ -118,7 +118,7 @@ export const ProductCard = memo(function ProductCard({
                 bgcolor: low ? tones.danger.soft : tones.success.soft,
               }}
             >
-              {low && <WarningAmberRoundedIcon aria-label="Stok menipis" sx={{ fontSize: 15 }} />}
+              {low && <WarningAmberRoundedIcon aria-label="Stok menipis" sx={{ fontSize: textSize.lead }} />}
               {`Stok: ${product.stock}`}
             </Box>
             <IconButton

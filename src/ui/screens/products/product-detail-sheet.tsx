@@ -7,7 +7,7 @@ import type { Product } from '../../../core/models/product';
 import { SheetHandle } from '../../components/sheet-handle';
 import { useRoute } from '../../navigation/navigation-context';
 import { PRODUK_TEXTS, productDetail, type DetailRow } from './produk-logic';
-import { corners, tones } from '../../theme/tokens';
+import { corners, tones, textSize } from '../../theme/tokens';
 
 function Rows({ rows }: { rows: readonly DetailRow[] }) {
   return (
@@ -17,12 +17,18 @@ function Rows({ rows }: { rows: readonly DetailRow[] }) {
     >
       {rows.map((row) => (
         <Fragment key={row.label}>
-          <Typography component="dt" sx={{ color: 'text.secondary', fontSize: 13.5 }}>
+          <Typography component="dt" sx={{ color: 'text.secondary', fontSize: textSize.label }}>
             {row.label}
           </Typography>
           <Typography
             component="dd"
-            sx={{ m: 0, fontWeight: 600, fontSize: 14, wordBreak: 'break-word', whiteSpace: 'pre-line' }}
+            sx={{
+              m: 0,
+              fontWeight: 600,
+              fontSize: textSize.body,
+              wordBreak: 'break-word',
+              whiteSpace: 'pre-line',
+            }}
           >
             {row.value}
           </Typography>
@@ -40,12 +46,12 @@ export function ProductDetailSheet({ product }: { product: Product }) {
     <Box sx={{ display: 'flex', flexDirection: 'column', maxHeight: '92dvh' }}>
       <SheetHandle />
       <Box sx={{ overflowY: 'auto', px: 2.5, pt: 1, pb: 2.5 }}>
-        <Typography component="h2" sx={{ fontWeight: 800, fontSize: 19, mb: 2 }}>
+        <Typography component="h2" sx={{ fontWeight: 800, fontSize: textSize.headingLarge, mb: 2 }}>
           {PRODUK_TEXTS.detailTitle}
         </Typography>
         <Rows rows={detail.info} />
         <Divider sx={{ my: 2 }} />
-        <Typography component="h3" sx={{ fontWeight: 800, fontSize: 15, mb: 1.25 }}>
+        <Typography component="h3" sx={{ fontWeight: 800, fontSize: textSize.lead, mb: 1.25 }}>
           {PRODUK_TEXTS.stockAndPrice}
         </Typography>
         <Rows rows={detail.stock} />
@@ -55,7 +61,7 @@ export function ProductDetailSheet({ product }: { product: Product }) {
               key={badge.label}
               component="span"
               sx={{
-                fontSize: 13,
+                fontSize: textSize.small,
                 fontWeight: 700,
                 px: 1.5,
                 py: 0.75,
@@ -71,7 +77,9 @@ export function ProductDetailSheet({ product }: { product: Product }) {
         {detail.updated !== null && (
           <>
             <Divider sx={{ my: 2 }} />
-            <Typography sx={{ color: 'text.secondary', fontSize: 12.5 }}>{detail.updated}</Typography>
+            <Typography sx={{ color: 'text.secondary', fontSize: textSize.note }}>
+              {detail.updated}
+            </Typography>
           </>
         )}
         <Button fullWidth variant="contained" onClick={() => route.close()} sx={{ mt: 3, minHeight: 48 }}>

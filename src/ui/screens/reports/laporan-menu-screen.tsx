@@ -15,7 +15,7 @@ import { useNavigator } from '../../navigation/navigation-context';
 import { ScreenLoadingView } from '../../navigation/screen-loading-view';
 import { useNotifier } from '../../state/use-notifier';
 import { accessBadge } from '../../theme/report-palette';
-import { corners, ink, lines, surfaces, toneGradient } from '../../theme/tokens';
+import { corners, ink, lines, surfaces, toneGradient, textSize } from '../../theme/tokens';
 
 export const ACCESS_DENIED_MESSAGE = 'Anda tidak memiliki hak akses terhadap fitur ini.';
 
@@ -116,8 +116,8 @@ function ReportMenuCard(props: {
         {props.icon}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 800, fontSize: 15.5 }}>{props.title}</Typography>
-        <Typography sx={{ color: ink.muted, fontSize: 12.5 }}>{props.subtitle}</Typography>
+        <Typography sx={{ fontWeight: 800, fontSize: textSize.lead }}>{props.title}</Typography>
+        <Typography sx={{ color: ink.muted, fontSize: textSize.note }}>{props.subtitle}</Typography>
         <Box
           component="span"
           sx={{
@@ -128,7 +128,7 @@ function ReportMenuCard(props: {
             borderRadius: corners.pill,
             bgcolor: badge.fill,
             color: badge.text,
-            fontSize: 11.5,
+            fontSize: textSize.tiny,
             fontWeight: 700,
           }}
         >

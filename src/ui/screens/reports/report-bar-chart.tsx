@@ -25,7 +25,7 @@ import type { ReportKind } from '../../../core/reports/report-profiles';
 import type { ReportSeriesPoint } from '../../../core/reports/report-series';
 import { formatRupiah } from '../../../core/utils/money';
 import { chartInk, chartSeriesColors, legendSwatchRadius } from '../../theme/report-palette';
-import { corners, radii } from '../../theme/tokens';
+import { corners, radii, textSize } from '../../theme/tokens';
 
 type Figure = 'gross' | 'cost' | 'profit';
 
@@ -72,7 +72,7 @@ function FixedLeftAxis({ height, bottomAxis, top }: { height: number; bottomAxis
             y={plotTop + plotHeight * (1 - tick.value / top)}
             textAnchor="end"
             dominantBaseline="central"
-            fontSize={10}
+            fontSize={textSize.micro}
             fill={chartInk.axis}
           >
             {tick.label}
@@ -92,7 +92,7 @@ function ReportTooltip(props: ChartsTooltipContainerProps) {
           bgcolor: chartInk.tooltip,
           color: chartInk.tooltipText,
           fontWeight: 600,
-          fontSize: 12,
+          fontSize: textSize.caption,
           px: 1.25,
           py: 0.75,
           borderRadius: corners.tooltip,
@@ -203,7 +203,7 @@ export function ReportBarChart({ points, isDaily, kind }: ReportBarChartProps) {
                   tickLabelInterval: () => n >= 2,
                   valueFormatter: (v: number) => bottomAxisLabel(v, points),
                   tickLabelStyle: {
-                    fontSize: 10,
+                    fontSize: textSize.micro,
                     fill: chartInk.axis,
                     ...(dense ? { angle: (DENSE_LABEL_ANGLE * 180) / Math.PI, textAnchor: 'end' } : {}),
                   },
@@ -230,7 +230,7 @@ export function ReportBarChart({ points, isDaily, kind }: ReportBarChartProps) {
         </Box>
       </Box>
       {showsScrollHint(n, isDaily) ? (
-        <Typography sx={{ mt: 0.5, color: chartInk.hint, fontSize: 11 }}>{SCROLL_HINT}</Typography>
+        <Typography sx={{ mt: 0.5, color: chartInk.hint, fontSize: textSize.tiny }}>{SCROLL_HINT}</Typography>
       ) : null}
       <ChartLegend kind={kind} />
     </Box>
@@ -257,7 +257,9 @@ function ChartLegend({ kind }: { kind: ReportKind }) {
               bgcolor: chartSeriesColors[s.figure],
             }}
           />
-          <Typography sx={{ color: chartInk.axis, fontSize: 11, fontWeight: 600 }}>{s.label}</Typography>
+          <Typography sx={{ color: chartInk.axis, fontSize: textSize.tiny, fontWeight: 600 }}>
+            {s.label}
+          </Typography>
         </Box>
       ))}
     </Box>

@@ -21,7 +21,7 @@ import {
 import { DialogFrame } from '../../components/dialog-frame';
 import { GradientFilledButton } from '../../components/gradient-filled-button';
 import { useRoute } from '../../navigation/navigation-context';
-import { ink, tones } from '../../theme/tokens';
+import { ink, tones, textSize } from '../../theme/tokens';
 
 const earliest = () => dayToDate(EARLIEST_REPORT_DAY);
 
@@ -164,7 +164,7 @@ export function RangePickerDialog({
         />
       </Box>
       <Typography
-        sx={{ color: ink.muted, fontSize: 12, textAlign: 'center' }}
+        sx={{ color: ink.muted, fontSize: textSize.caption, textAlign: 'center' }}
         data-testid="report-range-limit"
       >
         {`Periode maksimal ${maxDays} hari.`}

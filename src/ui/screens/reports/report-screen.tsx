@@ -25,7 +25,7 @@ import { usePullToRefresh, PullIndicator } from '../../components/lists/pull-to-
 import { useNavigator } from '../../navigation/navigation-context';
 import { useController } from '../../state/use-controller';
 import { reportErrorIcon, reportHeaderGradient } from '../../theme/report-palette';
-import { corners, ink, onBrand, surfaces, tones } from '../../theme/tokens';
+import { corners, ink, onBrand, surfaces, tones, iconSize, textSize } from '../../theme/tokens';
 import { ReportController, REPORT_TEXTS, SCREEN_TEXTS } from './report-controller';
 import { MetricsGrid, PaymentMethodsCard, SectionTabs, TopProductsCard } from './report-sections';
 import { reportSessionOf } from './report-session';
@@ -119,8 +119,10 @@ function ReportErrorView({ message, onRetry }: { message: string; onRetry: () =>
         bgcolor: surfaces.page,
       }}
     >
-      <ErrorOutlineIcon sx={{ fontSize: 56, color: reportErrorIcon }} />
-      <Typography sx={{ fontWeight: 600, fontSize: 14.5, color: ink.text, wordBreak: 'break-word' }}>
+      <ErrorOutlineIcon sx={{ fontSize: iconSize.hero, color: reportErrorIcon }} />
+      <Typography
+        sx={{ fontWeight: 600, fontSize: textSize.bodyStrong, color: ink.text, wordBreak: 'break-word' }}
+      >
         {message}
       </Typography>
       <Button variant="contained" startIcon={<RefreshIcon />} onClick={onRetry} sx={{ minHeight: 48 }}>
@@ -170,8 +172,14 @@ function LoadedReport({ controller, onBack, onPickDate, onDownload }: LoadedProp
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
             <PaymentsIcon />
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography sx={{ fontSize: 13, fontWeight: 600, opacity: 0.9 }}>{texts.netCaption}</Typography>
-              <Typography sx={{ fontSize: 26, fontWeight: 800 }} data-testid="report-net-value" noWrap>
+              <Typography sx={{ fontSize: textSize.small, fontWeight: 600, opacity: 0.9 }}>
+                {texts.netCaption}
+              </Typography>
+              <Typography
+                sx={{ fontSize: textSize.figure, fontWeight: 800 }}
+                data-testid="report-net-value"
+                noWrap
+              >
                 {formatRupiah(controller.netValue)}
               </Typography>
             </Box>
@@ -186,8 +194,8 @@ function LoadedReport({ controller, onBack, onPickDate, onDownload }: LoadedProp
                 bgcolor: onBrand.strong,
               }}
             >
-              <ReceiptLongIcon sx={{ fontSize: 16 }} />
-              <Typography sx={{ fontSize: 12.5, fontWeight: 700 }} data-testid="report-completed">
+              <ReceiptLongIcon sx={{ fontSize: textSize.subtitle }} />
+              <Typography sx={{ fontSize: textSize.note, fontWeight: 700 }} data-testid="report-completed">
                 {`${controller.completedCount} trx`}
               </Typography>
             </Box>
@@ -272,7 +280,7 @@ function ReportHeader({
     >
       <Box sx={{ display: 'flex', alignItems: 'center', height: 56, gap: 0.5 }}>
         <HeaderAction label="Kembali" icon={<ArrowBackIcon />} onClick={onBack} />
-        <Typography component="h1" sx={{ flex: 1, fontSize: 18, fontWeight: 800 }} noWrap>
+        <Typography component="h1" sx={{ flex: 1, fontSize: textSize.heading, fontWeight: 800 }} noWrap>
           {controller.title}
         </Typography>
         <HeaderAction label={REPORT_TEXTS.pickDate} icon={<CalendarMonthIcon />} onClick={onPickDate} />
@@ -305,8 +313,8 @@ function ReportHeader({
             border: `1px solid ${onBrand.border}`,
           }}
         >
-          <CalendarMonthIcon sx={{ fontSize: 16 }} />
-          <Typography sx={{ fontSize: 13, fontWeight: 600 }} data-testid="report-period-info">
+          <CalendarMonthIcon sx={{ fontSize: textSize.subtitle }} />
+          <Typography sx={{ fontSize: textSize.small, fontWeight: 600 }} data-testid="report-period-info">
             {controller.periodInfoText}
           </Typography>
         </Box>
@@ -344,7 +352,7 @@ function ModeSwitch({ controller }: { controller: ReportController }) {
               bgcolor: active ? surfaces.card : 'transparent',
               color: active ? tones.brand.main : ink.onFill,
               fontWeight: active ? 800 : 600,
-              fontSize: 13,
+              fontSize: textSize.small,
             }}
           >
             {label}
@@ -374,7 +382,9 @@ function TrendCard({ controller }: { controller: ReportController }) {
             color: tones.brand.text,
           }}
         >
-          <Typography sx={{ fontSize: 12, fontWeight: 700 }}>{controller.periodChipLabel}</Typography>
+          <Typography sx={{ fontSize: textSize.caption, fontWeight: 700 }}>
+            {controller.periodChipLabel}
+          </Typography>
         </Box>
       }
       data-testid="report-trend-card"
@@ -389,13 +399,13 @@ function TrendCard({ controller }: { controller: ReportController }) {
         </Suspense>
       ) : (
         <Box sx={{ height: 120, display: 'grid', placeItems: 'center', textAlign: 'center' }}>
-          <Typography sx={{ color: ink.muted, fontSize: 13 }}>{texts.emptyChart}</Typography>
+          <Typography sx={{ color: ink.muted, fontSize: textSize.small }}>{texts.emptyChart}</Typography>
         </Box>
       )}
       <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 1 }}>
-        <Typography sx={{ fontSize: 12, color: ink.muted }}>{dates.start}</Typography>
+        <Typography sx={{ fontSize: textSize.caption, color: ink.muted }}>{dates.start}</Typography>
         {dates.end !== null ? (
-          <Typography sx={{ fontSize: 12, color: ink.muted }}>{dates.end}</Typography>
+          <Typography sx={{ fontSize: textSize.caption, color: ink.muted }}>{dates.end}</Typography>
         ) : null}
       </Box>
       {peak !== null ? (
@@ -412,8 +422,8 @@ function TrendCard({ controller }: { controller: ReportController }) {
             color: tones.success.strong,
           }}
         >
-          <TrendingUpIcon sx={{ fontSize: 16 }} />
-          <Typography sx={{ fontSize: 12.5, fontWeight: 700 }} data-testid="report-peak">
+          <TrendingUpIcon sx={{ fontSize: textSize.subtitle }} />
+          <Typography sx={{ fontSize: textSize.note, fontWeight: 700 }} data-testid="report-peak">
             {peak}
           </Typography>
         </Box>

@@ -40,7 +40,7 @@ import {
   tint,
   trophyColors,
 } from '../../theme/report-palette';
-import { corners, ink, lines, surfaces, toneGradient } from '../../theme/tokens';
+import { corners, ink, lines, surfaces, toneGradient, iconSize, textSize } from '../../theme/tokens';
 import { REPORT_TEXTS, type MetricCard } from './report-controller';
 
 const TAB_ICONS: readonly ReactNode[] = [
@@ -68,13 +68,13 @@ export function SectionTabs({ selected, onSelect }: { selected: number; onSelect
               minHeight: 48,
               borderRadius: corners.control,
               fontWeight: 700,
-              fontSize: 13,
+              fontSize: textSize.small,
               whiteSpace: 'nowrap',
               color: active ? ink.onFill : sectionTabIdle,
               backgroundImage: active ? toneGradient('brand') : 'none',
               bgcolor: active ? undefined : surfaces.card,
               border: active ? 'none' : `1px solid ${lines.border}`,
-              '& svg': { fontSize: 18 },
+              '& svg': { fontSize: iconSize.small },
             }}
           >
             {TAB_ICONS[i]}
@@ -129,7 +129,7 @@ export function MetricsGrid({ cards, kind }: { cards: readonly MetricCard[]; kin
                 placeItems: 'center',
                 color: ink.onFill,
                 backgroundImage: `linear-gradient(135deg, ${from} 0%, ${to} 100%)`,
-                '& svg': { fontSize: 18 },
+                '& svg': { fontSize: iconSize.small },
               }}
             >
               {METRIC_ICONS[card.icon]}
@@ -137,7 +137,7 @@ export function MetricsGrid({ cards, kind }: { cards: readonly MetricCard[]; kin
             <Typography
               sx={{
                 color: ink.muted,
-                fontSize: 12,
+                fontSize: textSize.caption,
                 fontWeight: 600,
                 ...(topup
                   ? {
@@ -155,7 +155,7 @@ export function MetricsGrid({ cards, kind }: { cards: readonly MetricCard[]; kin
               data-testid="metric-value"
               sx={{
                 fontWeight: 800,
-                fontSize: topup ? 17 : 15,
+                fontSize: topup ? textSize.emphasis : textSize.lead,
                 ...(topup ? {} : { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }),
               }}
             >
@@ -188,7 +188,7 @@ export function PaymentMethodsCard({
   return (
     <SectionCard title={REPORT_TEXTS.paymentTitle} titleId="report-payments-title" icon={<PaymentIcon />}>
       {entries.length === 0 ? (
-        <Typography sx={{ color: ink.muted, fontSize: 13 }}>{emptyText}</Typography>
+        <Typography sx={{ color: ink.muted, fontSize: textSize.small }}>{emptyText}</Typography>
       ) : (
         <Box component="ul" sx={{ p: 0, m: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           {entries.map(([key, entry]) => {
@@ -206,12 +206,12 @@ export function PaymentMethodsCard({
                       placeItems: 'center',
                       color,
                       bgcolor: tint(color, 0.1),
-                      '& svg': { fontSize: 18 },
+                      '& svg': { fontSize: iconSize.small },
                     }}
                   >
                     {PAYMENT_ICONS[key] ?? <PaymentsIcon />}
                   </Box>
-                  <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 13.5 }} noWrap>
+                  <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: textSize.label }} noWrap>
                     {paymentMethodLabel(key)}
                   </Typography>
                   <Box
@@ -223,10 +223,10 @@ export function PaymentMethodsCard({
                     }}
                   >
                     <Typography
-                      sx={{ fontSize: 12, fontWeight: 700, color: ink.subtle }}
+                      sx={{ fontSize: textSize.caption, fontWeight: 700, color: ink.subtle }}
                     >{`x${entry.count}`}</Typography>
                   </Box>
-                  <Typography sx={{ fontWeight: 800, fontSize: 13.5 }}>
+                  <Typography sx={{ fontWeight: 800, fontSize: textSize.label }}>
                     {formatRupiah(entry.total)}
                   </Typography>
                 </Box>
@@ -263,7 +263,9 @@ export function TopProductsCard({ title, products }: { title: string; products: 
   return (
     <SectionCard title={title} titleId="report-top-title" icon={<StarIcon />}>
       {products.length === 0 ? (
-        <Typography sx={{ color: ink.muted, fontSize: 13 }}>{REPORT_TEXTS.noTopProducts}</Typography>
+        <Typography sx={{ color: ink.muted, fontSize: textSize.small }}>
+          {REPORT_TEXTS.noTopProducts}
+        </Typography>
       ) : (
         <Box component="ol" sx={{ p: 0, m: 0, display: 'flex', flexDirection: 'column', gap: 1 }}>
           {products.map((product, i) => {
@@ -294,24 +296,24 @@ export function TopProductsCard({ title, products }: { title: string; products: 
                     bgcolor: trophy ? tint(trophy, 0.15) : surfaces.inset,
                     color: trophy ?? ink.muted,
                     fontWeight: 800,
-                    fontSize: 13,
+                    fontSize: textSize.small,
                   }}
                 >
                   {trophy ? (
-                    <EmojiEventsIcon sx={{ fontSize: 18 }} aria-label={`Peringkat ${i + 1}`} />
+                    <EmojiEventsIcon sx={{ fontSize: iconSize.small }} aria-label={`Peringkat ${i + 1}`} />
                   ) : (
                     i + 1
                   )}
                 </Box>
                 <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Typography sx={{ fontWeight: 700, fontSize: 13.5 }} noWrap>
+                  <Typography sx={{ fontWeight: 700, fontSize: textSize.label }} noWrap>
                     {topProductName(product)}
                   </Typography>
-                  <Typography sx={{ color: ink.muted, fontSize: 12 }}>
+                  <Typography sx={{ color: ink.muted, fontSize: textSize.caption }}>
                     {`${hasRefundQuantity(product) ? 'Saldo ' : 'Terjual '}${resolveTopProductQty(product)} item`}
                   </Typography>
                 </Box>
-                <Typography sx={{ fontWeight: 800, fontSize: 13.5 }}>
+                <Typography sx={{ fontWeight: 800, fontSize: textSize.label }}>
                   {formatRupiah(topProductAmount(product))}
                 </Typography>
               </Box>

@@ -6,7 +6,7 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import type { ProductPriceType } from '../../../core/models/cart-item';
 import { PRODUCT_PRICE_TYPES, priceTypeShortLabel } from '../../../core/models/cart-item';
 import { priceTypeHint, SALES_TEXTS } from './transaksi-logic';
-import { corners, ink, shadows, surfaces, tones } from '../../theme/tokens';
+import { corners, ink, shadows, surfaces, tones, textSize } from '../../theme/tokens';
 import { brandGradient } from '../../theme/brand';
 
 /** The five price levels as choices; the chosen one prices later additions only. */
@@ -27,7 +27,7 @@ export function PriceTypeSelector({
         p: 2,
       }}
     >
-      <Typography id="price-type-heading" sx={{ fontWeight: 800, fontSize: 14.5, mb: 1.25 }}>
+      <Typography id="price-type-heading" sx={{ fontWeight: 800, fontSize: textSize.bodyStrong, mb: 1.25 }}>
         {SALES_TEXTS.priceHeading}
       </Typography>
       <Box
@@ -49,7 +49,7 @@ export function PriceTypeSelector({
                 minHeight: 48,
                 px: 1.75,
                 borderRadius: corners.pill,
-                fontSize: 13.5,
+                fontSize: textSize.label,
                 fontWeight: 700,
                 border: '1.5px solid',
                 borderColor: selected ? 'primary.main' : 'divider',
@@ -60,7 +60,7 @@ export function PriceTypeSelector({
                 '&.Mui-focusVisible': { outline: shadows.focusRing, outlineOffset: 2 },
               }}
             >
-              {selected && <CheckIcon sx={{ fontSize: 16 }} />}
+              {selected && <CheckIcon sx={{ fontSize: textSize.subtitle }} />}
               {priceTypeShortLabel(type)}
             </ButtonBase>
           );
@@ -75,8 +75,8 @@ export function PriceTypeSelector({
           color: value === 'member' ? tones.warning.deep : 'text.secondary',
         }}
       >
-        <InfoOutlinedIcon sx={{ fontSize: 16, mt: '2px' }} />
-        <Typography sx={{ fontSize: 12.5, lineHeight: 1.45 }}>{priceTypeHint(value)}</Typography>
+        <InfoOutlinedIcon sx={{ fontSize: textSize.subtitle, mt: '2px' }} />
+        <Typography sx={{ fontSize: textSize.note, lineHeight: 1.45 }}>{priceTypeHint(value)}</Typography>
       </Box>
     </Box>
   );

@@ -8,7 +8,7 @@ import CheckRoundedIcon from '@mui/icons-material/CheckRounded';
 import type { ProductPriceType } from '../../../core/models/cart-item';
 import type { Product } from '../../../core/models/product';
 import { rowPriceText, stockBadgeText } from './transaksi-logic';
-import { corners, ink, shadows, surfaces, tones } from '../../theme/tokens';
+import { corners, ink, shadows, surfaces, tones, textSize } from '../../theme/tokens';
 import { brandGradient } from '../../theme/brand';
 
 export const PRODUCT_ROW_HEIGHT = 76;
@@ -72,19 +72,19 @@ export const ProductRow = memo(function ProductRow({
               id={nameId}
               noWrap
               title={product.name}
-              sx={{ fontWeight: 700, fontSize: 14.5, color: 'text.primary' }}
+              sx={{ fontWeight: 700, fontSize: textSize.bodyStrong, color: 'text.primary' }}
             >
               {product.name}
             </Typography>
             <Box id={infoId} sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.5, minWidth: 0 }}>
-              <Typography noWrap sx={{ fontSize: 13.5, fontWeight: 700, color: 'primary.main' }}>
+              <Typography noWrap sx={{ fontSize: textSize.label, fontWeight: 700, color: 'primary.main' }}>
                 {rowPriceText(product, priceType)}
               </Typography>
               <Box
                 component="span"
                 sx={{
                   flex: '0 0 auto',
-                  fontSize: 11.5,
+                  fontSize: textSize.tiny,
                   fontWeight: 700,
                   px: 1,
                   py: '2px',

@@ -8,7 +8,7 @@ import { formatRupiah } from '../../../core/utils/money';
 import { GradientFilledButton } from '../../components/gradient-filled-button';
 import { StatTile } from '../../components/stat-tile';
 import { SALES_TEXTS } from './transaksi-logic';
-import { corners, surfaces, tones } from '../../theme/tokens';
+import { corners, surfaces, tones, iconSize, textSize } from '../../theme/tokens';
 
 /**
  * How many products the search shows, the cart's size and total, the way to
@@ -65,7 +65,10 @@ export function SummaryCard({
         label={SALES_TEXTS.viewCart}
         minHeight={64}
       />
-      <Typography data-testid="total-harga" sx={{ textAlign: 'center', fontWeight: 800, fontSize: 15 }}>
+      <Typography
+        data-testid="total-harga"
+        sx={{ textAlign: 'center', fontWeight: 800, fontSize: textSize.lead }}
+      >
         {SALES_TEXTS.totalPricePrefix}
         <Box component="span" sx={{ color: 'primary.main' }}>
           {formatRupiah(cartTotal)}
@@ -82,7 +85,7 @@ export function SummaryCard({
           justifyContent: 'center',
           gap: 0.5,
           color: tones.success.strong,
-          fontSize: 13.5,
+          fontSize: textSize.label,
           fontWeight: 700,
         }}
       >
@@ -92,7 +95,7 @@ export function SummaryCard({
             component="span"
             sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5 }}
           >
-            <CheckCircleRoundedIcon sx={{ fontSize: 18 }} aria-hidden />
+            <CheckCircleRoundedIcon sx={{ fontSize: iconSize.small }} aria-hidden />
             {confirmation.text}
           </Box>
         ) : null}

@@ -21,7 +21,7 @@ import { useNotifier } from '../../state/use-notifier';
 import { brand, brandGradient } from '../../theme/brand';
 import { avatarInitial } from '../../components/avatar-initial';
 import { formatStoreLabel, updateProfile } from './settings-logic';
-import { corners, ink, onBrand, surfaces } from '../../theme/tokens';
+import { corners, ink, onBrand, surfaces, textSize } from '../../theme/tokens';
 
 /** Account settings: the display name and the password of the signed-in user. */
 export function SettingsScreen() {
@@ -77,7 +77,7 @@ export function SettingsScreen() {
                 sx={{
                   width: 52,
                   height: 52,
-                  fontSize: 22,
+                  fontSize: textSize.titleLarge,
                   fontWeight: 800,
                   bgcolor: onBrand.strong,
                   color: ink.onFill,
@@ -86,10 +86,13 @@ export function SettingsScreen() {
                 {avatarInitial(user.name)}
               </Avatar>
               <Box sx={{ minWidth: 0 }}>
-                <Typography component="h2" sx={{ fontSize: 17, fontWeight: 800, lineHeight: 1.3 }}>
+                <Typography
+                  component="h2"
+                  sx={{ fontSize: textSize.emphasis, fontWeight: 800, lineHeight: 1.3 }}
+                >
                   Pusat Pengaturan Akun
                 </Typography>
-                <Typography sx={{ mt: 0.25, fontSize: 13, opacity: 0.88 }}>
+                <Typography sx={{ mt: 0.25, fontSize: textSize.small, opacity: 0.88 }}>
                   Kelola profil akun dari satu tempat.
                 </Typography>
               </Box>
@@ -106,7 +109,10 @@ export function SettingsScreen() {
           </Box>
         ) : null}
 
-        <Typography component="h2" sx={{ mt: 3, mb: 1.5, fontSize: 16, fontWeight: 800, color: brand.text }}>
+        <Typography
+          component="h2"
+          sx={{ mt: 3, mb: 1.5, fontSize: textSize.subtitle, fontWeight: 800, color: brand.text }}
+        >
           Akun
         </Typography>
 
@@ -151,11 +157,11 @@ export function SettingsScreen() {
               >
                 <Typography
                   component="legend"
-                  sx={{ px: 0.75, fontSize: 14, fontWeight: 800, color: brand.text }}
+                  sx={{ px: 0.75, fontSize: textSize.body, fontWeight: 800, color: brand.text }}
                 >
                   Ubah Kata Sandi
                 </Typography>
-                <Typography sx={{ mb: 2, fontSize: 12.5, color: brand.mutedText, lineHeight: 1.5 }}>
+                <Typography sx={{ mb: 2, fontSize: textSize.note, color: brand.mutedText, lineHeight: 1.5 }}>
                   Kosongkan kedua kolom berikut jika Anda belum ingin mengganti kata sandi.
                 </Typography>
                 <Stack spacing={2}>
@@ -188,7 +194,7 @@ export function SettingsScreen() {
           </SectionCard>
         ) : null}
 
-        <Typography sx={{ mt: 4, textAlign: 'center', fontSize: 12.5, color: ink.muted }}>
+        <Typography sx={{ mt: 4, textAlign: 'center', fontSize: textSize.note, color: ink.muted }}>
           Versi Aplikasi 1.0.0
         </Typography>
       </Box>
@@ -209,10 +215,10 @@ function InfoChip({ icon, label, testId }: { icon: ReactNode; label: string; tes
         py: 0.625,
         borderRadius: corners.pill,
         bgcolor: onBrand.soft,
-        border: '1px solid rgba(255, 255, 255, 0.22)',
-        fontSize: 12.5,
+        border: `1px solid ${onBrand.border}`,
+        fontSize: textSize.note,
         fontWeight: 700,
-        '& svg': { fontSize: 16, flexShrink: 0 },
+        '& svg': { fontSize: textSize.subtitle, flexShrink: 0 },
       }}
     >
       {icon}

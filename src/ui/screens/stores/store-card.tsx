@@ -10,7 +10,7 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import { SectionCard } from '../../components/section-card';
-import { corners, ink, lines, tones } from '../../theme/tokens';
+import { corners, ink, lines, tones, textSize } from '../../theme/tokens';
 import type { StoreCardView } from './store-management-logic';
 
 function Badge({ children, tone }: { children: ReactNode; tone: 'success' | 'neutral' | 'brand' }) {
@@ -23,7 +23,14 @@ function Badge({ children, tone }: { children: ReactNode; tone: 'success' | 'neu
   return (
     <Box
       component="span"
-      sx={{ ...colours, fontSize: 12, fontWeight: 700, px: 1, py: 0.25, borderRadius: corners.pill }}
+      sx={{
+        ...colours,
+        fontSize: textSize.caption,
+        fontWeight: 700,
+        px: 1,
+        py: 0.25,
+        borderRadius: corners.pill,
+      }}
     >
       {children}
     </Box>
@@ -70,7 +77,7 @@ export function StoreCard({ view, actions }: { view: StoreCardView; actions: Sto
         <Box sx={{ minWidth: 0, flex: 1 }}>
           <Typography
             component="h3"
-            sx={{ fontWeight: 800, fontSize: 15.5, color: ink.text, wordBreak: 'break-word' }}
+            sx={{ fontWeight: 800, fontSize: textSize.lead, color: ink.text, wordBreak: 'break-word' }}
           >
             {view.name}
           </Typography>
@@ -79,11 +86,15 @@ export function StoreCard({ view, actions }: { view: StoreCardView; actions: Sto
             <Badge tone={view.isActive ? 'success' : 'neutral'}>{view.isActive ? 'Aktif' : 'Nonaktif'}</Badge>
           </Box>
           {view.description !== null ? (
-            <Typography sx={{ mt: 0.75, fontSize: 13, color: ink.subtle, wordBreak: 'break-word' }}>
+            <Typography
+              sx={{ mt: 0.75, fontSize: textSize.small, color: ink.subtle, wordBreak: 'break-word' }}
+            >
               {view.description}
             </Typography>
           ) : null}
-          <Typography sx={{ mt: 0.5, fontSize: 12.5, color: ink.muted }}>{view.usersLine}</Typography>
+          <Typography sx={{ mt: 0.5, fontSize: textSize.note, color: ink.muted }}>
+            {view.usersLine}
+          </Typography>
         </Box>
       </Box>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1.5 }}>

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import type { Store } from '../../../core/models/store';
-import { ink, tones } from '../../theme/tokens';
+import { ink, tones, textSize } from '../../theme/tokens';
 import { AdminSheet } from './admin-sheet';
 import { storeDetailView } from './store-management-logic';
 
@@ -13,7 +13,10 @@ export function StoreDetailSheet({ store }: { store: Store }) {
   const view = storeDetailView(store);
   return (
     <AdminSheet testId="store-detail-sheet">
-      <Typography component="h2" sx={{ fontWeight: 800, fontSize: 19, mb: 2, color: ink.text }}>
+      <Typography
+        component="h2"
+        sx={{ fontWeight: 800, fontSize: textSize.headingLarge, mb: 2, color: ink.text }}
+      >
         Detail Toko
       </Typography>
       <Box
@@ -28,21 +31,26 @@ export function StoreDetailSheet({ store }: { store: Store }) {
       >
         {view.rows.map((row) => (
           <Fragment key={row.label}>
-            <Typography component="dt" sx={{ color: ink.subtle, fontSize: 13.5 }}>
+            <Typography component="dt" sx={{ color: ink.subtle, fontSize: textSize.label }}>
               {row.label}
             </Typography>
-            <Typography component="dd" sx={{ m: 0, fontWeight: 600, fontSize: 14, wordBreak: 'break-word' }}>
+            <Typography
+              component="dd"
+              sx={{ m: 0, fontWeight: 600, fontSize: textSize.body, wordBreak: 'break-word' }}
+            >
               {row.value}
             </Typography>
           </Fragment>
         ))}
       </Box>
       <Divider sx={{ my: 2 }} />
-      <Typography component="h3" sx={{ fontWeight: 800, fontSize: 15, mb: 1.25, color: ink.text }}>
+      <Typography component="h3" sx={{ fontWeight: 800, fontSize: textSize.lead, mb: 1.25, color: ink.text }}>
         User Toko
       </Typography>
       {view.users.length === 0 ? (
-        <Typography sx={{ color: ink.muted, fontSize: 13.5 }}>Belum ada user di toko ini.</Typography>
+        <Typography sx={{ color: ink.muted, fontSize: textSize.label }}>
+          Belum ada user di toko ini.
+        </Typography>
       ) : (
         <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: 1.25 }}>
           {view.users.map((user, index) => (
@@ -54,10 +62,10 @@ export function StoreDetailSheet({ store }: { store: Store }) {
                 {user.initial}
               </Avatar>
               <Box sx={{ minWidth: 0 }}>
-                <Typography sx={{ fontWeight: 700, fontSize: 14, color: ink.text }} noWrap>
+                <Typography sx={{ fontWeight: 700, fontSize: textSize.body, color: ink.text }} noWrap>
                   {user.name}
                 </Typography>
-                <Typography sx={{ fontSize: 12.5, color: ink.muted }} noWrap>
+                <Typography sx={{ fontSize: textSize.note, color: ink.muted }} noWrap>
                   {user.line}
                 </Typography>
               </Box>

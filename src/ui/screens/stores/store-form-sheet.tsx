@@ -15,7 +15,7 @@ import {
 import type { Store } from '../../../core/models/store';
 import { GradientFilledButton } from '../../components/gradient-filled-button';
 import { useRoute } from '../../navigation/navigation-context';
-import { ink, lines, surfaces } from '../../theme/tokens';
+import { ink, lines, surfaces, textSize } from '../../theme/tokens';
 import { AdminSheet } from './admin-sheet';
 
 /**
@@ -40,7 +40,7 @@ export function StoreFormSheet({ store, code }: { store: Store | null; code: str
       <Typography
         id="store-form-title"
         component="h2"
-        sx={{ fontWeight: 800, fontSize: 19, mb: 2, color: ink.text }}
+        sx={{ fontWeight: 800, fontSize: textSize.headingLarge, mb: 2, color: ink.text }}
       >
         {isNew ? 'Tambah Toko' : 'Ubah Toko'}
       </Typography>

@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import DeleteOutlineRoundedIcon from '@mui/icons-material/DeleteOutlineRounded';
 import type { TopupCartItem } from '../../../core/models/topup-cart-item';
 import { formatRupiah } from '../../../core/utils/money';
-import { corners, ink, lines, shadows, surfaces, tones, type ToneName } from '../../theme/tokens';
+import { corners, ink, lines, shadows, surfaces, tones, type ToneName, textSize } from '../../theme/tokens';
 import { TOPUP_CHECKOUT_TEXTS } from './topup-checkout-view';
 
 /** Share of the card's width a swipe towards the start must pass to remove the line. */
@@ -27,8 +27,10 @@ function PriceChip({ caption, value, tone }: { caption: string; value: string; t
         border: `1px solid ${tones[tone].border}`,
       }}
     >
-      <Typography sx={{ fontSize: 11.5, fontWeight: 600, color: ink.muted }}>{caption}</Typography>
-      <Typography sx={{ fontSize: 13.5, fontWeight: 800, color: tones[tone].strong, whiteSpace: 'nowrap' }}>
+      <Typography sx={{ fontSize: textSize.tiny, fontWeight: 600, color: ink.muted }}>{caption}</Typography>
+      <Typography
+        sx={{ fontSize: textSize.label, fontWeight: 800, color: tones[tone].strong, whiteSpace: 'nowrap' }}
+      >
         {value}
       </Typography>
     </Box>
@@ -93,13 +95,13 @@ export const TopupLineCard = memo(function TopupLineCard({
             bgcolor: tones.brand.soft,
             color: tones.brand.strong,
             fontWeight: 800,
-            fontSize: 12,
+            fontSize: textSize.caption,
             flexShrink: 0,
           }}
         >
           {code.code.toUpperCase()}
         </Box>
-        <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 14.5 }} noWrap>
+        <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: textSize.bodyStrong }} noWrap>
           {code.name}
         </Typography>
         <IconButton
@@ -111,7 +113,7 @@ export const TopupLineCard = memo(function TopupLineCard({
           <DeleteOutlineRoundedIcon />
         </IconButton>
       </Box>
-      <Typography sx={{ color: ink.subtle, fontSize: 13.5, mt: 0.25, wordBreak: 'break-all' }}>
+      <Typography sx={{ color: ink.subtle, fontSize: textSize.label, mt: 0.25, wordBreak: 'break-all' }}>
         {line.transferTarget}
       </Typography>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1 }}>

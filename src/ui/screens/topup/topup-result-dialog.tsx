@@ -9,7 +9,7 @@ import { PrintProgressIcon } from '../../components/print-progress-icon';
 import { usePrintAction } from '../../components/use-print-action';
 import type { Navigator } from '../../navigation/navigator';
 import { useRoute } from '../../navigation/navigation-context';
-import { corners, ink, lines, surfaces, tones } from '../../theme/tokens';
+import { corners, ink, lines, surfaces, tones, textSize } from '../../theme/tokens';
 import { TOPUP_CHECKOUT_TEXTS, resultLines } from './topup-checkout-view';
 
 function TopupResultDialog({ sale, onPrint }: { sale: TopupSale; onPrint: () => Promise<void> }) {
@@ -53,7 +53,7 @@ function TopupResultDialog({ sale, onPrint }: { sale: TopupSale; onPrint: () => 
           gap: 0.75,
         }}
       >
-        <Typography sx={{ fontWeight: 800, fontSize: 17, color: ink.text }}>
+        <Typography sx={{ fontWeight: 800, fontSize: textSize.emphasis, color: ink.text }}>
           {T.resultTotal + formatRupiah(sale.receipt.total)}
         </Typography>
         {resultLines(sale).map((line) => (
@@ -61,7 +61,7 @@ function TopupResultDialog({ sale, onPrint }: { sale: TopupSale; onPrint: () => 
             key={line.text}
             sx={{
               fontWeight: line.debt ? 800 : 600,
-              fontSize: 15,
+              fontSize: textSize.lead,
               color: line.debt ? tones.danger.text : ink.subtle,
             }}
           >

@@ -23,7 +23,7 @@ import { PasswordField } from '../../components/password-field';
 import { SectionCard } from '../../components/section-card';
 import { useMountedRef, useNavigator, useRoute } from '../../navigation/navigation-context';
 import { useController } from '../../state/use-controller';
-import { corners, ink, lines, tones } from '../../theme/tokens';
+import { corners, ink, lines, tones, textSize } from '../../theme/tokens';
 import { SheetHandle } from '../../components/sheet-handle';
 import { UserFormController } from './user-management-logic';
 
@@ -82,7 +82,7 @@ export function UserFormSheet({ user, onSaved }: { user: User | null; onSaved: (
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 2.5, pt: 0.5, pb: 1 }}>
         <Typography
           component="h2"
-          sx={{ flex: 1, minWidth: 0, fontWeight: 800, fontSize: 18, color: ink.text }}
+          sx={{ flex: 1, minWidth: 0, fontWeight: 800, fontSize: textSize.heading, color: ink.text }}
           noWrap
         >
           {isEdit ? `Edit User: ${user?.name ?? ''}` : 'Tambah User Baru'}
@@ -116,7 +116,7 @@ export function UserFormSheet({ user, onSaved }: { user: User | null; onSaved: (
                 bgcolor: tones.danger.softer,
                 border: `1px solid ${tones.danger.border}`,
                 color: tones.danger.text,
-                fontSize: 13.5,
+                fontSize: textSize.label,
                 fontWeight: 600,
               }}
             >
@@ -198,17 +198,17 @@ export function UserFormSheet({ user, onSaved }: { user: User | null; onSaved: (
             autoComplete="new-password"
           />
           <Box>
-            <Typography component="h3" sx={{ fontWeight: 800, fontSize: 15, color: ink.text }}>
+            <Typography component="h3" sx={{ fontWeight: 800, fontSize: textSize.lead, color: ink.text }}>
               Hak Akses Halaman (Fitur Mobile)
             </Typography>
-            <Typography sx={{ mt: 0.5, fontSize: 12.5, color: ink.muted, lineHeight: 1.5 }}>
+            <Typography sx={{ mt: 0.5, fontSize: textSize.note, color: ink.muted, lineHeight: 1.5 }}>
               Tentukan fitur aplikasi mobile apa saja yang boleh diakses oleh user ini. (Akses web tetap
               dipertahankan)
             </Typography>
           </Box>
           {PAGE_ACCESS_GROUPS.map((group) => (
             <Box key={group.title} role="group" aria-label={group.title}>
-              <Typography sx={{ fontWeight: 700, fontSize: 13.5, color: ink.subtle, mb: 0.75 }}>
+              <Typography sx={{ fontWeight: 700, fontSize: textSize.label, color: ink.subtle, mb: 0.75 }}>
                 {group.title}
               </Typography>
               <SectionCard padding={0.5}>
@@ -224,7 +224,11 @@ export function UserFormSheet({ user, onSaved }: { user: User | null; onSaved: (
                           onChange={(event) => controller.setRight(option.key, event.target.checked)}
                         />
                       }
-                      label={<Typography sx={{ fontSize: 14, color: ink.text }}>{option.label}</Typography>}
+                      label={
+                        <Typography sx={{ fontSize: textSize.body, color: ink.text }}>
+                          {option.label}
+                        </Typography>
+                      }
                     />
                   </Fragment>
                 ))}

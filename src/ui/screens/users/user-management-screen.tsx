@@ -19,7 +19,7 @@ import { SectionCard } from '../../components/section-card';
 import { useNavigator } from '../../navigation/navigation-context';
 import { useNotifier } from '../../state/use-notifier';
 import { useController } from '../../state/use-controller';
-import { corners, ink, surfaces, tones, type ToneName } from '../../theme/tokens';
+import { corners, ink, surfaces, tones, type ToneName, iconSize, textSize } from '../../theme/tokens';
 import { USER_SCREEN_TEXTS as T, UserManagementController } from './user-management-logic';
 import { UserFormSheet } from './user-form-sheet';
 
@@ -53,22 +53,46 @@ function AccountRow({ user, onOpen }: { user: User; onOpen: (() => void) | null 
       </Box>
       <Box sx={{ minWidth: 0, flex: 1 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
-          <Typography sx={{ fontWeight: 800, fontSize: 15, color: ink.text }}>{user.name}</Typography>
+          <Typography sx={{ fontWeight: 800, fontSize: textSize.lead, color: ink.text }}>
+            {user.name}
+          </Typography>
           <Box
             component="span"
-            sx={{ ...colours, fontSize: 12, fontWeight: 700, px: 1, py: 0.25, borderRadius: corners.pill }}
+            sx={{
+              ...colours,
+              fontSize: textSize.caption,
+              fontWeight: 700,
+              px: 1,
+              py: 0.25,
+              borderRadius: corners.pill,
+            }}
           >
             {roleDisplayLabel(user.role)}
           </Box>
         </Box>
         <Typography
-          sx={{ mt: 0.25, fontSize: 13, color: ink.subtle, display: 'flex', alignItems: 'center', gap: 0.5 }}
+          sx={{
+            mt: 0.25,
+            fontSize: textSize.small,
+            color: ink.subtle,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 0.5,
+          }}
         >
-          <AlternateEmailIcon aria-hidden sx={{ fontSize: 15 }} />
+          <AlternateEmailIcon aria-hidden sx={{ fontSize: textSize.lead }} />
           {user.username}
         </Typography>
-        <Typography sx={{ fontSize: 13, color: ink.subtle, display: 'flex', alignItems: 'center', gap: 0.5 }}>
-          <StorefrontOutlinedIcon aria-hidden sx={{ fontSize: 15 }} />
+        <Typography
+          sx={{
+            fontSize: textSize.small,
+            color: ink.subtle,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 0.5,
+          }}
+        >
+          <StorefrontOutlinedIcon aria-hidden sx={{ fontSize: textSize.lead }} />
           {`Toko: ${storeName === '' ? '-' : storeName}`}
         </Typography>
       </Box>
@@ -100,11 +124,11 @@ export function UserManagementScreen() {
       <Box sx={{ minHeight: '100dvh', bgcolor: surfaces.page }}>
         <ScreenAppBar title={T.title} />
         <Box sx={{ p: 4, display: 'grid', justifyItems: 'center', gap: 1.5, textAlign: 'center' }}>
-          <LockOutlinedIcon aria-hidden sx={{ fontSize: 48, color: tones.danger.main }} />
-          <Typography component="h2" sx={{ fontWeight: 800, fontSize: 18, color: ink.text }}>
+          <LockOutlinedIcon aria-hidden sx={{ fontSize: iconSize.jumbo, color: tones.danger.main }} />
+          <Typography component="h2" sx={{ fontWeight: 800, fontSize: textSize.heading, color: ink.text }}>
             {T.restrictedTitle}
           </Typography>
-          <Typography sx={{ color: ink.subtle, fontSize: 14 }}>{T.restrictedText}</Typography>
+          <Typography sx={{ color: ink.subtle, fontSize: textSize.body }}>{T.restrictedText}</Typography>
         </Box>
       </Box>
     );
@@ -142,7 +166,7 @@ export function UserManagementScreen() {
           role="alert"
           sx={{ py: 6, display: 'grid', justifyItems: 'center', gap: 1.5, textAlign: 'center' }}
         >
-          <Typography sx={{ color: tones.danger.text, fontWeight: 600, fontSize: 14 }}>
+          <Typography sx={{ color: tones.danger.text, fontWeight: 600, fontSize: textSize.body }}>
             {state.errorMessage}
           </Typography>
           <Button variant="contained" onClick={() => void controller.load()} sx={{ minHeight: 48 }}>
@@ -151,9 +175,11 @@ export function UserManagementScreen() {
         </Box>
       ) : state.users.length === 0 ? (
         <Box sx={{ py: 8, display: 'grid', justifyItems: 'center', gap: 1, textAlign: 'center' }}>
-          <GroupOutlinedIcon aria-hidden sx={{ fontSize: 48, color: tones.brand.main }} />
-          <Typography sx={{ fontWeight: 800, fontSize: 16, color: ink.text }}>{T.empty}</Typography>
-          <Typography sx={{ color: ink.subtle, fontSize: 13.5 }}>{T.emptyHint}</Typography>
+          <GroupOutlinedIcon aria-hidden sx={{ fontSize: iconSize.jumbo, color: tones.brand.main }} />
+          <Typography sx={{ fontWeight: 800, fontSize: textSize.subtitle, color: ink.text }}>
+            {T.empty}
+          </Typography>
+          <Typography sx={{ color: ink.subtle, fontSize: textSize.label }}>{T.emptyHint}</Typography>
         </Box>
       ) : (
         <Box
