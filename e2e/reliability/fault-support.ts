@@ -8,8 +8,11 @@ export const NETWORK = {
   error: 'Terjadi gangguan jaringan. Silakan coba beberapa saat lagi.',
 } as const;
 
-/** The message of the JSON refusal the 401 fault answers with. */
-export const REFUSAL = 'Sesi Anda telah berakhir. Silakan masuk kembali.';
+/**
+ * The message of the JSON refusal the refusal fault answers with. It is a 403: a 401 after
+ * sign-in ends the session instead (e2e/shell/session-expiry.e2e.ts).
+ */
+export const REFUSAL = 'Permintaan ditolak oleh server.';
 
 /** What the client can tell apart: each fault lands in one of these. */
 export type FaultKind = 'timeout' | 'network' | 'html' | 'empty' | 'malformed' | 'refusal';
@@ -69,14 +72,14 @@ export const FAULTS: readonly Fault[] = [
       }),
   },
   {
-    name: '401 refusal',
+    name: '403 refusal',
     kind: 'refusal',
     reachesServer: false,
     answer: (route) =>
       route.fulfill({
-        status: 401,
+        status: 403,
         contentType: 'application/json',
-        body: JSON.stringify({ success: false, message: REFUSAL, error_code: 'UNAUTHENTICATED', data: null }),
+        body: JSON.stringify({ success: false, message: REFUSAL, error_code: 'FORBIDDEN', data: null }),
       }),
   },
   {
