@@ -56,7 +56,7 @@ test('a printer that cannot be reached shows the connect failure', async ({ page
   await page.getByRole('option', { name: 'RPP02N' }).click();
   await dialog.getByRole('button', { name: 'Hubungkan' }).click();
   await expect(
-    page.getByText('Gagal menghubungkan printer: Exception: Gagal terhubung ke printer bluetooth'),
+    page.getByText('Gagal menghubungkan printer: Gagal terhubung ke printer bluetooth'),
   ).toBeVisible();
   await expect(dialog.getByTestId('printer-status')).toHaveText('Status: Tidak Terhubung');
   await expect(dialog.getByRole('button', { name: 'Hubungkan' })).toBeEnabled();
@@ -106,7 +106,7 @@ test('a Bluetooth print that fails says so and hands over the PDF instead', asyn
   const result = page.getByRole('dialog').filter({ hasText: 'Transaksi Berhasil' });
   await result.getByRole('button', { name: 'Cetak Struk' }).click();
   await expect(
-    page.getByText('Gagal mencetak struk bluetooth: NetworkError: GATT operation failed for unknown reason.'),
+    page.getByText('Gagal mencetak struk bluetooth: GATT operation failed for unknown reason.'),
   ).toBeVisible();
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { __shared: string[] }).__shared))

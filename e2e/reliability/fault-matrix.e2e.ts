@@ -130,14 +130,14 @@ test.describe('every server call survives every fault', () => {
       trigger: (p) => retryOrReopen(p, () => p.getByRole('button', { name: 'Muat ulang barang' }).click()),
       message: errorView,
       expected: {
-        ...networkTexts('Gagal memuat barang: Exception: '),
-        html: 'Gagal memuat barang: Exception: Gagal memuat barang',
+        ...networkTexts('Gagal memuat barang: '),
+        html: 'Gagal memuat barang: Gagal memuat barang',
         empty: async (p) => {
           // An empty catalogue is a catalogue: the screen lists nothing and stays usable.
           await expect(p.getByPlaceholder('Cari nama barang atau ID')).toBeVisible();
           await expect(p.getByTestId('total-barang')).toHaveText('0');
         },
-        refusal: `Gagal memuat barang: Exception: ${REFUSAL}`,
+        refusal: `Gagal memuat barang: ${REFUSAL}`,
       },
       controls: (p) => [p.getByRole('button', { name: 'Muat ulang barang' })],
     });
@@ -597,7 +597,7 @@ test.describe('every server call survives every fault', () => {
         await p.getByRole('button', { name: 'Kembali' }).first().click();
         await open(p);
       };
-      const prefix = 'Terjadi kesalahan: Exception: ';
+      const prefix = 'Terjadi kesalahan: ';
       await walkFaults(page, {
         call: { method: 'GET', path: report.path },
         write: false,

@@ -241,7 +241,7 @@ test.describe('a failed load', () => {
     await page.getByRole('button', { name: 'Laporan' }).click();
     await page.getByTestId('report-menu-card').filter({ hasText: 'Laporan Barang' }).click();
     const error = page.getByRole('alert').filter({ hasText: 'Terjadi kesalahan' });
-    await expect(error).toHaveText(/Terjadi kesalahan: Exception: Gagal memuat laporan harian\./);
+    await expect(error).toHaveText(/Terjadi kesalahan: Gagal memuat laporan harian\./);
     await expect(page.getByRole('button', { name: 'Pilih tanggal' })).toHaveCount(0);
     await expectThumbSized(error);
     await error.getByRole('button', { name: 'Coba Lagi' }).click();

@@ -254,7 +254,7 @@ test.describe('loading', () => {
       { times: 1 },
     );
     await page.getByRole('button', { name: 'Muat ulang barang' }).click();
-    await expect(page.getByText('Gagal memuat barang: Exception: Server sedang dirawat')).toBeVisible();
+    await expect(page.getByText('Gagal memuat barang: Server sedang dirawat')).toBeVisible();
     await expect(page.getByPlaceholder(SEARCH)).toHaveCount(0);
 
     await page.getByRole('button', { name: 'Coba Lagi' }).click();

@@ -2,7 +2,7 @@ import type { ResponseEnvelope } from '../services/api-types';
 import { extractApiMessage } from '../services/api-messages';
 import { failed, succeeded, type Outcome } from '../services/outcome';
 import type { ReportDays } from '../services/report-service';
-import { AppException, errorText } from '../utils/app-exception';
+import { errorLine } from '../utils/app-exception';
 import { isJsonObject } from '../utils/json';
 import { LOAD_ERROR_PREFIX, REPORT_ACCESS } from './report-access';
 import { toApiDate, type ReportDay, type ReportRange } from './report-dates';
@@ -78,7 +78,7 @@ export async function loadReport(
         const rangeRefused = !daily && rangeLimit.learnFrom(answer);
         return { ...failed(extractApiMessage(answer, fallback)), rangeRefused };
       }
-      return failed(LOAD_ERROR_PREFIX + errorText(new AppException(extractApiMessage(answer, fallback))));
+      return failed(errorLine(LOAD_ERROR_PREFIX, extractApiMessage(answer, fallback)));
     }
     const split = splitReportPayload(kind, answer.data);
     let series: ReportSeriesPoint[] | null = null;
@@ -108,6 +108,6 @@ export async function loadReport(
       series,
     });
   } catch (error) {
-    return failed(LOAD_ERROR_PREFIX + errorText(error));
+    return failed(errorLine(LOAD_ERROR_PREFIX, error));
   }
 }

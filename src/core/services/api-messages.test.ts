@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cleanException, extractApiMessage, refusalText } from './api-messages';
+import { cleanException, errorLine, extractApiMessage, refusalText } from './api-messages';
 import type { ResponseEnvelope } from './api-types';
 import { AppException } from '../utils/app-exception';
 
@@ -55,14 +55,58 @@ describe('refusalText', () => {
 });
 
 describe('cleanException', () => {
+  // A cashier never reads an error's class name, however the error was raised or wrapped.
   it.each<[string, unknown, string]>([
     ['strips the generic prefix', new AppException('Gagal memuat data toko'), 'Gagal memuat data toko'],
-    ['removes only the first prefix', new AppException('Exception: inner'), 'Exception: inner'],
-    ['keeps the name of other errors', new TypeError('boom'), 'TypeError: boom'],
+    ['strips names nested one after another', new AppException('Exception: inner'), 'inner'],
+    ['strips the name of other errors', new TypeError('boom'), 'boom'],
+    ['a range error', new RangeError('Invalid time value'), 'Invalid time value'],
+    [
+      'a syntax error wrapped in the generic one',
+      new AppException('SyntaxError: Unexpected token'),
+      'Unexpected token',
+    ],
+    ['a platform exception written as text', 'FormatException: Invalid date format', 'Invalid date format'],
+    ['a DOM exception name', 'AbortError: The operation was aborted.', 'The operation was aborted.'],
+    ['an error without a message gives the fallback', new TypeError(), 'Coba lagi'],
+    ['an error named alone gives the fallback', 'Error', 'Coba lagi'],
+    ['a word that only looks like a name stays', 'Errors found: 2', 'Errors found: 2'],
+    [
+      'a name without its colon stays',
+      'NetworkError when attempting to fetch resource.',
+      'NetworkError when attempting to fetch resource.',
+    ],
     ['a text', '  plain  ', 'plain'],
     ['an empty message gives the fallback', new AppException('   '), 'Coba lagi'],
     ['an empty text gives the fallback', '', 'Coba lagi'],
   ])('%s', (_name, error, expected) => {
     expect(cleanException(error, 'Coba lagi')).toBe(expected);
+  });
+});
+
+describe('errorLine', () => {
+  it.each<[string, string, unknown, string]>([
+    [
+      'the prefix and the cleaned text',
+      'Terjadi kesalahan: ',
+      new AppException('Stok habis'),
+      'Terjadi kesalahan: Stok habis',
+    ],
+    [
+      'no class name behind a longer prefix',
+      'Terjadi kesalahan saat memuat riwayat: ',
+      new TypeError('Failed to fetch'),
+      'Terjadi kesalahan saat memuat riwayat: Failed to fetch',
+    ],
+    ['a message already cleaned', 'Terjadi kesalahan: ', 'Exception: Ditolak', 'Terjadi kesalahan: Ditolak'],
+    [
+      'the prefix alone as a sentence when nothing is left',
+      'Terjadi kesalahan: ',
+      new AppException(''),
+      'Terjadi kesalahan.',
+    ],
+    ['an error without a message', 'Gagal mencetak struk: ', new Error(), 'Gagal mencetak struk.'],
+  ])('%s', (_name, prefix, error, expected) => {
+    expect(errorLine(prefix, error)).toBe(expected);
   });
 });

@@ -1,5 +1,4 @@
 import type { ResponseEnvelope } from './api-types';
-import { errorText } from '../utils/app-exception';
 import { isJsonObject, jsonTextForm } from '../utils/json';
 
 function trimmedText(value: unknown): string {
@@ -33,11 +32,8 @@ export function extractApiMessage(
   return fallback;
 }
 
-/** The display text of a thrown error without the generic "Exception: " prefix, or the fallback. */
-export function cleanException(error: unknown, fallback: string): string {
-  const text = errorText(error).replace('Exception: ', '').trim();
-  return text === '' ? fallback : text;
-}
+// Thrown errors are shown through the one cleaner of core's utilities.
+export { cleanException, errorLine } from '../utils/app-exception';
 
 /**
  * The text shown for a refused request: the server's "message" as sent (the

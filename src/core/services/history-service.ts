@@ -3,7 +3,7 @@ import { failed, succeeded, type Outcome } from './outcome';
 import { readOrderPage, type OrderPage } from '../models/order-page';
 import { nowLocal, type DateTimeValue } from '../utils/dates';
 import type { JsonObject, JsonValue } from '../utils/json';
-import { errorText } from '../utils/app-exception';
+import { errorLine } from '../utils/app-exception';
 import { extractApiMessage } from './api-messages';
 import type { ResponseEnvelope } from './api-types';
 import type { SessionApi } from './authorised-api';
@@ -123,7 +123,7 @@ export class HistoryService {
       }
       return succeeded(readOrderPage(envelope.data, page, activeStoreId, this.now));
     } catch (error) {
-      return failed(HISTORY_MESSAGES.pageException + errorText(error));
+      return failed(errorLine(HISTORY_MESSAGES.pageException, error));
     }
   }
 
@@ -136,7 +136,7 @@ export class HistoryService {
       }
       return succeeded(detail);
     } catch (error) {
-      return failed(HISTORY_MESSAGES.detailException + errorText(error));
+      return failed(errorLine(HISTORY_MESSAGES.detailException, error));
     }
   }
 

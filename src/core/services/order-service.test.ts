@@ -132,7 +132,8 @@ describe('posting a sale', () => {
     transport.respondJson(422, { message: 'Ditolak', errors: 'bukan daftar' });
     const result = await post(input());
     expect(result.kind).toBe('failed');
-    expect(result.kind === 'failed' && result.message.startsWith('TypeError: ')).toBe(true);
+    // The answer's fault is shown as its message alone, without the error's class name.
+    expect(result).toEqual({ kind: 'failed', message: '"errors" in the answer is not a map' });
   });
 
   it('shows the default text for a success without a message', async () => {
@@ -185,7 +186,7 @@ describe('any write of the kind', () => {
     expect(await orders.post(refund('9'), keys)).toMatchObject({ kind: 'refused' });
     // The same body to another transaction is another write: a new key.
     expect(await orders.post(refund('10'), keys)).toMatchObject({ kind: 'refused', message: 'ditolak 200' });
-    expect(await orders.post(refund('10'), keys)).toEqual({ kind: 'failed', message: 'TypeError: no data' });
+    expect(await orders.post(refund('10'), keys)).toEqual({ kind: 'failed', message: 'no data' });
     expect(await orders.post(refund('10'), keys)).toMatchObject({ kind: 'created', value: 'refunded' });
     // The write was taken although its answer could not be read: trying again replays it.
     expect(keysSent()).toEqual(['key-1', 'key-2', 'key-3', 'key-3']);

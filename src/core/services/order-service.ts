@@ -1,4 +1,4 @@
-import { errorText } from '../utils/app-exception';
+import { cleanException } from '../utils/app-exception';
 import type { JsonCallOptions, ResponseEnvelope } from './api-types';
 import type { SessionApi } from './authorised-api';
 import { IDEMPOTENCY_HEADER, outcomeOfAnswer } from './idempotency-key';
@@ -86,7 +86,7 @@ export class OrderService {
       keys.settle('settled');
       return { kind: 'created', value, envelope };
     } catch (error) {
-      return { kind: 'failed', message: errorText(error) };
+      return { kind: 'failed', message: cleanException(error, '') };
     }
   }
 }

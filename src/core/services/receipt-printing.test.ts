@@ -97,7 +97,7 @@ describe('printing a receipt', () => {
   it('shows the Bluetooth failure, then hands over the PDF where the screen allows it', async () => {
     const fake = fakePrinting({ connected: true, bluetoothError: new AppException('Printer mati') });
     await expect(fake.printing.print(receipt('TK01'), fake.options())).resolves.toBe('pdf');
-    expect(fake.alerts).toEqual(['Gagal mencetak struk bluetooth: Exception: Printer mati']);
+    expect(fake.alerts).toEqual(['Gagal mencetak struk bluetooth: Printer mati']);
     expect(fake.calls.map((c) => c.split(':')[0])).toEqual(['settings', 'bluetooth', 'pdf', 'share']);
   });
 
@@ -111,7 +111,7 @@ describe('printing a receipt', () => {
       }),
     );
     expect(outcome).toBe('failed');
-    expect(fake.alerts).toEqual(['Cetak ulang gagal: Error: GATT operation failed']);
+    expect(fake.alerts).toEqual(['Cetak ulang gagal: GATT operation failed']);
     expect(fake.calls.map((c) => c.split(':')[0])).toEqual(['settings', 'bluetooth']);
   });
 
@@ -119,15 +119,12 @@ describe('printing a receipt', () => {
     [
       'both prints fail',
       { connected: true, bluetoothError: new Error('GATT operation failed'), pdfError: new Error('no font') },
-      [
-        'Gagal mencetak struk bluetooth: Error: GATT operation failed',
-        'Gagal mencetak struk: Error: no font',
-      ],
+      ['Gagal mencetak struk bluetooth: GATT operation failed', 'Gagal mencetak struk: no font'],
     ],
     [
       'the share sheet fails',
       { connected: false, shareError: new Error('share unavailable') },
-      ['Gagal mencetak struk: Error: share unavailable'],
+      ['Gagal mencetak struk: share unavailable'],
     ],
   ])('reports each failure when %s', async (_case, script, alerts) => {
     const fake = fakePrinting(script);

@@ -1,6 +1,6 @@
 import type { ReceiptData } from '../models/receipt-data';
 import type { ReceiptSettings } from '../models/receipt-settings';
-import { errorText } from '../utils/app-exception';
+import { errorLine } from '../utils/app-exception';
 import type { PrintShareService, ReceiptOutput } from './printing-types';
 import type { ReceiptSettingsService } from './receipt-settings-service';
 
@@ -155,7 +155,7 @@ export class ReceiptPrinting {
         await this.printBluetooth(receipt, settings);
         return 'bluetooth';
       } catch (error) {
-        options.showError(alerts.bluetoothFailed + errorText(error));
+        options.showError(errorLine(alerts.bluetoothFailed, error));
         if (!options.pdfAfterBluetoothFailure) return 'failed';
       }
     }
@@ -163,7 +163,7 @@ export class ReceiptPrinting {
       await this.printPdf(receipt, settings);
       return 'pdf';
     } catch (error) {
-      options.showError(alerts.pdfFailed + errorText(error));
+      options.showError(errorLine(alerts.pdfFailed, error));
       return 'failed';
     }
   }

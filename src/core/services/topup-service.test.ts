@@ -49,12 +49,12 @@ describe('reading the top-up data', () => {
         success: true,
         data: { balance_codes: [code(1, 'cash', 'x'), { ...code(2, 'a', 'b'), id: '2' }] },
       }),
-      'Terjadi kesalahan jaringan atau server: TypeError: BalanceCode "id": expected an integer, got string',
+      'Terjadi kesalahan jaringan atau server: BalanceCode "id": expected an integer, got string',
     ],
     [
       'an element that is not an object',
       envelope(200, { success: true, data: { balance_codes: [7] } }),
-      'Terjadi kesalahan jaringan atau server: TypeError: BalanceCode: expected an object',
+      'Terjadi kesalahan jaringan atau server: BalanceCode: expected an object',
     ],
   ])('fails the load on %s', (_, answer, message) => {
     expect(readTopupData(answer)).toEqual({ kind: 'failed', message });

@@ -1,5 +1,5 @@
 import { BalanceCode, isCashEntry } from '../models/balance-code';
-import { errorText } from '../utils/app-exception';
+import { errorLine } from '../utils/app-exception';
 import { isJsonObject, jsonTextForm } from '../utils/json';
 import type { ResponseEnvelope } from './api-types';
 import type { QueryParams, SessionApi } from './authorised-api';
@@ -43,7 +43,7 @@ export function readTopupData(envelope: ResponseEnvelope): TopupDataOutcome {
     }
     return { kind: 'loaded', codes };
   } catch (error) {
-    return { kind: 'failed', message: TOPUP_MESSAGES.networkPrefix + errorText(error) };
+    return { kind: 'failed', message: errorLine(TOPUP_MESSAGES.networkPrefix, error) };
   }
 }
 
@@ -81,7 +81,7 @@ export class TopupService {
       const params: QueryParams | null = storeId === null ? null : { store_id: String(storeId) };
       return readTopupData(await this.api.getJson(TOPUP_DATA_PATH, params));
     } catch (error) {
-      return { kind: 'failed', message: TOPUP_MESSAGES.networkPrefix + errorText(error) };
+      return { kind: 'failed', message: errorLine(TOPUP_MESSAGES.networkPrefix, error) };
     }
   }
 }

@@ -25,3 +25,34 @@ export function errorText(error: unknown): string {
     return '';
   }
 }
+
+// A leading error class name with its colon: "Exception: ", "TypeError: ", "FormatException: ",
+// "DOMException: ", "AbortError: ", and "Error" alone. Names nested one after another all go.
+const CLASS_NAME = /^\s*(?:[A-Z][A-Za-z0-9_$]*)?(?:Exception|Error)\b\s*(?::\s*|$)/;
+
+/**
+ * The display text of a thrown value with every leading error class name
+ * removed ("Exception: TypeError: Failed to fetch" gives "Failed to fetch"),
+ * trimmed; the fallback when nothing is left. A cashier never reads a class name.
+ */
+export function cleanException(error: unknown, fallback: string): string {
+  let text = errorText(error);
+  for (let match = CLASS_NAME.exec(text); match !== null; match = CLASS_NAME.exec(text)) {
+    if (match[0] === '') break;
+    text = text.slice(match[0].length);
+  }
+  text = text.trim();
+  return text === '' ? fallback : text;
+}
+
+/**
+ * An error line: the screen's prefix ("Terjadi kesalahan: ") and the error's
+ * cleaned text. When the error says nothing more, the prefix stands alone as a
+ * sentence ("Terjadi kesalahan.") instead of ending in a colon.
+ */
+export function errorLine(prefix: string, error: unknown): string {
+  const text = cleanException(error, '');
+  if (text !== '') return prefix + text;
+  const head = prefix.replace(/[\s:]+$/, '');
+  return /[.!?]$/.test(head) ? head : `${head}.`;
+}

@@ -118,9 +118,7 @@ describe('PrinterSettingsController', () => {
     await dialog.open();
     dialog.select('ble:AA');
     await dialog.connect();
-    expect(alerts).toEqual([
-      ['Gagal menghubungkan printer: Exception: Gagal terhubung ke printer bluetooth', 'error'],
-    ]);
+    expect(alerts).toEqual([['Gagal menghubungkan printer: Gagal terhubung ke printer bluetooth', 'error']]);
     expect(dialog.view()).toMatchObject({
       statusText: 'Tidak Terhubung',
       showProgress: false,
@@ -295,7 +293,7 @@ describe('sample receipt in the printer dialog', () => {
     await connected();
     link.failures.write = new Error('GATT operation failed');
     await dialog.printSample();
-    expect(alerts).toEqual([['Gagal mencetak struk bluetooth: Error: GATT operation failed', 'error']]);
+    expect(alerts).toEqual([['Gagal mencetak struk bluetooth: GATT operation failed', 'error']]);
     expect(dialog.view()).toMatchObject({ statusText: 'Terhubung', showProgress: false });
     expect(dialog.view().sampleButtons?.print.enabled).toBe(true);
   });
@@ -336,7 +334,7 @@ describe('sample receipt in the printer dialog', () => {
     if (where === 'share') share.failWith = failure;
     else pdfWriter.failWith = failure;
     await dialog.pdfSample();
-    expect(alerts).toEqual([['Gagal mencetak struk: Error: Tidak bisa membuka PDF', 'error']]);
+    expect(alerts).toEqual([['Gagal mencetak struk: Tidak bisa membuka PDF', 'error']]);
     expect(share.documents).toEqual([]);
     expect(dialog.view().sampleButtons?.pdf.enabled).toBe(true);
   });

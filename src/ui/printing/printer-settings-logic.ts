@@ -3,7 +3,7 @@ import type { ReceiptSettings } from '../../core/models/receipt-settings';
 import { sampleReceipt } from '../../core/receipts/sample-receipt';
 import type { PrinterDevice, PrinterRequestKind } from '../../core/services/printing-types';
 import { ChangeNotifier } from '../../core/state/change-notifier';
-import { errorText } from '../../core/utils/app-exception';
+import { errorLine } from '../../core/utils/app-exception';
 import { nowLocal } from '../../core/utils/dates';
 import type { DateTimeValue } from '../../core/utils/dates';
 import type { TopAlertType } from '../components/top-alert-palette';
@@ -225,7 +225,7 @@ export class PrinterSettingsController extends ChangeNotifier {
       this.update({ connected, devices, busy: false });
     } catch (error) {
       this.update({ busy: false });
-      this.showAlert(PRINTER_DIALOG_TEXTS.loadFailedPrefix + errorText(error), 'error');
+      this.showAlert(errorLine(PRINTER_DIALOG_TEXTS.loadFailedPrefix, error), 'error');
     }
   }
 
@@ -248,7 +248,7 @@ export class PrinterSettingsController extends ChangeNotifier {
       this.showAlert(PRINTER_DIALOG_TEXTS.connectedAlert, 'success');
     } catch (error) {
       this.update({ busy: false });
-      this.showAlert(PRINTER_DIALOG_TEXTS.connectFailedPrefix + errorText(error), 'error');
+      this.showAlert(errorLine(PRINTER_DIALOG_TEXTS.connectFailedPrefix, error), 'error');
     }
   }
 
@@ -281,7 +281,7 @@ export class PrinterSettingsController extends ChangeNotifier {
       this.update({ devices: [...others, device], selected: device, busy: false });
     } catch (error) {
       this.update({ busy: false });
-      this.showAlert(PRINTER_DIALOG_TEXTS.requestFailedPrefix + errorText(error), 'error');
+      this.showAlert(errorLine(PRINTER_DIALOG_TEXTS.requestFailedPrefix, error), 'error');
     }
   }
 
@@ -303,7 +303,7 @@ export class PrinterSettingsController extends ChangeNotifier {
       this.showAlert(PRINTER_DIALOG_TEXTS.sampleSent, 'success');
     } catch (error) {
       this.update({ busy: false });
-      this.showAlert(SALE_PRINT_ALERTS.bluetoothFailed + errorText(error), 'error');
+      this.showAlert(errorLine(SALE_PRINT_ALERTS.bluetoothFailed, error), 'error');
     }
   }
 
@@ -318,7 +318,7 @@ export class PrinterSettingsController extends ChangeNotifier {
       this.update({ busy: false });
     } catch (error) {
       this.update({ busy: false });
-      this.showAlert(SALE_PRINT_ALERTS.pdfFailed + errorText(error), 'error');
+      this.showAlert(errorLine(SALE_PRINT_ALERTS.pdfFailed, error), 'error');
     }
   }
 

@@ -153,7 +153,7 @@ describe('paying while the order posts', () => {
     cart.addToCart(SABUN, 'retail');
     transport.respondJson(422, { message: 'Ditolak', errors: 'bukan daftar' });
     await controller.checkout();
-    expect(controller.state.message).toMatch(/^Terjadi kesalahan: TypeError: /);
+    expect(controller.state.message).toBe('Terjadi kesalahan: "errors" in the answer is not a map');
   });
 
   it('checks before posting anything', async () => {

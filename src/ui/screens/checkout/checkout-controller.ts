@@ -8,7 +8,7 @@ import type { PaymentCodes } from '../../../core/services/payment-code-loader';
 import type { ReceiptPrinting, SaleSession } from '../../../core/services/receipt-printing';
 import { ChangeNotifier } from '../../../core/state/change-notifier';
 import { cleanException } from '../../../core/services/api-messages';
-import { errorText } from '../../../core/utils/app-exception';
+import { errorLine } from '../../../core/utils/app-exception';
 import type { TopAlertType } from '../../components/top-alert-palette';
 import {
   MESSAGES,
@@ -266,7 +266,7 @@ export class CheckoutController extends ChangeNotifier {
         return;
       }
       if (outcome.kind === 'failed') {
-        if (this.shown) this.update({ message: MESSAGES.errorPrefix + outcome.message });
+        if (this.shown) this.update({ message: errorLine(MESSAGES.errorPrefix, outcome.message) });
         return;
       }
       const sale = outcome.value;
@@ -282,7 +282,7 @@ export class CheckoutController extends ChangeNotifier {
       this.deps.onCheckoutCompleted();
     } catch (error) {
       // The order service never rejects; a failing dialog or printer must not leave the sheet locked.
-      if (this.shown) this.update({ message: MESSAGES.errorPrefix + errorText(error) });
+      if (this.shown) this.update({ message: errorLine(MESSAGES.errorPrefix, error) });
     } finally {
       this.finishProcessing();
     }

@@ -23,7 +23,7 @@ import {
 import type { Outcome } from '../../../core/services/outcome';
 import type { PrintAlerts, ReceiptPrinting, ReceiptStores } from '../../../core/services/receipt-printing';
 import { ChangeNotifier } from '../../../core/state/change-notifier';
-import { errorText } from '../../../core/utils/app-exception';
+import { errorLine } from '../../../core/utils/app-exception';
 import { formatRupiah } from '../../../core/utils/money';
 import { nowLocal, type DateTimeValue } from '../../../core/utils/dates';
 
@@ -273,7 +273,7 @@ export class RiwayatTabController extends ChangeNotifier {
         return;
       }
       if (outcome.kind === 'failed') {
-        this.showMessage(HISTORY_MESSAGES.exception + outcome.message, true);
+        this.showMessage(errorLine(HISTORY_MESSAGES.exception, outcome.message), true);
         return;
       }
       this.showMessage(outcome.value.message, false);
@@ -285,7 +285,7 @@ export class RiwayatTabController extends ChangeNotifier {
       await this.load(this.currentPage);
       if (!this.disposed) this.deps.views.showRefundResult(receipt);
     } catch (error) {
-      if (!this.disposed) this.showMessage(HISTORY_MESSAGES.exception + errorText(error), true);
+      if (!this.disposed) this.showMessage(errorLine(HISTORY_MESSAGES.exception, error), true);
     } finally {
       this.stopPosting(order);
     }
@@ -304,10 +304,10 @@ export class RiwayatTabController extends ChangeNotifier {
       } else if (outcome.kind === 'refused') {
         this.showMessage(outcome.message, true);
       } else {
-        this.showMessage(HISTORY_MESSAGES.exception + outcome.message, true);
+        this.showMessage(errorLine(HISTORY_MESSAGES.exception, outcome.message), true);
       }
     } catch (error) {
-      if (!this.disposed) this.showMessage(HISTORY_MESSAGES.exception + errorText(error), true);
+      if (!this.disposed) this.showMessage(errorLine(HISTORY_MESSAGES.exception, error), true);
     } finally {
       this.stopPosting(order);
     }

@@ -100,7 +100,7 @@ describe('page size and messages', () => {
 
   it('prefixes the error display text', () => {
     expect(loadErrorMessage(new AppException('Token tidak valid'))).toBe(
-      'Gagal memuat data barang: Exception: Token tidak valid',
+      'Gagal memuat data barang: Token tidak valid',
     );
   });
 });

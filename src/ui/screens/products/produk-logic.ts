@@ -2,7 +2,7 @@ import type { Category } from '../../../core/models/category';
 import { ALL_CATEGORIES, categoriesFromProducts } from '../../../core/models/category';
 import type { Product } from '../../../core/models/product';
 import type { ProductSearchIndex } from '../../../core/services/product-search';
-import { errorText } from '../../../core/utils/app-exception';
+import { errorLine } from '../../../core/utils/app-exception';
 import { formatDayMonthYearHourMinute } from '../../../core/utils/dates';
 import { formatRupiah } from '../../../core/utils/money';
 
@@ -43,7 +43,7 @@ export const PAGE_SIZES: readonly { readonly value: number; readonly label: stri
 export const INITIAL_PAGE_SIZE = 5;
 
 export function loadErrorMessage(error: unknown): string {
-  return PRODUK_TEXTS.loadErrorPrefix + errorText(error);
+  return errorLine(PRODUK_TEXTS.loadErrorPrefix, error);
 }
 
 /** "Semua Kategori" followed by the categories of the products. */

@@ -115,16 +115,16 @@ describe('a load that ends with a message', () => {
   });
 
   it.each<[string, ResponseEnvelope, string]>([
-    ['200 with a list as data', ok([]), 'Terjadi kesalahan: Exception: Gagal memuat laporan harian.'],
+    ['200 with a list as data', ok([]), 'Terjadi kesalahan: Gagal memuat laporan harian.'],
     [
       'a refusal with a message',
       { statusCode: 403, data: null, message: 'Tidak boleh.' },
-      'Terjadi kesalahan: Exception: Tidak boleh.',
+      'Terjadi kesalahan: Tidak boleh.',
     ],
     [
       'a network failure',
       { statusCode: 0, data: null, error_code: 'NETWORK_OFFLINE' },
-      'Terjadi kesalahan: Exception: Gagal memuat laporan harian.',
+      'Terjadi kesalahan: Gagal memuat laporan harian.',
     ],
   ])('an unusable answer: %s', async (_name, answer, message) => {
     const { calls, pending } = scripted();
@@ -175,7 +175,7 @@ describe('loads', () => {
     pending[1]!({ statusCode: 500, data: null });
     await again;
     expect(c.summary).toEqual({ gross_sales: 7 });
-    expect(c.errorMessage).toBe('Terjadi kesalahan: Exception: Gagal memuat laporan harian.');
+    expect(c.errorMessage).toBe('Terjadi kesalahan: Gagal memuat laporan harian.');
   });
 
   it("builds the daily chart from the day's transactions of the store, split by the summary", async () => {

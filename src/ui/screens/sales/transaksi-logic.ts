@@ -2,7 +2,7 @@ import type { ProductPriceType } from '../../../core/models/cart-item';
 import { priceTypeShortLabel, productPriceFor, sellsAtRetail } from '../../../core/models/cart-item';
 import type { Product } from '../../../core/models/product';
 import { findProductByCode, ProductSearchIndex } from '../../../core/services/product-search';
-import { errorText } from '../../../core/utils/app-exception';
+import { errorLine } from '../../../core/utils/app-exception';
 import { formatRupiah } from '../../../core/utils/money';
 import { SCAN_CANCELLED } from '../../../platform/scanner/barcode-scanner';
 
@@ -66,7 +66,7 @@ export class SalesCatalogue {
 }
 
 export function loadErrorMessage(error: unknown): string {
-  return SALES_TEXTS.loadErrorPrefix + errorText(error);
+  return errorLine(SALES_TEXTS.loadErrorPrefix, error);
 }
 
 export function addedMessage(priceType: ProductPriceType): string {

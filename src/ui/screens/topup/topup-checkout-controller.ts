@@ -6,7 +6,7 @@ import type { PrintAlerts, ReceiptPrinting, SaleSession } from '../../../core/se
 import { isPaidShort } from '../../../core/services/sale-payment';
 import { topupTotalOf, type TopupOrderRequest, type TopupSale } from '../../../core/services/topup-order';
 import { ChangeNotifier } from '../../../core/state/change-notifier';
-import { errorText } from '../../../core/utils/app-exception';
+import { errorLine } from '../../../core/utils/app-exception';
 import type { TopAlertType } from '../../components/top-alert-palette';
 import {
   INITIAL_TOPUP_CHECKOUT_STATE,
@@ -208,7 +208,7 @@ export class TopupCheckoutController extends ChangeNotifier {
         return;
       }
       if (outcome.kind === 'failed') {
-        this.update({ message: TOPUP_CHECKOUT_TEXTS.errorPrefix + outcome.message });
+        this.update({ message: errorLine(TOPUP_CHECKOUT_TEXTS.errorPrefix, outcome.message) });
         return;
       }
       const sale = outcome.value;
@@ -225,7 +225,7 @@ export class TopupCheckoutController extends ChangeNotifier {
       this.deps.onCheckoutCompleted();
     } catch (error) {
       // The order service never rejects; a failing dialog must not leave the sheet locked.
-      this.update({ message: TOPUP_CHECKOUT_TEXTS.errorPrefix + errorText(error) });
+      this.update({ message: errorLine(TOPUP_CHECKOUT_TEXTS.errorPrefix, error) });
     } finally {
       this.finishProcessing();
     }
