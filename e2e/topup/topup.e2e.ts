@@ -239,16 +239,16 @@ test('a sale whose answer never came is retried with the same key, also after re
 
 test('form checks, removing lines by button and by swipe, and emptying the cart', async ({ page }) => {
   await openTopupScreen(page);
-  // Channels by character code; the store's cash entry is how a customer pays, not a product.
+  // Channels in selling order; the store's cash entry is how a customer pays, not a product.
   await page.getByRole('combobox', { name: 'Kategori' }).click();
   await expect(page.getByRole('option')).toHaveText([
+    'PLN PRABAYAR',
+    'PULSA',
+    'PAKET DATA',
+    'E-WALLET',
+    'BANK',
     'BPJS',
     'PDAM',
-    'PLN PRABAYAR',
-    'PAKET DATA',
-    'BANK',
-    'E-WALLET',
-    'PULSA',
   ]);
   await page.keyboard.press('Escape');
   await page.getByLabel('Harga Modal').pressSequentially('10a000');

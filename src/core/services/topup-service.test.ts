@@ -99,11 +99,30 @@ describe('reading the top-up data', () => {
 });
 
 describe('categories', () => {
-  it('are the distinct channels sorted by character code', () => {
-    const codes = ['pulsa', 'PLN', 'bank', 'pulsa', 'BPJS'].map(
-      (channel, i) => new BalanceCode(i, `C${i}`, 'n', channel, true, null),
-    );
-    expect(topupCategories(codes)).toEqual(['BPJS', 'PLN', 'bank', 'pulsa']);
+  it('are the distinct channels in selling order, PLN and pulsa first, unknown ones last', () => {
+    const codes = [
+      'pulsa',
+      'Voucher Game',
+      'PDAM',
+      'PLN PRABAYAR',
+      'bank',
+      'pulsa',
+      'BPJS',
+      'E-WALLET',
+      'PAKET DATA',
+      'Asuransi',
+    ].map((channel, i) => new BalanceCode(i, `C${i}`, 'n', channel, true, null));
+    expect(topupCategories(codes)).toEqual([
+      'PLN PRABAYAR',
+      'pulsa',
+      'PAKET DATA',
+      'E-WALLET',
+      'bank',
+      'BPJS',
+      'PDAM',
+      'Asuransi',
+      'Voucher Game',
+    ]);
   });
 });
 

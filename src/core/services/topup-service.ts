@@ -56,10 +56,23 @@ export function topupProducts(codes: readonly BalanceCode[]): BalanceCode[] {
   return codes.filter((code) => !isCashEntry(code));
 }
 
-/** The distinct channels, sorted by character code (upper case before lower case). */
+/**
+ * Channels in the order shops sell them most: electricity tokens and phone
+ * credit first, then data, e-wallets, bank transfers and the bills. A channel
+ * is placed by the first of these words its lower-cased name contains.
+ */
+const SELLING_ORDER = ['pln', 'pulsa', 'data', 'wallet', 'bank', 'bpjs', 'pdam'] as const;
+
+function sellingRank(channel: string): number {
+  const lower = channel.toLowerCase();
+  const rank = SELLING_ORDER.findIndex((word) => lower.includes(word));
+  return rank < 0 ? SELLING_ORDER.length : rank;
+}
+
+/** The distinct channels in selling order; channels of one rank (and unknown ones, last) by character code. */
 export function topupCategories(codes: readonly BalanceCode[]): string[] {
   const unique = [...new Set(codes.map((code) => code.channel))];
-  return unique.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  return unique.sort((a, b) => sellingRank(a) - sellingRank(b) || (a < b ? -1 : a > b ? 1 : 0));
 }
 
 /** The codes of one channel (compared exactly), in load order. */

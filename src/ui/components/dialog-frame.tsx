@@ -65,10 +65,10 @@ export function DialogFrame({
       onClick={onClose}
       sx={{
         position: 'absolute',
-        top: 12,
-        right: 12,
-        width: 44,
-        height: 44,
+        top: 8,
+        right: 8,
+        width: 48,
+        height: 48,
         color: banner ? ink.onFill : ink.subtle,
         bgcolor: banner ? onBrand.soft : 'transparent',
         '&:hover': { bgcolor: banner ? onBrand.hover : tones.brand.soft },

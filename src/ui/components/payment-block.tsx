@@ -14,6 +14,12 @@ import { corners, ink, lines, surfaces, tones } from '../theme/tokens';
  * beside the pay button, so they never scroll away while the cashier pays.
  */
 
+/**
+ * A payment method in the method menu: a thumb's height at every width (the
+ * menu's own items shrink from 600 px, where a tablet is still touched).
+ */
+export const PAYMENT_MENU_ITEM_SX = { minHeight: { xs: 48, sm: 48 } } as const;
+
 export interface QuickCashChipView {
   readonly label: string;
   /** What the chip types into the paid field. */

@@ -1,4 +1,4 @@
-import type { KeyboardEvent } from 'react';
+import { useRef, type KeyboardEvent } from 'react';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
@@ -26,9 +26,11 @@ export function SearchField({ value, onChange, hint, variant, placeholder, onEnt
     event.preventDefault();
     onEnter(event.target.value);
   };
+  const input = useRef<HTMLInputElement | null>(null);
   return (
     <TextField
       fullWidth
+      inputRef={input}
       value={value}
       onChange={(event) => onChange(event.target.value)}
       onKeyDown={onKeyDown}
@@ -55,7 +57,12 @@ export function SearchField({ value, onChange, hint, variant, placeholder, onEnt
               <IconButton
                 aria-label="Hapus pencarian"
                 edge="end"
-                onClick={() => onChange('')}
+                // The cashier types the next search at once: the field keeps the focus.
+                onMouseDown={(event) => event.preventDefault()}
+                onClick={() => {
+                  onChange('');
+                  input.current?.focus();
+                }}
                 size="small"
                 sx={{ width: 48, height: 48 }}
               >

@@ -16,7 +16,7 @@ import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
 import PersonSearchOutlinedIcon from '@mui/icons-material/PersonSearchOutlined';
 import RefreshRoundedIcon from '@mui/icons-material/RefreshRounded';
 import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
-import { PaymentFooter, QuickCashChips } from '../../components/payment-block';
+import { PAYMENT_MENU_ITEM_SX, PaymentFooter, QuickCashChips } from '../../components/payment-block';
 import { SummaryRow } from '../../components/summary-row';
 import { useNotifier } from '../../state/use-notifier';
 import { corners, ink, lines as lineTones, surfaces, tones } from '../../theme/tokens';
@@ -200,7 +200,7 @@ export function CartSheet({
               }}
             >
               {view.paymentSelector.options.map((option) => (
-                <MenuItem key={option.value} value={option.value}>
+                <MenuItem key={option.value} value={option.value} sx={PAYMENT_MENU_ITEM_SX}>
                   {option.label}
                 </MenuItem>
               ))}

@@ -126,6 +126,8 @@ export const ProductCard = memo(function ProductCard({
               onClick={() => onInfo(product)}
               sx={{
                 flex: '0 0 auto',
+                width: 48,
+                height: 48,
                 color: 'primary.main',
                 bgcolor: tones.brand.soft,
                 '&:hover': { bgcolor: tones.brand.hover },

@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
 import { saleSessionOf } from '../../../core/services/receipt-printing';
 import { useApp } from '../../app/app-context';
-import { PaymentFooter, QuickCashChips } from '../../components/payment-block';
+import { PAYMENT_MENU_ITEM_SX, PaymentFooter, QuickCashChips } from '../../components/payment-block';
 import { SectionCard } from '../../components/section-card';
 import { SummaryRow } from '../../components/summary-row';
 import type { Navigator } from '../../navigation/navigator';
@@ -188,7 +188,7 @@ export function TopupCartSheet({ onCheckoutCompleted }: { onCheckoutCompleted: (
                 }}
               >
                 {view.paymentSelector.options.map((option) => (
-                  <MenuItem key={option.value} value={option.value}>
+                  <MenuItem key={option.value} value={option.value} sx={PAYMENT_MENU_ITEM_SX}>
                     {option.label}
                   </MenuItem>
                 ))}

@@ -20,21 +20,21 @@ const CODES = [
   bc(5, 'cash', 'x'),
 ];
 
-describe('target label and hint', () => {
-  it.each<[string | null, string, string]>([
-    [null, 'Target Tujuan', 'Misal: No. HP, No. Pelanggan'],
-    ['PLN Prabayar', 'No. Meter / ID Pelanggan', 'Contoh: 12345678901'],
-    ['bank', 'Nomor Rekening', 'Masukkan nomor rekening bank'],
-    ['databank', 'Nomor Rekening', 'Masukkan nomor rekening bank'],
-    ['Pulsa', 'Nomor Handphone', 'Contoh: 081234567890'],
-    ['Paket Data', 'Nomor Handphone', 'Contoh: 081234567890'],
-    ['E-Wallet', 'Nomor Handphone', 'Contoh: 081234567890'],
-    ['ewallet', 'Nomor Handphone', 'Contoh: 081234567890'],
-    ['BPJS', 'Nomor Peserta BPJS', 'Contoh: 000123456789'],
-    ['PDAM', 'Nomor Pelanggan PDAM', 'Masukkan ID pelanggan PDAM'],
-    ['voucher game', 'Target Tujuan', 'Misal: No. HP, No. Pelanggan'],
-  ])('%s gives "%s"', (category, label, hint) => {
-    expect(targetTexts(category)).toEqual({ label, hint });
+describe('target label, hint and keypad', () => {
+  it.each<[string | null, string, string, string]>([
+    [null, 'Target Tujuan', 'Misal: No. HP, No. Pelanggan', 'text'],
+    ['PLN Prabayar', 'No. Meter / ID Pelanggan', 'Contoh: 12345678901', 'numeric'],
+    ['bank', 'Nomor Rekening', 'Masukkan nomor rekening bank', 'numeric'],
+    ['databank', 'Nomor Rekening', 'Masukkan nomor rekening bank', 'numeric'],
+    ['Pulsa', 'Nomor Handphone', 'Contoh: 081234567890', 'tel'],
+    ['Paket Data', 'Nomor Handphone', 'Contoh: 081234567890', 'tel'],
+    ['E-Wallet', 'Nomor Handphone', 'Contoh: 081234567890', 'tel'],
+    ['ewallet', 'Nomor Handphone', 'Contoh: 081234567890', 'tel'],
+    ['BPJS', 'Nomor Peserta BPJS', 'Contoh: 000123456789', 'numeric'],
+    ['PDAM', 'Nomor Pelanggan PDAM', 'Masukkan ID pelanggan PDAM', 'numeric'],
+    ['voucher game', 'Target Tujuan', 'Misal: No. HP, No. Pelanggan', 'text'],
+  ])('%s gives "%s"', (category, label, hint, inputMode) => {
+    expect(targetTexts(category)).toEqual({ label, hint, inputMode });
   });
 });
 

@@ -35,21 +35,27 @@ export const TOPUP_INPUT_TEXTS = {
 export interface TargetTexts {
   readonly label: string;
   readonly hint: string;
+  /** The on-screen keyboard: meter, account and customer numbers are digits; a phone number opens the phone pad. */
+  readonly inputMode: 'numeric' | 'tel' | 'text';
 }
 
-const DEFAULT_TARGET: TargetTexts = { label: 'Target Tujuan', hint: 'Misal: No. HP, No. Pelanggan' };
-const PHONE: TargetTexts = { label: 'Nomor Handphone', hint: 'Contoh: 081234567890' };
+const DEFAULT_TARGET: TargetTexts = {
+  label: 'Target Tujuan',
+  hint: 'Misal: No. HP, No. Pelanggan',
+  inputMode: 'text',
+};
+const PHONE: TargetTexts = { label: 'Nomor Handphone', hint: 'Contoh: 081234567890', inputMode: 'tel' };
 
 /** First row whose text the lower-cased category contains wins; "bank" is tested before "data". */
 const TARGET_TABLE: readonly (readonly [string, TargetTexts])[] = [
-  ['pln', { label: 'No. Meter / ID Pelanggan', hint: 'Contoh: 12345678901' }],
-  ['bank', { label: 'Nomor Rekening', hint: 'Masukkan nomor rekening bank' }],
+  ['pln', { label: 'No. Meter / ID Pelanggan', hint: 'Contoh: 12345678901', inputMode: 'numeric' }],
+  ['bank', { label: 'Nomor Rekening', hint: 'Masukkan nomor rekening bank', inputMode: 'numeric' }],
   ['pulsa', PHONE],
   ['data', PHONE],
   ['e-wallet', PHONE],
   ['ewallet', PHONE],
-  ['bpjs', { label: 'Nomor Peserta BPJS', hint: 'Contoh: 000123456789' }],
-  ['pdam', { label: 'Nomor Pelanggan PDAM', hint: 'Masukkan ID pelanggan PDAM' }],
+  ['bpjs', { label: 'Nomor Peserta BPJS', hint: 'Contoh: 000123456789', inputMode: 'numeric' }],
+  ['pdam', { label: 'Nomor Pelanggan PDAM', hint: 'Masukkan ID pelanggan PDAM', inputMode: 'numeric' }],
 ];
 
 /** The label above the target field and the hint inside it, for the selected category. */

@@ -108,7 +108,10 @@ export function TransaksiTopupScreen() {
                 onChange={(e) => controller.setTarget(e.target.value)}
                 error={errors.target !== null}
                 helperText={errors.target ?? undefined}
-                slotProps={{ inputLabel: { shrink: true }, htmlInput: { autoComplete: 'off' } }}
+                slotProps={{
+                  inputLabel: { shrink: true },
+                  htmlInput: { autoComplete: 'off', inputMode: target.inputMode },
+                }}
               />
               <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
                 <TextField
