@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ReceiptItemData } from '../../core/models/receipt-data';
+import { decodeEscPos, renderedLines } from '../../core/receipts/escpos-decoder';
 import { at, saleReceipt } from '../../core/testing/receipt-fixtures';
 import { PrinterService } from '../../core/services/printer-service';
 import type { PdfWriter } from '../../core/services/printing-types';
@@ -159,7 +160,7 @@ describe('VirtualPrinterLink', () => {
     link.addListener(() => (notified += 1));
     await service.printReceiptBluetooth(saleReceipt(), 'Terima kasih', null, 'TOKO MAJU');
     expect(notified).toBe(1);
-    const lines = link.lastReceiptLines();
+    const lines = renderedLines(decodeEscPos(link.lastReceived!));
     expect(lines[0]).toBe('       TOKO MAJU');
     expect(lines).toContain('Total                  Rp 57.000');
     expect(lines[lines.length - 1]).toContain('potong');

@@ -1,5 +1,3 @@
-import { decodeEscPos, renderedLines } from '../../core/receipts/escpos-decoder';
-import type { DecodedEntry } from '../../core/receipts/escpos-decoder';
 import type { PrinterDevice, PrinterLink } from '../../core/services/printing-types';
 import { ChangeNotifier } from '../../core/state/change-notifier';
 
@@ -13,8 +11,9 @@ const MAX_JOBS = 20;
 
 /**
  * A 58 mm printer that lives in the app, for the demo build: it keeps what it
- * receives and shows it decoded, so a receipt can be seen without hardware.
- * Off unless the wiring switches it on.
+ * receives, and its view shows it decoded, so a receipt can be seen without
+ * hardware (the decoder loads with that view, not with the app). Off unless
+ * the wiring switches it on.
  */
 export class VirtualPrinterLink extends ChangeNotifier implements PrinterLink {
   private readonly enabled: boolean;
@@ -52,16 +51,9 @@ export class VirtualPrinterLink extends ChangeNotifier implements PrinterLink {
     return this.jobs;
   }
 
-  /** The last receipt read back into lines, styles, feeds and cuts. */
-  lastReceipt(): DecodedEntry[] | null {
-    const last = this.jobs[this.jobs.length - 1];
-    return last ? decodeEscPos(last) : null;
-  }
-
-  /** The last receipt as 32-column text lines. */
-  lastReceiptLines(): string[] {
-    const entries = this.lastReceipt();
-    return entries ? renderedLines(entries) : [];
+  /** The bytes of the last receipt received, if any. */
+  get lastReceived(): Uint8Array | null {
+    return this.jobs[this.jobs.length - 1] ?? null;
   }
 
   clear(): void {

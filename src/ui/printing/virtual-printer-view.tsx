@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import { decodeEscPos, renderedLines } from '../../core/receipts/escpos-decoder';
 import type { DecodedEntry, DecodedLine } from '../../core/receipts/escpos-decoder';
 import type { VirtualPrinterLink } from '../../platform/printer/virtual-printer-link';
 import { useRoute } from '../navigation/navigation-context';
@@ -89,8 +90,10 @@ function PaperEntry({ entry }: { entry: DecodedEntry }): ReactNode {
 function VirtualPrinterOutput({ printer }: { printer: VirtualPrinterLink }) {
   const route = useRoute();
   useNotifier(printer);
-  const entries = printer.lastReceipt();
-  const lines = printer.lastReceiptLines();
+  // The last receipt read back into lines, styles, feeds and cuts, and as 32-column text lines.
+  const last = printer.lastReceived;
+  const entries = last === null ? null : decodeEscPos(last);
+  const lines = entries === null ? [] : renderedLines(entries);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', maxHeight: '88dvh', minHeight: 0 }}>
       <Box sx={{ pt: 1.25, display: 'flex', justifyContent: 'center' }} aria-hidden>
