@@ -124,6 +124,8 @@ test.describe('history and refunds', () => {
     await expect(sheet).toContainText('Sisa: 1 dari 3');
     await expect(sheet).toContainText('Refunded: 2');
     await expect(sheet).toContainText(`Refund:${rupiah(7000)}`);
+    // A cash sale cancels no debt.
+    await expect(sheet).not.toContainText('Hutang Dibatalkan');
     // What the customer handed over, and what they got back after the refund.
     await expect(sheet).toContainText(`Dibayar (sebelum refund):${rupiah(50_000)}`);
     await expect(sheet).toContainText(`Kembalian (setelah refund):${rupiah(50_000 - 21_300 + 7000)}`);
@@ -205,6 +207,13 @@ test.describe('history and refunds', () => {
     await expect(result).toContainText(`Hutang Dibatalkan: ${rupiah(2000)}`);
     await result.getByRole('button', { name: 'Selesai' }).click();
     await expect(result).toHaveCount(0);
+    // The detail shows both beside each other.
+    const sheet = page.getByTestId('order-detail-sheet');
+    await saleRow.getByRole('button', { name: `Detail ${number}` }).click();
+    await expect(sheet).toContainText(`Refund:${rupiah(5000)}`);
+    await expect(sheet).toContainText(`Hutang Dibatalkan:${rupiah(2000)}`);
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
 
     // The rest (14 300): no cash is left to hand back, it all cancels debt.
     await saleRow.getByRole('button', { name: 'Refund' }).click();
@@ -219,6 +228,10 @@ test.describe('history and refunds', () => {
     await expect(result).toContainText(`Hutang Dibatalkan: ${rupiah(14_300)}`);
     await result.getByRole('button', { name: 'Selesai' }).click();
     await expect(saleRow.getByTestId('status-badge')).toHaveText('REFUNDED');
+    await saleRow.getByRole('button', { name: `Detail ${number}` }).click();
+    await expect(sheet).toContainText(`Refund:${rupiah(5000)}`);
+    await expect(sheet).toContainText(`Hutang Dibatalkan:${rupiah(16_300)}`);
+    await page.keyboard.press('Escape');
     expect(await api.get(`/pos/orders/${String(sale.id)}`)).toMatchObject({
       refund_amount: 5000,
       debt_cancelled_amount: 16_300,

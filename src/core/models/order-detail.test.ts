@@ -29,35 +29,77 @@ describe('cancelled and remaining quantity of a line', () => {
 });
 
 describe('payment summary', () => {
-  it.each<[string, Record<string, unknown>, [number, number, string, string]]>([
+  it.each<[string, Record<string, unknown>, [number, number, string, string, number, number]]>([
     [
       'a partial refund shows what was paid before it',
       { grand_total: 70_000, paid_amount: 70_000, refund_amount: 30_000, status: 'completed' },
-      [100_000, 30_000, 'Dibayar (sebelum refund)', 'Kembalian (setelah refund)'],
+      [100_000, 30_000, 'Dibayar (sebelum refund)', 'Kembalian (setelah refund)', 30_000, 0],
     ],
     [
       'a whole refund shows the plain amounts',
       { grand_total: 70_000, paid_amount: 80_000, refund_amount: 70_000, status: 'Refunded' },
-      [80_000, 10_000, 'Dibayar', 'Kembalian'],
+      [80_000, 10_000, 'Dibayar', 'Kembalian', 70_000, 0],
     ],
     [
       'a debt shows nothing paid',
       { is_debt: true, grand_total: 50_000, paid_amount: 20_000 },
-      [0, 0, 'Dibayar', 'Kembalian'],
+      [0, 0, 'Dibayar', 'Kembalian', 0, 0],
     ],
     [
       'a debt by its method',
       { payment_method: 'debt', grand_total: 5, paid_amount: 9 },
-      [0, 0, 'Dibayar', 'Kembalian'],
+      [0, 0, 'Dibayar', 'Kembalian', 0, 0],
     ],
     [
       '"is_debt" 1 is not a debt',
       { is_debt: 1, grand_total: 5000, paid_amount: 10_000 },
-      [10_000, 5000, 'Dibayar', 'Kembalian'],
+      [10_000, 5000, 'Dibayar', 'Kembalian', 0, 0],
     ],
-    ['no change below zero', { grand_total: 5000, paid_amount: 2000 }, [2000, 0, 'Dibayar', 'Kembalian']],
-  ])('%s', (_, detail, [paid, change, paidLabel, changeLabel]) => {
-    expect(paymentSummary(detail)).toEqual({ paid, change, paidLabel, changeLabel });
+    [
+      'no change below zero',
+      { grand_total: 5000, paid_amount: 2000 },
+      [2000, 0, 'Dibayar', 'Kembalian', 0, 0],
+    ],
+    [
+      'a debt partly refunded: the cash back and the debt cancelled',
+      {
+        is_debt: true,
+        status: 'completed',
+        grand_total: 14_300,
+        paid_amount: 0,
+        refund_amount: 5000,
+        debt_cancelled_amount: 2000,
+      },
+      [0, 0, 'Dibayar', 'Kembalian', 5000, 2000],
+    ],
+    [
+      'a debt with nothing paid refunded whole: only debt cancelled',
+      {
+        is_debt: true,
+        status: 'refunded',
+        grand_total: 24_000,
+        refund_amount: 0,
+        debt_cancelled_amount: 24_000,
+      },
+      [0, 0, 'Dibayar', 'Kembalian', 0, 24_000],
+    ],
+    [
+      'a debt figure as text is read',
+      { is_debt: true, status: 'refunded', grand_total: 9000, debt_cancelled_amount: '9000' },
+      [0, 0, 'Dibayar', 'Kembalian', 0, 9000],
+    ],
+    [
+      'a debt figure that is null, unreadable or below zero is none',
+      { grand_total: 5000, paid_amount: 5000, refund_amount: -10, debt_cancelled_amount: 'x' },
+      [5000, 0, 'Dibayar', 'Kembalian', 0, 0],
+    ],
+    [
+      'a debt figure of null is none',
+      { grand_total: 5000, paid_amount: 5000, debt_cancelled_amount: null },
+      [5000, 0, 'Dibayar', 'Kembalian', 0, 0],
+    ],
+  ])('%s', (_, detail, [paid, change, paidLabel, changeLabel, refund, debtCancelled]) => {
+    expect(paymentSummary(detail)).toEqual({ paid, change, paidLabel, changeLabel, refund, debtCancelled });
   });
 });
 

@@ -94,18 +94,26 @@ export interface PaymentSummary {
   readonly change: number;
   readonly paidLabel: string;
   readonly changeLabel: string;
+  /** Money handed back by refunds so far. */
+  readonly refund: number;
+  /** Debt the refunds cancelled instead (0 when the answer has no such figure). */
+  readonly debtCancelled: number;
 }
 
 /**
- * Paid and change as the detail shows them. After a partial refund the server's paid amount is
- * what the customer kept paying, so the detail shows what was paid at the counter before the
- * refund and the change that makes up for it.
+ * Paid, change and refunds as the detail shows them. After a partial refund the server's paid
+ * amount is what the customer kept paying, so the detail shows what was paid at the counter
+ * before the refund and the change that makes up for it.
  */
 export function paymentSummary(detail: OrderDetail): PaymentSummary {
-  const refund = detailAmount(detail, 'refund_amount');
+  const refund = Math.max(0, detailAmount(detail, 'refund_amount'));
+  const debtCancelled = Math.max(0, detailAmount(detail, 'debt_cancelled_amount'));
   const grand = detailAmount(detail, 'grand_total');
   const paid = detailAmount(detail, 'paid_amount');
-  if (isDebtDetail(detail)) return { paid: 0, change: 0, paidLabel: 'Dibayar', changeLabel: 'Kembalian' };
+  const refunds = { refund, debtCancelled };
+  if (isDebtDetail(detail)) {
+    return { paid: 0, change: 0, paidLabel: 'Dibayar', changeLabel: 'Kembalian', ...refunds };
+  }
   if (refund > 0 && !isRefundedStatus(detailStatus(detail))) {
     const shown = paid + refund;
     return {
@@ -113,9 +121,16 @@ export function paymentSummary(detail: OrderDetail): PaymentSummary {
       change: Math.max(0, shown - grand),
       paidLabel: 'Dibayar (sebelum refund)',
       changeLabel: 'Kembalian (setelah refund)',
+      ...refunds,
     };
   }
-  return { paid, change: Math.max(0, paid - grand), paidLabel: 'Dibayar', changeLabel: 'Kembalian' };
+  return {
+    paid,
+    change: Math.max(0, paid - grand),
+    paidLabel: 'Dibayar',
+    changeLabel: 'Kembalian',
+    ...refunds,
+  };
 }
 
 /** One line of the detail sheet. */

@@ -26,6 +26,7 @@ export const DETAIL_TEXTS = {
   summary: 'Ringkasan Pembayaran',
   grandTotal: 'Grand Total',
   refund: 'Refund',
+  debtCancelled: 'Hutang Dibatalkan',
   print: 'Cetak',
 } as const;
 
@@ -72,7 +73,6 @@ export function OrderDetailSheet({ detail, onPrint }: { detail: OrderDetail; onP
   const { printing, print } = usePrintAction(onPrint);
   const items = detailItemViews(detail);
   const payment = paymentSummary(detail);
-  const refund = detailAmount(detail, 'refund_amount');
   return (
     <Box
       sx={{ display: 'flex', flexDirection: 'column', maxHeight: '92dvh' }}
@@ -120,8 +120,19 @@ export function OrderDetailSheet({ detail, onPrint }: { detail: OrderDetail; onP
           value={formatRupiah(detailAmount(detail, 'grand_total'))}
           emphasised
         />
-        {refund >= 1 && (
-          <DetailRow label={DETAIL_TEXTS.refund} value={formatRupiah(refund)} colour={tones.danger.strong} />
+        {payment.refund >= 1 && (
+          <DetailRow
+            label={DETAIL_TEXTS.refund}
+            value={formatRupiah(payment.refund)}
+            colour={tones.danger.strong}
+          />
+        )}
+        {payment.debtCancelled >= 1 && (
+          <DetailRow
+            label={DETAIL_TEXTS.debtCancelled}
+            value={formatRupiah(payment.debtCancelled)}
+            colour={tones.danger.strong}
+          />
         )}
         <DetailRow label={payment.paidLabel} value={formatRupiah(payment.paid)} />
         <DetailRow label={payment.changeLabel} value={formatRupiah(payment.change)} />
