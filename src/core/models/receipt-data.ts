@@ -55,6 +55,7 @@ export interface ReceiptDataInit {
   debtCancelledAmount?: number;
   refundedSoFar?: number;
   debtCancelledSoFar?: number;
+  unsent?: boolean;
 }
 
 /**
@@ -96,6 +97,8 @@ export class ReceiptData {
   readonly refundedSoFar: number;
   /** Sale reprint: the debt refunds cancelled before it. */
   readonly debtCancelledSoFar: number;
+  /** A sale kept on the device that the server has not taken yet; its number is provisional. */
+  readonly unsent: boolean;
 
   constructor(init: ReceiptDataInit) {
     this.orderNumber = init.orderNumber;
@@ -120,6 +123,7 @@ export class ReceiptData {
     this.debtCancelledAmount = init.debtCancelledAmount ?? 0;
     this.refundedSoFar = init.refundedSoFar ?? 0;
     this.debtCancelledSoFar = init.debtCancelledSoFar ?? 0;
+    this.unsent = init.unsent ?? false;
   }
 }
 
@@ -141,3 +145,6 @@ export function printedRefundReason(receipt: ReceiptData): string | null {
   const reason = receipt.refundReason.trim();
   return reason === '' ? null : reason;
 }
+
+/** The line under the number of a kept sale's receipt. */
+export const UNSENT_RECEIPT_LINE = 'Belum terkirim ke server';

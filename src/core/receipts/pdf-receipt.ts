@@ -1,4 +1,5 @@
 import {
+  UNSENT_RECEIPT_LINE,
   hasMemberPrice,
   printedRefundReason,
   showsCustomer,
@@ -67,6 +68,7 @@ export function buildPdfReceipt(
   for (const line of splitReceiptLines(texts.header)) blocks.push(centred(small(line)));
   blocks.push(centred(small(receipt.isRefund ? 'Struk Refund' : 'Struk Transaksi')));
   blocks.push(centred(strong(receipt.orderNumber)));
+  if (receipt.unsent) blocks.push(centred({ text: UNSENT_RECEIPT_LINE, size: 9, bold: true, color: RED }));
   if (receipt.isDebt) blocks.push(centred({ text: '*** HUTANG ***', size: 12, bold: true, color: RED }));
 
   const reason = printedRefundReason(receipt);

@@ -1,4 +1,5 @@
 import {
+  UNSENT_RECEIPT_LINE,
   hasMemberPrice,
   printedRefundReason,
   showsCustomer,
@@ -51,6 +52,7 @@ export function buildThermalReceipt(
   for (const line of splitReceiptLines(texts.header)) out.line(line, CENTER);
   out.line(receipt.isRefund ? 'Struk Refund' : 'Struk Transaksi', CENTER);
   out.line(receipt.orderNumber, CENTER);
+  if (receipt.unsent) out.line(UNSENT_RECEIPT_LINE, { align: 'center', bold: true });
   if (receipt.isDebt) out.line('*** HUTANG ***', { align: 'center', bold: true });
   const reason = printedRefundReason(receipt);
   if (reason !== null) out.line(`Alasan: ${reason}`);

@@ -1,5 +1,5 @@
 import { Member } from '../models/member';
-import { AppException } from '../utils/app-exception';
+import { AppException, NetworkException } from '../utils/app-exception';
 import { isJsonObject } from '../utils/json';
 import { extractApiMessage } from './api-messages';
 import type { ActiveStoreIdSource, QueryParams, SessionApi } from './authorised-api';
@@ -59,24 +59,38 @@ export class MemberService {
    * so a server that keeps members per store answers for the store being sold in.
    */
   async fetchMembers(storeId: number | null = this.activeStoreId()): Promise<Member[]> {
-    let failure: string;
     try {
-      const params: QueryParams =
-        storeId === null ? { is_active: '1' } : { is_active: '1', store_id: String(storeId) };
-      const envelope = await this.api.getJson(MEMBERS_PATH, params);
-      if (envelope.statusCode === 200) {
-        const members: Member[] = [];
-        for (const entry of extractList(envelope.data)) {
-          if (!isJsonObject(entry)) continue;
-          const member = Member.fromJson(entry);
-          if (member.name.trim() !== '') members.push(member);
-        }
-        if (members.length > 0 || this.options.sampleFallback !== true) return members;
-      }
-      failure = extractApiMessage(envelope, MEMBERS_LOAD_FAILED);
-    } catch {
-      failure = MEMBERS_LOAD_FAILED;
+      const members = await this.fetchServerMembers(storeId);
+      if (members.length > 0 || this.options.sampleFallback !== true) return members;
+      return await this.fallback(MEMBERS_LOAD_FAILED);
+    } catch (error) {
+      return this.fallback(error instanceof AppException ? error.message : MEMBERS_LOAD_FAILED);
     }
+  }
+
+  /**
+   * The server's members alone, never the sample ones: rejects with the
+   * server's message, or a NetworkException when no answer came.
+   */
+  async fetchServerMembers(storeId: number | null = this.activeStoreId()): Promise<Member[]> {
+    const params: QueryParams =
+      storeId === null ? { is_active: '1' } : { is_active: '1', store_id: String(storeId) };
+    const envelope = await this.api.getJson(MEMBERS_PATH, params);
+    if (envelope.statusCode !== 200) {
+      const message = extractApiMessage(envelope, MEMBERS_LOAD_FAILED);
+      throw envelope.statusCode === 0 ? new NetworkException(message) : new AppException(message);
+    }
+    const members: Member[] = [];
+    for (const entry of extractList(envelope.data)) {
+      if (!isJsonObject(entry)) continue;
+      const member = Member.fromJson(entry);
+      if (member.name.trim() !== '') members.push(member);
+    }
+    return members;
+  }
+
+  /** The demo build's sample members after a short wait; elsewhere the failure. */
+  async fallback(failure: string): Promise<Member[]> {
     if (this.options.sampleFallback !== true) throw new AppException(failure);
     await delay(MEMBER_FALLBACK_DELAY_MS);
     return sampleMembers();

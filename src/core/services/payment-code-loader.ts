@@ -37,24 +37,45 @@ export async function loadPaymentCodes(
   api: Pick<SessionApi, 'getJson'>,
   storeId: number | null = null,
 ): Promise<PaymentCodes> {
+  const loaded = await fetchPaymentCodes(api, storeId);
+  return loaded.kind === 'loaded' ? loaded.codes : none(PAYMENT_CODE_NOTICES.failed);
+}
+
+/** The codes as the server answered them, or why there are none: no answer, or an answer unfit to use. */
+export type FetchedPaymentCodes =
+  | { readonly kind: 'loaded'; readonly codes: PaymentCodes }
+  | { readonly kind: 'noAnswer' }
+  | { readonly kind: 'unusable' };
+
+/** Loads a store's payment codes and says whether any answer came. Never rejects. */
+export async function fetchPaymentCodes(
+  api: Pick<SessionApi, 'getJson'>,
+  storeId: number | null = null,
+): Promise<FetchedPaymentCodes> {
   try {
     const params: QueryParams | null = storeId === null ? null : { store_id: String(storeId) };
     const envelope = await api.getJson(BALANCE_CODES_PATH, params);
-    if (envelope.statusCode !== 200) return none(PAYMENT_CODE_NOTICES.failed);
+    if (envelope.statusCode === 0) return { kind: 'noAnswer' };
+    if (envelope.statusCode !== 200) return { kind: 'unusable' };
     const data = envelope.data;
-    if (!Array.isArray(data)) return none(PAYMENT_CODE_NOTICES.failed);
+    if (!Array.isArray(data)) return { kind: 'unusable' };
     const read: BalanceCode[] = [];
     for (const entry of data) {
-      if (!isJsonObject(entry)) return none(PAYMENT_CODE_NOTICES.failed);
+      if (!isJsonObject(entry)) return { kind: 'unusable' };
       read.push(BalanceCode.fromJson(entry));
     }
-    // An inactive code is one the shop no longer takes; the server refuses a sale that names it.
-    const codes = dedupeByCode(read.filter((code) => code.isActive));
-    if (codes.length === 0) return none(PAYMENT_CODE_NOTICES.none);
-    return { codes, selected: defaultPaymentCode(codes), notice: null };
+    return { kind: 'loaded', codes: paymentCodesOf(read) };
   } catch {
-    return none(PAYMENT_CODE_NOTICES.failed);
+    return { kind: 'unusable' };
   }
+}
+
+/** The active codes, each once, with the default selected; with none, the notice that says so. */
+export function paymentCodesOf(read: readonly BalanceCode[]): PaymentCodes {
+  // An inactive code is one the shop no longer takes; the server refuses a sale that names it.
+  const codes = dedupeByCode(read.filter((code) => code.isActive));
+  if (codes.length === 0) return none(PAYMENT_CODE_NOTICES.none);
+  return { codes, selected: defaultPaymentCode(codes), notice: null };
 }
 
 /** The checkout's payment codes, loaded through the session's API for the session's active store. */
@@ -67,5 +88,9 @@ export class PaymentCodeService {
   /** The codes of the given store, else of the session's active store at this moment. */
   loadPaymentCodes(storeId: number | null = this.activeStoreId()): Promise<PaymentCodes> {
     return loadPaymentCodes(this.api, storeId);
+  }
+
+  fetchPaymentCodes(storeId: number | null = this.activeStoreId()): Promise<FetchedPaymentCodes> {
+    return fetchPaymentCodes(this.api, storeId);
   }
 }

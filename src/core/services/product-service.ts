@@ -1,6 +1,6 @@
 import type { Product } from '../models/product';
 import type { ProductPageResult } from '../models/product-page';
-import { AppException } from '../utils/app-exception';
+import { AppException, NetworkException } from '../utils/app-exception';
 import { jsonTextForm } from '../utils/json';
 import { encodeQuery } from '../utils/url-encoding';
 import type { SessionApi } from './authorised-api';
@@ -79,9 +79,9 @@ export class ProductService {
     if (kept) envelope = await ask(null);
     if (envelope.statusCode !== 200) {
       const message = envelope.message;
-      throw new AppException(
-        message === null || message === undefined ? 'Gagal memuat barang' : jsonTextForm(message),
-      );
+      const text = message === null || message === undefined ? 'Gagal memuat barang' : jsonTextForm(message);
+      // No answer at all: the sales screen may open with the catalogue kept on the device.
+      throw envelope.statusCode === 0 ? new NetworkException(text) : new AppException(text);
     }
     // An API that decoded the answer itself hands over the whole envelope.
     return page ?? pageOf(envelope)!;

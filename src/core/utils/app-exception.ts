@@ -56,3 +56,6 @@ export function errorLine(prefix: string, error: unknown): string {
   const head = prefix.replace(/[\s:]+$/, '');
   return /[.!?]$/.test(head) ? head : `${head}.`;
 }
+
+/** A request that got no answer (no connection, a timeout): what is kept on the device may stand in. */
+export class NetworkException extends AppException {}

@@ -235,3 +235,15 @@ export function formatIsoWithoutZone(v: DateTimeValue): string {
 export function formatIsoDate(v: DateTimeValue): string {
   return `${v.year}-${pad2(v.month)}-${pad2(v.day)}`;
 }
+
+/**
+ * "2025-03-08T19:30:00+07:00": the moment as the shop's wall time with the
+ * zone's offset, so the text names the instant and the shop's hour alike.
+ */
+export function formatIsoWithOffset(epochMs: number): string {
+  const v = wallFields(epochMs, shopZone);
+  const offset = zoneOffsetMinutes(epochMs, shopZone);
+  const sign = offset < 0 ? '-' : '+';
+  const abs = Math.abs(offset);
+  return `${v.year}-${pad2(v.month)}-${pad2(v.day)}T${pad2(v.hour)}:${pad2(v.minute)}:${pad2(v.second)}${sign}${pad2(Math.floor(abs / 60))}:${pad2(abs % 60)}`;
+}

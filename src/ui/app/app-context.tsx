@@ -2,7 +2,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { AuthProvider } from '../../core/providers/auth-provider';
 import type { ShowTopAlert, TopAlertManager } from '../components/top-alert-manager';
 import type { AppConfig } from './config';
-import type { AppCarts, AppServices } from './composition';
+import type { AppCarts, AppServices, OfflineServices } from './composition';
 
 /** What every screen shares: the session, the services, the carts and the build settings. */
 export interface AppContextValue {
@@ -15,6 +15,8 @@ export interface AppContextValue {
   readonly alerts: TopAlertManager;
   /** Shows a top alert (3 s by default); the same function for the whole run. */
   readonly showTopAlert: ShowTopAlert;
+  /** The kept sales and the data kept for selling offline. */
+  readonly offline: OfflineServices;
 }
 
 const AppContext = createContext<AppContextValue | null>(null);

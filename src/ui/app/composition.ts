@@ -35,6 +35,16 @@ import type { VirtualPrinterLink } from '../../platform/printer/virtual-printer-
 import { BrowserPrintShareService } from '../../platform/share/print-share';
 import { IndexedDbSecretStore } from '../../platform/storage/indexeddb-secret-store';
 import { LocalStoragePreferences } from '../../platform/storage/local-preferences';
+import { KeptData, type KeptDataStorage } from '../../core/offline/kept-data';
+import { Outbox } from '../../core/offline/outbox';
+import { OutboxScheduler, type OutboxTriggers } from '../../core/offline/outbox-scheduler';
+import type { OutboxSignal, OutboxStorage, SenderLock } from '../../core/offline/outbox-storage';
+import {
+  BroadcastOutboxSignal,
+  IndexedDbOfflineStore,
+  WebSenderLock,
+  browserOutboxTriggers,
+} from '../../platform/storage/indexeddb-offline-store';
 import { TopAlertManager } from '../components/top-alert-manager';
 import { resolveApiBaseUrl, type AppConfig } from './config';
 
@@ -46,6 +56,22 @@ export interface CompositionDeps {
   /** Whether the device knows it is offline (browsers give no error text for it). */
   readonly isOffline?: () => boolean;
   readonly printing: PrintingPlatform;
+  readonly offline: OfflinePlatform;
+}
+
+/** What selling offline keeps on the device, and the platform's moments to send it. */
+export interface OfflinePlatform {
+  readonly storage: OutboxStorage & KeptDataStorage;
+  readonly lock: SenderLock;
+  readonly signal: OutboxSignal;
+  readonly triggers: OutboxTriggers;
+}
+
+/** The kept sales of the signed-in user and store, when they are sent, and the data kept for selling offline. */
+export interface OfflineServices {
+  readonly outbox: Outbox;
+  readonly scheduler: OutboxScheduler;
+  readonly kept: KeptData;
 }
 
 /** The printing facilities of the platform. */
@@ -162,6 +188,7 @@ export interface Composition {
   readonly alerts: TopAlertManager;
   readonly preferences: PreferencesStore;
   readonly secrets: SecretStore;
+  readonly offline: OfflineServices;
 }
 
 /** Builds the object graph from its parts; tests pass fakes. */
@@ -181,6 +208,13 @@ export function compose(deps: CompositionDeps): Composition {
     secrets: deps.secrets,
   });
   bound = session;
+  // Kept sales go through the same once-only write as live ones.
+  const outbox = new Outbox({
+    storage: deps.offline.storage,
+    lock: deps.offline.lock,
+    signal: deps.offline.signal,
+    orders: services.orders,
+  });
   return {
     config: deps.config,
     services,
@@ -189,6 +223,11 @@ export function compose(deps: CompositionDeps): Composition {
     alerts: new TopAlertManager(),
     preferences: deps.preferences,
     secrets: deps.secrets,
+    offline: {
+      outbox,
+      scheduler: new OutboxScheduler(outbox, session, deps.offline.triggers),
+      kept: new KeptData(deps.offline.storage),
+    },
   };
 }
 
@@ -201,6 +240,12 @@ export function browserPlatform(config: AppConfig): CompositionDeps {
     secrets: new IndexedDbSecretStore(),
     isOffline: () => window.navigator.onLine === false,
     printing: browserPrinting(config.demo),
+    offline: {
+      storage: new IndexedDbOfflineStore(),
+      lock: new WebSenderLock(),
+      signal: new BroadcastOutboxSignal(),
+      triggers: browserOutboxTriggers(),
+    },
   };
 }
 

@@ -1,5 +1,6 @@
 import { useCallback, useState } from 'react';
 import type { Product } from '../../core/models/product';
+import { lessHeld, type LoadedCatalogue } from '../../core/offline/kept-data';
 import type { CartProvider } from '../../core/providers/cart-provider';
 import type { ProductService } from '../../core/services/product-service';
 import { useApp } from './app-context';
@@ -23,6 +24,24 @@ export function useCatalogueFetch(): () => Promise<Product[]> {
     const storeId = session.activeStore?.id ?? null;
     return load !== null ? load(storeId) : products.fetchProducts(storeId);
   }, [load, products, session]);
+}
+
+/**
+ * The sales screen's catalogue: from the server, else (no answer) the one kept
+ * on the device for this user and store, with its time; either way with the
+ * units the unsent sales hold taken off the stock.
+ */
+export function useSalesCatalogueFetch(): () => Promise<LoadedCatalogue> {
+  const { session, offline } = useApp();
+  const fetchProducts = useCatalogueFetch();
+  return useCallback(async () => {
+    const scope = { userId: session.user?.id ?? 0, storeId: session.activeStore?.id ?? null };
+    const [loaded] = await Promise.all([
+      offline.kept.catalogue(scope, fetchProducts),
+      offline.outbox.refresh().catch(() => undefined),
+    ]);
+    return { ...loaded, products: lessHeld(loaded.products, offline.outbox.heldQuantities()) };
+  }, [fetchProducts, offline, session]);
 }
 
 /**

@@ -20,6 +20,7 @@ export function KaveloApp({ composition, navigator }: { composition: Composition
       config: composition.config,
       alerts: composition.alerts,
       showTopAlert: composition.alerts.show,
+      offline: composition.offline,
     }),
     [composition],
   );

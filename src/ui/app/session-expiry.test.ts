@@ -1,3 +1,8 @@
+import {
+  MemoryOutboxSignal,
+  MemoryOutboxStorage,
+  MemorySenderLock,
+} from '../../core/testing/memory-outbox-storage';
 import { describe, expect, it } from 'vitest';
 import { Product } from '../../core/models/product';
 import { SESSION_EXPIRED, SESSION_EXPIRED_MESSAGE } from '../../core/providers/auth-provider';
@@ -56,6 +61,12 @@ async function signedIn(answer: (request: HttpRequest) => HttpResponse, token = 
       virtualPrinter: null,
       pdfWriter: { write: () => Promise.reject(new Error('no PDF here')) },
       printShare: new FakePrintShareService(),
+    },
+    offline: {
+      storage: new MemoryOutboxStorage(),
+      lock: new MemorySenderLock(),
+      signal: new MemoryOutboxSignal(),
+      triggers: { subscribe: () => () => undefined },
     },
   });
   transport.respondJson(200, { token, user: KASIR });

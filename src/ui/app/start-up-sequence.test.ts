@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryPreferences, MemorySecretStore } from '../../core/testing/memory-stores';
+import {
+  MemoryOutboxSignal,
+  MemoryOutboxStorage,
+  MemorySenderLock,
+} from '../../core/testing/memory-outbox-storage';
 import { ScriptedTransport, jsonResponse } from '../../core/testing/scripted-transport';
 import { FakePrinterLink } from '../../platform/fakes/fake-printer-link';
 import { FakePrintShareService } from '../../platform/fakes/fake-print-share';
@@ -40,6 +45,12 @@ function platform(
       virtualPrinter: null,
       pdfWriter: { write: () => Promise.reject(new Error('no PDF in start-up')) },
       printShare: new FakePrintShareService(),
+    },
+    offline: {
+      storage: new MemoryOutboxStorage(),
+      lock: new MemorySenderLock(),
+      signal: new MemoryOutboxSignal(),
+      triggers: { subscribe: () => () => undefined },
     },
   };
 }

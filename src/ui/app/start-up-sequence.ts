@@ -33,6 +33,8 @@ export async function runStartUp(
     const composition = compose(platform);
     await composition.session.restoreSession().catch(() => undefined);
     clearTimeout(waitingTimer);
+    // Kept sales follow the session from here on, and go out as soon as they can.
+    composition.offline.scheduler.start();
     views.ready(composition);
     return composition;
   } finally {

@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { brandGradient } from '../theme/brand';
 import { ink, onBrand, shadows } from '../theme/tokens';
+import { OutboxStatus } from './outbox-status';
 
 export interface AppBarAction {
   readonly label: string;
@@ -60,6 +61,7 @@ export function GoodsAppBar({
         >
           {title}
         </Typography>
+        <OutboxStatus onDark />
         {actions.map((action) => (
           <Tooltip key={action.label} title={action.label}>
             <span>

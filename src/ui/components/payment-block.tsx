@@ -105,6 +105,7 @@ export function PaymentFooter({
   messageTestId,
   changeTestId = 'payment-change',
   pay,
+  children,
 }: {
   figures: PaymentFigures;
   message: string | null;
@@ -112,6 +113,8 @@ export function PaymentFooter({
   /** Names the change row (its label and amount). */
   changeTestId?: string;
   pay: PayAction;
+  /** Further actions under the message (a sale that got no answer: retry, or keep it for later). */
+  children?: ReactNode;
 }) {
   const change = figures.change;
   let icon: ReactNode = <PaymentsOutlinedIcon />;
@@ -151,6 +154,7 @@ export function PaymentFooter({
           {message}
         </Box>
       ) : null}
+      {children}
       <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'stretch' }}>
         <Box
           data-testid="payment-figures"

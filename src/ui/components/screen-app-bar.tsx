@@ -7,6 +7,7 @@ import { useNavigator } from '../navigation/navigation-context';
 import { brand } from '../theme/brand';
 import { HintTooltip } from './hint-tooltip';
 import { surfaces } from '../theme/tokens';
+import { OutboxStatus } from './outbox-status';
 
 /** The white app bar of a pushed screen: a back control, the title and optional actions. */
 export function ScreenAppBar({ title, actions }: { title: string; actions?: ReactNode }) {
@@ -55,6 +56,7 @@ export function ScreenAppBar({ title, actions }: { title: string; actions?: Reac
         >
           {title}
         </Typography>
+        <OutboxStatus />
         {actions}
       </Box>
     </Box>

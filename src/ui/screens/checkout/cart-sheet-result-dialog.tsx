@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import CheckRoundedIcon from '@mui/icons-material/CheckRounded';
+import CloudUploadOutlinedIcon from '@mui/icons-material/CloudUploadOutlined';
 import { formatRupiah } from '../../../core/utils/money';
 import { DialogFrame } from '../../components/dialog-frame';
 import { PrintProgressIcon } from '../../components/print-progress-icon';
@@ -14,6 +15,7 @@ import { corners, ink, surfaces, tones } from '../../theme/tokens';
 
 export const RESULT_TEXTS = {
   title: 'Transaksi Berhasil',
+  keptTitle: 'Transaksi Disimpan',
   done: 'Selesai',
   print: 'Cetak Struk',
   total: 'Total: ',
@@ -111,9 +113,9 @@ function CheckoutResultDialog({
   return (
     <DialogFrame
       look="filled"
-      tone="success"
-      icon={<CheckRoundedIcon />}
-      title={RESULT_TEXTS.title}
+      tone={record.unsent ? 'warning' : 'success'}
+      icon={record.unsent ? <CloudUploadOutlinedIcon /> : <CheckRoundedIcon />}
+      title={record.unsent ? RESULT_TEXTS.keptTitle : RESULT_TEXTS.title}
       titleId="checkout-result-title"
       message={message}
       actions={
@@ -152,6 +154,7 @@ function CheckoutResultDialog({
           py: 1,
         }}
       >
+        {record.unsent ? <Row label="Nomor: " value={record.orderNumber} /> : null}
         {/* The figure the cashier reads aloud, the change or the debt, is the largest one. */}
         {resultRows(record).map((row) => (
           <Row key={row.label} label={row.label} value={row.value} size={row.size} debt={record.isDebt} />
@@ -174,6 +177,6 @@ export function showCheckoutResultDialog(
   return navigator.showDialog(<CheckoutResultDialog message={message} record={record} onPrint={onPrint} />, {
     dismissible: false,
     maxWidth: 400,
-    ariaLabel: RESULT_TEXTS.title,
+    ariaLabel: record.unsent ? RESULT_TEXTS.keptTitle : RESULT_TEXTS.title,
   });
 }

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useMemo, useRef } from 'react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -11,6 +12,7 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
+import CloudUploadOutlinedIcon from '@mui/icons-material/CloudUploadOutlined';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
 import PersonSearchOutlinedIcon from '@mui/icons-material/PersonSearchOutlined';
@@ -344,7 +346,32 @@ export function CartSheet({
           onPay: () => void controller.checkout(),
           testId: 'pay-button',
         }}
-      />
+      >
+        {view.unanswered !== null ? (
+          <Box data-testid="unanswered-actions" sx={{ display: 'flex', gap: 1, mb: 1.25 }}>
+            <Button
+              variant="outlined"
+              fullWidth
+              disabled={view.pay.processing}
+              onClick={() => void controller.checkout()}
+              startIcon={<RefreshRoundedIcon />}
+              sx={{ minHeight: 48, fontWeight: 700 }}
+            >
+              {view.unanswered.retry}
+            </Button>
+            <Button
+              variant="contained"
+              fullWidth
+              disabled={!view.unanswered.keepEnabled}
+              onClick={() => void controller.keepForLater()}
+              startIcon={<CloudUploadOutlinedIcon />}
+              sx={{ minHeight: 48, fontWeight: 700 }}
+            >
+              {view.unanswered.keep}
+            </Button>
+          </Box>
+        ) : null}
+      </PaymentFooter>
     </Box>
   );
 }

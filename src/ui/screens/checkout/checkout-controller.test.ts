@@ -14,6 +14,8 @@ import { AppException } from '../../../core/utils/app-exception';
 import { ScriptedTransport, jsonResponse, requestJson } from '../../../core/testing/scripted-transport';
 import type { CheckoutSession } from './checkout-controller';
 import { CheckoutController } from './checkout-controller';
+import { Outbox } from '../../../core/offline/outbox';
+import { MemoryOutboxStorage, MemorySenderLock } from '../../../core/testing/memory-outbox-storage';
 
 const BASE = 'http://shop.test/api/v1';
 const SABUN = Product.fromJson({ id: 7, name: 'Sabun Mandi', price: 12_500, price_member: 11_000, stock: 5 });
@@ -41,6 +43,7 @@ interface Options {
   codes?: PaymentCodes;
   cart?: CartProvider;
   transport?: ScriptedTransport;
+  outbox?: Outbox;
 }
 
 function setup(options: Options = {}) {
@@ -65,6 +68,12 @@ function setup(options: Options = {}) {
         return options.members ? options.members() : Promise.resolve([AGUS]);
       },
       loadPaymentCodes: async () => options.codes ?? { codes: [], selected: null, notice: null },
+      keep: async (request) => {
+        const outbox = options.outbox;
+        if (outbox === undefined) throw new Error('no outbox in this test');
+        const sale = await outbox.keep(request);
+        return { sale, receipt: outbox.receiptOf(sale) };
+      },
     },
     session: () => SESSION,
     prompts: {
@@ -362,5 +371,79 @@ describe('a validation message that no longer holds', () => {
     controller.setPaidInput('Rp30.000', 8);
     controller.setDebt(true);
     expect(controller.view().message).toBe('Stok tidak cukup');
+  });
+});
+
+describe('a sale that cannot reach the server', () => {
+  async function offlineSetup(codes?: PaymentCodes) {
+    const cart = new CartProvider();
+    cart.addToCart(SABUN, 'retail');
+    cart.addToCart(KOPI, 'retail');
+    const transport = new ScriptedTransport();
+    transport.fail(new TypeError('Failed to fetch'));
+    const storage = new MemoryOutboxStorage('AB12CD');
+    const outbox = new Outbox({
+      storage,
+      lock: new MemorySenderLock(),
+      orders: new OrderService(
+        new AuthorisedApi(new ApiService({ baseUrl: BASE, apiKey: 'k' }, transport), () => 'tok'),
+      ),
+    });
+    await outbox.setScope({ userId: 3, storeId: 2 });
+    const run = setup({ cart, transport, outbox, ...(codes ? { codes } : {}) });
+    await flush();
+    return { ...run, outbox };
+  }
+
+  it('is offered to keep after no answer; kept, it holds the posted body and key, prints its provisional number, and leaves the cart', async () => {
+    const { controller, transport, outbox, cart, events } = await offlineSetup();
+    await controller.checkout();
+    expect(controller.view().unanswered).toEqual({
+      retry: 'Coba Lagi',
+      keep: 'Simpan, kirim nanti',
+      keepEnabled: true,
+    });
+    await controller.keepForLater();
+    const [kept] = outbox.sales;
+    const posted = transport.requests[0]!;
+    expect(kept).toMatchObject({
+      number: 'OFF-AB12CD-0001',
+      key: posted.headers['Idempotency-Key'],
+      firstBody: requestJson(posted),
+    });
+    expect(kept!.body).toMatchObject({
+      ...(requestJson(posted) as object),
+      client_reference: 'OFF-AB12CD-0001',
+    });
+    expect(events).toEqual(['result:OFF-AB12CD-0001:0', 'close', 'completed']);
+    expect(cart.items).toEqual([]);
+    // The cart's next sale is a new one, under a new key.
+    cart.addToCart(SABUN, 'retail');
+    transport.respondJson(201, { data: { order_no: 'ORD-9' } });
+    await controller.checkout();
+    expect(transport.requests[1]!.headers['Idempotency-Key']).not.toBe(kept!.key);
+  });
+
+  it('keeps a sale changed after the failed post under a new key, without the first body', async () => {
+    const { controller, outbox } = await offlineSetup();
+    await controller.checkout();
+    controller.setPaidInput('Rp50.000', 8);
+    await controller.keepForLater();
+    expect(outbox.sales[0]).toMatchObject({ firstBody: null, body: { paid_amount: 50_000 } });
+  });
+
+  it('takes only cash or debt offline', async () => {
+    const { controller, outbox } = await offlineSetup({ codes: [QRIS], selected: QRIS, notice: null });
+    await controller.checkout();
+    await controller.keepForLater();
+    expect(controller.state.message).toBe(
+      'Tanpa koneksi hanya bisa menerima Tunai atau Hutang. Pilih salah satu untuk menyimpan transaksi.',
+    );
+    expect(outbox.sales).toHaveLength(0);
+    controller.setDebt(true);
+    controller.setCustomerName('Bu Sri');
+    controller.setCustomerPhone('0812');
+    await controller.keepForLater();
+    expect(outbox.sales[0]?.receipt).toMatchObject({ isDebt: true, paidAmount: 0, customerPhone: '0812' });
   });
 });

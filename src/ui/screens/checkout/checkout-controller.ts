@@ -2,7 +2,18 @@ import { reformatPaidInput } from '../../../core/utils/money-input';
 import type { CartItem } from '../../../core/models/cart-item';
 import type { Member } from '../../../core/models/member';
 import type { CartProvider } from '../../../core/providers/cart-provider';
-import type { GoodsOrderRequest, GoodsSale } from '../../../core/services/goods-order';
+import { isCashEntry } from '../../../core/models/balance-code';
+import type { KeepRequest } from '../../../core/offline/outbox';
+import type { KeptSale } from '../../../core/offline/kept-sale';
+import { keepFailedMessage } from '../../../core/offline/outbox';
+import { OUTBOX_TEXTS } from '../../../core/offline/outbox-texts';
+import {
+  ORDERS_PATH,
+  buildOrderBody,
+  buildSaleReceipt,
+  type GoodsOrderRequest,
+  type GoodsSale,
+} from '../../../core/services/goods-order';
 import type { OrderService } from '../../../core/services/order-service';
 import type { PaymentCodes } from '../../../core/services/payment-code-loader';
 import type { ReceiptPrinting, SaleSession } from '../../../core/services/receipt-printing';
@@ -38,6 +49,8 @@ export interface CheckoutServices {
   readonly printing: Pick<ReceiptPrinting, 'print'>;
   fetchMembers(): Promise<Member[]>;
   loadPaymentCodes(): Promise<PaymentCodes>;
+  /** Keeps a sale that cannot reach the server on the device, to be sent later. */
+  keep(request: KeepRequest): Promise<{ readonly sale: KeptSale; readonly receipt: GoodsSale['receipt'] }>;
 }
 
 /** The dialogs the checkout opens over itself; the drawing supplies them. */
@@ -79,6 +92,8 @@ export class CheckoutController extends ChangeNotifier {
   private stopCart: (() => void) | null = null;
   // Each member load is numbered, so only the latest one changes the sheet.
   private memberLoadId = 0;
+  // The body of the last post that got no answer: kept as it is, it keeps that post's key.
+  private unansweredFingerprint: string | null = null;
 
   constructor(private readonly deps: CheckoutDeps) {
     super();
@@ -254,7 +269,7 @@ export class CheckoutController extends ChangeNotifier {
       return;
     }
     const session = this.deps.session();
-    this.update({ processing: true, message: null });
+    this.update({ processing: true, message: null, unanswered: false });
     try {
       const outcome = await this.deps.services.orders.postGoodsOrder(
         request,
@@ -262,7 +277,10 @@ export class CheckoutController extends ChangeNotifier {
         this.deps.cart.orderKeys,
       );
       if (outcome.kind === 'refused') {
-        if (this.shown) this.update({ message: outcome.message });
+        // No answer at all (no connection, or it dropped before the server answered): it may be kept.
+        const unanswered = outcome.envelope.statusCode === 0;
+        this.unansweredFingerprint = unanswered ? fingerprintOf(request) : null;
+        if (this.shown) this.update({ message: outcome.message, unanswered });
         return;
       }
       if (outcome.kind === 'failed') {
@@ -284,6 +302,69 @@ export class CheckoutController extends ChangeNotifier {
       // The order service never rejects; a failing dialog or printer must not leave the sheet locked.
       if (this.shown) this.update({ message: errorLine(MESSAGES.errorPrefix, error) });
     } finally {
+      this.finishProcessing();
+    }
+  }
+
+  /**
+   * "Simpan, kirim nanti", offered after a post got no answer: keeps the sale
+   * on the device (cash or debt only) under the key it was posted with, shows
+   * its receipt with the provisional number, and empties the cart of it.
+   */
+  async keepForLater(): Promise<void> {
+    if (this.current.processing || this.deps.cart.items.length === 0) return;
+    const request = this.orderRequest();
+    const invalid = validateCheckout(request);
+    if (invalid !== null) {
+      this.update({ message: invalid });
+      return;
+    }
+    if (!paysOffline(request)) {
+      this.update({ message: OUTBOX_TEXTS.offlinePayment });
+      return;
+    }
+    const session = this.deps.session();
+    const context = { cashierName: session.cashierName, storeCode: session.activeStore?.code ?? null };
+    const fingerprint = fingerprintOf(request);
+    const posted = fingerprint === this.unansweredFingerprint;
+    this.update({ processing: true, message: null });
+    try {
+      const keys = this.deps.cart.orderKeys;
+      let kept: Awaited<ReturnType<CheckoutServices['keep']>>;
+      try {
+        kept = await this.deps.services.keep({
+          body: buildOrderBody(request),
+          // The key of the post that got no answer: a server that took it after all replays it.
+          key: posted ? keys.keyFor(fingerprint) : null,
+          posted,
+          receipt: buildSaleReceipt({ statusCode: 0, data: null }, request, context),
+          productIds: request.lines.map((line) => line.product.id),
+        });
+      } catch (error) {
+        if (this.shown) this.update({ message: keepFailedMessage(error) });
+        return;
+      }
+      // The kept sale owns that key now; the cart's next sale starts a new one.
+      keys.settle('settled');
+      this.unansweredFingerprint = null;
+      const sale: GoodsSale = {
+        receipt: kept.receipt,
+        message: OUTBOX_TEXTS.keptMessage,
+        soldLines: request.lines.map(({ lineId, qty }) => ({ lineId, qty })),
+      };
+      try {
+        if (this.shown) await this.deps.prompts.showResult(sale, () => this.printReceipt(sale));
+        else this.deps.showAlert(sale.message, 'success');
+      } finally {
+        this.deps.cart.removeSold(sale.soldLines);
+      }
+      this.finishProcessing();
+      if (this.shown) this.deps.prompts.closeSheet();
+      this.deps.onCheckoutCompleted();
+    } catch (error) {
+      if (this.shown) this.update({ message: errorLine(MESSAGES.errorPrefix, error) });
+    } finally {
+      this.update({ unanswered: false });
       this.finishProcessing();
     }
   }
@@ -325,4 +406,14 @@ export class CheckoutController extends ChangeNotifier {
     this.current = { ...this.current, ...change };
     this.notifyListeners();
   }
+}
+
+/** What the order service keys a goods sale's body by. */
+function fingerprintOf(request: GoodsOrderRequest): string {
+  return ORDERS_PATH + JSON.stringify(buildOrderBody(request));
+}
+
+/** A sale that may be kept offline: on debt, or in cash (no payment code, or the cash one). */
+export function paysOffline(request: Pick<GoodsOrderRequest, 'isDebt' | 'selectedPaymentCode'>): boolean {
+  return request.isDebt || request.selectedPaymentCode === null || isCashEntry(request.selectedPaymentCode);
 }

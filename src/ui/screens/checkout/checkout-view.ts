@@ -3,6 +3,7 @@ import type { BalanceCode } from '../../../core/models/balance-code';
 import type { Member } from '../../../core/models/member';
 import { subtotalOf, usesMemberPrice as linesUseMemberPrice } from '../../../core/providers/cart-provider';
 import { paidAmountFrom, priceTypeSummaryLabel } from '../../../core/services/goods-order';
+import { OUTBOX_TEXTS } from '../../../core/offline/outbox-texts';
 import { formatRupiah } from '../../../core/utils/money';
 import type { PaymentFigures } from '../../components/payment-block';
 import type { ChangeDisplay } from './checkout-logic';
@@ -63,6 +64,8 @@ export interface CheckoutState {
   readonly selectedMember: Member | null;
   readonly processing: boolean;
   readonly message: string | null;
+  /** The last post got no answer: the sheet offers to keep the sale and send it later. */
+  readonly unanswered: boolean;
 }
 
 export const INITIAL_CHECKOUT_STATE: CheckoutState = {
@@ -79,6 +82,7 @@ export const INITIAL_CHECKOUT_STATE: CheckoutState = {
   selectedMember: null,
   processing: false,
   message: null,
+  unanswered: false,
 };
 
 export interface QuickCashChip {
@@ -121,6 +125,12 @@ export interface CheckoutView {
   readonly figures: PaymentFigures;
   readonly message: string | null;
   readonly pay: { readonly label: string; readonly processing: boolean; readonly enabled: boolean };
+  /** After a post without an answer: "Coba Lagi" (the same post again) beside "Simpan, kirim nanti". */
+  readonly unanswered: {
+    readonly retry: string;
+    readonly keep: string;
+    readonly keepEnabled: boolean;
+  } | null;
   /** False while an order posts: the close control, the back key and the backdrop do nothing. */
   readonly closable: boolean;
 }
@@ -192,6 +202,14 @@ export function checkoutView(state: CheckoutState, lines: readonly CartItem[]): 
       processing: state.processing,
       enabled: lines.length > 0 && !state.processing,
     },
+    unanswered:
+      state.unanswered && lines.length > 0
+        ? {
+            retry: OUTBOX_TEXTS.retry,
+            keep: OUTBOX_TEXTS.keep,
+            keepEnabled: !state.processing,
+          }
+        : null,
     closable: !state.processing,
   };
 }

@@ -28,6 +28,7 @@ import {
 import { RiwayatTabView } from './riwayat-tab-view';
 import { HistoryDayDialog } from './history-day-dialog';
 import { FILTER_TEXTS, HistoryFilterController } from './history-filter-logic';
+import { KeptSalesList } from './kept-sales-list';
 import { REFUND_DIALOG_TEXTS } from './refund-items-logic';
 
 /** The history of the active store: one tab per right held, goods first. */
@@ -75,6 +76,7 @@ export function RiwayatScreen() {
               />
             ))}
           </Tabs>
+          {current.kind === 'order' ? <KeptSalesList /> : null}
           <ConnectedTab key={current.kind} kind={current.kind} />
         </>
       )}

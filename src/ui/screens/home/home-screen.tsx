@@ -37,6 +37,7 @@ import {
 import { LogoutDialog } from './logout-dialog';
 import { TransactionTypeDialog } from './transaction-type-dialog';
 import { HintTooltip } from '../../components/hint-tooltip';
+import { OutboxCard, OutboxStatus } from '../../components/outbox-status';
 import { corners, ink, onBrand, surfaces, tones } from '../../theme/tokens';
 
 // Long enough for home's own first paint to come first.
@@ -53,7 +54,7 @@ const MENU_ICONS: Record<HomeIcon, ReactNode> = {
 
 /** The main menu after sign-in, built for the signed-in user. */
 export function HomeScreen({ user }: { user: User }) {
-  const { session: app, showTopAlert } = useApp();
+  const { session: app, showTopAlert, offline } = useApp();
   const session = useNotifier(app);
   const navigator = useNavigator();
   const mounted = useMountedRef();
@@ -104,7 +105,7 @@ export function HomeScreen({ user }: { user: User }) {
   };
 
   const confirmLogout = async () => {
-    const yes = await navigator.showDialog<boolean>(<LogoutDialog />, {
+    const yes = await navigator.showDialog<boolean>(<LogoutDialog unsent={offline.outbox.unsentCount} />, {
       maxWidth: 400,
       ariaLabel: 'Keluar dari akun?',
     });
@@ -144,6 +145,7 @@ export function HomeScreen({ user }: { user: User }) {
           <Typography component="h1" sx={{ fontSize: 18, fontWeight: 800, flex: 1, letterSpacing: 0.1 }}>
             Kavelo POS
           </Typography>
+          <OutboxStatus onDark />
           <HintTooltip title="Keluar">
             <IconButton
               aria-label="Keluar"
@@ -162,6 +164,7 @@ export function HomeScreen({ user }: { user: User }) {
           role={user.role}
           storeLine={storeInfoText(session.activeStore, shownUser.store)}
         />
+        <OutboxCard onOpen={() => void openArea(navigator, 'riwayat')} />
 
         <SectionTitle>Aksi Utama</SectionTitle>
         <ButtonBase

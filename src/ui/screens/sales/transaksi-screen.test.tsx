@@ -14,6 +14,10 @@ import { Navigator } from '../../navigation/navigator';
 import { NavigatorHost } from '../../navigation/navigator-host';
 import { BarcodeScannerContext } from './barcode-scanner-context';
 import { TransaksiScreen } from './transaksi-screen';
+import { KeptData } from '../../../core/offline/kept-data';
+import { Outbox } from '../../../core/offline/outbox';
+import { OrderService } from '../../../core/services/order-service';
+import { MemoryOutboxStorage, MemorySenderLock } from '../../../core/testing/memory-outbox-storage';
 
 const CATALOGUE: JsonObject[] = [
   {
@@ -43,8 +47,15 @@ function renderSalesScreen(scanned: string[]) {
   };
   // Only what the sales screen reads of the app: the session's store, the catalogue service and the cart.
   const alerts = new TopAlertManager();
+  const storage = new MemoryOutboxStorage();
+  const outbox = new Outbox({
+    storage,
+    lock: new MemorySenderLock(),
+    orders: new OrderService({ postJson: () => Promise.reject(new Error('no sale here')) }),
+  });
   const app = {
-    session: { activeStore: { id: 4 } },
+    session: { activeStore: { id: 4 }, user: { id: 9 } },
+    offline: { outbox, kept: new KeptData(storage) },
     alerts,
     showTopAlert: alerts.show,
     // The fake answers only getJson, all the product service calls.

@@ -6,11 +6,13 @@ import SearchOffIcon from '@mui/icons-material/SearchOff';
 import ManageSearchIcon from '@mui/icons-material/ManageSearch';
 import type { ProductPriceType } from '../../../core/models/cart-item';
 import type { Product } from '../../../core/models/product';
+import type { LoadedCatalogue } from '../../../core/offline/kept-data';
 import { PRODUCT_SCAN_REQUEST } from './product-scan-request';
 import { useApp } from '../../app/app-context';
 import { useMountedRef, useNavigator } from '../../navigation/navigation-context';
 import { useNotifier } from '../../state/use-notifier';
-import { useCatalogueFetch, useGoodsCart } from '../../app/goods-deps';
+import { useGoodsCart, useSalesCatalogueFetch } from '../../app/goods-deps';
+import { KeptCatalogueNote } from '../../components/outbox-status';
 import { GoodsScreen } from '../../components/goods-screen';
 import { EmptyState } from '../../components/lists/load-views';
 import { RefreshableListPage } from '../../components/lists/refreshable-list-page';
@@ -56,6 +58,8 @@ export function TransaksiScreen() {
   const mounted = useMountedRef();
 
   const [catalogue, setCatalogue] = useState<SalesCatalogue>(SalesCatalogue.empty);
+  // When the catalogue is the one kept on the device: the time it was loaded.
+  const [keptAtMs, setKeptAtMs] = useState<number | null>(null);
   const [searchText, setSearchText] = useState('');
   const [priceType, setPriceType] = useState<ProductPriceType>('retail');
   const [added, setAdded] = useState<AddedNote | null>(null);
@@ -65,11 +69,11 @@ export function TransaksiScreen() {
     return () => clearTimeout(timer);
   }, [added]);
 
-  const fetchProducts = useCatalogueFetch();
-  const showLoaded = useCallback(
-    (products: Product[]) => setCatalogue(SalesCatalogue.fromLoaded(products)),
-    [],
-  );
+  const fetchProducts = useSalesCatalogueFetch();
+  const showLoaded = useCallback((loaded: LoadedCatalogue) => {
+    setCatalogue(SalesCatalogue.fromLoaded(loaded.products));
+    setKeptAtMs(loaded.keptAtMs);
+  }, []);
   const load = useLatestLoad(fetchProducts, showLoaded, loadErrorMessage);
   const { loading, reload } = load;
 
@@ -160,6 +164,7 @@ export function TransaksiScreen() {
         added={added}
         onRefresh={reload}
         wide={wide}
+        keptAtMs={keptAtMs}
       />
     </GoodsScreen>
   );
@@ -180,6 +185,7 @@ interface SalesPageProps {
   onRefresh: () => void;
   /** Beside the cart panel the list takes the whole room left, not a middle column. */
   wide: boolean;
+  keptAtMs: number | null;
 }
 
 function SalesPage(props: SalesPageProps) {
@@ -191,6 +197,7 @@ function SalesPage(props: SalesPageProps) {
       onRefresh={props.onRefresh}
       header={
         <>
+          {props.keptAtMs !== null ? <KeptCatalogueNote keptAtMs={props.keptAtMs} /> : null}
           <SearchField
             value={props.searchText}
             onChange={props.onSearchChange}
