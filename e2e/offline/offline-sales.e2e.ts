@@ -172,9 +172,9 @@ test('sales made offline are kept across a reload and sold once each when the co
   await page.getByRole('button', { name: 'Kembali' }).click();
   await page.getByText('Riwayat', { exact: true }).click();
   for (const order of sold) {
-    await expect(page.getByRole('listitem').filter({ hasText: order.order_no })).toContainText(
-      shownTime(order.ordered_at),
-    );
+    const row = page.getByRole('listitem').filter({ hasText: order.order_no });
+    await expect(row).toContainText(shownTime(order.ordered_at));
+    await expect(row).toContainText(order.client_reference!);
   }
 });
 

@@ -124,6 +124,10 @@ test.describe('every server call survives every fault', () => {
   test('products', async ({ page }) => {
     await openSalesScreen(page);
     const offered = await page.getByTestId('total-barang').textContent();
+    const keptCatalogue = async (p: Page) => {
+      await expect(p.getByTestId('kept-catalogue')).toContainText('Data produk per ');
+      await expect(p.getByTestId('total-barang')).toHaveText(offered ?? '');
+    };
     await walkFaults(page, {
       call: { method: 'GET', path: /^\/pos\/products$/ },
       write: false,
@@ -131,6 +135,11 @@ test.describe('every server call survives every fault', () => {
       message: errorView,
       expected: {
         ...networkTexts('Gagal memuat barang: '),
+        // No usable answer (none, or one that cannot be read): the screen goes on with the
+        // catalogue kept on the device, and says from when.
+        timeout: keptCatalogue,
+        network: keptCatalogue,
+        malformed: keptCatalogue,
         html: 'Gagal memuat barang: Gagal memuat barang',
         empty: async (p) => {
           // An empty catalogue is a catalogue: the screen lists nothing and stays usable.
@@ -165,11 +174,19 @@ test.describe('every server call survives every fault', () => {
       await p.getByRole('dialog', { name: 'Keranjang' }).getByRole('button', { name: 'Tutup' }).click();
       await expect(p.getByRole('heading', { name: 'Keranjang', exact: true })).toHaveCount(0);
     };
-    // The demo build stands the built-in members in for a failed load, without a message.
+    // The demo build stands the built-in members in for a refused load, without a message.
     const samples = async () => {
       await expect(memberField).toHaveValue('Pilih member bila diperlukan');
       await pickMember(/Budi Santoso/);
     };
+    const kept = async () => {
+      await expect(memberField).toHaveValue('Pilih member bila diperlukan');
+      await pickMember(/Pak Joko Susilo/);
+    };
+    // The sheet opened once with the connection, so the store's members are kept on the device.
+    await openCart(page);
+    await expect(memberField).toHaveValue('Pilih member bila diperlukan');
+    await closeSheet(page);
     await walkFaults(page, {
       call: { method: 'GET', path: /^\/pos\/members$/ },
       write: false,
@@ -178,11 +195,12 @@ test.describe('every server call survives every fault', () => {
       },
       message: alertMessage,
       expected: {
-        timeout: samples,
-        network: samples,
+        // No usable answer (none, or one that cannot be read): the members kept on the device stand in.
+        timeout: kept,
+        network: kept,
         html: samples,
         empty: samples,
-        malformed: samples,
+        malformed: kept,
         refusal: samples,
       },
       controls: (p) => [p.getByRole('button', { name: 'Bayar Sekarang' }), memberField],

@@ -33,7 +33,12 @@ describe('Order.fromJson', () => {
       { orderNumber: 'TU-1' },
     ],
     ['number: falls to the id', { id: 42 }, { orderNumber: '42' }],
-    ['number: none gives empty', {}, { orderNumber: '', id: 0 }],
+    ['number: none gives empty', {}, { orderNumber: '', id: 0, clientReference: '' }],
+    [
+      "a sale kept offline keeps its provisional number beside the server's",
+      { order_number: 'INV-TK001-20250308-0001', client_reference: 'OFF-AB12CD-0007' },
+      { orderNumber: 'INV-TK001-20250308-0001', clientReference: 'OFF-AB12CD-0007' },
+    ],
     ['total: grand_total before total', { grand_total: '12,500', total: 1 }, { total: 12_500 }],
     ['total: total when grand_total is null', { grand_total: null, total: 7.5 }, { total: 8 }],
     ['store: the store object decides', { store: { id: 5, name: 'A' }, store_id: 7 }, { storeId: 5 }],

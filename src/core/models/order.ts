@@ -43,6 +43,8 @@ export class Order {
     readonly changeAmount: number,
     /** None when the row names no usable store. */
     readonly storeId: number | null,
+    /** The provisional number a device printed for a sale it kept offline ("" for other sales). */
+    readonly clientReference: string = '',
   ) {}
 
   /** Never fails; odd values take the defaults. */
@@ -66,6 +68,7 @@ export class Order {
       parseIntFromJson(json['paid_amount'] ?? null),
       parseIntFromJson(json['change_amount'] ?? null),
       storeId >= 1 ? storeId : null,
+      textOrEmpty(json['client_reference']),
     );
   }
 

@@ -60,9 +60,7 @@ export class MemberService {
    */
   async fetchMembers(storeId: number | null = this.activeStoreId()): Promise<Member[]> {
     try {
-      const members = await this.fetchServerMembers(storeId);
-      if (members.length > 0 || this.options.sampleFallback !== true) return members;
-      return await this.fallback(MEMBERS_LOAD_FAILED);
+      return await this.orSamples(await this.fetchServerMembers(storeId));
     } catch (error) {
       return this.fallback(error instanceof AppException ? error.message : MEMBERS_LOAD_FAILED);
     }
@@ -87,6 +85,13 @@ export class MemberService {
       if (member.name.trim() !== '') members.push(member);
     }
     return members;
+  }
+
+  /** The members as loaded; an empty list gives the demo build's sample members, as a failed load does. */
+  async orSamples(members: Member[]): Promise<Member[]> {
+    return members.length > 0 || this.options.sampleFallback !== true
+      ? members
+      : this.fallback(MEMBERS_LOAD_FAILED);
   }
 
   /** The demo build's sample members after a short wait; elsewhere the failure. */

@@ -24,8 +24,10 @@ export function checkoutServicesFrom(
     fetchMembers: () =>
       offline.kept
         .members(scope(), () => members.fetchServerMembers())
-        .catch((error: unknown) =>
-          members.fallback(error instanceof AppException ? error.message : MEMBERS_LOAD_FAILED),
+        .then(
+          (loaded) => members.orSamples(loaded),
+          (error: unknown) =>
+            members.fallback(error instanceof AppException ? error.message : MEMBERS_LOAD_FAILED),
         ),
     loadPaymentCodes: () => offline.kept.paymentCodes(scope(), () => paymentCodes.fetchPaymentCodes()),
     keep: async (request) => {

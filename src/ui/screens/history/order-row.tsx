@@ -4,6 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
+import CloudDoneOutlinedIcon from '@mui/icons-material/CloudDoneOutlined';
 import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
 import PersonOutlineIcon from '@mui/icons-material/PersonOutlineOutlined';
 import PrintOutlinedIcon from '@mui/icons-material/PrintOutlined';
@@ -98,6 +99,10 @@ export function OrderRow({ order, processing, canRefund, onOpen, onRefund, onPri
         </Box>
         <Box sx={{ mt: 0.75, display: 'grid', gap: 0.4 }}>
           <InfoChip icon={<PaymentsOutlinedIcon />} text={formatRupiah(order.total)} emphasised />
+          {order.clientReference !== '' ? (
+            // A sale kept offline: its receipt carries this number.
+            <InfoChip icon={<CloudDoneOutlinedIcon />} text={order.clientReference} />
+          ) : null}
           <InfoChip icon={<AccessTimeIcon />} text={formatHistoryDateTime(order.time)} />
           <InfoChip icon={<PersonOutlineIcon />} text={customer} />
           <Typography sx={{ fontSize: textSize.caption, color: ink.muted, fontWeight: 600 }}>
