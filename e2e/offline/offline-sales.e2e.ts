@@ -176,6 +176,11 @@ test('sales made offline are kept across a reload and sold once each when the co
     await expect(row).toContainText(shownTime(order.ordered_at));
     await expect(row).toContainText(order.client_reference!);
   }
+  // Searched by the provisional number its receipt carries, the history finds the sale.
+  await page.getByLabel('Cari no. transaksi atau pelanggan').fill(sold[1]!.client_reference!);
+  const found = page.getByRole('list', { name: 'Daftar transaksi' }).getByRole('listitem');
+  await expect(found).toHaveCount(1);
+  await expect(found).toContainText(sold[1]!.order_no);
 });
 
 test('a kept sale the server refuses for stock lands in "Perlu tindakan" and a store head resolves it', async ({

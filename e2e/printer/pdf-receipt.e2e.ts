@@ -81,14 +81,20 @@ test('without a Bluetooth printer the receipt opens as a PDF the desktop browser
   expect(refused).toEqual([]);
 });
 
-test('a PDF that cannot be made says so', async ({ page }) => {
-  await openSalesScreen(page);
-  // The PDF writer's code cannot be fetched (the connection dropped before it was cached).
-  await page.route(/\/assets\/pdfmake-[^/]*\.js$/, (route) => route.abort('connectionreset'));
-  await page.getByRole('button', { name: 'Pengaturan Printer' }).click();
-  const dialog = page.getByRole('dialog').filter({ hasText: 'Pengaturan Printer Bluetooth' });
-  await dialog.getByRole('button', { name: 'PDF Struk Contoh' }).click();
-  await expect(page.getByText(/^Gagal mencetak struk: /)).toBeVisible();
-  await expect(dialog.getByRole('button', { name: 'PDF Struk Contoh' })).toBeEnabled();
-  expect(page.context().pages()).toHaveLength(1);
+test.describe(() => {
+  // Once the service worker controls the page it serves the PDF writer's code from its cache, where
+  // the route below cannot reach; without it the request always goes to the network.
+  test.use({ serviceWorkers: 'block' });
+
+  test('a PDF that cannot be made says so', async ({ page }) => {
+    await openSalesScreen(page);
+    // The PDF writer's code cannot be fetched (the connection dropped before it was cached).
+    await page.route(/\/assets\/pdfmake-[^/]*\.js$/, (route) => route.abort('connectionreset'));
+    await page.getByRole('button', { name: 'Pengaturan Printer' }).click();
+    const dialog = page.getByRole('dialog').filter({ hasText: 'Pengaturan Printer Bluetooth' });
+    await dialog.getByRole('button', { name: 'PDF Struk Contoh' }).click();
+    await expect(page.getByText(/^Gagal mencetak struk: /)).toBeVisible();
+    await expect(dialog.getByRole('button', { name: 'PDF Struk Contoh' })).toBeEnabled();
+    expect(page.context().pages()).toHaveLength(1);
+  });
 });
