@@ -64,7 +64,8 @@ test.describe('history and refunds', () => {
     await expect(badge).toHaveText(`1 / ${lastPage}`);
     const saleRow = row(page, sale.id);
     await expect(saleRow).toContainText(String(sale.order_number));
-    await expect(saleRow.getByTestId('status-badge')).toHaveText('COMPLETED');
+    await expect(saleRow.getByTestId('status-badge')).toHaveText('Selesai');
+    await expect(saleRow).toContainText('Tunai (lunas)');
     await expect(saleRow).toContainText(rupiah(21_300));
 
     // The list, the detail and the reprint show one time: the server's wall time as sent.
@@ -119,7 +120,7 @@ test.describe('history and refunds', () => {
     expect(lineStarting(lines, 'Bayar')).toBeUndefined();
 
     // The row is still a completed sale, its detail shows what was given back.
-    await expect(saleRow.getByTestId('status-badge')).toHaveText('COMPLETED');
+    await expect(saleRow.getByTestId('status-badge')).toHaveText('Selesai');
     await saleRow.getByRole('button', { name: `Detail ${String(sale.order_number)}` }).click();
     await expect(sheet).toContainText('Sisa: 1 dari 3');
     await expect(sheet).toContainText('Refunded: 2');
@@ -153,7 +154,7 @@ test.describe('history and refunds', () => {
     expect(lineStarting(lines, '2 x Rp 3.400')).toBe('2 x Rp 3.400 Rp 6.800');
     expect(lines.join('\n')).toContain(third);
     expect(lineStarting(lines, 'Total Refund')).toBe('Total Refund Rp 14.300');
-    await expect(saleRow.getByTestId('status-badge')).toHaveText('REFUNDED');
+    await expect(saleRow.getByTestId('status-badge')).toHaveText('Refund');
     await expect(saleRow.getByRole('button', { name: 'Refund' })).toHaveCount(0);
     await expect(saleRow.getByRole('button', { name: 'Cetak' })).toHaveCount(0);
     expect(await api.get(`/pos/orders/${String(sale.id)}`)).toMatchObject({
@@ -227,7 +228,7 @@ test.describe('history and refunds', () => {
     await expect(result).toContainText(`Total Refund: ${rupiah(0)}`);
     await expect(result).toContainText(`Hutang Dibatalkan: ${rupiah(14_300)}`);
     await result.getByRole('button', { name: 'Selesai' }).click();
-    await expect(saleRow.getByTestId('status-badge')).toHaveText('REFUNDED');
+    await expect(saleRow.getByTestId('status-badge')).toHaveText('Refund');
     await saleRow.getByRole('button', { name: `Detail ${number}` }).click();
     await expect(sheet).toContainText(`Refund:${rupiah(5000)}`);
     await expect(sheet).toContainText(`Hutang Dibatalkan:${rupiah(16_300)}`);
@@ -279,7 +280,7 @@ test.describe('history and refunds', () => {
       await expect(
         page.getByRole('status').filter({ hasText: 'Pengembalian dana transaksi berhasil diproses.' }),
       ).toBeVisible();
-      await expect(saleRow.getByTestId('status-badge')).toHaveText('REFUNDED');
+      await expect(saleRow.getByTestId('status-badge')).toHaveText('Refund');
       expect(await api.get(`/pos/topups/${String(sale.id)}`)).toMatchObject({
         status: 'refunded',
         refund_reason: reason === '' ? null : reason,
@@ -343,7 +344,7 @@ test.describe('history and refunds', () => {
     await page.getByRole('button', { name: 'Batal' }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
     expect(posts).toEqual([]);
-    await expect(page.getByTestId(before ?? '').getByTestId('status-badge')).toHaveText('COMPLETED');
+    await expect(page.getByTestId(before ?? '').getByTestId('status-badge')).toHaveText('Selesai');
     const list = await (await apiAs(request, server, 'kasirtopup')).get('/pos/topups');
     expect((list.data as unknown[]).length).toBeGreaterThan(0);
   });

@@ -418,7 +418,7 @@ test.describe('every server call survives every fault', () => {
     await walk.trigger(page);
     await expect(result).toContainText('Refund Berhasil');
     await result.getByRole('button', { name: 'Selesai' }).click();
-    await expect(row(page, sale.id).getByTestId('status-badge')).toHaveText('REFUNDED');
+    await expect(row(page, sale.id).getByTestId('status-badge')).toHaveText('Refund');
     expect(posts).toHaveLength(WITHOUT_EMPTY_200.length + 1);
     // Refunded once: the whole sale (one Indomie at 3 500), not twice over.
     expect(await api.get(`/pos/orders/${String(sale.id)}`)).toMatchObject({
@@ -516,7 +516,7 @@ test.describe('every server call survives every fault', () => {
     await refund.click();
     await question.getByRole('button', { name: 'Lanjutkan' }).click();
     await expect(alertMessage(page)).toHaveText('Pengembalian dana transaksi berhasil diproses.');
-    await expect(row(page, sale.id).getByTestId('status-badge')).toHaveText('REFUNDED');
+    await expect(row(page, sale.id).getByTestId('status-badge')).toHaveText('Refund');
     expect(posts).toHaveLength(WITHOUT_EMPTY_200.length + 1);
     expect(await api.get(`/pos/topups/${String(sale.id)}`)).toMatchObject({ status: 'refunded' });
   });

@@ -169,7 +169,7 @@ test.describe('scanning', () => {
     await page.getByRole('button', { name: 'Scan Barcode' }).click();
     const scanner = page.getByRole('dialog', { name: 'Scan Barcode' });
     await expect(scanner.getByText(/Izin kamera ditolak/)).toBeVisible();
-    await scanner.getByRole('button', { name: 'Cancel' }).click();
+    await scanner.getByRole('button', { name: 'Batal' }).click();
     await expect(scanner).toHaveCount(0);
     await expect(page.getByPlaceholder(SEARCH)).toBeVisible();
     await expect(page.getByTestId('isi-keranjang')).toHaveText('0');

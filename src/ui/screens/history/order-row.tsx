@@ -16,6 +16,7 @@ import { brandGradient } from '../../theme/brand';
 import { corners, ink, lines, shadows, surfaces, tones, textSize } from '../../theme/tokens';
 import { InfoChip, THUMB } from './history-pieces';
 import { RIWAYAT_TEXTS } from './riwayat-tab-logic';
+import { paymentWords, statusWord } from './history-words';
 
 /** The badge colour of a status, compared exactly. */
 export function statusColour(status: string): string {
@@ -94,7 +95,7 @@ export function OrderRow({ order, processing, canRefund, onOpen, onRefund, onPri
               border: `1px solid ${colour}`,
             }}
           >
-            {order.status.toUpperCase()}
+            {statusWord(order.status)}
           </Box>
         </Box>
         <Box sx={{ mt: 0.75, display: 'grid', gap: 0.4 }}>
@@ -106,7 +107,7 @@ export function OrderRow({ order, processing, canRefund, onOpen, onRefund, onPri
           <InfoChip icon={<AccessTimeIcon />} text={formatHistoryDateTime(order.time)} />
           <InfoChip icon={<PersonOutlineIcon />} text={customer} />
           <Typography sx={{ fontSize: textSize.caption, color: ink.muted, fontWeight: 600 }}>
-            {`${order.paymentMethod.toUpperCase()} (${order.paymentStatus})`}
+            {paymentWords(order.paymentMethod, order.paymentStatus)}
           </Typography>
         </Box>
       </ButtonBase>

@@ -4,7 +4,7 @@ import { scanLine } from '../../theme/tokens';
 /** The options the sales screen scans with. */
 export const PRODUCT_SCAN_REQUEST: ScanRequest = {
   lineColor: scanLine,
-  cancelText: 'Cancel',
+  cancelText: 'Batal',
   showFlash: false,
   mode: 'barcode',
 };
