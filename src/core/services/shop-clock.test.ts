@@ -1,8 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { setShopTimeZone, shopTimeZone } from '../utils/dates';
 import { ScriptedTransport, jsonResponse } from '../testing/scripted-transport';
 import { ApiService } from './api-service';
 import type { HttpResponse } from './api-types';
 import { clockReadingTransport, dayInZone, parseHttpDate, ShopClock } from './shop-clock';
+
+afterEach(() => {
+  setShopTimeZone('Asia/Jakarta');
+});
 
 const BASE = 'https://shop.test/api/v1';
 // 20:00 UTC on 6 March 2024 is 03:00 on 7 March in Jakarta: the shop's day is already the 7th.
@@ -53,6 +58,8 @@ describe('the shop clock (issue 20, finding 7)', () => {
     transport.respondJson(200, { data: { now: '2024-03-06T16:30:00Z', time_zone: 'Asia/Jayapura' } });
     await clock.sync();
     expect(clock.timeZone).toBe('Asia/Jayapura');
+    // Zone-less times everywhere are then read as Jayapura's.
+    expect(shopTimeZone()).toBe('Asia/Jayapura');
     expect(clock.today()).toEqual(MARCH_7);
   });
 

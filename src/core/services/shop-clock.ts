@@ -1,5 +1,5 @@
 import type { ReportDay } from '../reports/report-dates';
-import { parseIsoDateTime, toEpochMs } from '../utils/dates';
+import { parseIsoDateTime, setShopTimeZone, toEpochMs } from '../utils/dates';
 import { isJsonObject, jsonTextForm } from '../utils/json';
 import type { HttpRequest, HttpResponse, HttpTransport } from './api-types';
 import { decodeResponse } from './response-decoder';
@@ -156,6 +156,8 @@ export class ShopClock {
     if (zone !== '' && dayFormatter(zone) !== null) {
       this.zone = zone;
       this.zoneFromServer = true;
+      // Zone-less times in lists, details and receipts are read in the same zone.
+      setShopTimeZone(zone);
     }
     const now = parseIsoDateTime(textOf(data['now']));
     // Only a time with a zone is an instant; a wall time alone cannot set the clock.

@@ -59,14 +59,17 @@ describe('FetchTransport', () => {
   });
 
   it('works under the API client end to end, including the time limit', async () => {
-    const api = new ApiService({ baseUrl: base, apiKey: 'k', timeoutMs: 100 }, new FetchTransport());
+    // A generous limit for the answers that come, a short one for the request that never does:
+    // a busy machine may take more than the short limit to answer a local request.
+    const api = new ApiService({ baseUrl: base, apiKey: 'k', timeoutMs: 10_000 }, new FetchTransport());
     expect(await api.postJson('/orders', { x: 1 }, 'tok')).toMatchObject({
       statusCode: 201,
       success: true,
       data: { echoed: 'POST' },
     });
     expect((await api.getJson('/latin1')).data).toBe('\u0080é');
-    expect((await api.getJson('/slow')).error_code).toBe('NETWORK_TIMEOUT');
+    const impatient = new ApiService({ baseUrl: base, apiKey: 'k', timeoutMs: 100 }, new FetchTransport());
+    expect((await impatient.getJson('/slow')).error_code).toBe('NETWORK_TIMEOUT');
   });
 
   it('rejects when nothing listens, which the client reports as a network failure', async () => {

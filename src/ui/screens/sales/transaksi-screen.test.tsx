@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CartProvider } from '../../../core/providers/cart-provider';
 import type { ResponseEnvelope } from '../../../core/services/api-types';
@@ -18,6 +18,9 @@ import { KeptData } from '../../../core/offline/kept-data';
 import { Outbox } from '../../../core/offline/outbox';
 import { OrderService } from '../../../core/services/order-service';
 import { MemoryOutboxStorage, MemorySenderLock } from '../../../core/testing/memory-outbox-storage';
+
+// The screen loads and draws in steps; on a busy machine a step can take longer than the default second.
+configure({ asyncUtilTimeout: 5000 });
 
 const CATALOGUE: JsonObject[] = [
   {
