@@ -188,7 +188,7 @@ export function PaymentFooter({
                 sx={{
                   ml: 'auto',
                   whiteSpace: 'nowrap',
-                  fontSize: 22,
+                  fontSize: 20,
                   fontWeight: 800,
                   lineHeight: 1.2,
                   color: change.shortage ? tones.danger.main : tones.success.strong,
