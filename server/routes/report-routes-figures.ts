@@ -4,12 +4,17 @@ import { datesBetween, ShopClock, shopWindow, type ShopDate } from './report-rou
 /*
  * Report figures of one store over shop days, straight from the sales tables. Gross and cost
  * are those of the sales made in the window, at their original totals and with the cost kept on
- * each line at sale time; refunds count once, in the window (and hour) in which they were made,
- * whatever day the sale was: the cash given back, the debt cancelled, and the goods that came
+ * each line at sale time; refunds count once, in the window in which they were made, whatever
+ * day the sale was: the cash given back, the debt cancelled, and the goods that came
  * back at their cost as sold, which leaves the cost (those goods are on the shelf again, not
  * lost). A refunded top-up takes its cost and profit back out in the same way. So in every
  * summary and point, cost + profit = sales less refunds (cash and debt cancelled). Debt
  * cancelled is no money out: "refund" figures are cash. Amounts are whole rupiah.
+ *
+ * A day's hourly goods series is the exception: each hour holds the sales made in it net of their
+ * refunds, whenever those were made, as the day's transactions list shows them; so a sale at
+ * 09:xx refunded at 14:xx leaves 09:00 net of it and 14:00 untouched. The summary keeps the
+ * refunds of the window.
  */
 
 export const TOP_PRODUCT_LIMIT = 10;
@@ -55,6 +60,7 @@ interface OrderFigureRow {
 }
 
 interface RefundFigureRow {
+  /** When the refund was made, or, for a day's hours, when its sale was. */
   refunded_at: string;
   amount: number;
   debt_cancelled: number;
@@ -83,6 +89,14 @@ export function reportStatements(db: Database) {
              COALESCE((SELECT SUM(ri.qty * oi.cost_price) FROM refund_items ri
                        JOIN order_items oi ON oi.id = ri.order_item_id WHERE ri.refund_id = r.id), 0) AS cost
       FROM refunds r WHERE r.kind = 'order' AND r.store_id = ? AND r.refunded_at >= ? AND r.refunded_at < ?`),
+    // The refunds of the window's sales, at the sale's time (a day's hours).
+    orderRefundsBySale: db.prepare(`
+      SELECT o.ordered_at AS refunded_at, r.amount, r.debt_cancelled,
+             COALESCE((SELECT SUM(ri.qty) FROM refund_items ri WHERE ri.refund_id = r.id), 0) AS qty,
+             COALESCE((SELECT SUM(ri.qty * oi.cost_price) FROM refund_items ri
+                       JOIN order_items oi ON oi.id = ri.order_item_id WHERE ri.refund_id = r.id), 0) AS cost
+      FROM refunds r JOIN orders o ON o.id = r.order_id
+      WHERE r.kind = 'order' AND o.store_id = ? AND o.ordered_at >= ? AND o.ordered_at < ?`),
     topProducts: db.prepare(`
       SELECT i.product_id, MAX(i.product_name) AS product_name, MAX(i.sku) AS sku,
              SUM(i.qty) AS total_qty, SUM(i.refunded_qty) AS refunded_qty,
@@ -174,15 +188,22 @@ export function goodsReport(st: ReportStatements, window: ReportWindow, granular
     entry.count += 1;
     methods.set(key, entry);
   }
+  const addRefund = (b: Bucket, r: RefundFigureRow) => {
+    b.refunds += 1;
+    b.refundCash += r.amount;
+    b.debtCancelled += r.debt_cancelled;
+    b.cost -= r.cost;
+  };
   let refundedQty = 0;
   for (const r of refunds) {
-    for (const b of [buckets.total, buckets.at(r.refunded_at)]) {
-      b.refunds += 1;
-      b.refundCash += r.amount;
-      b.debtCancelled += r.debt_cancelled;
-      b.cost -= r.cost;
-    }
+    addRefund(buckets.total, r);
+    if (granularity === 'day') addRefund(buckets.at(r.refunded_at), r);
     refundedQty += r.qty;
+  }
+  if (granularity === 'hour') {
+    for (const r of st.orderRefundsBySale.all(window.storeId, from, to) as RefundFigureRow[]) {
+      addRefund(buckets.at(r.refunded_at), r);
+    }
   }
 
   const topProducts = st.topProducts.all(window.storeId, from, to) as Record<string, unknown>[];

@@ -93,9 +93,11 @@ describe('reports from the kept figures', () => {
       fc.asyncProperty(window, async (w) => {
         const daily = { ...w, end: w.start };
         expect(await goodsReportFromRollups(rollups, w, 'day')).toEqual(goodsReport(st, w, 'day'));
-        expect(await goodsReportFromRollups(rollups, daily, 'hour')).toEqual(goodsReport(st, daily, 'hour'));
+        expect(await goodsReportFromRollups(rollups, daily, 'day')).toEqual(goodsReport(st, daily, 'day'));
         expect(await topupReportFromRollups(rollups, w, 'day')).toEqual(topupReport(st, w, 'day'));
         expect(await topupReportFromRollups(rollups, daily, 'hour')).toEqual(topupReport(st, daily, 'hour'));
+        // A day's goods hours put refunds at their sale's hour, which the kept hours cannot tell.
+        expect(await goodsReportFromRollups(rollups, daily, 'hour')).toBeNull();
         compared += 1;
       }),
       { numRuns: 150 },
@@ -117,7 +119,7 @@ describe('reports from the kept figures', () => {
       await goodsReportFromRollups(
         rollups,
         { storeId: 1, start: LAST_DAY, end: LAST_DAY, timeZone: 'Asia/Kolkata' },
-        'hour',
+        'day',
       ),
     ).toBeNull();
     expect(

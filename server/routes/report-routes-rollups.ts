@@ -240,23 +240,27 @@ function utcDaySplit(
   return { days: [firstWhole, afterLast], ends: [from, midnight(firstWhole), midnight(afterLast), to] };
 }
 
-/** The goods report from the kept figures, or null when the zone's offset does not allow it. */
+/**
+ * The goods report from the kept figures, or null when the zone's offset does not allow it or
+ * the report is a day's hours: those place each refund at its sale's hour, which the kept hours
+ * (by the hour of each write) cannot tell, and a day's sales are few.
+ */
 export async function goodsReportFromRollups(
   st: RollupStatements,
   window: ReportWindow,
   granularity: Granularity,
   pause: () => Promise<void> = letOthersIn,
 ) {
+  if (granularity === 'hour') return null;
   const { from, to } = shopWindow(window.start, window.end, window.timeZone);
   const offset = steadyWholeHourOffset(from, to, window.timeZone);
   if (offset === null) return null;
   const buckets = bucketsFor(window, granularity);
   const rows = await periodRows<GoodsHourRow>(st, 'goods', window, granularity, offset, { from, to }, pause);
-  const keyOf = (k: number) => (granularity === 'hour' ? String(k) : dateOfDay(k));
   let completed = 0;
   let refundedQty = 0;
   for (const row of rows) {
-    for (const b of [buckets.total, buckets.get(keyOf(row.k))]) {
+    for (const b of [buckets.total, buckets.get(dateOfDay(row.k))]) {
       b.orders += row.orders;
       b.gross += row.gross;
       b.cost += row.cost;

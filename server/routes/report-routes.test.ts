@@ -58,6 +58,7 @@ const ORDERS: FixtureOrder[] = [
   },
   { ref: 'E', store: 1, wib: '2025-03-11 00:00', method: 'transfer', lines: [[1, 77_000, 70_000]] },
   { ref: 'F', store: 2, wib: '2025-03-10 10:00', method: 'cash', lines: [[1, 11_111, 1]] },
+  { ref: 'G', store: 1, wib: '2025-03-10 09:20', method: 'cash', lines: [[2, 15_000, 9_000]] },
 ];
 const REFUNDS: FixtureRefund[] = [
   // A refund on a later day than its sale: it counts on the day it was made.
@@ -65,6 +66,8 @@ const REFUNDS: FixtureRefund[] = [
   { order: 'D', wib: '2025-03-10 12:15', amount: 32_667, lines: [[0, 1]] },
   // A debt sale with nothing paid: the refund cancels debt and gives no cash.
   { order: 'C', wib: '2025-03-10 18:00', amount: 0, debt: 10_000, lines: [[0, 1]] },
+  // Sold at 09:20, refunded at 14:40: the day's hours show it at 09:00, net of the refund.
+  { order: 'G', wib: '2025-03-10 14:40', amount: 15_000, lines: [[0, 1]] },
 ];
 
 interface FixtureTopup {
@@ -260,39 +263,59 @@ describe('GET /pos/reports/daily', () => {
     expect(a.status).toBe(200);
     expect(data(a).summary).toEqual(expectedGoods(['2025-03-10']));
     expect(data(a).payment_methods).toEqual({
-      cash: { total: 50_000, count: 1 },
+      cash: { total: 80_000, count: 2 },
       hutang: { total: 40_000, count: 1 },
       qris: { total: 30_000, count: 1 },
     });
+  });
+
+  it("puts each refund in its sale's hour, as the day's transactions show sales net of refunds", async () => {
+    const a = await get('kepala', '/pos/reports/daily?date=2025-03-10&store_id=1');
     const hourly = data(a).hourly as Json[];
     expect(hourly).toHaveLength(24);
-    const busy = hourly.filter((h) => h.gross_sales !== 0 || h.total_profit !== 0);
-    const expectedBusy = [0, 10, 12, 18, 23].map((hour) => {
-      const sold = ORDERS.filter(
-        (o) => o.store === 1 && dayOf(o.wib) === '2025-03-10' && hourOf(o.wib) === hour,
-      );
-      const refunded = REFUNDS.filter((r) => dayOf(r.wib) === '2025-03-10' && hourOf(r.wib) === hour);
-      const gross = sold.reduce((t, o) => t + orderTotal(o), 0);
+    expect(hourly.map((h) => h.hour)).toEqual(Array.from({ length: 24 }, (_, h) => h));
+    const sold = ORDERS.filter((o) => o.store === 1 && dayOf(o.wib) === '2025-03-10');
+    const expected = Array.from({ length: 24 }, (_, hour) => {
+      const inHour = sold.filter((o) => hourOf(o.wib) === hour);
+      // Every refund of these sales, whenever it was made (A's on the next day too).
+      const refunded = REFUNDS.filter((r) => inHour.some((o) => o.ref === r.order));
+      const gross = inHour.reduce((t, o) => t + orderTotal(o), 0);
+      const back = refunded.reduce((t, r) => t + r.amount + (r.debt ?? 0), 0);
       const cost =
-        sold.reduce((t, o) => t + orderCost(o), 0) - refunded.reduce((t, r) => t + returnedCost(r), 0);
+        inHour.reduce((t, o) => t + orderCost(o), 0) - refunded.reduce((t, r) => t + returnedCost(r), 0);
       return {
         hour,
         gross_sales: gross,
         total_cost: cost,
-        total_profit: gross - cost - refunded.reduce((t, r) => t + r.amount + (r.debt ?? 0), 0),
+        total_refunded_items_value: refunded.reduce((t, r) => t + r.amount, 0),
+        debt_cancelled: refunded.reduce((t, r) => t + (r.debt ?? 0), 0),
+        net_sales: gross - back,
+        total_profit: gross - back - cost,
       };
     });
     expect(
-      busy.map((h) => ({
+      hourly.map((h) => ({
         hour: h.hour,
         gross_sales: h.gross_sales,
         total_cost: h.total_cost,
+        total_refunded_items_value: h.total_refunded_items_value,
+        debt_cancelled: h.debt_cancelled,
+        net_sales: h.net_sales,
         total_profit: h.total_profit,
       })),
-    ).toEqual(expectedBusy);
-    expect(hourly.reduce((t, h) => t + (h.total_profit as number), 0)).toBe(
-      expectedGoods(['2025-03-10']).total_profit,
-    );
+    ).toEqual(expected);
+    // The sale at 09:20 refunded at 14:40: 09:00 is net of the refund, 14:00 stays empty; the
+    // refund made at 12:15 of the day before's sale is in no hour.
+    expect(hourly[9]).toMatchObject({
+      gross_sales: 30_000,
+      total_refunded_items_value: 15_000,
+      net_sales: 15_000,
+    });
+    for (const hour of [12, 14, 18]) {
+      expect(hourly[hour]).toMatchObject({ gross_sales: 0, total_refunded_items_value: 0, net_sales: 0 });
+    }
+    // The summary still counts the refunds made that day.
+    expect(data(a).summary).toMatchObject({ total_refunded_items_value: 32_667 + 15_000 });
   });
 
   it('lists the top products of the day with sold, refunded and net quantities', async () => {
@@ -403,14 +426,14 @@ describe('GET /pos/transactions', () => {
     );
     expect(first.status).toBe(200);
     const list = data(first).orders as Json;
-    expect(list).toMatchObject({ current_page: 1, last_page: 2, total: 3 });
+    expect(list).toMatchObject({ current_page: 1, last_page: 2, total: 4 });
     const second = await get(
       'owner',
       '/pos/transactions?type=order&date_from=2025-03-10&date_to=2025-03-10&status=completed&page=2&store_id=1&per_page=2',
     );
     const rows = [...(list.data as Json[]), ...((data(second).orders as Json).data as Json[])];
     expect(rows.map((r) => [r.ordered_at, r.store_id, r.grand_total, r.total_cost, r.total_profit])).toEqual(
-      ['A', 'C', 'B'].map((ref) => {
+      ['A', 'G', 'C', 'B'].map((ref) => {
         const o = ORDERS.find((x) => x.ref === ref)!;
         return [
           `${o.wib.replace(' ', 'T')}:00`,
