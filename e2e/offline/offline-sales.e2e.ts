@@ -1,4 +1,4 @@
-import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
+import type { APIRequestContext, BrowserContext, Page, Route } from '@playwright/test';
 import { API_KEY, DEMO_PASSWORDS, expect, test, type RunningServer } from '../support/fixtures';
 import { addProduct, openCart, PAY } from '../checkout/checkout-support';
 import { fetchCatalogue, openSalesScreen } from '../sales/sales-support';
@@ -120,15 +120,19 @@ test('sales made offline are kept across a reload and sold once each when the co
     await sellOffline(page, AQUA, { name: 'Bu Sri', phone: '081234567890' }),
   ];
   expect(new Set(numbers).size).toBe(3);
-  await expect(page.getByTestId('offline-chip').filter({ visible: true })).toHaveText('Offline');
-  await expect(page.getByTestId('unsent-count').filter({ visible: true })).toHaveText('3');
+  await expect(page.getByTestId('offline-chip').filter({ visible: true }).first()).toHaveText('Offline');
+  await expect(page.getByTestId('unsent-count').filter({ visible: true }).first()).toHaveText('3');
 
-  // A reload without a connection: the app opens, and the three are still kept.
+  // A reload without a connection: the app opens, and the three are still kept. Some Chromium
+  // versions let a request through while the page reloads, before the offline state is set again:
+  // the API stays unreachable meanwhile, as it is on a device without a connection.
+  const unreachable = (route: Route) => route.abort('internetdisconnected');
+  await page.route('**/api/v1/**', unreachable);
   await page.reload();
   await context.setOffline(true); // some Chromium versions forget the emulated state across a reload
   await page.getByRole('button', { name: 'Mulai Sekarang' }).click();
   await expect(page.getByText('Mulai Transaksi')).toBeVisible();
-  await expect(page.getByTestId('unsent-count').filter({ visible: true })).toHaveText('3');
+  await expect(page.getByTestId('unsent-count').filter({ visible: true }).first()).toHaveText('3');
   await expect(page.getByTestId('outbox-card')).toContainText('3 menunggu dikirim');
 
   // The sales screen opens with the kept catalogue, and says from when.
@@ -152,6 +156,7 @@ test('sales made offline are kept across a reload and sold once each when the co
   page.on('request', (r) => {
     if (r.method() === 'POST' && r.url().endsWith('/pos/orders')) posts.push(r.headers()['idempotency-key']!);
   });
+  await page.unroute('**/api/v1/**', unreachable);
   await context.setOffline(false);
   await expect(page.getByTestId('kept-sale').filter({ visible: true })).toHaveCount(0, { timeout: 45_000 });
   await expect(page.getByTestId('unsent-count').filter({ visible: true })).toHaveCount(0);
@@ -231,7 +236,7 @@ test('a kept sale the server refuses for stock lands in "Perlu tindakan" and a s
   const row = page.getByTestId('kept-sale').filter({ hasText: number });
   await expect(row).toContainText('Perlu tindakan', { timeout: 20_000 });
   await expect(row.getByTestId('kept-sale-reason')).toContainText('tidak mencukupi');
-  await expect(page.getByTestId('unsent-count').filter({ visible: true })).toHaveText('1');
+  await expect(page.getByTestId('unsent-count').filter({ visible: true }).first()).toHaveText('1');
 
   await row.getByRole('button', { name: 'Ubah' }).click();
   const change = page.getByRole('dialog').filter({ hasText: `Ubah ${number}` });
@@ -260,7 +265,7 @@ test('two tabs open while the kept sales go out still give one sale each', async
   const second = await context.newPage();
   await second.goto('/');
   await second.getByRole('button', { name: 'Mulai Sekarang' }).click();
-  await expect(second.getByTestId('unsent-count').filter({ visible: true })).toHaveText('3');
+  await expect(second.getByTestId('unsent-count').filter({ visible: true }).first()).toHaveText('3');
 
   await context.setOffline(false);
   for (const tab of [page, second])
