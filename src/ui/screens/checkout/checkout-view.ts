@@ -35,7 +35,7 @@ export const CART_TEXTS = {
   customerRequired: 'Nama Pelanggan (WAJIB)',
   customerOptional: 'Nama pelanggan (opsional)',
   phoneRequired: 'Nomor HP Pelanggan (WAJIB)',
-  paidHint: 'Rp 0',
+  paidHint: formatRupiah(0),
   exactCash: 'Uang Pas',
   pay: 'Bayar Sekarang',
   processing: 'Memproses...',

@@ -28,7 +28,7 @@ export const TOPUP_CHECKOUT_TEXTS = {
   received: 'Uang Diterima (Rp)',
   receivedShort: 'Diterima',
   exactCash: 'Uang Pas',
-  receivedHint: 'Rp 0',
+  receivedHint: formatRupiah(0),
   shortage: 'Kurang',
   change: 'Kembalian',
   pay: 'Bayar & Simpan',

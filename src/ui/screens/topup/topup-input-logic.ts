@@ -7,7 +7,7 @@ import {
   type TopupDataOutcome,
 } from '../../../core/services/topup-service';
 import { ChangeNotifier } from '../../../core/state/change-notifier';
-import { parseRupiahInput } from '../../../core/utils/money';
+import { formatRupiah, parseRupiahInput } from '../../../core/utils/money';
 import type { TopAlertType } from '../../components/top-alert-palette';
 import { reformatPaidInput } from '../../../core/utils/money-input';
 
@@ -21,7 +21,7 @@ export const TOPUP_INPUT_TEXTS = {
   code: 'Kode Produk',
   cost: 'Harga Modal',
   sell: 'Harga Jual',
-  amountHint: 'Rp 0',
+  amountHint: formatRupiah(0),
   save: 'Simpan ke Keranjang',
   added: 'Berhasil ditambahkan ke keranjang',
   required: 'Wajib diisi',
