@@ -96,7 +96,7 @@ test.describe('every server call survives every fault', () => {
     const field = (label: string) => page.getByLabel(label, { exact: true });
     await field('Nama Lengkap').fill('Andi Kasir');
     const save = async (p: Page) => {
-      await field('Kata Sandi Saat Ini').fill('kasir123');
+      await field('Password Saat Ini').fill('kasir123');
       await p.getByRole('button', { name: 'Simpan Perubahan' }).click();
     };
     await walkFaults(page, {

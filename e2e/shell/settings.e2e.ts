@@ -27,16 +27,16 @@ test.describe('account settings', () => {
     const save = page.getByRole('button', { name: 'Simpan Perubahan' });
     const steps: [() => Promise<void>, string][] = [
       [() => field(page, 'Nama Lengkap').fill('  '), 'Nama wajib diisi.'],
-      [() => field(page, 'Nama Lengkap').fill('Andi P'), 'Kata sandi saat ini wajib diisi.'],
+      [() => field(page, 'Nama Lengkap').fill('Andi P'), 'Password saat ini wajib diisi.'],
       [
         async () => {
-          await field(page, 'Kata Sandi Saat Ini').fill('kasir123');
-          await field(page, 'Kata Sandi Baru').fill('abc');
-          await field(page, 'Konfirmasi Kata Sandi Baru').fill('abd');
+          await field(page, 'Password Saat Ini').fill('kasir123');
+          await field(page, 'Password Baru').fill('abc');
+          await field(page, 'Konfirmasi Password Baru').fill('abd');
         },
-        'Konfirmasi kata sandi tidak sesuai.',
+        'Konfirmasi password tidak sesuai.',
       ],
-      [() => field(page, 'Konfirmasi Kata Sandi Baru').fill('abc'), 'Kata sandi minimal 8 karakter.'],
+      [() => field(page, 'Konfirmasi Password Baru').fill('abc'), 'Password minimal 8 karakter.'],
     ];
     for (const [change, message] of steps) {
       await change();
@@ -46,20 +46,16 @@ test.describe('account settings', () => {
     expect(patches).toBe(0);
   });
 
-  test('a refused change shows the message and each field message on the following lines', async ({
-    page,
-  }) => {
+  test('a wrong current password is said once, on one line', async ({ page }) => {
     await openSettings(page);
-    await field(page, 'Kata Sandi Saat Ini').fill('bukan-sandinya');
+    await field(page, 'Password Saat Ini').fill('bukan-sandinya');
     const answer = page.waitForResponse((response) => response.url().endsWith('/auth/profile'));
     await page.getByRole('button', { name: 'Simpan Perubahan' }).click();
     const response = await answer;
     expect(response.status()).toBe(422);
-    const body = (await response.json()) as { message: string; errors: Record<string, string[]> };
-    expect(await topAlertLines(page)).toEqual([body.message, ...Object.values(body.errors).flat()]);
-    await expect(page.getByTestId('top-alert-message')).toContainText('Kata sandi saat ini salah.');
+    expect(await topAlertLines(page)).toEqual(['Password saat ini salah.']);
     // The fields keep their contents.
-    await expect(field(page, 'Kata Sandi Saat Ini')).toHaveValue('bukan-sandinya');
+    await expect(field(page, 'Password Saat Ini')).toHaveValue('bukan-sandinya');
   });
 
   test('a saved name shows at once on this screen and on the home header, and survives a reload', async ({
@@ -67,7 +63,7 @@ test.describe('account settings', () => {
   }) => {
     await openSettings(page);
     await field(page, 'Nama Lengkap').fill('  Zaki Pratama ');
-    await field(page, 'Kata Sandi Saat Ini').fill(' kasir123 ');
+    await field(page, 'Password Saat Ini').fill(' kasir123 ');
     const request = page.waitForRequest((r) => r.method() === 'PATCH' && r.url().endsWith('/auth/profile'));
     await page.getByRole('button', { name: 'Simpan Perubahan' }).click();
     const sent = (await request).postDataJSON() as Record<string, unknown>;
@@ -76,7 +72,7 @@ test.describe('account settings', () => {
 
     expect(await topAlertLines(page)).toEqual(['Profil berhasil diperbarui.']);
     await expect(page.getByTestId('account-initial')).toHaveText('Z');
-    await expect(field(page, 'Kata Sandi Saat Ini')).toHaveValue('');
+    await expect(field(page, 'Password Saat Ini')).toHaveValue('');
 
     await page.getByRole('button', { name: 'Kembali' }).click();
     await expect(page.getByTestId('home-user-name')).toHaveText('Zaki Pratama');
@@ -94,7 +90,7 @@ test.describe('account settings', () => {
       await route.continue();
     });
     await field(page, 'Nama Lengkap').fill('Rina Kasir');
-    await field(page, 'Kata Sandi Saat Ini').fill('kasir123');
+    await field(page, 'Password Saat Ini').fill('kasir123');
     await page.getByRole('button', { name: 'Simpan Perubahan' }).click();
     await expect(page.getByRole('button', { name: 'Menyimpan...' })).toBeDisabled();
     const answered = page.waitForResponse((response) => response.url().endsWith('/auth/profile'));

@@ -402,18 +402,18 @@ describe('PATCH /auth/profile', () => {
   it.each([
     ['no name', { current_password: 'kasir123' }, 'name', 'Nama wajib diisi.'],
     ['a blank name', { name: '   ', current_password: 'kasir123' }, 'name', 'Nama wajib diisi.'],
-    ['no current password', { name: 'Andi' }, 'current_password', 'Kata sandi saat ini wajib diisi.'],
+    ['no current password', { name: 'Andi' }, 'current_password', 'Password saat ini wajib diisi.'],
     [
       'a wrong current password',
       { name: 'Andi', current_password: 'salah' },
       'current_password',
-      'Kata sandi saat ini salah.',
+      'Password saat ini salah.',
     ],
     [
       'a short new password',
       { name: 'Andi', current_password: 'kasir123', password: 'pendek7', password_confirmation: 'pendek7' },
       'password',
-      'Kata sandi minimal 8 karakter.',
+      'Password minimal 8 karakter.',
     ],
     [
       'a confirmation that differs',
@@ -424,7 +424,7 @@ describe('PATCH /auth/profile', () => {
         password_confirmation: 'rahasia-lain',
       },
       'password_confirmation',
-      'Konfirmasi kata sandi tidak sesuai.',
+      'Konfirmasi password tidak sesuai.',
     ],
     ['a name that is a number', { name: 5, current_password: 'kasir123' }, 'name', 'Nama wajib diisi.'],
     [
@@ -436,7 +436,7 @@ describe('PATCH /auth/profile', () => {
         password_confirmation: 'rahasia baru ',
       },
       'password',
-      'Kata sandi tidak boleh diawali atau diakhiri spasi.',
+      'Password tidak boleh diawali atau diakhiri spasi.',
     ],
   ])('refuses %s with 422 and the field message', async (_label, body, field, message) => {
     const s = await testServer();

@@ -25,17 +25,17 @@ const profileSchema = z
       .min(1, 'Nama wajib diisi.')
       .max(100, 'Nama maksimal 100 karakter.'),
     current_password: z
-      .string({ error: 'Kata sandi saat ini wajib diisi.' })
+      .string({ error: 'Password saat ini wajib diisi.' })
       .trim()
-      .min(1, 'Kata sandi saat ini wajib diisi.')
+      .min(1, 'Password saat ini wajib diisi.')
       .max(256),
     // The settings screen trims the current password it sends, so a new one with spaces at
     // either end could never be confirmed there again.
     password: z
       .string()
-      .min(8, 'Kata sandi minimal 8 karakter.')
-      .max(128, 'Kata sandi maksimal 128 karakter.')
-      .refine((v) => v.trim() === v, 'Kata sandi tidak boleh diawali atau diakhiri spasi.')
+      .min(8, 'Password minimal 8 karakter.')
+      .max(128, 'Password maksimal 128 karakter.')
+      .refine((v) => v.trim() === v, 'Password tidak boleh diawali atau diakhiri spasi.')
       .optional(),
     password_confirmation: z.string().max(128).optional(),
   })
@@ -44,7 +44,7 @@ const profileSchema = z
       ctx.addIssue({
         code: 'custom',
         path: ['password_confirmation'],
-        message: 'Konfirmasi kata sandi tidak sesuai.',
+        message: 'Konfirmasi password tidak sesuai.',
       });
     }
   });
@@ -144,7 +144,7 @@ export function authRoutes(deps: AppDeps): Hono<AppEnv> {
     try {
       if (!(await verify(body.current_password, row.password_hash))) {
         attempt.failed();
-        throw validationError({ current_password: ['Kata sandi saat ini salah.'] });
+        throw validationError({ current_password: ['Password saat ini salah.'] });
       }
       attempt.succeeded();
     } finally {

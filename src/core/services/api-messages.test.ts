@@ -49,6 +49,19 @@ describe('refusalText', () => {
       'Gagal\nKode sudah dipakai',
     ],
     ['a non-text entry in its JSON form', { message: 'Ditolak', errors: { a: [404] } }, 'Ditolak\n404'],
+    [
+      'a field message repeating the message is said once',
+      { message: 'Password saat ini salah.', errors: { current_password: ['Password saat ini salah.'] } },
+      'Password saat ini salah.',
+    ],
+    [
+      'a text repeated across fields is said once, the others kept in order',
+      {
+        message: 'Data tidak valid.',
+        errors: { a: ['Wajib', 'Data tidak valid. '], b: ['Wajib', 'Terlalu panjang'] },
+      },
+      'Data tidak valid.\nWajib\nTerlalu panjang',
+    ],
   ])('%s', (_name, fields, expected) => {
     expect(refusalText(env(fields), 'Gagal')).toBe(expected);
   });

@@ -39,7 +39,7 @@ export { cleanException, errorLine } from '../utils/app-exception';
  * The text shown for a refused request: the server's "message" as sent (the
  * fallback when it is missing or blank), then every text of its "errors" map
  * on the following lines: a list gives each element, any other value its own
- * text form. Used wherever a refusal is shown with its field messages.
+ * text form, each text once. Used wherever a refusal is shown with its field messages.
  */
 export function refusalText(
   envelope: Partial<ResponseEnvelope> | null | undefined,
@@ -53,9 +53,16 @@ export function refusalText(
   const errors = envelope?.errors;
   if (!isJsonObject(errors)) return head;
   const lines: string[] = [];
+  // The server often repeats its first field message as "message": each text is said once.
+  const seen = new Set([head.trim()]);
+  const add = (text: string): void => {
+    if (seen.has(text.trim())) return;
+    seen.add(text.trim());
+    lines.push(text);
+  };
   for (const value of Object.values(errors)) {
-    if (Array.isArray(value)) for (const element of value) lines.push(jsonTextForm(element));
-    else if (value !== null) lines.push(jsonTextForm(value));
+    if (Array.isArray(value)) for (const element of value) add(jsonTextForm(element));
+    else if (value !== null) add(jsonTextForm(value));
   }
   // An empty map adds nothing rather than a dangling blank line.
   return lines.length === 0 ? head : `${head}\n${lines.join('\n')}`;

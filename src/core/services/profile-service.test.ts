@@ -12,9 +12,9 @@ describe('profileFailureText', () => {
       'the message then each field message on its own line',
       envelope({
         message: 'Data tidak valid.',
-        errors: { current_password: ['Kata sandi saat ini salah.'], name: ['Terlalu panjang', 'Huruf saja'] },
+        errors: { current_password: ['Password saat ini salah.'], name: ['Terlalu panjang', 'Huruf saja'] },
       }),
-      'Data tidak valid.\nKata sandi saat ini salah.\nTerlalu panjang\nHuruf saja',
+      'Data tidak valid.\nPassword saat ini salah.\nTerlalu panjang\nHuruf saja',
     ],
     ['the default without a message', envelope({ message: null, errors: null }), 'Gagal memperbarui profil.'],
     [

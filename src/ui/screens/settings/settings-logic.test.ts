@@ -27,16 +27,16 @@ describe('validateProfileForm', () => {
   const valid = { name: 'Budi', currentPassword: 'lama1234', newPassword: '', confirmation: '' };
   it.each([
     ['an empty name first', { ...valid, name: '  ', currentPassword: '' }, 'Nama wajib diisi.'],
-    ['a missing current password', { ...valid, currentPassword: '   ' }, 'Kata sandi saat ini wajib diisi.'],
+    ['a missing current password', { ...valid, currentPassword: '   ' }, 'Password saat ini wajib diisi.'],
     [
       'a mismatch before the length',
       { ...valid, newPassword: 'abc', confirmation: 'abd' },
-      'Konfirmasi kata sandi tidak sesuai.',
+      'Konfirmasi password tidak sesuai.',
     ],
     [
       'a short new password',
       { ...valid, newPassword: 'abcdefg', confirmation: 'abcdefg' },
-      'Kata sandi minimal 8 karakter.',
+      'Password minimal 8 karakter.',
     ],
     [
       'spaces counting toward the length',

@@ -26,12 +26,12 @@ export interface ProfileForm {
 /** The first problem with the form, in the order the user should fix them, or null. */
 export function validateProfileForm(form: ProfileForm): string | null {
   if (form.name.trim() === '') return 'Nama wajib diisi.';
-  if (form.currentPassword.trim() === '') return 'Kata sandi saat ini wajib diisi.';
+  if (form.currentPassword.trim() === '') return 'Password saat ini wajib diisi.';
   // The new password is taken as typed: spaces count, and a confirmation alone is ignored.
   if (form.newPassword !== '') {
-    if (form.newPassword !== form.confirmation) return 'Konfirmasi kata sandi tidak sesuai.';
+    if (form.newPassword !== form.confirmation) return 'Konfirmasi password tidak sesuai.';
     if (form.newPassword.length < MIN_PASSWORD_LENGTH)
-      return `Kata sandi minimal ${MIN_PASSWORD_LENGTH} karakter.`;
+      return `Password minimal ${MIN_PASSWORD_LENGTH} karakter.`;
   }
   return null;
 }

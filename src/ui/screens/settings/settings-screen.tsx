@@ -120,7 +120,7 @@ export function SettingsScreen() {
           <SectionCard
             title="Profil Saya"
             titleId="profile-title"
-            subtitle="Perbarui nama dan kata sandi akun dari halaman ini."
+            subtitle="Perbarui nama dan password akun dari halaman ini."
             padding={{ xs: 2.25, sm: 3 }}
           >
             <Stack spacing={2}>
@@ -138,7 +138,7 @@ export function SettingsScreen() {
                 slotProps={{ htmlInput: { readOnly: true } }}
               />
               <PasswordField
-                label="Kata Sandi Saat Ini"
+                label="Password Saat Ini"
                 value={currentPassword}
                 onChange={setCurrentPassword}
                 leadingIcon={<LockOutlinedIcon />}
@@ -159,20 +159,20 @@ export function SettingsScreen() {
                   component="legend"
                   sx={{ px: 0.75, fontSize: textSize.body, fontWeight: 800, color: brand.text }}
                 >
-                  Ubah Kata Sandi
+                  Ubah Password
                 </Typography>
                 <Typography sx={{ mb: 2, fontSize: textSize.note, color: brand.mutedText, lineHeight: 1.5 }}>
-                  Kosongkan kedua kolom berikut jika Anda belum ingin mengganti kata sandi.
+                  Kosongkan kedua kolom berikut jika Anda belum ingin mengganti password.
                 </Typography>
                 <Stack spacing={2}>
                   <PasswordField
-                    label="Kata Sandi Baru"
+                    label="Password Baru"
                     value={newPassword}
                     onChange={setNewPassword}
                     autoComplete="new-password"
                   />
                   <PasswordField
-                    label="Konfirmasi Kata Sandi Baru"
+                    label="Konfirmasi Password Baru"
                     value={confirmation}
                     onChange={setConfirmation}
                     autoComplete="new-password"
