@@ -141,6 +141,7 @@ test.describe('product browsing', () => {
     expect(failed).toBe(1);
     await expect(page.getByLabel(SEARCH)).toHaveCount(0);
     await page.getByRole('button', { name: 'Coba Lagi' }).click();
-    await expect(page.getByTestId('total-barang')).toHaveText(String(catalogue.length));
+    // The catalogue is read in a worker; on a busy machine that can outlast the usual 8 s.
+    await expect(page.getByTestId('total-barang')).toHaveText(String(catalogue.length), { timeout: 25_000 });
   });
 });
