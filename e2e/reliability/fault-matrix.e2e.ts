@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, loginAs, openLogin, test, type RunningServer } from '../support/fixtures';
 import { addProduct, openCart } from '../checkout/checkout-support';
 import { openSalesScreen } from '../sales/sales-support';
@@ -32,6 +32,19 @@ const retryButton = (page: Page) => page.getByRole('button', { name: 'Coba Lagi'
 async function outlastAlert(page: Page): Promise<void> {
   await page.clock.fastForward(6_000);
   await expect(alertMessage(page)).toHaveCount(0);
+}
+
+/**
+ * The step after "Refund": a refund posted earlier without a certain answer is frozen, so the
+ * history asks to send it again ("Kirim Ulang"); otherwise the given first step of a new refund.
+ * True when it was sent again.
+ */
+async function chooseOrResend(page: Page, first: Locator): Promise<boolean> {
+  const resend = page.getByRole('dialog').getByRole('button', { name: 'Kirim Ulang' });
+  await expect(resend.or(first)).toBeVisible();
+  const resent = await resend.isVisible();
+  await (resent ? resend : first).click();
+  return resent;
 }
 
 /** "Coba Lagi" when the screen shows its error, else the screen opened again from where it came. */
@@ -307,6 +320,8 @@ test.describe('every server call survives every fault', () => {
         refusal: REFUSAL,
       },
       controls: () => [pay],
+      // No fault is a certain answer: the sale stays frozen, its line controls and quick amounts locked.
+      mayStayDisabled: /^(Tambah|Kurangi|Hapus) |^Jumlah |^Uang Pas$|^Rp[\d.]+$/,
     };
     await walkFaults(page, { ...walk, faults: WITHOUT_EMPTY_200 });
     await pay.click();
@@ -384,15 +399,18 @@ test.describe('every server call survives every fault', () => {
       const refund = row(page, id).getByRole('button', { name: 'Refund' });
       return {
         call: { method: 'POST', path: new RegExp(`^/pos/orders/${String(id)}/(partial-)?refund$`) },
-        // A refund that reached the server leaves nothing to refund: the next try stops at the chooser.
-        write: false,
-        trigger: async () => {
+        // A refund without a certain answer stays frozen: the next try sends it again, under its key.
+        write: true,
+        trigger: async (p) => {
           await refund.click();
-          await chooser.getByRole('button', { name: 'Refund Semua' }).click();
-          await page
-            .getByRole('dialog', { name: /^Refund Rp[\d.]+ untuk / })
-            .getByRole('button', { name: 'Refund', exact: true })
-            .click();
+          const resent = await chooseOrResend(p, chooser.getByRole('button', { name: 'Refund Semua' }));
+          // A new refund asks once more, with its amount, before it is posted.
+          if (!resent) {
+            await p
+              .getByRole('dialog', { name: /^Refund Rp[\d.]+ untuk / })
+              .getByRole('button', { name: 'Refund', exact: true })
+              .click();
+          }
         },
         message: alertMessage,
         expected: {
@@ -417,6 +435,8 @@ test.describe('every server call survives every fault', () => {
     await walkFaults(page, { ...walk, faults: WITHOUT_EMPTY_200 });
     await walk.trigger(page);
     await expect(result).toContainText('Refund Berhasil');
+    // Every try after the first sent that same refund again under its key.
+    expect(new Set(posts.map((post) => post.headers()['idempotency-key'])).size).toBe(1);
     await result.getByRole('button', { name: 'Selesai' }).click();
     await expect(row(page, sale.id).getByTestId('status-badge')).toHaveText('Refund');
     expect(posts).toHaveLength(WITHOUT_EMPTY_200.length + 1);
@@ -493,10 +513,11 @@ test.describe('every server call survives every fault', () => {
     });
     await walkFaults(page, {
       call: { method: 'POST', path: new RegExp(`^/pos/topups/${String(sale.id)}/refund$`) },
-      write: false,
-      trigger: async () => {
+      // A refund without a certain answer stays frozen: the next try sends it again, under its key.
+      write: true,
+      trigger: async (p) => {
         await refund.click();
-        await question.getByRole('button', { name: 'Lanjutkan' }).click();
+        await chooseOrResend(p, question.getByRole('button', { name: 'Lanjutkan' }));
       },
       message: alertMessage,
       expected: {
@@ -514,7 +535,7 @@ test.describe('every server call survives every fault', () => {
       faults: WITHOUT_EMPTY_200,
     });
     await refund.click();
-    await question.getByRole('button', { name: 'Lanjutkan' }).click();
+    await chooseOrResend(page, question.getByRole('button', { name: 'Lanjutkan' }));
     await expect(alertMessage(page)).toHaveText('Pengembalian dana transaksi berhasil diproses.');
     await expect(row(page, sale.id).getByTestId('status-badge')).toHaveText('Refund');
     expect(posts).toHaveLength(WITHOUT_EMPTY_200.length + 1);
@@ -563,6 +584,8 @@ test.describe('every server call survives every fault', () => {
         refusal: REFUSAL,
       },
       controls: () => [pay],
+      // No fault is a certain answer: the sale stays frozen, its lines, quick amounts and "Kosongkan" locked.
+      mayStayDisabled: /^Hapus |^Kosongkan$|^Uang Pas$|^Rp[\d.]+$/,
     };
     await walkFaults(page, walk);
     await pay.click();
@@ -719,4 +742,111 @@ test.describe('every server call survives every fault', () => {
       await list.shown(page);
     });
   }
+});
+
+/** Orders of the cashier's store today, counted through the API. */
+async function orderCount(request: APIRequestContext, server: RunningServer): Promise<number> {
+  const api = await apiAs(request, server);
+  const page = (await api.get('/pos/orders')) as unknown as { total: number };
+  return page.total;
+}
+
+/**
+ * The first attempt reaches the server (which makes the sale) but its answer is lost on the
+ * way back; later attempts pass untouched. Returns the bodies and keys of every attempt.
+ */
+async function loseFirstAnswer(page: Page, path: string) {
+  const sent: { key: string | undefined; body: string | null }[] = [];
+  let first = true;
+  await page.route(`**/api/v1${path}`, async (route) => {
+    const request = route.request();
+    if (request.method() !== 'POST') return route.fallback();
+    sent.push({ key: request.headers()['idempotency-key'], body: request.postData() });
+    if (!first) return route.fallback();
+    first = false;
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  return sent;
+}
+
+test.describe('an answer lost after the server took the sale, then the cashier tries to change the amount', () => {
+  test('goods: the sheet stays on the posted sale, locked, and the retry sells once', async ({
+    page,
+    request,
+    server,
+  }) => {
+    const before = await orderCount(request, server);
+    const stock = await stockOf(request, server, AQUA);
+    await openSalesScreen(page);
+    await addProduct(page, AQUA, 'Eceran');
+    await openCart(page);
+    const sheet = page.getByRole('dialog', { name: 'Keranjang' });
+    const paid = sheet.getByLabel(/^Nominal bayar/);
+    await paid.pressSequentially('50000');
+    const sent = await loseFirstAnswer(page, '/pos/orders');
+    const pay = sheet.getByRole('button', { name: 'Bayar Sekarang' });
+    await pay.click();
+    await expect(sheet.getByTestId('checkout-message')).toContainText(NETWORK.error);
+    await expect(sheet.getByTestId('checkout-locked')).toContainText('Transaksi dikunci');
+
+    // The amount, debt, payment and lines cannot change while the outcome is unknown.
+    await expect(paid).toBeDisabled();
+    await expect(paid).toHaveValue('Rp50.000');
+    await expect(sheet.getByRole('checkbox', { name: 'Pembayaran Hutang' })).toBeDisabled();
+    await expect(sheet.getByRole('button', { name: `Tambah ${AQUA}` })).toBeDisabled();
+    await expect(sheet.getByRole('button', { name: `Hapus ${AQUA}` })).toBeDisabled();
+    await expect(sheet.getByRole('button', { name: 'Uang Pas' })).toBeDisabled();
+    // Closed and opened again, it is the same sale, still locked.
+    await sheet.getByRole('button', { name: 'Tutup' }).click();
+    await expect(sheet).toHaveCount(0);
+    await page.getByRole('button', { name: 'Lihat Keranjang' }).click();
+    await expect(paid).toHaveValue('Rp50.000');
+    await expect(paid).toBeDisabled();
+
+    await pay.click();
+    const result = page.getByRole('dialog').filter({ hasText: 'Transaksi Berhasil' });
+    await expect(result).toContainText('Dibayar: Rp50.000');
+    await result.getByRole('button', { name: 'Selesai' }).click();
+    expect(sent).toHaveLength(2);
+    expect(sent[1]).toEqual(sent[0]);
+    expect(await orderCount(request, server)).toBe(before + 1);
+    expect(await stockOf(request, server, AQUA)).toBe(stock - 1);
+  });
+
+  test('top-up: the sheet stays on the posted sale, locked, and the retry sells once', async ({
+    page,
+    request,
+    server,
+  }) => {
+    const before = (await topupHistoryPage(request, server)).total;
+    await openTopupScreen(page);
+    await addTopup(page, PLN_LINE);
+    const sheet = await openTopupCart(page, 1);
+    const received = sheet.getByLabel('Uang Diterima (Rp)');
+    await received.pressSequentially('25000');
+    const sent = await loseFirstAnswer(page, '/pos/topups');
+    const pay = sheet.getByRole('button', { name: 'Bayar & Simpan' });
+    await pay.click();
+    await expect(sheet.getByTestId('topup-message')).toContainText(NETWORK.error);
+    await expect(sheet.getByTestId('topup-locked')).toContainText('Transaksi dikunci');
+
+    await expect(received).toBeDisabled();
+    await expect(received).toHaveValue('Rp25.000');
+    await expect(sheet.getByRole('checkbox', { name: 'Pembayaran Hutang' })).toBeDisabled();
+    await expect(sheet.getByRole('button', { name: 'Kosongkan' })).toBeDisabled();
+    await expect(sheet.getByRole('button', { name: /^Hapus / })).toBeDisabled();
+    await sheet.getByRole('button', { name: 'Tutup' }).click();
+    await expect(sheet).toHaveCount(0);
+    const again = await openTopupCart(page, 1);
+    await expect(again.getByLabel('Uang Diterima (Rp)')).toHaveValue('Rp25.000');
+    await expect(again.getByLabel('Uang Diterima (Rp)')).toBeDisabled();
+
+    await again.getByRole('button', { name: 'Bayar & Simpan' }).click();
+    const result = page.getByRole('dialog').filter({ hasText: 'Top Up Berhasil' });
+    await expect(result).toContainText('Dibayar: Rp25.000');
+    expect(sent).toHaveLength(2);
+    expect(sent[1]).toEqual(sent[0]);
+    expect((await topupHistoryPage(request, server)).total).toBe(before + 1);
+  });
 });

@@ -187,6 +187,11 @@ export interface FaultWalk {
   after?(page: Page, kind: FaultKind): Promise<void>;
   /** The faults in the order to walk (all of them by default). */
   faults?: readonly Fault[];
+  /**
+   * Buttons that may stay disabled after a fault: a sale posted without a certain answer is
+   * frozen, so its line controls are locked until the retry is answered.
+   */
+  mayStayDisabled?: RegExp;
 }
 
 /** Waits for the faulty request, failing plainly when the screen never sends it. */
@@ -230,7 +235,11 @@ export async function walkFaults(page: Page, walk: FaultWalk): Promise<void> {
         await expectNothingBusy(page);
         for (const control of walk.controls(page)) await expect(control).toBeEnabled();
         await expect
-          .poll(async () => (await disabledButtons(page)).filter((name) => !disabledBefore.has(name)))
+          .poll(async () =>
+            (await disabledButtons(page)).filter(
+              (name) => !disabledBefore.has(name) && !(walk.mayStayDisabled?.test(name) ?? false),
+            ),
+          )
           .toEqual([]);
         await walk.after?.(page, fault.kind);
       } finally {

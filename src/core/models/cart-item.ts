@@ -91,3 +91,6 @@ export class CartItem {
     return new CartItem(this.lineId, this.product, priceType, this.qty);
   }
 }
+
+/** The cart lines as the sale rules read them (a structural view of `CartItem`). */
+export type CartLine = Pick<CartItem, 'lineId' | 'product' | 'priceType' | 'qty' | 'unitPrice'>;

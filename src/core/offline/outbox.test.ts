@@ -344,7 +344,7 @@ describe('judging an attempt', () => {
   it.each([
     [
       'a 2xx',
-      { kind: 'created', value: 'INV-1', envelope: { statusCode: 201, data: null } },
+      { kind: 'succeeded', value: 'INV-1', envelope: { statusCode: 201, data: null } },
       false,
       { kind: 'sent', serverNumber: 'INV-1' },
     ],
@@ -354,7 +354,12 @@ describe('judging an attempt', () => {
     ['a 5xx', refused(503), false, { kind: 'later' }],
     ['throttled (429)', refused(429), false, { kind: 'later' }],
     ['forbidden (403)', refused(403), false, { kind: 'later' }],
-    ['an unreadable answer', { kind: 'failed', message: 'SyntaxError' }, false, { kind: 'later' }],
+    [
+      'an unreadable answer',
+      { kind: 'unknown', message: 'SyntaxError', envelope: null },
+      false,
+      { kind: 'later' },
+    ],
     ['the session refused (401)', refused(401), false, { kind: 'signIn' }],
     [
       'a key taken by the live post',

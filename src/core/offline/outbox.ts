@@ -4,8 +4,14 @@ import { errorLine } from '../utils/app-exception';
 import { nowShop, type DateTimeValue } from '../utils/dates';
 import type { JsonObject } from '../utils/json';
 import type { ResponseEnvelope } from '../services/api-types';
-import { ORDERS_PATH, extractOrderNumber, isOrderCreated, refusalMessage } from '../services/goods-order';
-import { IdempotencyKeyTracker, randomUuid } from '../services/idempotency-key';
+import {
+  GOODS_ORDER_TEXTS,
+  ORDERS_PATH,
+  extractOrderNumber,
+  isOrderCreated,
+  refusalMessage,
+} from '../services/goods-order';
+import { randomUuid } from '../services/idempotency-key';
 import type { OrderService } from '../services/order-service';
 import type { PostOperation, PostOutcome } from '../services/post-operation';
 import {
@@ -46,8 +52,8 @@ const KEY_REUSED = 'IDEMPOTENCY_KEY_REUSED';
 
 /** Judges the outcome of one attempt. */
 export function sendVerdict(outcome: PostOutcome<string>, hasFirstBody: boolean): SendVerdict {
-  if (outcome.kind === 'created') return { kind: 'sent', serverNumber: outcome.value };
-  if (outcome.kind === 'failed') return { kind: 'later' };
+  if (outcome.kind === 'succeeded') return { kind: 'sent', serverNumber: outcome.value };
+  if (outcome.envelope === null) return { kind: 'later' };
   const status = outcome.envelope.statusCode;
   if (status === 401) return { kind: 'signIn' };
   if (status === 422 && hasFirstBody && outcome.envelope.error_code === KEY_REUSED) {
@@ -62,6 +68,7 @@ export function keptSaleOperation(body: JsonObject): PostOperation<string> {
   return {
     path: ORDERS_PATH,
     body,
+    errorPrefix: GOODS_ORDER_TEXTS.errorPrefix,
     isSuccess: isOrderCreated,
     refusal: refusalMessage,
     read: (envelope: ResponseEnvelope) => extractOrderNumber(envelope),
@@ -92,7 +99,7 @@ export interface SendReport {
 
 export interface OutboxDeps {
   readonly storage: OutboxStorage;
-  readonly orders: Pick<OrderService, 'post'>;
+  readonly orders: Pick<OrderService, 'send'>;
   readonly lock: SenderLock;
   readonly signal?: OutboxSignal;
   readonly nowMs?: () => number;
@@ -320,8 +327,8 @@ export class Outbox extends ChangeNotifier {
   }
 
   private post(sale: KeptSale, body: JsonObject): Promise<PostOutcome<string>> {
-    // The tracker only ever hands out the sale's own key.
-    return this.deps.orders.post(keptSaleOperation(body), new IdempotencyKeyTracker(() => sale.key));
+    // A kept sale is a posted request of its own: always its own key.
+    return this.deps.orders.send(keptSaleOperation(body), sale.key);
   }
 
   private async changed(): Promise<void> {

@@ -244,10 +244,28 @@ describe('CartProvider after a sale', () => {
     expect(notified() - before).toBe(1);
   });
 
-  it('keeps one order key for the cart, whichever sheet asks', () => {
+  it('keeps one frozen sale for the cart, whichever sheet posts it', async () => {
     const cart = new CartProvider();
-    const first = cart.orderKeys.keyFor('body');
-    cart.orderKeys.settle('unknown');
-    expect(cart.orderKeys.keyFor('body')).toBe(first);
+    const sent: string[] = [];
+    const attempt = (paidText: string) =>
+      cart.sale.post(
+        {
+          lines: [],
+          isDebt: false,
+          selectedMember: null,
+          customerName: '',
+          customerPhone: '',
+          paidText,
+          selectedPaymentCode: null,
+          activeStoreId: null,
+        },
+        async (posted) => {
+          sent.push(`${posted.key}:${posted.request.paidText}`);
+          return { kind: 'unknown', message: 'x', envelope: null };
+        },
+      );
+    await attempt('Rp10.000');
+    await attempt('Rp20.000');
+    expect(sent[1]).toBe(sent[0]);
   });
 });

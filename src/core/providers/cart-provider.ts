@@ -1,10 +1,10 @@
-import type { ProductPriceType } from '../models/cart-item';
+import type { CartLine, ProductPriceType } from '../models/cart-item';
 import { CartItem } from '../models/cart-item';
 import type { Product } from '../models/product';
+import type { GoodsOrderRequest } from '../services/sale-requests';
 import { LineCart } from './line-cart';
 
-/** The cart lines as the sale rules read them (a structural view of `CartItem`). */
-export type CartLine = Pick<CartItem, 'lineId' | 'product' | 'priceType' | 'qty' | 'unitPrice'>;
+export type { CartLine } from '../models/cart-item';
 
 /** A line as a sale sold it: which line and how many of it. */
 export type SoldLine = Pick<CartLine, 'lineId' | 'qty'>;
@@ -57,7 +57,7 @@ export function usesMemberPrice(lines: readonly CartLine[]): boolean {
  * screens keep each product's quantities within its stock through
  * quantityForProduct. Listeners are told synchronously after every change.
  */
-export class CartProvider extends LineCart<CartItem> {
+export class CartProvider extends LineCart<CartItem, GoodsOrderRequest> {
   /** Numbers new lines; never reset (not even by `clear`), so line ids stay unique for the life of the cart. */
   private lineCounter = 0;
 

@@ -1,5 +1,6 @@
 import type { BalanceCode } from '../models/balance-code';
 import { TopupCartItem } from '../models/topup-cart-item';
+import type { TopupOrderRequest } from '../services/sale-requests';
 import { LineCart } from './line-cart';
 
 /**
@@ -7,7 +8,7 @@ import { LineCart } from './line-cart';
  * whole run so lines survive leaving and reopening the top-up screen. Lines are
  * never merged. Listeners are told synchronously after every change.
  */
-export class TopupCartProvider extends LineCart<TopupCartItem> {
+export class TopupCartProvider extends LineCart<TopupCartItem, TopupOrderRequest> {
   /** Sum of the sell prices, whole rupiah. */
   get totalSell(): number {
     let sum = 0;

@@ -1,7 +1,5 @@
-import type { BalanceCode } from '../models/balance-code';
 import type { ProductPriceType } from '../models/cart-item';
 import { priceTypeLongLabel, priceTypeTier } from '../models/cart-item';
-import type { Member } from '../models/member';
 import { ReceiptData, ReceiptItemData, WALK_IN_CUSTOMER } from '../models/receipt-data';
 import { subtotalOf, type CartLine, type SoldLine } from '../providers/cart-provider';
 import type { DateTimeValue } from '../utils/dates';
@@ -11,6 +9,7 @@ import { isJsonObject, jsonTextForm } from '../utils/json';
 import { strictRefusalText } from './api-messages';
 import type { ResponseEnvelope } from './api-types';
 import type { PostOperation } from './post-operation';
+import type { GoodsOrderRequest } from './sale-requests';
 import { paidAmountFrom, positiveOr, receiptPayment } from './sale-payment';
 
 /*
@@ -24,21 +23,10 @@ export const GOODS_ORDER_TEXTS = {
   refusedFallback: 'Gagal membuat transaksi',
   successFallback: 'Pesanan berhasil diproses.',
   cashLabel: 'Tunai',
+  errorPrefix: 'Terjadi kesalahan: ',
 } as const;
 
-/** What the checkout holds when the sale is posted. */
-export interface GoodsOrderRequest {
-  readonly lines: readonly CartLine[];
-  readonly isDebt: boolean;
-  readonly selectedMember: Member | null;
-  readonly customerName: string;
-  readonly customerPhone: string;
-  /** The paid field as typed; empty means exact payment. */
-  readonly paidText: string;
-  readonly selectedPaymentCode: BalanceCode | null;
-  /** The session's active store id, or null when there is none. */
-  readonly activeStoreId: number | null;
-}
+export type { GoodsOrderRequest } from './sale-requests';
 
 /** What the receipt record takes from the session besides the request. */
 export interface GoodsOrderContext {
@@ -212,6 +200,7 @@ export function goodsOrderOperation(
   return {
     path: ORDERS_PATH,
     body: buildOrderBody(request),
+    errorPrefix: GOODS_ORDER_TEXTS.errorPrefix,
     isSuccess: isOrderCreated,
     refusal: refusalMessage,
     read: (envelope) => ({

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { localFromEpochMs } from '../utils/dates';
 import type { HttpRequest, HttpResponse } from './api-types';
-import { HistoryService, HISTORY_MESSAGES, refundBody } from './history-service';
+import { HistoryService, HISTORY_MESSAGES, refundBody, type RefundPlan } from './history-service';
 import { OrderService } from './order-service';
 import { apiWith, json, requestTarget } from '../testing/handler-transport';
 
@@ -100,12 +100,22 @@ describe('HistoryService refunds', () => {
     });
   });
 
+  const plan = (overrides: Partial<RefundPlan> = {}): RefundPlan => ({
+    kind: 'order',
+    orderId: 1,
+    lines: null,
+    reason: '',
+    detail: null,
+    ...overrides,
+  });
+  const outcomeOf = async (history: HistoryService, p: RefundPlan) => (await history.refund(p)).outcome;
+
   it('posts whole and partial refunds to their paths with a key each', async () => {
     const { history, transport } = service(() =>
       json(200, { success: true, message: null, data: { id: 1 } }),
     );
-    const whole = await history.refundWhole('topup', 9, 'Salah nomor');
-    const partial = await history.refundLines(4, [{ orderItemId: 11, qty: 2 }], '');
+    const whole = await outcomeOf(history, plan({ kind: 'topup', orderId: 9, reason: 'Salah nomor' }));
+    const partial = await outcomeOf(history, plan({ orderId: 4, lines: [{ orderItemId: 11, qty: 2 }] }));
     expect(
       transport.requests.map((r) => [requestTarget(r).path, r.body, r.headers['Idempotency-Key']]),
     ).toEqual([
@@ -113,10 +123,13 @@ describe('HistoryService refunds', () => {
       ['/pos/orders/4/partial-refund', '{"items":[{"order_item_id":11,"qty":2}]}', 'key-2'],
     ]);
     expect(whole).toMatchObject({
-      kind: 'created',
+      kind: 'succeeded',
       value: { message: HISTORY_MESSAGES.topupRefundDone, data: { id: 1 } },
     });
-    expect(partial).toMatchObject({ kind: 'created', value: { message: HISTORY_MESSAGES.goodsRefundDone } });
+    expect(partial).toMatchObject({
+      kind: 'succeeded',
+      value: { message: HISTORY_MESSAGES.goodsRefundDone },
+    });
   });
 
   it.each<[string, HttpResponse, string]>([
@@ -132,27 +145,32 @@ describe('HistoryService refunds', () => {
       'Jumlah refund melebihi sisa.',
     ],
     ['a 302', json(302, {}), HISTORY_MESSAGES.goodsRefundFailed],
-  ])('judges %s a failure', async (_, answer, message) => {
+  ])('judges %s a refusal', async (_, answer, message) => {
     const { history } = service(() => answer);
-    expect(await history.refundWhole('order', 1, '')).toMatchObject({ kind: 'refused', message });
+    expect(await outcomeOf(history, plan())).toMatchObject({ kind: 'refused', message });
+    expect(history.frozenRefund('order', 1)).toBeNull();
   });
 
-  it("keeps an order's key after a lost answer, and never shares it with another order", async () => {
+  it("keeps an order's refund frozen with its key after a lost answer, never shared with another order", async () => {
     let fail = true;
     const { history, transport } = service(() => {
       if (fail) throw new Error('connection reset');
       return json(200, { success: true, data: {} });
     });
-    expect((await history.refundWhole('order', 1, '')).kind).toBe('refused');
-    await history.refundWhole('order', 2, '');
+    const first = plan({ lines: [{ orderItemId: 11, qty: 1 }], reason: 'Rusak' });
+    expect((await outcomeOf(history, first)).kind).toBe('unknown');
+    expect(history.frozenRefund('order', 1)).toBe(first);
+    await outcomeOf(history, plan({ orderId: 2 }));
     fail = false;
-    await history.refundWhole('order', 1, '');
-    await history.refundWhole('order', 1, '');
-    expect(transport.requests.map((r) => r.headers['Idempotency-Key'])).toEqual([
-      'key-1',
-      'key-2',
-      'key-1',
-      'key-3',
+    // Whatever is chosen now, the refund that may have been made is what goes again.
+    await outcomeOf(history, plan({ lines: [{ orderItemId: 11, qty: 3 }] }));
+    expect(history.frozenRefund('order', 1)).toBeNull();
+    await outcomeOf(history, plan());
+    expect(transport.requests.map((r) => [r.headers['Idempotency-Key'], r.body])).toEqual([
+      ['key-1', '{"items":[{"order_item_id":11,"qty":1}],"reason":"Rusak"}'],
+      ['key-2', '{}'],
+      ['key-1', '{"items":[{"order_item_id":11,"qty":1}],"reason":"Rusak"}'],
+      ['key-3', '{}'],
     ]);
   });
 });

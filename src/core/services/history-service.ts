@@ -7,9 +7,10 @@ import { errorLine } from '../utils/app-exception';
 import { extractApiMessage } from './api-messages';
 import type { ResponseEnvelope } from './api-types';
 import type { SessionApi } from './authorised-api';
-import { IdempotencyKeyTracker } from './idempotency-key';
+import { FrozenRequest, type PostedRequest } from './frozen-request';
 import type { OrderService } from './order-service';
 import type { PostOperation, PostOutcome } from './post-operation';
+import { randomUuid } from './idempotency-key';
 
 /** The two kinds of history: goods orders and top-up transactions. */
 export type HistoryKind = 'order' | 'topup';
@@ -76,6 +77,24 @@ export interface RefundAnswer {
   readonly data: JsonValue;
 }
 
+/** One refund as the history posts it; kept, frozen, while its outcome is unknown. */
+export interface RefundPlan {
+  readonly kind: HistoryKind;
+  /** The transaction's id. */
+  readonly orderId: number;
+  /** The chosen lines of a partial goods refund; null for a whole refund. */
+  readonly lines: readonly RefundLine[] | null;
+  readonly reason: string;
+  /** The transaction's detail when the refund was chosen: its receipt is built from it. */
+  readonly detail: OrderDetail | null;
+}
+
+/** The path of a refund: the whole-refund path, or the partial one for chosen lines. */
+export function refundPath(plan: Pick<RefundPlan, 'kind' | 'orderId' | 'lines'>): string {
+  const suffix = plan.lines === null ? 'refund' : 'partial-refund';
+  return `${ENDPOINTS[plan.kind]}/${plan.orderId}/${suffix}`;
+}
+
 /** A refund's body: "reason" only when one was given. */
 export function refundBody(reason: string, lines?: readonly RefundLine[]): JsonObject {
   const body: JsonObject = {};
@@ -93,18 +112,19 @@ export function isRefundSuccess(envelope: ResponseEnvelope): boolean {
 
 /**
  * The history's reads and its refunds. Paths live here; screens name a kind and an id. Each
- * transaction keeps its own refund key while an attempt's outcome is unknown, so a retry after
- * a lost answer is answered with the first refund instead of refunding twice, and refunds of
- * two transactions posted at once never share a key.
+ * transaction keeps its own refund request, frozen with its key while an attempt's outcome is
+ * unknown: trying again resends that same refund under the same key (the server answers with
+ * the first refund instead of refunding twice), whatever was chosen since, and refunds of two
+ * transactions posted at once never share a key.
  */
 export class HistoryService {
-  private readonly keys = new Map<string, IdempotencyKeyTracker>();
+  private readonly refunds = new Map<string, FrozenRequest<RefundPlan>>();
 
   constructor(
     private readonly api: Pick<SessionApi, 'getJson'>,
-    private readonly poster: Pick<OrderService, 'post'>,
+    private readonly poster: Pick<OrderService, 'send'>,
     private readonly now: () => DateTimeValue = nowLocal,
-    private readonly newKey?: () => string,
+    private readonly newKey: () => string = randomUuid,
   ) {}
 
   async fetchPage(
@@ -140,37 +160,39 @@ export class HistoryService {
     }
   }
 
-  /** A whole refund of a goods order or a top-up transaction. */
-  refundWhole(kind: HistoryKind, id: number, reason: string): Promise<PostOutcome<RefundAnswer>> {
-    return this.post(kind, id, `${ENDPOINTS[kind]}/${id}/refund`, refundBody(reason));
+  /** The refund of a transaction still waiting for a certain answer, or null. */
+  frozenRefund(kind: HistoryKind, id: number): RefundPlan | null {
+    return this.refunds.get(`${kind}:${id}`)?.frozen?.request ?? null;
   }
 
-  /** A refund of chosen lines of a goods order. */
-  refundLines(id: number, lines: readonly RefundLine[], reason: string): Promise<PostOutcome<RefundAnswer>> {
-    return this.post('order', id, `${ENDPOINTS.order}/${id}/partial-refund`, refundBody(reason, lines));
-  }
-
-  private post(
-    kind: HistoryKind,
-    id: number,
-    path: string,
-    body: JsonObject,
-  ): Promise<PostOutcome<RefundAnswer>> {
-    const failed = kind === 'order' ? HISTORY_MESSAGES.goodsRefundFailed : HISTORY_MESSAGES.topupRefundFailed;
-    const done = kind === 'order' ? HISTORY_MESSAGES.goodsRefundDone : HISTORY_MESSAGES.topupRefundDone;
-    const operation: PostOperation<RefundAnswer> = {
-      path,
-      body,
-      isSuccess: isRefundSuccess,
-      refusal: (envelope) => extractApiMessage(envelope, failed),
-      read: (envelope) => ({ message: extractApiMessage(envelope, done), data: envelope.data }),
-    };
-    const name = `${kind}:${id}`;
-    let tracker = this.keys.get(name);
-    if (!tracker) {
-      tracker = new IdempotencyKeyTracker(this.newKey);
-      this.keys.set(name, tracker);
+  /**
+   * Posts a refund once: the transaction's frozen refund when it has one (the plan given is
+   * then ignored), else the plan under a new key. Never rejects.
+   */
+  async refund(
+    plan: RefundPlan,
+  ): Promise<{ readonly posted: PostedRequest<RefundPlan>; readonly outcome: PostOutcome<RefundAnswer> }> {
+    const name = `${plan.kind}:${plan.orderId}`;
+    let keeper = this.refunds.get(name);
+    if (!keeper) {
+      keeper = new FrozenRequest<RefundPlan>(this.newKey);
+      this.refunds.set(name, keeper);
     }
-    return this.poster.post(operation, tracker);
+    return keeper.post(plan, (posted) => this.poster.send(refundOperation(posted.request), posted.key));
   }
+}
+
+/** A refund as one write of the order service. */
+export function refundOperation(plan: RefundPlan): PostOperation<RefundAnswer> {
+  const failed =
+    plan.kind === 'order' ? HISTORY_MESSAGES.goodsRefundFailed : HISTORY_MESSAGES.topupRefundFailed;
+  const done = plan.kind === 'order' ? HISTORY_MESSAGES.goodsRefundDone : HISTORY_MESSAGES.topupRefundDone;
+  return {
+    path: refundPath(plan),
+    body: refundBody(plan.reason, plan.lines ?? undefined),
+    errorPrefix: HISTORY_MESSAGES.exception,
+    isSuccess: isRefundSuccess,
+    refusal: (envelope) => extractApiMessage(envelope, failed),
+    read: (envelope) => ({ message: extractApiMessage(envelope, done), data: envelope.data }),
+  };
 }

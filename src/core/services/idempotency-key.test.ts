@@ -1,39 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { IdempotencyKeyTracker, outcomeOfAnswer, outcomeOfStatus, randomUuid } from './idempotency-key';
-
-function tracker() {
-  let n = 0;
-  return new IdempotencyKeyTracker(() => `key-${(n += 1)}`);
-}
+import { outcomeOfAnswer, outcomeOfStatus, randomUuid } from './idempotency-key';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
-describe('IdempotencyKeyTracker', () => {
-  it('reuses the key for a retry of an unchanged sale whose outcome is unknown', () => {
-    const t = tracker();
-    expect(t.keyFor('{"a":1}')).toBe('key-1');
-    t.settle('unknown');
-    expect(t.keyFor('{"a":1}')).toBe('key-1');
-    t.settle('unknown');
-    expect(t.keyFor('{"a":1}')).toBe('key-1');
-  });
-
-  it('starts a new key when the body changed', () => {
-    const t = tracker();
-    t.keyFor('{"a":1}');
-    t.settle('unknown');
-    expect(t.keyFor('{"a":2}')).toBe('key-2');
-    // going back to the first body is a new attempt too
-    expect(t.keyFor('{"a":1}')).toBe('key-3');
-  });
-
-  it('starts a new key after a definite answer, even for the same body', () => {
-    const t = tracker();
-    t.keyFor('{"a":1}');
-    t.settle('settled');
-    expect(t.keyFor('{"a":1}')).toBe('key-2');
-  });
-
+describe('judging an attempt', () => {
   it.each([
     [0, 'unknown'],
     [500, 'unknown'],

@@ -1,13 +1,11 @@
 import type { ResponseEnvelope } from './api-types';
 
 /**
- * One sale is one sale: every checkout attempt carries an "Idempotency-Key"
- * header, and the server answers a repeated key with the first result instead
- * of selling again. The tracker keeps the key while the attempt's outcome is
- * unknown (no answer, a timeout, a server-side failure) and the order body is
- * unchanged, so pressing "Bayar Sekarang" again after a network failure can
- * never create a second order. A changed cart, payment or customer, or a
- * definite answer from the server, starts a fresh key.
+ * One sale is one sale: every attempt carries an "Idempotency-Key" header,
+ * and the server answers a repeated key with the first result instead of
+ * selling again (the same key with another body is refused). The key belongs
+ * to the posted request (see FrozenRequest); the rules here say which answers
+ * settle an attempt and which leave its outcome unknown.
  */
 
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
@@ -18,30 +16,6 @@ export type AttemptOutcome =
   | 'settled'
   /** No answer, a timeout, or a 5xx: the server may have sold; a retry must reuse the key. */
   | 'unknown';
-
-export class IdempotencyKeyTracker {
-  private fingerprint: string | null = null;
-  private key: string | null = null;
-
-  constructor(private readonly newKey: () => string = randomUuid) {}
-
-  /** The key for an attempt whose order body serialises to `fingerprint`. */
-  keyFor(fingerprint: string): string {
-    if (this.key === null || this.fingerprint !== fingerprint) {
-      this.key = this.newKey();
-      this.fingerprint = fingerprint;
-    }
-    return this.key;
-  }
-
-  /** Records how the last attempt ended. */
-  settle(outcome: AttemptOutcome): void {
-    if (outcome === 'settled') {
-      this.key = null;
-      this.fingerprint = null;
-    }
-  }
-}
 
 // Refusals of the credentials (401, 403) or of the moment (408, 429) are given before the server
 // looks at the key, so they say nothing of an earlier attempt with it, which may have sold.

@@ -1,20 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import { CartItem } from '../models/cart-item';
 import { Product } from '../models/product';
+import { CartProvider } from '../providers/cart-provider';
 import { ScriptedTransport, requestJson } from '../testing/scripted-transport';
 import { ApiService } from './api-service';
 import { AuthorisedApi } from './authorised-api';
+import { FrozenRequest } from './frozen-request';
 import type { GoodsOrderRequest } from './goods-order';
-import { IdempotencyKeyTracker } from './idempotency-key';
 import { OrderService } from './order-service';
 import type { PostOperation } from './post-operation';
 
 const BASE = 'http://shop.test/api/v1';
 const PRODUCT = Product.fromJson({ id: 7, name: 'Sabun Mandi', price: 12_500, stock: 5, is_active: true });
 
-function input(qty = 2): GoodsOrderRequest {
+function input(overrides: Partial<GoodsOrderRequest> = {}): GoodsOrderRequest {
   return {
-    lines: [new CartItem('line_1', PRODUCT, 'retail', qty)],
+    lines: [new CartItem('line_1', PRODUCT, 'retail', 2)],
     isDebt: false,
     selectedMember: null,
     customerName: '',
@@ -22,6 +23,7 @@ function input(qty = 2): GoodsOrderRequest {
     paidText: 'Rp50.000',
     selectedPaymentCode: null,
     activeStoreId: 1,
+    ...overrides,
   };
 }
 
@@ -29,12 +31,17 @@ function setup(withKeys = true) {
   const transport = new ScriptedTransport();
   const api = new AuthorisedApi(new ApiService({ baseUrl: BASE, apiKey: 'k' }, transport), () => 'tok');
   let n = 0;
-  const keys = new IdempotencyKeyTracker(() => `key-${(n += 1)}`);
+  const sale = new FrozenRequest<GoodsOrderRequest>(() => `key-${(n += 1)}`);
   const orders = new OrderService(api, { idempotencyKeys: withKeys });
-  const post = (request: GoodsOrderRequest) =>
-    orders.postGoodsOrder(request, { cashierName: 'Kasir Satu', storeCode: 'TK01' }, keys);
+  const post = async (request: GoodsOrderRequest) =>
+    (
+      await sale.post(request, (posted) =>
+        orders.postGoodsOrder(posted, { cashierName: 'Kasir Satu', storeCode: 'TK01' }),
+      )
+    ).outcome;
   const keysSent = () => transport.requests.map((r) => r.headers['Idempotency-Key']);
-  return { transport, orders, keys, post, keysSent };
+  const bodiesSent = () => transport.requests.map((r) => r.body);
+  return { transport, orders, sale, post, keysSent, bodiesSent };
 }
 
 describe('posting a sale', () => {
@@ -53,7 +60,7 @@ describe('posting a sale', () => {
     });
     const result = await post(input());
     expect(result).toMatchObject({
-      kind: 'created',
+      kind: 'succeeded',
       value: {
         message: 'Transaksi berhasil',
         soldLines: [{ lineId: 'line_1', qty: 2 }],
@@ -73,51 +80,83 @@ describe('posting a sale', () => {
     expect(keysSent()).toEqual(['key-1']);
   });
 
-  it('keeps the key across a timeout and a network failure, and changes it when the cart changes', async () => {
-    const { transport, post, keysSent } = setup();
+  it.each<[string, (t: ScriptedTransport) => void, string]>([
+    [
+      'no answer',
+      (t) => void t.fail(new TypeError('Failed to fetch')),
+      'Terjadi gangguan jaringan. Silakan coba beberapa saat lagi.',
+    ],
+    ['a 5xx', (t) => void t.respondJson(503, { message: 'Sedang sibuk' }), 'Sedang sibuk'],
+    [
+      'an HTML error page',
+      (t) => void t.respondText(502, '<html>502</html>', 'text/html'),
+      'Gagal membuat transaksi',
+    ],
+    [
+      'a refusal before the key is read (401)',
+      (t) => void t.respondJson(401, { message: 'Sesi berakhir' }),
+      'Sesi berakhir',
+    ],
+  ])('after %s the outcome is unknown and the sale is frozen', async (_, fault, message) => {
+    const { transport, post, sale } = setup();
+    fault(transport);
+    expect(await post(input())).toMatchObject({ kind: 'unknown', message });
+    expect(sale.frozen?.key).toBe('key-1');
+  });
+
+  it('resends the exact posted sale under its key after a lost answer, though the cashier changed the amount', async () => {
+    const { transport, post, keysSent, bodiesSent, sale } = setup();
     transport.fail(new TypeError('Failed to fetch'));
     transport.respondJson(503, { message: 'Sedang sibuk' });
     transport.respondJson(201, { data: { order_no: 'A' } });
     transport.respondJson(201, { data: { order_no: 'B' } });
 
-    expect(await post(input())).toMatchObject({
-      kind: 'refused',
-      message: 'Terjadi gangguan jaringan. Silakan coba beberapa saat lagi.',
+    await post(input({ paidText: 'Rp50.000' }));
+    // "Uang Diterima" edited after the lost answer: the sale that may have been made is what goes.
+    await post(input({ paidText: 'Rp100.000' }));
+    expect(await post(input({ paidText: 'Rp20.000', isDebt: true }))).toMatchObject({
+      kind: 'succeeded',
+      value: { receipt: { orderNumber: 'A', paidAmount: 50_000 } },
     });
-    expect(await post(input())).toMatchObject({
-      kind: 'refused',
-      message: 'Sedang sibuk',
-    });
-    expect(await post(input())).toMatchObject({ kind: 'created' });
-    // After a sale, the next sale (even an identical one) is a new attempt.
-    expect(await post(input())).toMatchObject({ kind: 'created' });
+    expect(sale.frozen).toBeNull();
+    // After a sale, the next sale (even an identical one) is a new request with a new key.
+    await post(input({ paidText: 'Rp100.000' }));
     expect(keysSent()).toEqual(['key-1', 'key-1', 'key-1', 'key-2']);
+    const bodies = bodiesSent();
+    expect(bodies[1]).toBe(bodies[0]);
+    expect(bodies[2]).toBe(bodies[0]);
+    expect(JSON.parse(bodies[3]!)).toMatchObject({ paid_amount: 100_000 });
   });
 
-  it('starts a new key for a changed body after a failure, and after a refusal', async () => {
-    const { transport, post, keysSent } = setup();
+  it('lets a known refusal go: the changed sale after it is a new request with a new key', async () => {
+    const { transport, post, keysSent, sale } = setup();
     transport.fail(new TypeError('Failed to fetch'));
     transport.respondJson(422, {
       message: 'Data tidak valid',
       errors: { 'items.0.qty': ['Stok tidak mencukupi'] },
     });
-    transport.respondJson(422, { message: 'Data tidak valid' });
-    await post(input(2));
-    const refused = await post(input(3));
+    transport.respondJson(409, { message: 'Bentrok' });
+    transport.respondJson(201, { data: {} });
+    await post(input());
+    const refused = await post(input({ paidText: 'Rp60.000' }));
     expect(refused).toMatchObject({ kind: 'refused', message: 'Data tidak valid\nStok tidak mencukupi' });
-    await post(input(3));
-    expect(keysSent()).toEqual(['key-1', 'key-2', 'key-3']);
+    expect(sale.frozen).toBeNull();
+    expect(await post(input({ paidText: 'Rp60.000' }))).toMatchObject({
+      kind: 'refused',
+      message: 'Bentrok',
+    });
+    await post(input({ paidText: 'Rp70.000' }));
+    expect(keysSent()).toEqual(['key-1', 'key-1', 'key-2', 'key-3']);
   });
 
-  it('keeps the key when a retry after a lost answer is refused for its session, so signing in again cannot sell twice', async () => {
-    const { transport, post, keysSent } = setup();
-    transport.fail(new TypeError('Failed to fetch'));
-    transport.respondJson(401, { message: 'Sesi berakhir' });
-    transport.respondJson(201, { data: { order_no: 'A' } });
-    await post(input());
-    expect(await post(input())).toMatchObject({ kind: 'refused', message: 'Sesi berakhir' });
-    await post(input());
-    expect(keysSent()).toEqual(['key-1', 'key-1', 'key-1']);
+  it('a refusal whose reasons are malformed still lets the sale go, with the error text', async () => {
+    const { transport, post, sale } = setup();
+    transport.respondJson(422, { message: 'Ditolak', errors: 'bukan daftar' });
+    expect(await post(input())).toMatchObject({
+      kind: 'refused',
+      message: 'Terjadi kesalahan: "errors" in the answer is not a map',
+    });
+    expect(sale.frozen).toBeNull();
   });
 
   it('sends no key when the deployment turned the header off', async () => {
@@ -127,74 +166,63 @@ describe('posting a sale', () => {
     expect(keysSent()).toEqual([undefined]);
   });
 
-  it('reports an answer it cannot read as an error', async () => {
-    const { transport, post } = setup();
-    transport.respondJson(422, { message: 'Ditolak', errors: 'bukan daftar' });
-    const result = await post(input());
-    expect(result.kind).toBe('failed');
-    // The answer's fault is shown as its message alone, without the error's class name.
-    expect(result).toEqual({ kind: 'failed', message: '"errors" in the answer is not a map' });
-  });
-
   it('shows the default text for a success without a message', async () => {
     const { transport, post } = setup();
     transport.respondJson(200, { data: { id: 55 } });
     expect(await post(input())).toMatchObject({
-      kind: 'created',
+      kind: 'succeeded',
       value: { message: 'Pesanan berhasil diproses.', receipt: { orderNumber: '55' } },
     });
+  });
+
+  it("the cart's sale tells the cart's listeners when it is frozen and let go", async () => {
+    const cart = new CartProvider();
+    let told = 0;
+    cart.addListener(() => (told += 1));
+    await cart.sale.post(input(), async () => ({ kind: 'unknown', message: 'x', envelope: null }));
+    expect([told, cart.sale.frozen?.request.paidText]).toEqual([1, 'Rp50.000']);
   });
 });
 
 describe('any write of the kind', () => {
-  /** A refund-like write: its own path, body, success test and reader. */
-  function refund(id: string, body = { reason: 'Rusak' }): PostOperation<string> {
-    return {
-      path: `/pos/orders/${id}/refund`,
-      body,
-      isSuccess: (e) => e.statusCode >= 200 && e.statusCode < 300 && e.success !== false,
-      refusal: (e) => `ditolak ${e.statusCode}`,
-      read: (e) => {
-        if (e.data === null) throw new TypeError('no data');
-        return 'refunded';
-      },
-    };
-  }
+  const topup: PostOperation<string> = {
+    path: '/pos/topups',
+    body: { paid_amount: 22_000 },
+    errorPrefix: 'Terjadi kesalahan: ',
+    isSuccess: (e) => e.statusCode === 201 || e.success === true,
+    refusal: () => 'Gagal membuat transaksi',
+    read: () => 'sold',
+  };
 
-  it('keeps the key after a 2xx with an empty body that the write cannot take as made', async () => {
-    const { transport, orders, keys, keysSent } = setup();
-    const topup: PostOperation<string> = {
-      path: '/pos/topups',
-      body: { paid_amount: 22_000 },
-      isSuccess: (e) => e.statusCode === 201 || e.success === true,
-      refusal: () => 'Gagal membuat transaksi',
-      read: () => 'sold',
-    };
-    transport.respondText(200, '', 'application/json');
-    transport.respondJson(201, { success: true, data: {} });
-    expect(await orders.post(topup, keys)).toMatchObject({ kind: 'refused' });
-    expect(await orders.post(topup, keys)).toMatchObject({ kind: 'created' });
-    expect(keysSent()).toEqual(['key-1', 'key-1']);
+  it.each<[string, string, (t: ScriptedTransport) => void]>([
+    [
+      'a 2xx with an empty body the write cannot take as made',
+      'unknown',
+      (t) => void t.respondText(200, '', 'application/json'),
+    ],
+    ['a plain "success": false', 'refused', (t) => void t.respondJson(200, { success: false, data: {} })],
+    ['a 404', 'refused', (t) => void t.respondJson(404, { message: 'Tidak ada' })],
+    ['a 429', 'unknown', (t) => void t.respondJson(429, { message: 'Terlalu sering' })],
+  ])('%s is %s', async (_, kind, answer) => {
+    const { transport, orders } = setup();
+    answer(transport);
+    expect((await orders.send(topup, 'k-1')).kind).toBe(kind);
+    expect(transport.requests[0]!.headers['Idempotency-Key']).toBe('k-1');
   });
 
-  it('judges and reads the answer with the operation, keyed by its path and body', async () => {
-    const { transport, orders, keys, keysSent } = setup();
-    transport.fail(new TypeError('Failed to fetch'));
-    transport.respondJson(200, { success: false, data: {} });
-    transport.respondJson(200, { success: true, data: null });
-    transport.respondJson(201, { success: true, data: {} });
-    expect(await orders.post(refund('9'), keys)).toMatchObject({ kind: 'refused' });
-    // The same body to another transaction is another write: a new key.
-    expect(await orders.post(refund('10'), keys)).toMatchObject({ kind: 'refused', message: 'ditolak 200' });
-    expect(await orders.post(refund('10'), keys)).toEqual({ kind: 'failed', message: 'no data' });
-    expect(await orders.post(refund('10'), keys)).toMatchObject({ kind: 'created', value: 'refunded' });
-    // The write was taken although its answer could not be read: trying again replays it.
-    expect(keysSent()).toEqual(['key-1', 'key-2', 'key-3', 'key-3']);
-    expect(transport.requests.map((r) => r.url.slice(BASE.length))).toEqual([
-      '/pos/orders/9/refund',
-      '/pos/orders/10/refund',
-      '/pos/orders/10/refund',
-      '/pos/orders/10/refund',
-    ]);
+  it("a write made whose answer cannot be read is unknown, with the operation's error prefix", async () => {
+    const { transport, orders } = setup();
+    transport.respondJson(201, { success: true, data: null });
+    const unreadable: PostOperation<string> = {
+      ...topup,
+      read: () => {
+        throw new TypeError('no data');
+      },
+    };
+    expect(await orders.send(unreadable, 'k-1')).toEqual({
+      kind: 'unknown',
+      message: 'Terjadi kesalahan: no data',
+      envelope: null,
+    });
   });
 });

@@ -1,8 +1,8 @@
-import { cleanException } from '../utils/app-exception';
+import { errorLine } from '../utils/app-exception';
 import type { JsonCallOptions, ResponseEnvelope } from './api-types';
 import type { SessionApi } from './authorised-api';
+import type { PostedRequest } from './frozen-request';
 import { IDEMPOTENCY_HEADER, outcomeOfAnswer } from './idempotency-key';
-import type { IdempotencyKeyTracker } from './idempotency-key';
 import type { PostOperation, PostOutcome } from './post-operation';
 import {
   goodsOrderOperation,
@@ -23,10 +23,12 @@ export interface OrderServiceOptions {
 }
 
 /**
- * Posts the writes that must happen once. The same body posted again after
- * an attempt whose outcome is unknown (no answer, a timeout, a 5xx) carries
- * the same key from the caller's tracker, so the server answers with the
- * first result instead of selling twice. Never rejects.
+ * Posts the writes that must happen once. Each call posts one request once
+ * under the key that request was given (a `PostedRequest`, frozen by the
+ * cart or the transaction while its outcome is unknown) and answers one
+ * typed outcome: `succeeded` with the value read from the answer (a sale's
+ * receipt record is built here, in core), `refused` for a known refusal, or
+ * `unknown` when the server may have made the write. Never rejects.
  */
 export class OrderService {
   constructor(
@@ -34,59 +36,56 @@ export class OrderService {
     private readonly options: OrderServiceOptions = { idempotencyKeys: true },
   ) {}
 
-  /** A goods sale to "/pos/orders"; the sale's receipt record is read from the answer. */
+  /** A goods sale to "/pos/orders". */
   postGoodsOrder(
-    request: GoodsOrderRequest,
+    posted: PostedRequest<GoodsOrderRequest>,
     context: GoodsOrderContext,
-    keys: IdempotencyKeyTracker,
   ): Promise<PostOutcome<GoodsSale>> {
-    return this.post(goodsOrderOperation(request, context), keys);
+    return this.send(goodsOrderOperation(posted.request, context), posted.key);
   }
 
-  /** A top-up sale to "/pos/topups"; the sale's receipt record is read from the answer. */
+  /** A top-up sale to "/pos/topups". */
   postTopupOrder(
-    request: TopupOrderRequest,
+    posted: PostedRequest<TopupOrderRequest>,
     context: TopupOrderContext,
-    keys: IdempotencyKeyTracker,
   ): Promise<PostOutcome<TopupSale>> {
-    return this.post(topupOrderOperation(request, context), keys);
+    return this.send(topupOrderOperation(posted.request, context), posted.key);
   }
 
-  /** Any write of the kind; top-ups and refunds are further operations passed here. */
-  async post<Value>(
-    operation: PostOperation<Value>,
-    keys: IdempotencyKeyTracker,
-  ): Promise<PostOutcome<Value>> {
+  /** Any write of the kind (refunds are further operations passed here), under its request's key. */
+  async send<Value>(operation: PostOperation<Value>, key: string): Promise<PostOutcome<Value>> {
+    const unknown = (error: unknown): PostOutcome<Value> => ({
+      kind: 'unknown',
+      message: errorLine(operation.errorPrefix, error),
+      envelope: null,
+    });
+    const options: JsonCallOptions | undefined = this.options.idempotencyKeys
+      ? { headers: { [IDEMPOTENCY_HEADER]: key } }
+      : undefined;
+    let envelope: ResponseEnvelope;
     try {
-      const options: JsonCallOptions | undefined = this.options.idempotencyKeys
-        ? { headers: { [IDEMPOTENCY_HEADER]: keys.keyFor(operation.path + JSON.stringify(operation.body)) } }
-        : undefined;
-      let envelope: ResponseEnvelope;
-      try {
-        envelope = await this.api.postJson(operation.path, operation.body, options);
-      } catch (error) {
-        // postJson never rejects; should a client do so anyway, the write may still have been made.
-        keys.settle('unknown');
-        throw error;
-      }
-      const accepted = operation.isSuccess(envelope);
-      if (!accepted) {
-        keys.settle(outcomeOfAnswer(envelope, false));
-        return { kind: 'refused', message: operation.refusal(envelope), envelope };
-      }
-      let value: Value;
-      try {
-        value = operation.read(envelope);
-      } catch (error) {
-        // The server took the write but its answer cannot be read: keep the key, so trying again
-        // replays this write instead of making a second one.
-        keys.settle('unknown');
-        throw error;
-      }
-      keys.settle('settled');
-      return { kind: 'created', value, envelope };
+      envelope = await this.api.postJson(operation.path, operation.body, options);
     } catch (error) {
-      return { kind: 'failed', message: cleanException(error, '') };
+      // postJson never rejects; should a client do so anyway, the write may still have been made.
+      return unknown(error);
     }
+    if (operation.isSuccess(envelope)) {
+      try {
+        return { kind: 'succeeded', value: operation.read(envelope), envelope };
+      } catch (error) {
+        // The server took the write but its answer cannot be read: the request stays frozen,
+        // so trying again replays this write instead of making a second one.
+        return unknown(error);
+      }
+    }
+    let message: string;
+    try {
+      message = operation.refusal(envelope);
+    } catch (error) {
+      message = errorLine(operation.errorPrefix, error);
+    }
+    return outcomeOfAnswer(envelope, false) === 'settled'
+      ? { kind: 'refused', message, envelope }
+      : { kind: 'unknown', message, envelope };
   }
 }

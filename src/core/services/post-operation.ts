@@ -8,6 +8,8 @@ import type { ResponseEnvelope } from './api-types';
 export interface PostOperation<Value> {
   readonly path: string;
   readonly body: JsonObject;
+  /** Put before the text of an error met while reading the answer (each screen has its own). */
+  readonly errorPrefix: string;
   /** The operation's own success test (each kind of sale has its own). */
   isSuccess(envelope: ResponseEnvelope): boolean;
   /** The text for a refused request; may throw for an answer of the wrong shape. */
@@ -16,9 +18,20 @@ export interface PostOperation<Value> {
   read(envelope: ResponseEnvelope): Value;
 }
 
+/** What became of one posted request. */
 export type PostOutcome<Value> =
-  | { readonly kind: 'created'; readonly value: Value; readonly envelope: ResponseEnvelope }
-  /** The server refused, or no answer came (a network envelope): the text to show. */
+  /** The server made the write; its answer was read. */
+  | { readonly kind: 'succeeded'; readonly value: Value; readonly envelope: ResponseEnvelope }
+  /**
+   * A known refusal (a 4xx that judged the request, such as a 422 with its
+   * reasons or a 409): nothing was written, the request may be changed, and
+   * the next one is a new request with a new key.
+   */
   | { readonly kind: 'refused'; readonly message: string; readonly envelope: ResponseEnvelope }
-  /** Reading the answer went wrong: the error's text form, for the screen's own prefix. */
-  | { readonly kind: 'failed'; readonly message: string };
+  /**
+   * No certain answer (a timeout, a lost or unreadable answer, a 5xx, a
+   * refusal given before the server looked at the key): the server may have
+   * made the write, so the request stays as it was and is sent again under
+   * the same key. The message says what went wrong.
+   */
+  | { readonly kind: 'unknown'; readonly message: string; readonly envelope: ResponseEnvelope | null };

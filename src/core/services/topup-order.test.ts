@@ -7,7 +7,7 @@ import type { JsonObject, JsonValue } from '../utils/json';
 import { ApiService } from './api-service';
 import type { ResponseEnvelope } from './api-types';
 import { AuthorisedApi } from './authorised-api';
-import { IdempotencyKeyTracker } from './idempotency-key';
+import { FrozenRequest } from './frozen-request';
 import { OrderService } from './order-service';
 import {
   buildTopupBody,
@@ -219,6 +219,8 @@ describe('the receipt record, built in core from the answer', () => {
   });
 });
 
+const request = sale;
+
 describe('the top-up sale through the order service', () => {
   function setup() {
     const transport = new ScriptedTransport();
@@ -227,28 +229,42 @@ describe('the top-up sale through the order service', () => {
       () => 'tok',
     );
     let n = 0;
-    const keys = new IdempotencyKeyTracker(() => `key-${(n += 1)}`);
+    const sale = new FrozenRequest<TopupOrderRequest>(() => `key-${(n += 1)}`);
     const orders = new OrderService(api);
-    return { transport, keys, orders };
+    return { transport, sale, orders };
   }
 
-  it('posts to /pos/topups under the cart key and reads the sale record from the answer', async () => {
-    const { transport, keys, orders } = setup();
+  it('posts to /pos/topups under the key of the posted request and reads the sale record from the answer', async () => {
+    const { transport, sale, orders } = setup();
     transport.respondJson(201, {
       success: true,
       message: 'Transaksi top up berhasil disimpan.',
       data: { transaction_number: 'TU-7', paid_amount: 35_000, change_amount: 0 },
     });
-    const outcome = await orders.postTopupOrder(sale(), clock, keys);
+    const { outcome } = await sale.post(request(), (posted) => orders.postTopupOrder(posted, clock));
     expect(outcome).toMatchObject({
-      kind: 'created',
+      kind: 'succeeded',
       value: {
         message: 'Transaksi top up berhasil disimpan.',
         lines,
         receipt: { orderNumber: 'TU-7', total: 35_000, paidAmount: 35_000, changeAmount: 0 },
       },
     });
+    expect(sale.frozen).toBeNull();
     expect(transport.requests[0]!.url).toBe('http://shop.test/api/v1/pos/topups');
     expect(transport.requests[0]!.headers['Idempotency-Key']).toBe('key-1');
+  });
+
+  it('after a lost answer resends the top-up as it was posted, though "Uang Diterima" was changed', async () => {
+    const { transport, sale, orders } = setup();
+    transport.fail(new TypeError('Failed to fetch'));
+    transport.respondJson(201, { success: true, data: { transaction_number: 'TU-8' } });
+    const post = (receivedText: string) =>
+      sale.post(request({ receivedText }), (posted) => orders.postTopupOrder(posted, clock));
+    expect((await post('Rp40.000')).outcome.kind).toBe('unknown');
+    const { outcome } = await post('Rp100.000');
+    expect(outcome).toMatchObject({ kind: 'succeeded', value: { receipt: { paidAmount: 40_000 } } });
+    expect(transport.requests.map((r) => r.headers['Idempotency-Key'])).toEqual(['key-1', 'key-1']);
+    expect(transport.requests[1]!.body).toBe(transport.requests[0]!.body);
   });
 });

@@ -1,4 +1,3 @@
-import type { BalanceCode } from '../models/balance-code';
 import { ReceiptData, ReceiptItemData, WALK_IN_CUSTOMER } from '../models/receipt-data';
 import type { TopupCartItem } from '../models/topup-cart-item';
 import type { DateTimeValue } from '../utils/dates';
@@ -8,6 +7,7 @@ import { isJsonObject, jsonTextForm } from '../utils/json';
 import { strictRefusalText } from './api-messages';
 import type { ResponseEnvelope } from './api-types';
 import type { PostOperation } from './post-operation';
+import type { TopupOrderRequest } from './sale-requests';
 import { paidAmountFrom, receiptPayment } from './sale-payment';
 
 /*
@@ -24,21 +24,10 @@ export const TOPUP_ORDER_TEXTS = {
   cashLabel: 'Tunai',
   priceLabel: 'Top Up',
   noCashier: '-',
+  errorPrefix: 'Terjadi kesalahan jaringan atau server: ',
 } as const;
 
-/** What the top-up sheet holds when the sale is posted. */
-export interface TopupOrderRequest {
-  readonly lines: readonly TopupCartItem[];
-  readonly isDebt: boolean;
-  readonly customerName: string;
-  readonly customerPhone: string;
-  /** "Uang Diterima" as typed; empty means exact payment. */
-  readonly receivedText: string;
-  /** One of the store's payment codes; none means cash. */
-  readonly paymentCode: BalanceCode | null;
-  /** The session's active store id, or null when there is none. */
-  readonly activeStoreId: number | null;
-}
+export type { TopupOrderRequest } from './sale-requests';
 
 /** What the receipt record takes from the session besides the request. */
 export interface TopupOrderContext {
@@ -174,6 +163,7 @@ export function topupOrderOperation(
   return {
     path: TOPUPS_PATH,
     body: buildTopupBody(request),
+    errorPrefix: TOPUP_ORDER_TEXTS.errorPrefix,
     isSuccess: isTopupCreated,
     refusal: topupRefusalMessage,
     read: (envelope) => ({

@@ -84,7 +84,20 @@ describe('a token the server no longer takes', () => {
     const { app, secrets, preferences, navigator } = await signedIn(REFUSED);
     const cart = app.carts.goods();
     cart.addToCart(SABUN, 'retail');
-    const key = cart.orderKeys.keyFor('{"sale":1}');
+    // A sale whose answer never came: frozen in the cart under its key.
+    const { posted } = await cart.sale.post(
+      {
+        lines: cart.items,
+        isDebt: false,
+        selectedMember: null,
+        customerName: '',
+        customerPhone: '',
+        paidText: '',
+        selectedPaymentCode: null,
+        activeStoreId: null,
+      },
+      async () => ({ kind: 'unknown', message: 'Koneksi terputus', envelope: null }),
+    );
 
     // Several screens fail at once: the codes, the members and a page of history.
     await Promise.all([
@@ -103,9 +116,9 @@ describe('a token the server no longer takes', () => {
     // The saved session is gone; the owner's kept store is left for the same account's next sign-in.
     expect(secrets.snapshot()).toEqual({});
     expect(preferences.snapshot()).toEqual({ [AUTH_ACTIVE_STORE_KEY]: 'kept' });
-    // The cart and the key of its sale are untouched.
+    // The cart and its frozen sale, with its key, are untouched.
     expect(cart.items.map((line) => line.product.id)).toEqual([9]);
-    expect(cart.orderKeys.keyFor('{"sale":1}')).toBe(key);
+    expect(cart.sale.frozen).toBe(posted);
   });
 
   it('a late 401 to the old token leaves the next session alone', async () => {

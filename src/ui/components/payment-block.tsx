@@ -98,9 +98,13 @@ function Figure({ label, value, testId }: { label: string; value: string; testId
   );
 }
 
-/** The sheet's footer: the refusal message, the figures of the payment and the pay button. */
+/**
+ * The sheet's footer: why the sale is locked (when it is), the refusal message, the figures of
+ * the payment and the pay button.
+ */
 export function PaymentFooter({
   figures,
+  locked = null,
   message,
   messageTestId,
   changeTestId = 'payment-change',
@@ -108,6 +112,8 @@ export function PaymentFooter({
   children,
 }: {
   figures: PaymentFigures;
+  /** Why the sale cannot be changed (posted without a certain answer), with its test id; null when it can. */
+  locked?: { readonly text: string; readonly testId: string } | null;
   message: string | null;
   messageTestId: string;
   /** Names the change row (its label and amount). */
@@ -132,6 +138,24 @@ export function PaymentFooter({
         pb: 2,
       }}
     >
+      {locked !== null ? (
+        <Box
+          data-testid={locked.testId}
+          sx={{
+            mb: 1.25,
+            px: 1.75,
+            py: 1,
+            borderRadius: corners.control,
+            bgcolor: tones.warning.softer,
+            border: `1px solid ${tones.warning.border}`,
+            color: tones.warning.text,
+            fontSize: 13.5,
+            fontWeight: 600,
+          }}
+        >
+          {locked.text}
+        </Box>
+      ) : null}
       {message !== null ? (
         <Box
           role="alert"

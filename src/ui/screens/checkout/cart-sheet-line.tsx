@@ -36,9 +36,12 @@ const stepButton = {
 export const CartLineRow = memo(function CartLineRow({
   line,
   actions,
+  disabled = false,
 }: {
   line: CartItem;
   actions: CartLineActions;
+  /** The lines of a sale posted without a certain answer cannot change. */
+  disabled?: boolean;
 }) {
   const name = line.product.name;
   return (
@@ -73,6 +76,7 @@ export const CartLineRow = memo(function CartLineRow({
         <Tooltip title="Hapus item">
           <IconButton
             aria-label={`Hapus ${name}`}
+            disabled={disabled}
             onClick={() => actions.onRemove(line)}
             sx={{ color: tones.danger.main, width: 48, height: 48, mt: -0.75, mr: -0.75 }}
           >
@@ -88,13 +92,19 @@ export const CartLineRow = memo(function CartLineRow({
           {`${priceTypeLongLabel(line.priceType)}: ${formatRupiah(line.unitPrice)}  -  Sub: ${formatRupiah(line.unitPrice * line.qty)}`}
         </Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, flexShrink: 0 }}>
-          <IconButton aria-label={`Kurangi ${name}`} onClick={() => actions.onDecrease(line)} sx={stepButton}>
+          <IconButton
+            aria-label={`Kurangi ${name}`}
+            disabled={disabled}
+            onClick={() => actions.onDecrease(line)}
+            sx={stepButton}
+          >
             <RemoveRoundedIcon fontSize="small" />
           </IconButton>
           <Tooltip title="Ubah jumlah">
             <ButtonBase
               aria-label={`Jumlah ${name}: ${line.qty}, ketuk untuk mengubah`}
               data-testid="cart-line-qty"
+              disabled={disabled}
               onClick={() => actions.onEdit(line)}
               sx={{
                 minWidth: 48,
@@ -110,7 +120,12 @@ export const CartLineRow = memo(function CartLineRow({
               {line.qty}
             </ButtonBase>
           </Tooltip>
-          <IconButton aria-label={`Tambah ${name}`} onClick={() => actions.onIncrease(line)} sx={stepButton}>
+          <IconButton
+            aria-label={`Tambah ${name}`}
+            disabled={disabled}
+            onClick={() => actions.onIncrease(line)}
+            sx={stepButton}
+          >
             <AddRoundedIcon fontSize="small" />
           </IconButton>
         </Box>

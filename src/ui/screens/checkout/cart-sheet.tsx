@@ -72,6 +72,7 @@ export function CartSheet({
   );
 
   const member = view.member;
+  const locked = view.locked !== null;
 
   return (
     <Box
@@ -151,7 +152,7 @@ export function CartSheet({
           >
             {view.lines.map((line) => (
               <li key={line.lineId}>
-                <CartLineRow line={line} actions={lineActions} />
+                <CartLineRow line={line} actions={lineActions} disabled={locked} />
               </li>
             ))}
           </Box>
@@ -168,6 +169,7 @@ export function CartSheet({
               <Checkbox
                 sx={{ p: 1.5 }}
                 checked={view.isDebt}
+                disabled={locked}
                 onChange={(event) => controller.setDebt(event.target.checked)}
               />
             }
@@ -180,7 +182,7 @@ export function CartSheet({
               select
               label={CART_TEXTS.paymentMethod}
               value={view.paymentSelector.value}
-              disabled={view.paymentSelector.disabled}
+              disabled={view.paymentSelector.disabled || locked}
               // Only cash is left: the cashier is told why instead of finding the list silently short.
               helperText={view.paymentSelector.notice ?? undefined}
               onChange={(event) => controller.selectPaymentCode(event.target.value)}
@@ -229,7 +231,7 @@ export function CartSheet({
             // Its longer texts wrap instead of being cut at the edge of a phone or the side panel.
             multiline
             value={member.text}
-            disabled={member.loading}
+            disabled={member.loading || locked}
             error={member.error !== null}
             helperText={member.error ?? undefined}
             onClick={() => void controller.tapMemberField()}
@@ -297,6 +299,7 @@ export function CartSheet({
           <TextField
             label={view.nameLabel}
             value={state.customerName}
+            disabled={locked}
             onChange={(event) => controller.setCustomerName(event.target.value)}
             slotProps={{ htmlInput: { readOnly: view.nameReadOnly, autoComplete: 'off' } }}
           />
@@ -306,6 +309,7 @@ export function CartSheet({
               label={CART_TEXTS.phoneRequired}
               type="tel"
               value={state.customerPhone}
+              disabled={locked}
               onChange={(event) => controller.setCustomerPhone(event.target.value)}
               slotProps={{ htmlInput: { inputMode: 'tel', autoComplete: 'off' } }}
             />
@@ -315,6 +319,7 @@ export function CartSheet({
                 label={view.paidLabel}
                 placeholder={CART_TEXTS.paidHint}
                 value={state.paidText}
+                disabled={locked}
                 inputRef={paidInput}
                 onChange={(event) => {
                   const target = event.target as HTMLInputElement;
@@ -328,7 +333,7 @@ export function CartSheet({
               <QuickCashChips
                 chips={view.quickCash}
                 onPick={(chip) => controller.useQuickCash(chip)}
-                disabled={!view.closable}
+                disabled={!view.closable || locked}
               />
             </Box>
           )}
@@ -337,6 +342,7 @@ export function CartSheet({
 
       <PaymentFooter
         figures={view.figures}
+        locked={view.locked === null ? null : { text: view.locked, testId: 'checkout-locked' }}
         message={view.message}
         messageTestId="checkout-message"
         pay={{

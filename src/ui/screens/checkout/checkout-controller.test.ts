@@ -147,6 +147,66 @@ describe('paying while the order posts', () => {
     expect(cart.items).toEqual([]);
   });
 
+  it('after a lost answer keeps the posted sale frozen: fields and lines locked, the same body and key resent', async () => {
+    const cart = new CartProvider();
+    cart.addToCart(SABUN, 'retail');
+    const transport = new ScriptedTransport();
+    // The server took the sale, but its answer never reached the till.
+    transport.fail(new TypeError('Failed to fetch'));
+    transport.respondJson(201, { data: { order_no: 'ORD-8', paid_amount: 20_000, change_amount: 7_500 } });
+    const first = setup({ cart, transport });
+    first.controller.setPaidInput('20000', 5);
+    await first.controller.checkout();
+    const locked = first.controller.view();
+    expect(locked.locked).toMatch(/^Transaksi dikunci/);
+    expect(locked.pay.enabled).toBe(true);
+
+    // The cashier tries to change the amount, the payment, debt and the line: nothing moves.
+    first.controller.setPaidInput('50000', 5);
+    first.controller.useQuickCash({ label: 'Uang Pas', text: '12500' });
+    first.controller.setDebt(true);
+    first.controller.setCustomerName('Bu Sri');
+    first.controller.increase(cart.items[0]!);
+    first.controller.remove(cart.items[0]!);
+    expect(first.controller.state).toMatchObject({ paidText: 'Rp20.000', isDebt: false, customerName: '' });
+    expect(cart.items.map((line) => line.qty)).toEqual([1]);
+
+    // Closed and opened again, the sheet shows the sale as it was posted, still locked.
+    first.controller.dispose();
+    cart.addToCart(KOPI, 'retail');
+    const second = setup({ cart, transport });
+    expect(second.controller.state.paidText).toBe('Rp20.000');
+    expect(second.controller.view().lines.map((line) => line.product.name)).toEqual(['Sabun Mandi']);
+    expect(second.controller.view().locked).not.toBeNull();
+    await second.controller.checkout();
+
+    const [before, after] = transport.requests;
+    expect(after!.headers['Idempotency-Key']).toBe(before!.headers['Idempotency-Key']);
+    expect(after!.body).toBe(before!.body);
+    expect(second.events[0]).toBe('result:ORD-8:7500');
+    // The sale is settled: the line added meanwhile stays, unlocked, for the next sale.
+    expect(cart.items.map((line) => line.product.name)).toEqual(['Kopi Bubuk']);
+    expect(cart.sale.frozen).toBeNull();
+  });
+
+  it('a known refusal unlocks the sheet, and the changed sale after it goes under a new key', async () => {
+    const { cart, transport, controller } = setup();
+    cart.addToCart(SABUN, 'retail');
+    transport.fail(new TypeError('Failed to fetch'));
+    transport.respondJson(422, { message: 'Stok tidak mencukupi' });
+    transport.respondJson(201, { data: { order_no: 'ORD-9' } });
+    controller.setPaidInput('20000', 5);
+    await controller.checkout();
+    await controller.checkout();
+    expect(controller.view()).toMatchObject({ locked: null, message: 'Stok tidak mencukupi' });
+    controller.setPaidInput('50000', 5);
+    await controller.checkout();
+    const keys = keysOf(transport);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+    expect(requestJson(transport.requests[2]!)).toMatchObject({ paid_amount: 50_000 });
+  });
+
   it('leaves the cart as it was after a refusal, with the server text in the box', async () => {
     const { cart, transport, controller, events } = setup();
     cart.addToCart(SABUN, 'retail');
@@ -424,15 +484,20 @@ describe('a sale that cannot reach the server', () => {
     expect(transport.requests[1]!.headers['Idempotency-Key']).not.toBe(kept!.key);
   });
 
-  it('keeps a sale changed after the failed post under a new key, without the first body', async () => {
-    const { controller, outbox } = await offlineSetup();
+  it('keeps the sale as it was posted, under its key: an edit after the failed post changes nothing', async () => {
+    const { controller, outbox, cart } = await offlineSetup();
     await controller.checkout();
+    const posted = cart.sale.frozen!;
     controller.setPaidInput('Rp50.000', 8);
     await controller.keepForLater();
-    expect(outbox.sales[0]).toMatchObject({ firstBody: null, body: { paid_amount: 50_000 } });
+    // Exact payment, as posted (the empty paid field), not the 50.000 typed afterwards.
+    expect(outbox.sales[0]).toMatchObject({ key: posted.key, body: { paid_amount: 37_500 } });
+    expect(outbox.sales[0]?.firstBody).not.toBeNull();
+    // The kept sale owns the key now: the cart's next sale is a new request.
+    expect(cart.sale.frozen).toBeNull();
   });
 
-  it('takes only cash or debt offline', async () => {
+  it('takes only cash or debt offline; a QRIS sale posted without an answer stays frozen as it was', async () => {
     const { controller, outbox } = await offlineSetup({ codes: [QRIS], selected: QRIS, notice: null });
     await controller.checkout();
     await controller.keepForLater();
@@ -440,10 +505,19 @@ describe('a sale that cannot reach the server', () => {
       'Tanpa koneksi hanya bisa menerima Tunai atau Hutang. Pilih salah satu untuk menyimpan transaksi.',
     );
     expect(outbox.sales).toHaveLength(0);
+    // It may already be sold: switching it to debt now would be another sale.
+    controller.setDebt(true);
+    expect(controller.state.isDebt).toBe(false);
+    expect(controller.view().locked).not.toBeNull();
+  });
+
+  it('keeps a debt sale that was never posted', async () => {
+    const { controller, outbox } = await offlineSetup();
     controller.setDebt(true);
     controller.setCustomerName('Bu Sri');
     controller.setCustomerPhone('0812');
     await controller.keepForLater();
     expect(outbox.sales[0]?.receipt).toMatchObject({ isDebt: true, paidAmount: 0, customerPhone: '0812' });
+    expect(outbox.sales[0]?.firstBody).toBeNull();
   });
 });

@@ -8,7 +8,6 @@ import type { KeptSale } from '../../../core/offline/kept-sale';
 import { keepFailedMessage } from '../../../core/offline/outbox';
 import { OUTBOX_TEXTS } from '../../../core/offline/outbox-texts';
 import {
-  ORDERS_PATH,
   buildOrderBody,
   buildSaleReceipt,
   type GoodsOrderRequest,
@@ -92,8 +91,6 @@ export class CheckoutController extends ChangeNotifier {
   private stopCart: (() => void) | null = null;
   // Each member load is numbered, so only the latest one changes the sheet.
   private memberLoadId = 0;
-  // The body of the last post that got no answer: kept as it is, it keeps that post's key.
-  private unansweredFingerprint: string | null = null;
 
   constructor(private readonly deps: CheckoutDeps) {
     super();
@@ -113,12 +110,14 @@ export class CheckoutController extends ChangeNotifier {
     this.stopCart?.();
     // The cart's changes redraw the sheet too.
     this.stopCart = this.deps.cart.addListener(() => this.notifyListeners());
+    this.showFrozen();
     this.loadMembers();
     void this.deps.services.loadPaymentCodes().then((loaded) => {
       if (!this.shown) return;
+      const keep = this.locked || loaded.codes.length === 0;
       this.update({
         paymentCodes: loaded.codes,
-        selectedCode: loaded.codes.length > 0 ? loaded.selected : this.current.selectedCode,
+        selectedCode: keep ? this.current.selectedCode : loaded.selected,
         paymentNotice: loaded.notice,
       });
     });
@@ -132,7 +131,9 @@ export class CheckoutController extends ChangeNotifier {
   }
 
   view(): CheckoutView {
-    return checkoutView(this.current, this.deps.cart.items);
+    const frozen = this.deps.cart.sale.frozen;
+    // A frozen sale is shown as it was posted, whatever the cart gained since.
+    return checkoutView(this.current, frozen?.request.lines ?? this.deps.cart.items, frozen !== null);
   }
 
   // ---- fields ----
@@ -140,15 +141,18 @@ export class CheckoutController extends ChangeNotifier {
   // A validation message about a field goes as soon as that field changes.
 
   setCustomerName(text: string): void {
+    if (this.locked) return;
     this.update({ customerName: text, message: messageAfterEdit(this.current.message, 'customerName') });
   }
 
   setCustomerPhone(text: string): void {
+    if (this.locked) return;
     this.update({ customerPhone: text, message: messageAfterEdit(this.current.message, 'customerPhone') });
   }
 
   /** The paid field as the user left it, with the caret after the edit; it is rewritten at once. */
   setPaidInput(text: string, caret: number): void {
+    if (this.locked) return;
     const edit = reformatPaidInput(text, caret);
     const message =
       edit.text === this.current.paidText
@@ -159,43 +163,45 @@ export class CheckoutController extends ChangeNotifier {
 
   /** A quick-cash chip: the same as typing its amount into the empty field. */
   useQuickCash(chip: QuickCashChip): void {
+    if (this.locked) return;
     this.setPaidInput(chip.text, chip.text.length);
   }
 
   setDebt(isDebt: boolean): void {
-    if (isDebt === this.current.isDebt) return;
+    if (this.locked || isDebt === this.current.isDebt) return;
     this.update({ isDebt, message: messageAfterDebtSwitch(this.current.message) });
   }
 
   selectPaymentCode(code: string): void {
+    if (this.locked) return;
     this.update({ selectedCode: this.current.paymentCodes.find((entry) => entry.code === code) ?? null });
   }
 
   // ---- lines ----
 
   async increase(line: CartItem): Promise<void> {
-    if (this.current.processing) return;
+    if (this.locked) return;
     const outcome = increaseLine(line, this.deps.cart.items);
     if (outcome.kind === 'set') this.deps.cart.updateQuantity(line.lineId, outcome.qty);
     else await this.deps.prompts.showStockWarning(outcome.text);
   }
 
   decrease(line: CartItem): void {
-    if (this.current.processing) return;
+    if (this.locked) return;
     if (line.qty >= 2) this.deps.cart.updateQuantity(line.lineId, line.qty - 1);
     else this.deps.cart.removeFromCart(line.lineId);
   }
 
   async editQuantity(line: CartItem): Promise<void> {
-    if (this.current.processing) return;
+    if (this.locked) return;
     const maximum = this.deps.cart.roomLeft(line.product, { excludeLineId: line.lineId });
     const text = await this.deps.prompts.editQuantity(line.qty, maximum, line.product.name);
-    if (text === undefined || !this.shown || this.current.processing) return;
+    if (text === undefined || !this.shown || this.locked) return;
     this.deps.cart.updateQuantity(line.lineId, editedQuantity(text, line.qty, maximum));
   }
 
   remove(line: CartItem): void {
-    if (this.current.processing) return;
+    if (this.locked) return;
     this.deps.cart.removeFromCart(line.lineId);
   }
 
@@ -204,7 +210,7 @@ export class CheckoutController extends ChangeNotifier {
   /** The member field's tap: loads again after a failure, else opens the picker. */
   async tapMemberField(): Promise<void> {
     const load = this.current.memberLoad;
-    if (load.kind === 'loading') return;
+    if (load.kind === 'loading' || this.locked) return;
     if (load.kind === 'failed') {
       this.loadMembers();
       return;
@@ -227,6 +233,7 @@ export class CheckoutController extends ChangeNotifier {
   }
 
   clearSelectedMember(): void {
+    if (this.locked) return;
     let message: string | null = null;
     if (this.deps.cart.usesMemberPrice) {
       this.deps.cart.replacePriceType();
@@ -259,41 +266,44 @@ export class CheckoutController extends ChangeNotifier {
     };
   }
 
-  /** "Bayar Sekarang": checks, posts once, shows the result and empties the cart of what was sold. */
+  /**
+   * "Bayar Sekarang": checks, posts once, shows the result and empties the cart of what was
+   * sold. While the cart's sale is frozen (its outcome unknown) it sends that same sale again,
+   * under the same key, without looking at the fields.
+   */
   async checkout(): Promise<void> {
-    if (this.current.processing || this.deps.cart.items.length === 0) return;
-    const request = this.orderRequest();
-    const invalid = validateCheckout(request);
-    if (invalid !== null) {
-      this.update({ message: invalid });
-      return;
+    if (this.current.processing) return;
+    const sale = this.deps.cart.sale;
+    const frozen = sale.frozen;
+    if (frozen === null) {
+      if (this.deps.cart.items.length === 0) return;
+      const invalid = validateCheckout(this.orderRequest());
+      if (invalid !== null) {
+        this.update({ message: invalid });
+        return;
+      }
     }
     const session = this.deps.session();
+    const context = { cashierName: session.cashierName, storeCode: session.activeStore?.code ?? null };
     this.update({ processing: true, message: null, unanswered: false });
     try {
-      const outcome = await this.deps.services.orders.postGoodsOrder(
-        request,
-        { cashierName: session.cashierName, storeCode: session.activeStore?.code ?? null },
-        this.deps.cart.orderKeys,
+      const { outcome } = await sale.post(frozen?.request ?? this.orderRequest(), (posted) =>
+        this.deps.services.orders.postGoodsOrder(posted, context),
       );
-      if (outcome.kind === 'refused') {
+      if (outcome.kind !== 'succeeded') {
+        // A refusal lets the sheet be changed; an unknown outcome keeps it locked on what was sent.
         // No answer at all (no connection, or it dropped before the server answered): it may be kept.
-        const unanswered = outcome.envelope.statusCode === 0;
-        this.unansweredFingerprint = unanswered ? fingerprintOf(request) : null;
+        const unanswered = outcome.kind === 'unknown' && (outcome.envelope?.statusCode ?? 0) === 0;
         if (this.shown) this.update({ message: outcome.message, unanswered });
         return;
       }
-      if (outcome.kind === 'failed') {
-        if (this.shown) this.update({ message: errorLine(MESSAGES.errorPrefix, outcome.message) });
-        return;
-      }
-      const sale = outcome.value;
+      const made = outcome.value;
       try {
-        if (this.shown) await this.deps.prompts.showResult(sale, () => this.printReceipt(sale));
-        else this.deps.showAlert(sale.message, 'success');
+        if (this.shown) await this.deps.prompts.showResult(made, () => this.printReceipt(made));
+        else this.deps.showAlert(made.message, 'success');
       } finally {
         // The sale stands whatever happens to the dialog: only the lines that were sold leave the cart.
-        this.deps.cart.removeSold(sale.soldLines);
+        this.deps.cart.removeSold(made.soldLines);
       }
       this.finishProcessing();
       if (this.shown) this.deps.prompts.closeSheet();
@@ -312,9 +322,12 @@ export class CheckoutController extends ChangeNotifier {
    * its receipt with the provisional number, and empties the cart of it.
    */
   async keepForLater(): Promise<void> {
-    if (this.current.processing || this.deps.cart.items.length === 0) return;
-    const request = this.orderRequest();
-    const invalid = validateCheckout(request);
+    if (this.current.processing) return;
+    // A sale posted without an answer is kept exactly as posted, under its key.
+    const frozen = this.deps.cart.sale.frozen;
+    if (frozen === null && this.deps.cart.items.length === 0) return;
+    const request = frozen?.request ?? this.orderRequest();
+    const invalid = frozen === null ? validateCheckout(request) : null;
     if (invalid !== null) {
       this.update({ message: invalid });
       return;
@@ -325,17 +338,15 @@ export class CheckoutController extends ChangeNotifier {
     }
     const session = this.deps.session();
     const context = { cashierName: session.cashierName, storeCode: session.activeStore?.code ?? null };
-    const fingerprint = fingerprintOf(request);
-    const posted = fingerprint === this.unansweredFingerprint;
+    const posted = frozen !== null;
     this.update({ processing: true, message: null });
     try {
-      const keys = this.deps.cart.orderKeys;
       let kept: Awaited<ReturnType<CheckoutServices['keep']>>;
       try {
         kept = await this.deps.services.keep({
           body: buildOrderBody(request),
           // The key of the post that got no answer: a server that took it after all replays it.
-          key: posted ? keys.keyFor(fingerprint) : null,
+          key: frozen?.key ?? null,
           posted,
           receipt: buildSaleReceipt({ statusCode: 0, data: null }, request, context),
           productIds: request.lines.map((line) => line.product.id),
@@ -345,8 +356,7 @@ export class CheckoutController extends ChangeNotifier {
         return;
       }
       // The kept sale owns that key now; the cart's next sale starts a new one.
-      keys.settle('settled');
-      this.unansweredFingerprint = null;
+      if (frozen !== null) this.deps.cart.sale.release(frozen);
       const sale: GoodsSale = {
         receipt: kept.receipt,
         message: OUTBOX_TEXTS.keptMessage,
@@ -381,6 +391,26 @@ export class CheckoutController extends ChangeNotifier {
 
   // ---- internals ----
 
+  /** Whether the fields and lines may change: not while the cart's sale is posted or frozen. */
+  private get locked(): boolean {
+    return this.current.processing || this.deps.cart.sale.frozen !== null;
+  }
+
+  /** Shows the frozen sale as it was posted: its amount, customer, member and payment. */
+  private showFrozen(): void {
+    const frozen = this.deps.cart.sale.frozen?.request;
+    if (!frozen) return;
+    this.update({
+      isDebt: frozen.isDebt,
+      selectedMember: frozen.selectedMember,
+      customerName: frozen.customerName,
+      customerPhone: frozen.customerPhone,
+      paidText: frozen.paidText,
+      paidCaret: null,
+      selectedCode: frozen.selectedPaymentCode,
+    });
+  }
+
   private finishProcessing(): void {
     if (this.current.processing) this.update({ processing: false });
   }
@@ -406,11 +436,6 @@ export class CheckoutController extends ChangeNotifier {
     this.current = { ...this.current, ...change };
     this.notifyListeners();
   }
-}
-
-/** What the order service keys a goods sale's body by. */
-function fingerprintOf(request: GoodsOrderRequest): string {
-  return ORDERS_PATH + JSON.stringify(buildOrderBody(request));
 }
 
 /** A sale that may be kept offline: on debt, or in cash (no payment code, or the cash one). */

@@ -40,6 +40,8 @@ export const CART_TEXTS = {
   pay: 'Bayar Sekarang',
   processing: 'Memproses...',
   close: 'Tutup',
+  frozen:
+    'Transaksi dikunci: jawaban server belum pasti. "Bayar Sekarang" mengirim ulang transaksi yang sama.',
 } as const;
 
 export type MemberLoad =
@@ -133,10 +135,15 @@ export interface CheckoutView {
   } | null;
   /** False while an order posts: the close control, the back key and the backdrop do nothing. */
   readonly closable: boolean;
+  /**
+   * Why the lines, amount, customer, member and payment cannot be changed: the sale was posted
+   * and no certain answer came, so it is shown and sent again exactly as it was; null otherwise.
+   */
+  readonly locked: string | null;
 }
 
 /** The sheet's drawing data from its state and the cart's lines. */
-export function checkoutView(state: CheckoutState, lines: readonly CartItem[]): CheckoutView {
+export function checkoutView(state: CheckoutState, lines: readonly CartItem[], frozen = false): CheckoutView {
   const T = CART_TEXTS;
   const subtotal = subtotalOf(lines);
   const usesMemberPrice = linesUseMemberPrice(lines);
@@ -211,5 +218,6 @@ export function checkoutView(state: CheckoutState, lines: readonly CartItem[]): 
           }
         : null,
     closable: !state.processing,
+    locked: frozen && !state.processing ? T.frozen : null,
   };
 }

@@ -133,10 +133,16 @@ export function RefundItemsSheet({
   );
 }
 
-/** The question of a top-up refund with an optional reason; closes with the trimmed text, or nothing. */
-export function ReasonDialog({ question }: { question: string }) {
+/**
+ * The question of a top-up refund with an optional reason; closes with the trimmed text, or
+ * nothing. With `frozenReason` it shows a refund posted earlier whose answer never came for
+ * certain: the reason is shown as it was sent and cannot be changed, and the main action sends
+ * that same refund again (closing with the reason).
+ */
+export function ReasonDialog({ question, frozenReason }: { question: string; frozenReason?: string }) {
   const route = useRoute();
-  const [reason, setReason] = useState('');
+  const frozen = frozenReason !== undefined;
+  const [reason, setReason] = useState(frozenReason ?? '');
   return (
     <DialogFrame
       icon={<HelpOutlineIcon />}
@@ -150,7 +156,7 @@ export function ReasonDialog({ question }: { question: string }) {
             {T.cancel}
           </Button>
           <GradientFilledButton
-            label={T.proceed}
+            label={frozen ? T.resend : T.proceed}
             onPress={() => route.close(reason.trim())}
             minHeight={48}
             paddingY={10}
@@ -158,10 +164,16 @@ export function ReasonDialog({ question }: { question: string }) {
         </>
       }
     >
+      {frozen ? (
+        <Typography data-testid="refund-frozen-note" sx={{ color: ink.subtle, fontSize: 13.5, mb: 1.5 }}>
+          {T.frozen}
+        </Typography>
+      ) : null}
       <TextField
         label={T.reasonLabel}
         placeholder={T.topupReasonHint}
         value={reason}
+        disabled={frozen}
         onChange={(event) => setReason(event.target.value)}
         multiline
         minRows={2}

@@ -16,6 +16,9 @@ export const REFUND_DIALOG_TEXTS = {
   refundCount: (count: number) => `Refund ${count} item`,
   cancel: 'Batal',
   proceed: 'Lanjutkan',
+  resend: 'Kirim Ulang',
+  frozen:
+    'Jawaban server atas refund ini belum diterima. Refund yang sama dikirim ulang dengan kunci yang sama; isinya tidak dapat diubah.',
   resultTitle: 'Refund Berhasil',
   resultText: 'Refund transaksi berhasil diproses.',
   totalRefund: 'Total Refund: ',

@@ -121,6 +121,11 @@ function ConnectedTab({ kind }: { kind: HistoryKind }) {
           (await navigator.showDialog<boolean>(<RefundConfirmDialog question={question} />, {
             ariaLabel: question.title,
           })) === true,
+        confirmResend: async (question, reason) =>
+          ((await navigator.showDialog<string | null>(
+            <ReasonDialog question={question} frozenReason={reason} />,
+            { ariaLabel: question },
+          )) ?? null) !== null,
         showRefundResult: (receipt) => {
           void navigator.showDialog(
             <RefundResultDialog receipt={receipt} onPrint={() => controller.printReceipt(receipt)} />,

@@ -3,7 +3,12 @@ import { Order } from '../../../core/models/order';
 import type { OrderDetail } from '../../../core/models/order-detail';
 import type { OrderPage } from '../../../core/models/order-page';
 import type { ReceiptData } from '../../../core/models/receipt-data';
-import { HISTORY_TABS, type RefundAnswer, type RefundLine } from '../../../core/services/history-service';
+import {
+  HISTORY_TABS,
+  type RefundAnswer,
+  type RefundLine,
+  type RefundPlan,
+} from '../../../core/services/history-service';
 import type { Outcome } from '../../../core/services/outcome';
 import type { PostOutcome } from '../../../core/services/post-operation';
 import type { PrintOptions } from '../../../core/services/receipt-printing';
@@ -59,6 +64,8 @@ interface Harness {
   pages: number[];
   questions: RefundQuestion[];
   filters: unknown[];
+  /** The reasons shown by each "send the same refund again?" question. */
+  resendAsked: string[];
 }
 
 function harness(
@@ -69,6 +76,7 @@ function harness(
     reason?: string | null;
     answer?: () => Promise<PostOutcome<RefundAnswer>>;
     page?: Outcome<OrderPage>;
+    resend?: boolean;
     rights?: string[];
     confirm?: boolean;
   } = {},
@@ -81,12 +89,14 @@ function harness(
     pages: [],
     questions: [],
     filters: [],
+    resendAsked: [],
   };
+  const frozen = new Map<string, RefundPlan>();
   const answer =
     options.answer ??
     (() =>
       Promise.resolve<PostOutcome<RefundAnswer>>({
-        kind: 'created',
+        kind: 'succeeded',
         value: { message: 'Refund berhasil diproses.', data: { refund: { amount: 6800 } } },
         envelope: { statusCode: 200, data: null },
       }));
@@ -104,13 +114,17 @@ function harness(
         );
       },
       fetchDetail: () => Promise.resolve(options.detail ?? { ok: true, message: '', value: detail() }),
-      refundWhole: (kind, id, reason) => {
-        h.posts.push({ kind, id, reason });
-        return answer();
-      },
-      refundLines: (id, lines, reason) => {
-        h.posts.push({ kind: 'lines', id, lines, reason });
-        return answer();
+      // Keeps each transaction's refund frozen while its outcome is unknown, as the service does.
+      frozenRefund: (kind, id) => frozen.get(`${kind}:${id}`) ?? null,
+      refund: async (fresh) => {
+        const name = `${fresh.kind}:${fresh.orderId}`;
+        const plan = frozen.get(name) ?? fresh;
+        if (plan.lines === null) h.posts.push({ kind: plan.kind, id: plan.orderId, reason: plan.reason });
+        else h.posts.push({ kind: 'lines', id: plan.orderId, lines: plan.lines, reason: plan.reason });
+        const outcome = await answer();
+        if (outcome.kind === 'unknown') frozen.set(name, plan);
+        else frozen.delete(name);
+        return { posted: { request: plan, key: 'k' }, outcome };
       },
     },
     printing: {
@@ -133,6 +147,10 @@ function harness(
       confirmRefund: (question) => {
         h.questions.push(question);
         return Promise.resolve(options.confirm ?? true);
+      },
+      confirmResend: (_question, reason) => {
+        h.resendAsked.push(reason);
+        return Promise.resolve(options.resend ?? true);
       },
       showRefundResult: (receipt) => h.results.push(receipt),
     },
@@ -324,7 +342,7 @@ describe('goods refunds', () => {
       request,
       answer: () =>
         Promise.resolve({
-          kind: 'created',
+          kind: 'succeeded',
           value: { message: 'ok', data: data as RefundAnswer['data'] },
           envelope: { statusCode: 200, data: null },
         }),
@@ -398,7 +416,7 @@ describe('goods refunds', () => {
       request: WHOLE,
       answer: () =>
         Promise.resolve({
-          kind: 'created',
+          kind: 'succeeded',
           value: { message: 'ok', data: { status: 'refunded' } },
           envelope: { statusCode: 200, data: null },
         }),
@@ -420,7 +438,7 @@ describe('goods refunds', () => {
       request: { items: [], reason: '', whole: true },
       answer: () =>
         Promise.resolve({
-          kind: 'created',
+          kind: 'succeeded',
           value: {
             message: 'ok',
             data: {
@@ -503,6 +521,64 @@ describe('goods refunds', () => {
     await refund;
     expect(h.alerts).toEqual([]);
     expect(h.results).toEqual([]);
+  });
+});
+
+describe('a refund whose answer was lost', () => {
+  const lost: PostOutcome<RefundAnswer> = {
+    kind: 'unknown',
+    message: 'Terjadi gangguan jaringan. Silakan coba beberapa saat lagi.',
+    envelope: null,
+  };
+
+  it.each([
+    ['goods', GOODS, 'lines'],
+    ['top-up', TOPUP, 'topup'],
+  ] as const)(
+    'stays frozen (%s): "Refund" again asks to resend it, skips the choice and posts the same refund',
+    async (_, tabKind, postKind) => {
+      let answers = [lost, undefined];
+      const h = harness({
+        tab: tabKind,
+        reason: 'Nomor salah',
+        request: { items: [{ orderItemId: 12, qty: 1 }], reason: 'Rusak', whole: false },
+        answer: () => {
+          const next = answers.shift();
+          return Promise.resolve(
+            next ?? {
+              kind: 'succeeded',
+              value: { message: 'Refund berhasil diproses.', data: {} },
+              envelope: { statusCode: 200, data: null },
+            },
+          );
+        },
+      });
+      const choose = vi.spyOn(h.deps.views, 'chooseRefund');
+      const ask = vi.spyOn(h.deps.views, 'askReason');
+      await h.tab.refund(order(1));
+      expect(h.alerts).toEqual([[lost.message, true]]);
+      const chosen = choose.mock.calls.length + ask.mock.calls.length;
+      await h.tab.refund(order(1));
+      // The second tap neither chose nor asked again: it resent what was posted.
+      expect(choose.mock.calls.length + ask.mock.calls.length).toBe(chosen);
+      expect(h.resendAsked).toEqual([tabKind === GOODS ? 'Rusak' : 'Nomor salah']);
+      expect(h.posts).toHaveLength(2);
+      expect(h.posts[1]).toEqual(h.posts[0]);
+      expect(h.posts[0]?.kind).toBe(postKind);
+      answers = [];
+    },
+  );
+
+  it('posts nothing when the cashier declines to resend, and keeps it frozen', async () => {
+    const h = harness({
+      request: { items: [], reason: '', whole: true },
+      answer: () => Promise.resolve(lost),
+      resend: false,
+    });
+    await h.tab.refund(order(1));
+    await h.tab.refund(order(1));
+    expect(h.posts).toHaveLength(1);
+    expect(h.deps.history.frozenRefund('order', 1)).not.toBeNull();
   });
 });
 

@@ -19,6 +19,7 @@ import {
   type HistoryFilter,
   type HistoryService,
   type HistoryTab,
+  type RefundPlan,
 } from '../../../core/services/history-service';
 import type { Outcome } from '../../../core/services/outcome';
 import type { PrintAlerts, ReceiptPrinting, ReceiptStores } from '../../../core/services/receipt-printing';
@@ -43,6 +44,7 @@ export const RIWAYAT_TEXTS = {
   topupQuestion: (number: string) => `Proses pengembalian dana transaksi ${number}?`,
   refundQuestion: (amount: number, number: string) => `Refund ${formatRupiah(amount)} untuk ${number}?`,
   debtCancelledLine: (amount: number) => `Hutang dibatalkan ${formatRupiah(amount)}`,
+  resendQuestion: (number: string) => `Kirim ulang refund transaksi ${number}?`,
 } as const;
 
 /** The question before a goods refund: the cash to hand over, and the debt it cancels when any. */
@@ -92,11 +94,16 @@ export interface TabViews {
   askReason(question: string): Promise<string | null>;
   /** Asks once before a goods refund is posted; true to go on. */
   confirmRefund(question: RefundQuestion): Promise<boolean>;
+  /**
+   * A refund whose answer never came for certain: shows it as it was posted (its reason), which
+   * cannot be changed, and asks whether to send that same refund again. True to send it.
+   */
+  confirmResend(question: string, reason: string): Promise<boolean>;
   showRefundResult(receipt: ReceiptData): void;
 }
 
 export interface TabDeps {
-  readonly history: Pick<HistoryService, 'fetchPage' | 'fetchDetail' | 'refundWhole' | 'refundLines'>;
+  readonly history: Pick<HistoryService, 'fetchPage' | 'fetchDetail' | 'refund' | 'frozenRefund'>;
   readonly printing: Pick<ReceiptPrinting, 'print'>;
   session(): TabSession;
   readonly views: TabViews;
@@ -232,48 +239,40 @@ export class RiwayatTabController extends ChangeNotifier {
   }
 
   private async refundGoods(order: Order): Promise<void> {
-    const detail = await this.fetchDetail(order);
+    const frozen = await this.frozenPlanToResend(order);
+    if (frozen === undefined) return;
+    const plan = frozen ?? (await this.chooseGoodsRefund(order));
+    if (plan === null || this.disposed) return;
+    const detail = plan.detail;
     if (detail === null) return;
-    const items = detailLines(detail)
-      .map((line) => RefundableItem.fromJson(line))
-      .filter((item) => item.remainingQty >= 1);
-    if (items.length === 0) {
-      this.showMessage(RIWAYAT_TEXTS.nothingToRefund, true);
-      return;
-    }
-    const request = await this.deps.views.chooseRefund(items, order);
-    if (request === null || this.disposed) return;
 
+    // The refund's lines as chosen, from the detail the refund was chosen on.
     let lines: ReceiptItemData[] = [];
-    const sent: { orderItemId: number; qty: number }[] = [];
-    if (request.whole) {
+    if (plan.lines === null) {
       lines = remainingRefundLines(detail);
     } else {
-      for (const entry of request.items) {
+      const items = detailLines(detail).map((line) => RefundableItem.fromJson(line));
+      for (const entry of plan.lines) {
         const item = items.find((candidate) => candidate.id === entry.orderItemId);
-        if (!item || entry.qty < 1) continue;
+        if (!item) continue;
         lines.push(new ReceiptItemData({ name: item.name, qty: entry.qty, unitPrice: item.unitPrice }));
-        sent.push({ orderItemId: item.id, qty: entry.qty });
       }
     }
-    // Money leaves the till: one question with the cash to hand over before anything is posted.
     const chosenSum = lines.reduce((sum, line) => sum + line.qty * line.unitPrice, 0);
-    const expected = expectedRefundMoney(detail, refundValue(detail, chosenSum, request.whole));
-    const confirmed = await this.deps.views.confirmRefund(refundQuestion(expected, order.orderNumber));
-    if (!confirmed || this.disposed) return;
+    const expected = expectedRefundMoney(detail, refundValue(detail, chosenSum, plan.lines === null));
+    if (frozen === null) {
+      // Money leaves the till: one question with the cash to hand over before anything is posted.
+      const confirmed = await this.deps.views.confirmRefund(refundQuestion(expected, order.orderNumber));
+      if (!confirmed || this.disposed) return;
+    }
 
     this.startPosting(order);
     try {
-      const outcome = request.whole
-        ? await this.deps.history.refundWhole('order', order.id, request.reason)
-        : await this.deps.history.refundLines(order.id, sent, request.reason);
+      const { outcome } = await this.deps.history.refund(plan);
       if (this.disposed) return;
-      if (outcome.kind === 'refused') {
+      if (outcome.kind !== 'succeeded') {
+        // A refund whose outcome is unknown stays as posted: "Refund" on the row sends it again.
         this.showMessage(outcome.message, true);
-        return;
-      }
-      if (outcome.kind === 'failed') {
-        this.showMessage(errorLine(HISTORY_MESSAGES.exception, outcome.message), true);
         return;
       }
       this.showMessage(outcome.value.message, false);
@@ -281,7 +280,7 @@ export class RiwayatTabController extends ChangeNotifier {
       // The server's figures carry their share of discounts and rounding, and split the money
       // handed back from the debt cancelled; an answer without them keeps the split that was asked.
       const money = answeredRefundMoney(outcome.value.data) ?? expected;
-      const receipt = buildRefundReceipt(after, lines, request.reason, money, this.receiptContext());
+      const receipt = buildRefundReceipt(after, lines, plan.reason, money, this.receiptContext());
       await this.load(this.currentPage);
       if (!this.disposed) this.deps.views.showRefundResult(receipt);
     } catch (error) {
@@ -291,20 +290,59 @@ export class RiwayatTabController extends ChangeNotifier {
     }
   }
 
+  /** The goods refund the cashier chooses in the item dialog, or null when nothing is chosen. */
+  private async chooseGoodsRefund(order: Order): Promise<RefundPlan | null> {
+    const detail = await this.fetchDetail(order);
+    if (detail === null) return null;
+    const items = detailLines(detail)
+      .map((line) => RefundableItem.fromJson(line))
+      .filter((item) => item.remainingQty >= 1);
+    if (items.length === 0) {
+      this.showMessage(RIWAYAT_TEXTS.nothingToRefund, true);
+      return null;
+    }
+    const request = await this.deps.views.chooseRefund(items, order);
+    if (request === null || this.disposed) return null;
+    const lines = request.whole
+      ? null
+      : request.items.filter(
+          (entry) => entry.qty >= 1 && items.some((item) => item.id === entry.orderItemId),
+        );
+    return { kind: 'order', orderId: order.id, lines, reason: request.reason, detail };
+  }
+
+  /**
+   * The transaction's refund posted earlier whose outcome is still unknown, once the cashier
+   * confirms sending it again: null when there is none; undefined when the cashier declines
+   * (then nothing is posted, and the refund stays as it was).
+   */
+  private async frozenPlanToResend(order: Order): Promise<RefundPlan | null | undefined> {
+    const frozen = this.deps.history.frozenRefund(this.tab.kind, order.id);
+    if (frozen === null) return null;
+    const confirmed = await this.deps.views.confirmResend(
+      RIWAYAT_TEXTS.resendQuestion(order.orderNumber),
+      frozen.reason,
+    );
+    return confirmed && !this.disposed ? frozen : undefined;
+  }
+
   private async refundTopup(order: Order): Promise<void> {
-    const reason = await this.deps.views.askReason(RIWAYAT_TEXTS.topupQuestion(order.orderNumber));
-    if (reason === null || this.disposed) return;
+    let plan = await this.frozenPlanToResend(order);
+    if (plan === undefined) return;
+    if (plan === null) {
+      const reason = await this.deps.views.askReason(RIWAYAT_TEXTS.topupQuestion(order.orderNumber));
+      if (reason === null || this.disposed) return;
+      plan = { kind: 'topup', orderId: order.id, lines: null, reason, detail: null };
+    }
     this.startPosting(order);
     try {
-      const outcome = await this.deps.history.refundWhole('topup', order.id, reason);
+      const { outcome } = await this.deps.history.refund(plan);
       if (this.disposed) return;
-      if (outcome.kind === 'created') {
+      if (outcome.kind === 'succeeded') {
         this.showMessage(outcome.value.message, false);
         await this.load(this.currentPage);
-      } else if (outcome.kind === 'refused') {
-        this.showMessage(outcome.message, true);
       } else {
-        this.showMessage(errorLine(HISTORY_MESSAGES.exception, outcome.message), true);
+        this.showMessage(outcome.message, true);
       }
     } catch (error) {
       if (!this.disposed) this.showMessage(errorLine(HISTORY_MESSAGES.exception, error), true);

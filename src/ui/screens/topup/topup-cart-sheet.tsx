@@ -75,6 +75,7 @@ export function TopupCartSheet({ onCheckoutCompleted }: { onCheckoutCompleted: (
   }, [navigator, route.id, closable]);
 
   const processing = view.pay.processing;
+  const locked = view.locked !== null;
   const items = view.lines;
   const change = view.changeBox;
   return (
@@ -98,7 +99,7 @@ export function TopupCartSheet({ onCheckoutCompleted }: { onCheckoutCompleted: (
           <Button
             color="error"
             onClick={() => controller.clearCart()}
-            disabled={processing || items.length === 0}
+            disabled={processing || locked || items.length === 0}
             sx={{ minHeight: 48 }}
           >
             {T.clear}
@@ -134,7 +135,11 @@ export function TopupCartSheet({ onCheckoutCompleted }: { onCheckoutCompleted: (
           {items.map((line, index) => (
             // Lines have no id of their own; the line object is stable until it is removed.
             <li key={`${index}-${line.balanceCode.id}-${line.transferTarget}`}>
-              <TopupLineCard line={line} disabled={processing} onRemove={(l) => controller.removeLine(l)} />
+              <TopupLineCard
+                line={line}
+                disabled={processing || locked}
+                onRemove={(l) => controller.removeLine(l)}
+              />
             </li>
           ))}
         </Box>
@@ -145,6 +150,7 @@ export function TopupCartSheet({ onCheckoutCompleted }: { onCheckoutCompleted: (
               control={
                 <Checkbox
                   checked={view.isDebt}
+                  disabled={locked}
                   onChange={(e) => controller.setDebt(e.target.checked)}
                   sx={{ width: 48, height: 48 }}
                 />
@@ -157,6 +163,7 @@ export function TopupCartSheet({ onCheckoutCompleted }: { onCheckoutCompleted: (
                 <TextField
                   label={T.customerName}
                   value={state.customerName}
+                  disabled={locked}
                   onChange={(e) => controller.setCustomerName(e.target.value)}
                   slotProps={{ htmlInput: { autoComplete: 'off' } }}
                 />
@@ -164,6 +171,7 @@ export function TopupCartSheet({ onCheckoutCompleted }: { onCheckoutCompleted: (
                   label={T.customerPhone}
                   type="tel"
                   value={state.customerPhone}
+                  disabled={locked}
                   onChange={(e) => controller.setCustomerPhone(e.target.value)}
                   slotProps={{ htmlInput: { inputMode: 'tel', autoComplete: 'off' } }}
                 />
@@ -174,7 +182,7 @@ export function TopupCartSheet({ onCheckoutCompleted }: { onCheckoutCompleted: (
                 select
                 label={T.method}
                 value={view.paymentSelector.value}
-                disabled={view.paymentSelector.disabled}
+                disabled={view.paymentSelector.disabled || locked}
                 helperText={view.paymentSelector.notice ?? undefined}
                 onChange={(e) => controller.selectPaymentCode(Number(e.target.value))}
                 slotProps={{
@@ -216,6 +224,7 @@ export function TopupCartSheet({ onCheckoutCompleted }: { onCheckoutCompleted: (
                   label={T.received}
                   placeholder={T.receivedHint}
                   value={state.receivedText}
+                  disabled={locked}
                   onChange={(e) => controller.setReceived(e.target.value)}
                   slotProps={{
                     htmlInput: { inputMode: 'numeric', autoComplete: 'off', style: { textAlign: 'right' } },
@@ -225,7 +234,7 @@ export function TopupCartSheet({ onCheckoutCompleted }: { onCheckoutCompleted: (
                 <QuickCashChips
                   chips={view.quickCash}
                   onPick={(chip) => controller.useQuickCash(chip)}
-                  disabled={processing}
+                  disabled={processing || locked}
                 />
               </>
             ) : null}
@@ -235,6 +244,7 @@ export function TopupCartSheet({ onCheckoutCompleted }: { onCheckoutCompleted: (
 
       <PaymentFooter
         figures={view.figures}
+        locked={view.locked === null ? null : { text: view.locked, testId: 'topup-locked' }}
         message={view.message}
         messageTestId="topup-message"
         changeTestId="topup-change"

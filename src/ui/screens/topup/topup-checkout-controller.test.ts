@@ -249,6 +249,30 @@ describe('TopupCheckoutController', () => {
     expect(cart.items.map((line) => line.transferTarget)).toEqual(['99999']);
   });
 
+  it('after a lost answer keeps the posted top-up frozen: "Uang Diterima", payment, debt and lines locked', async () => {
+    const transport = new ScriptedTransport();
+    transport.fail(new TypeError('Failed to fetch'));
+    transport.respond(MADE);
+    const { controller, cart, bodies } = setUp({ transport });
+    await flush();
+    controller.setReceived('40000');
+    await controller.checkout();
+    expect(controller.view().locked).toMatch(/^Transaksi dikunci/);
+    controller.setReceived('100000');
+    controller.selectPaymentCode(2);
+    controller.setDebt(true);
+    controller.removeLine(cart.items[0]!);
+    controller.clearCart();
+    expect(controller.state).toMatchObject({ receivedText: 'Rp40.000', isDebt: false, selectedCode: CASH });
+    expect(cart.items).toHaveLength(2);
+    await controller.checkout();
+    const [before, after] = transport.requests;
+    expect(after!.headers['Idempotency-Key']).toBe(before!.headers['Idempotency-Key']);
+    expect(after!.body).toBe(before!.body);
+    expect(bodies()[1]).toMatchObject({ paid_amount: 40_000, payment_method: 'cash' });
+    expect(cart.sale.frozen).toBeNull();
+  });
+
   it('shows a refusal with its field lines in the sheet and keeps the cart', async () => {
     const { controller, cart, transport } = setUp();
     transport.respondJson(422, {

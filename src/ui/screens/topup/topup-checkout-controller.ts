@@ -89,11 +89,13 @@ export class TopupCheckoutController extends ChangeNotifier {
     this.shown = true;
     this.stopCart?.();
     this.stopCart = this.deps.cart.addListener(() => this.notifyListeners());
+    this.showFrozen();
     void this.deps.services.loadPaymentCodes().then((loaded) => {
       if (!this.shown) return;
+      const keep = this.locked || loaded.codes.length === 0;
       this.update({
         paymentCodes: loaded.codes,
-        selectedCode: loaded.codes.length > 0 ? loaded.selected : this.current.selectedCode,
+        selectedCode: keep ? this.current.selectedCode : loaded.selected,
         paymentNotice: loaded.notice,
       });
     });
@@ -107,26 +109,31 @@ export class TopupCheckoutController extends ChangeNotifier {
   }
 
   view(): TopupCheckoutView {
-    return topupCheckoutView(this.current, this.deps.cart.items);
+    const frozen = this.deps.cart.sale.frozen;
+    // A frozen sale is shown as it was posted, whatever the cart gained since.
+    return topupCheckoutView(this.current, frozen?.request.lines ?? this.deps.cart.items, frozen !== null);
   }
 
   // ---- fields ----
 
   setDebt(isDebt: boolean): void {
-    if (isDebt === this.current.isDebt) return;
+    if (this.locked || isDebt === this.current.isDebt) return;
     this.update({ isDebt, message: messageAfterDebtSwitch(this.current.message) });
   }
 
   setCustomerName(text: string): void {
+    if (this.locked) return;
     this.update({ customerName: text, message: messageAfterEdit(this.current.message, 'customerName') });
   }
 
   setCustomerPhone(text: string): void {
+    if (this.locked) return;
     this.update({ customerPhone: text, message: messageAfterEdit(this.current.message, 'customerPhone') });
   }
 
   /** "Uang Diterima" as the user left it; it is rewritten at once. */
   setReceived(text: string): void {
+    if (this.locked) return;
     const receivedText = formatAmountTyping(text);
     const message =
       receivedText === this.current.receivedText
@@ -142,6 +149,7 @@ export class TopupCheckoutController extends ChangeNotifier {
 
   /** Picks one of the store's payment codes by its id. */
   selectPaymentCode(id: number): void {
+    if (this.locked) return;
     const code = this.current.paymentCodes.find((entry) => entry.id === id);
     if (code) this.update({ selectedCode: code });
   }
@@ -149,14 +157,14 @@ export class TopupCheckoutController extends ChangeNotifier {
   // ---- lines ----
 
   removeLine(line: TopupCartItem): void {
-    if (this.current.processing) return;
+    if (this.locked) return;
     const index = this.deps.cart.items.indexOf(line);
     if (index >= 0) this.deps.cart.removeItem(index);
   }
 
-  /** "Kosongkan": empties the cart and closes the sheet; refused while a sale posts. */
+  /** "Kosongkan": empties the cart and closes the sheet; refused while a sale posts or is frozen. */
   clearCart(): void {
-    if (this.current.processing) return;
+    if (this.locked) return;
     this.deps.cart.clear();
     this.deps.prompts.closeSheet();
   }
@@ -184,44 +192,45 @@ export class TopupCheckoutController extends ChangeNotifier {
   }
 
   /**
-   * "Bayar & Simpan": checks in the sheet, posts once, then closes the sheet,
-   * shows the result and takes what was sold out of the cart.
+   * "Bayar & Simpan": checks in the sheet, posts once, then closes the sheet, shows the result
+   * and takes what was sold out of the cart. While the cart's sale is frozen (its outcome
+   * unknown) it sends that same sale again, under the same key, without looking at the fields.
    */
   async checkout(): Promise<void> {
-    if (this.current.processing || this.deps.cart.items.length === 0) return;
-    const request = this.orderRequest();
-    const invalid = validateTopup(request);
-    if (invalid !== null) {
-      this.update({ message: invalid });
-      return;
+    if (this.current.processing) return;
+    const sale = this.deps.cart.sale;
+    const frozen = sale.frozen;
+    if (frozen === null) {
+      if (this.deps.cart.items.length === 0) return;
+      const invalid = validateTopup(this.orderRequest());
+      if (invalid !== null) {
+        this.update({ message: invalid });
+        return;
+      }
     }
     const session = this.deps.session();
+    const context = { cashierName: session.cashierName, storeCode: session.activeStore?.code ?? null };
     this.update({ processing: true, message: null });
     try {
-      const outcome = await this.deps.services.orders.postTopupOrder(
-        request,
-        { cashierName: session.cashierName, storeCode: session.activeStore?.code ?? null },
-        this.deps.cart.orderKeys,
+      const { outcome } = await sale.post(frozen?.request ?? this.orderRequest(), (posted) =>
+        this.deps.services.orders.postTopupOrder(posted, context),
       );
-      if (outcome.kind === 'refused') {
+      if (outcome.kind !== 'succeeded') {
+        // A refusal lets the sheet be changed; an unknown outcome keeps it locked on what was sent.
         this.update({ message: outcome.message });
         return;
       }
-      if (outcome.kind === 'failed') {
-        this.update({ message: errorLine(TOPUP_CHECKOUT_TEXTS.errorPrefix, outcome.message) });
-        return;
-      }
-      const sale = outcome.value;
+      const made = outcome.value;
       // The sale stands: what was sold leaves the cart even when the sheet was closed meanwhile.
-      this.deps.cart.removeSold(sale.lines);
+      this.deps.cart.removeSold(made.lines);
       if (!this.shown) {
-        this.deps.showAlert(sale.message, 'success');
+        this.deps.showAlert(made.message, 'success');
         this.deps.onCheckoutCompleted();
         return;
       }
       this.finishProcessing();
       this.deps.prompts.closeSheet();
-      await this.deps.prompts.showResult(sale, () => this.printReceipt(sale));
+      await this.deps.prompts.showResult(made, () => this.printReceipt(made));
       this.deps.onCheckoutCompleted();
     } catch (error) {
       // The order service never rejects; a failing dialog must not leave the sheet locked.
@@ -244,6 +253,24 @@ export class TopupCheckoutController extends ChangeNotifier {
   }
 
   // ---- internals ----
+
+  /** Whether the fields and lines may change: not while the cart's sale is posted or frozen. */
+  private get locked(): boolean {
+    return this.current.processing || this.deps.cart.sale.frozen !== null;
+  }
+
+  /** Shows the frozen sale as it was posted: its amount, customer and payment. */
+  private showFrozen(): void {
+    const frozen = this.deps.cart.sale.frozen?.request;
+    if (!frozen) return;
+    this.update({
+      isDebt: frozen.isDebt,
+      customerName: frozen.customerName,
+      customerPhone: frozen.customerPhone,
+      receivedText: frozen.receivedText,
+      selectedCode: frozen.paymentCode,
+    });
+  }
 
   private finishProcessing(): void {
     if (this.current.processing) this.update({ processing: false });

@@ -45,6 +45,8 @@ export const TOPUP_CHECKOUT_TEXTS = {
   resultChange: 'Kembalian: ',
   done: 'Selesai',
   print: 'Cetak Struk',
+  frozen:
+    'Transaksi dikunci: jawaban server belum pasti. "Bayar & Simpan" mengirim ulang transaksi yang sama.',
 } as const;
 
 /** A field of the sheet that a validation message speaks about. */
@@ -150,6 +152,11 @@ export interface TopupCheckoutView {
   readonly pay: { readonly processing: boolean; readonly enabled: boolean };
   /** False while a sale posts: close, "Kosongkan", the back key and the backdrop do nothing. */
   readonly closable: boolean;
+  /**
+   * Why the lines, amount, customer and payment cannot be changed: the sale was posted and no
+   * certain answer came, so it is shown and sent again exactly as it was; null otherwise.
+   */
+  readonly locked: string | null;
 }
 
 function sumOf(lines: readonly TopupCartItem[], value: (line: TopupCartItem) => number): number {
@@ -162,6 +169,7 @@ function sumOf(lines: readonly TopupCartItem[], value: (line: TopupCartItem) => 
 export function topupCheckoutView(
   state: TopupCheckoutState,
   lines: readonly TopupCartItem[],
+  frozen = false,
 ): TopupCheckoutView {
   const T = TOPUP_CHECKOUT_TEXTS;
   const total = topupTotalOf(lines);
@@ -201,5 +209,6 @@ export function topupCheckoutView(
     message: state.message,
     pay: { processing: state.processing, enabled: lines.length > 0 && !state.processing },
     closable: !state.processing,
+    locked: frozen && !state.processing ? TOPUP_CHECKOUT_TEXTS.frozen : null,
   };
 }

@@ -1,0 +1,38 @@
+import type { BalanceCode } from '../models/balance-code';
+import type { CartItem } from '../models/cart-item';
+import type { Member } from '../models/member';
+import type { TopupCartItem } from '../models/topup-cart-item';
+
+/*
+ * What a sheet holds when it posts a sale: the request a cart keeps, frozen,
+ * while the sale's outcome is unknown. Plain immutable values: the body is
+ * built from them again, the same each time.
+ */
+
+/** A goods sale as the checkout posts it. */
+export interface GoodsOrderRequest {
+  readonly lines: readonly CartItem[];
+  readonly isDebt: boolean;
+  readonly selectedMember: Member | null;
+  readonly customerName: string;
+  readonly customerPhone: string;
+  /** The paid field as typed; empty means exact payment. */
+  readonly paidText: string;
+  readonly selectedPaymentCode: BalanceCode | null;
+  /** The session's active store id, or null when there is none. */
+  readonly activeStoreId: number | null;
+}
+
+/** A top-up sale as its sheet posts it. */
+export interface TopupOrderRequest {
+  readonly lines: readonly TopupCartItem[];
+  readonly isDebt: boolean;
+  readonly customerName: string;
+  readonly customerPhone: string;
+  /** "Uang Diterima" as typed; empty means exact payment. */
+  readonly receivedText: string;
+  /** One of the store's payment codes; none means cash. */
+  readonly paymentCode: BalanceCode | null;
+  /** The session's active store id, or null when there is none. */
+  readonly activeStoreId: number | null;
+}
