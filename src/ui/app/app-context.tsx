@@ -1,5 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { AuthProvider } from '../../core/providers/auth-provider';
+import type { PreferencesStore } from '../../core/services/storage-types';
 import type { ShowTopAlert, TopAlertManager } from '../components/top-alert-manager';
 import type { AppConfig } from './config';
 import type { AppCarts, AppServices, OfflineServices } from './composition';
@@ -17,6 +18,8 @@ export interface AppContextValue {
   readonly showTopAlert: ShowTopAlert;
   /** The kept sales and the data kept for selling offline. */
   readonly offline: OfflineServices;
+  /** This device's own settings, kept across runs. */
+  readonly preferences: PreferencesStore;
 }
 
 const AppContext = createContext<AppContextValue | null>(null);

@@ -21,6 +21,7 @@ export function KaveloApp({ composition, navigator }: { composition: Composition
       alerts: composition.alerts,
       showTopAlert: composition.alerts.show,
       offline: composition.offline,
+      preferences: composition.preferences,
     }),
     [composition],
   );

@@ -8,6 +8,8 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
+import VisibilityOffRoundedIcon from '@mui/icons-material/VisibilityOffRounded';
+import VisibilityRoundedIcon from '@mui/icons-material/VisibilityRounded';
 import { saleSessionOf } from '../../../core/services/receipt-printing';
 import { useApp } from '../../app/app-context';
 import { PAYMENT_MENU_ITEM_SX, PaymentFooter, QuickCashChips } from '../../components/payment-block';
@@ -16,7 +18,7 @@ import { SummaryRow } from '../../components/summary-row';
 import type { Navigator } from '../../navigation/navigator';
 import { useNavigator, useRoute } from '../../navigation/navigation-context';
 import { useNotifier } from '../../state/use-notifier';
-import { corners, lines, surfaces, tones } from '../../theme/tokens';
+import { corners, ink, lines, surfaces, tones } from '../../theme/tokens';
 import { TopupCheckoutController, type TopupCheckoutSession } from './topup-checkout-controller';
 import { TOPUP_CHECKOUT_TEXTS } from './topup-checkout-view';
 import { useTopupCart } from './topup-deps';
@@ -28,7 +30,7 @@ import { showTopupResultDialog } from './topup-result-dialog';
  * alerts, open while the sheet is shown.
  */
 function useConnectedTopupCheckout(onCheckoutCompleted: () => void): TopupCheckoutController {
-  const { services, session, showTopAlert } = useApp();
+  const { services, session, showTopAlert, preferences } = useApp();
   const navigator = useNavigator();
   const route = useRoute();
   const cart = useTopupCart();
@@ -36,6 +38,7 @@ function useConnectedTopupCheckout(onCheckoutCompleted: () => void): TopupChecko
     () =>
       new TopupCheckoutController({
         cart,
+        preferences,
         services: {
           orders: services.orders,
           printing: services.receiptPrinting,
@@ -213,9 +216,34 @@ export function TopupCartSheet({ onCheckoutCompleted }: { onCheckoutCompleted: (
                 py: 1,
               }}
             >
-              <SummaryRow label={T.subtotal} value={view.totals.sell} />
-              <SummaryRow label={T.totalCost} value={view.totals.cost} />
-              <SummaryRow label={T.estimatedProfit} value={view.totals.profit} color={tones.success.strong} />
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <SummaryRow label={T.subtotal} value={view.totals.sell} />
+                </Box>
+                <IconButton
+                  aria-label={state.costsHidden ? T.showCosts : T.hideCosts}
+                  aria-pressed={state.costsHidden}
+                  onClick={() => controller.toggleCosts()}
+                  edge="end"
+                  sx={{ width: 48, height: 48, color: ink.subtle }}
+                >
+                  {state.costsHidden ? (
+                    <VisibilityRoundedIcon fontSize="small" />
+                  ) : (
+                    <VisibilityOffRoundedIcon fontSize="small" />
+                  )}
+                </IconButton>
+              </Box>
+              {state.costsHidden ? null : (
+                <>
+                  <SummaryRow label={T.totalCost} value={view.totals.cost} />
+                  <SummaryRow
+                    label={T.estimatedProfit}
+                    value={view.totals.profit}
+                    color={tones.success.strong}
+                  />
+                </>
+              )}
             </Box>
 
             {change !== null ? (

@@ -9,7 +9,11 @@ import type { PaymentCodes } from '../../../core/services/payment-code-loader';
 import type { PrintOptions } from '../../../core/services/receipt-printing';
 import type { TopupSale } from '../../../core/services/topup-order';
 import { ScriptedTransport, jsonResponse, requestJson } from '../../../core/testing/scripted-transport';
-import { TopupCheckoutController, type TopupCheckoutSession } from './topup-checkout-controller';
+import {
+  TOPUP_COSTS_HIDDEN_KEY,
+  TopupCheckoutController,
+  type TopupCheckoutSession,
+} from './topup-checkout-controller';
 import { changeBoxFor } from './topup-checkout-view';
 
 const bc = (id: number, code: string, name = code) => new BalanceCode(id, code, name, 'c', true, null);
@@ -38,7 +42,29 @@ const MADE = jsonResponse(201, {
   data: { transaction_number: 'TU-1', paid_amount: 35_000, change_amount: 0 },
 });
 
-function setUp(options: { codes?: PaymentCodes; transport?: ScriptedTransport } = {}) {
+/** A device's preferences in memory; a failing one refuses every read and write. */
+function memoryPreferences(initial: Record<string, string> = {}, failing = false) {
+  const kept = new Map(Object.entries(initial));
+  return {
+    kept,
+    get: async (key: string) => {
+      if (failing) throw new Error('storage off');
+      return kept.get(key) ?? null;
+    },
+    set: async (key: string, value: string) => {
+      if (failing) throw new Error('storage off');
+      kept.set(key, value);
+    },
+  };
+}
+
+function setUp(
+  options: {
+    codes?: PaymentCodes;
+    transport?: ScriptedTransport;
+    preferences?: ReturnType<typeof memoryPreferences>;
+  } = {},
+) {
   const cart = new TopupCartProvider();
   cart.addItem(PLN, 9_500, 10_000, '12345678901');
   cart.addItem(TSEL, 24_000, 25_000, '081234567890');
@@ -49,8 +75,10 @@ function setUp(options: { codes?: PaymentCodes; transport?: ScriptedTransport } 
   );
   const events: string[] = [];
   const printed: PrintOptions[] = [];
+  const preferences = options.preferences ?? memoryPreferences();
   const controller = new TopupCheckoutController({
     cart,
+    preferences,
     services: {
       orders: new OrderService(api),
       printing: {
@@ -78,6 +106,54 @@ function setUp(options: { codes?: PaymentCodes; transport?: ScriptedTransport } 
   const bodies = () => transport.requests.map((r) => requestJson(r) as Record<string, unknown>);
   return { cart, controller, transport, events, printed, bodies };
 }
+
+describe('hiding cost and profit at the counter', () => {
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it.each([
+    ['nothing kept', {}, false],
+    ['kept hidden', { [TOPUP_COSTS_HIDDEN_KEY]: 'true' }, true],
+    ['kept shown', { [TOPUP_COSTS_HIDDEN_KEY]: 'false' }, false],
+  ])('opens with %s as hidden=%s', async (_name, kept, hidden) => {
+    const { controller } = setUp({ preferences: memoryPreferences(kept) });
+    await settle();
+    expect(controller.state.costsHidden).toBe(hidden);
+  });
+
+  it('keeps each toggle on the device, so the next sheet opens the same way', async () => {
+    const preferences = memoryPreferences();
+    const first = setUp({ preferences }).controller;
+    await settle();
+    first.toggleCosts();
+    expect(first.state.costsHidden).toBe(true);
+    await settle();
+    expect(preferences.kept.get(TOPUP_COSTS_HIDDEN_KEY)).toBe('true');
+    first.dispose();
+    const second = setUp({ preferences }).controller;
+    await settle();
+    expect(second.state.costsHidden).toBe(true);
+    second.toggleCosts();
+    await settle();
+    expect(second.state.costsHidden).toBe(false);
+    expect(preferences.kept.get(TOPUP_COSTS_HIDDEN_KEY)).toBe('false');
+  });
+
+  it('a tap made before the kept choice is read is not undone by it', async () => {
+    const { controller } = setUp({ preferences: memoryPreferences({ [TOPUP_COSTS_HIDDEN_KEY]: 'false' }) });
+    controller.toggleCosts();
+    await settle();
+    expect(controller.state.costsHidden).toBe(true);
+  });
+
+  it('a store that cannot read or write still shows, then hides for this sheet', async () => {
+    const { controller } = setUp({ preferences: memoryPreferences({}, true) });
+    await settle();
+    expect(controller.state.costsHidden).toBe(false);
+    controller.toggleCosts();
+    await settle();
+    expect(controller.state.costsHidden).toBe(true);
+  });
+});
 
 describe('the box under the received amount', () => {
   it.each([

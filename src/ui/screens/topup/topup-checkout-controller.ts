@@ -2,6 +2,7 @@ import type { TopupCartItem } from '../../../core/models/topup-cart-item';
 import type { TopupCartProvider } from '../../../core/providers/topup-cart-provider';
 import type { OrderService } from '../../../core/services/order-service';
 import type { PaymentCodes } from '../../../core/services/payment-code-loader';
+import type { PreferencesStore } from '../../../core/services/storage-types';
 import type { PrintAlerts, ReceiptPrinting, SaleSession } from '../../../core/services/receipt-printing';
 import { isPaidShort } from '../../../core/services/sale-payment';
 import { topupTotalOf, type TopupOrderRequest, type TopupSale } from '../../../core/services/topup-order';
@@ -44,6 +45,8 @@ export interface TopupCheckoutPrompts {
 
 export interface TopupCheckoutDeps {
   readonly cart: TopupCartProvider;
+  /** This device's settings: whether cost and profit are hidden at the counter. */
+  readonly preferences: Pick<PreferencesStore, 'get' | 'set'>;
   readonly services: TopupCheckoutServices;
   readonly session: () => TopupCheckoutSession;
   readonly prompts: TopupCheckoutPrompts;
@@ -59,6 +62,9 @@ export const TOPUP_PRINT_ALERTS: PrintAlerts = {
 };
 export const TOPUP_LAST_RESORT_STORE_NAME = 'KAVELO POS';
 
+/** The device preference holding "true" while cost and profit are hidden. */
+export const TOPUP_COSTS_HIDDEN_KEY = 'topup_costs_hidden';
+
 /**
  * The top-up sheet's behaviour without its drawing, in the goods checkout's
  * shape: loads the store's payment codes when it opens, keeps the payment
@@ -71,6 +77,8 @@ export class TopupCheckoutController extends ChangeNotifier {
   private current: TopupCheckoutState = INITIAL_TOPUP_CHECKOUT_STATE;
   private shown = false;
   private stopCart: (() => void) | null = null;
+  // A tap before the kept choice is read wins over it.
+  private costsChosen = false;
 
   constructor(private readonly deps: TopupCheckoutDeps) {
     super();
@@ -90,6 +98,12 @@ export class TopupCheckoutController extends ChangeNotifier {
     this.stopCart?.();
     this.stopCart = this.deps.cart.addListener(() => this.notifyListeners());
     this.showFrozen();
+    void this.deps.preferences
+      .get(TOPUP_COSTS_HIDDEN_KEY)
+      .catch(() => null)
+      .then((kept) => {
+        if (this.shown && !this.costsChosen && kept !== null) this.update({ costsHidden: kept === 'true' });
+      });
     void this.deps.services.loadPaymentCodes().then((loaded) => {
       if (!this.shown) return;
       const keep = this.locked || loaded.codes.length === 0;
@@ -112,6 +126,15 @@ export class TopupCheckoutController extends ChangeNotifier {
     const frozen = this.deps.cart.sale.frozen;
     // A frozen sale is shown as it was posted, whatever the cart gained since.
     return topupCheckoutView(this.current, frozen?.request.lines ?? this.deps.cart.items, frozen !== null);
+  }
+
+  /** Hides or shows cost and profit, and keeps the choice on this device. */
+  toggleCosts(): void {
+    const costsHidden = !this.current.costsHidden;
+    this.costsChosen = true;
+    this.update({ costsHidden });
+    // A store that cannot write still hides for this sheet.
+    void this.deps.preferences.set(TOPUP_COSTS_HIDDEN_KEY, String(costsHidden)).catch(() => undefined);
   }
 
   // ---- fields ----

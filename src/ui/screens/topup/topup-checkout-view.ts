@@ -29,6 +29,8 @@ export const TOPUP_CHECKOUT_TEXTS = {
   receivedShort: 'Diterima',
   exactCash: 'Uang Pas',
   receivedHint: formatRupiah(0),
+  hideCosts: 'Sembunyikan modal dan laba',
+  showCosts: 'Tampilkan modal dan laba',
   shortage: 'Kurang',
   change: 'Kembalian',
   pay: 'Bayar & Simpan',
@@ -82,6 +84,8 @@ export interface TopupCheckoutState {
   readonly processing: boolean;
   /** Shown in the red box above the pay button. */
   readonly message: string | null;
+  /** Cost and profit hidden while a customer can read the screen. */
+  readonly costsHidden: boolean;
 }
 
 export const INITIAL_TOPUP_CHECKOUT_STATE: TopupCheckoutState = {
@@ -94,6 +98,7 @@ export const INITIAL_TOPUP_CHECKOUT_STATE: TopupCheckoutState = {
   paymentNotice: null,
   processing: false,
   message: null,
+  costsHidden: false,
 };
 
 export interface ChangeBox {
