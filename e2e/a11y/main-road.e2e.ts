@@ -6,6 +6,9 @@ test.use({ serviceWorkers: 'block' });
 
 const TEH = 'Teh Botol Sosro 450ml';
 
+// Each test walks a whole road and runs axe on every screen: more than the usual 45 s on a busy machine.
+test.describe.configure({ timeout: 120_000 });
+
 test('sign-in: splash and login are named, reachable by Tab in a sensible order, and pass axe', async ({
   page,
 }) => {
