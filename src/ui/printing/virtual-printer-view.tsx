@@ -9,8 +9,9 @@ import { useRoute } from '../navigation/navigation-context';
 import type { Navigator } from '../navigation/navigator';
 import { useNotifier } from '../state/use-notifier';
 import { brand } from '../theme/brand';
-import { corners, ink, lines as rules, shadows, surfaces, textSize } from '../theme/tokens';
+import { ink, lines as rules, shadows, surfaces, textSize } from '../theme/tokens';
 import { ACTION_ROW } from './button-rows';
+import { SheetHandle } from '../components/sheet-handle';
 
 /*
  * The demo build's virtual 58 mm printer, as paper: the last receipt it
@@ -96,9 +97,7 @@ function VirtualPrinterOutput({ printer }: { printer: VirtualPrinterLink }) {
   const lines = entries === null ? [] : renderedLines(entries);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', maxHeight: '88dvh', minHeight: 0 }}>
-      <Box sx={{ pt: 1.25, display: 'flex', justifyContent: 'center' }} aria-hidden>
-        <Box sx={{ width: 44, height: 5, borderRadius: corners.pill, bgcolor: rules.strong }} />
-      </Box>
+      <SheetHandle />
       <Box sx={{ display: 'flex', alignItems: 'center', px: 2.5, pt: 1.25, pb: 1 }}>
         <Typography component="h2" sx={{ fontSize: textSize.heading, fontWeight: 800, flex: 1 }}>
           {VIRTUAL_PRINTER_TEXTS.title}

@@ -12,7 +12,8 @@ import type { Navigator } from '../../navigation/navigator';
 import { useRoute } from '../../navigation/navigation-context';
 import { brand } from '../../theme/brand';
 import { filterMembers } from './checkout-members';
-import { corners, lines, tones, textSize } from '../../theme/tokens';
+import { corners, tones, textSize } from '../../theme/tokens';
+import { SheetHandle } from '../../components/sheet-handle';
 
 export const MEMBER_PICKER_TEXTS = {
   title: 'Pilih Member',
@@ -46,9 +47,7 @@ function MemberPicker({
   }, []);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', maxHeight: '88dvh', minHeight: 0 }}>
-      <Box sx={{ pt: 1.25, display: 'flex', justifyContent: 'center' }} aria-hidden>
-        <Box sx={{ width: 44, height: 5, borderRadius: corners.pill, bgcolor: lines.strong }} />
-      </Box>
+      <SheetHandle />
       <Box sx={{ px: 2.5, pt: 1.5, pb: 1.5 }}>
         <Typography component="h2" sx={{ fontSize: textSize.heading, fontWeight: 800, mb: 1.5 }}>
           {MEMBER_PICKER_TEXTS.title}

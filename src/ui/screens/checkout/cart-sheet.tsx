@@ -21,10 +21,11 @@ import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
 import { PAYMENT_MENU_ITEM_SX, PaymentFooter, QuickCashChips } from '../../components/payment-block';
 import { SummaryRow } from '../../components/summary-row';
 import { useNotifier } from '../../state/use-notifier';
-import { corners, ink, lines as lineTones, surfaces, tones } from '../../theme/tokens';
+import { corners, ink, lines as lineTones, surfaces, tones, iconSize, textSize } from '../../theme/tokens';
 import { CartLineRow, type CartLineActions } from './cart-sheet-line';
 import type { CheckoutController } from './checkout-controller';
 import { CART_TEXTS } from './checkout-view';
+import { SheetHandle } from '../../components/sheet-handle';
 
 /** The white, rounded card of each section of the sheet. */
 const sectionCardSx = {
@@ -85,16 +86,10 @@ export function CartSheet({
       }}
     >
       <Box sx={{ bgcolor: surfaces.card, borderBottom: `1px solid ${lineTones.soft}`, flexShrink: 0 }}>
-        {panel ? (
-          <Box sx={{ pt: 1 }} />
-        ) : (
-          <Box sx={{ pt: 1.25, display: 'flex', justifyContent: 'center' }} aria-hidden>
-            <Box sx={{ width: 44, height: 5, borderRadius: corners.pill, bgcolor: lineTones.strong }} />
-          </Box>
-        )}
+        {panel ? <Box sx={{ pt: 1 }} /> : <SheetHandle />}
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, px: 2.5, pt: 1, pb: 1.25 }}>
           <ShoppingCartOutlinedIcon sx={{ color: tones.brand.main }} aria-hidden />
-          <Typography component="h2" sx={{ fontSize: 20, fontWeight: 800 }}>
+          <Typography component="h2" sx={{ fontSize: textSize.title, fontWeight: 800 }}>
             {CART_TEXTS.title}
           </Typography>
           <Chip
@@ -141,7 +136,7 @@ export function CartSheet({
       >
         {view.lines.length === 0 ? (
           <Box sx={{ textAlign: 'center', py: 5, color: ink.muted }}>
-            <ShoppingCartOutlinedIcon sx={{ fontSize: 44, color: ink.decorative }} aria-hidden />
+            <ShoppingCartOutlinedIcon sx={{ fontSize: iconSize.art, color: ink.decorative }} aria-hidden />
             <Typography sx={{ mt: 1, fontWeight: 600, color: ink.muted }}>{CART_TEXTS.empty}</Typography>
           </Box>
         ) : (
@@ -222,7 +217,10 @@ export function CartSheet({
               p: 1.25,
             }}
           >
-            <InfoOutlinedIcon sx={{ fontSize: 18, mt: '1px', color: tones.brand.main }} aria-hidden />
+            <InfoOutlinedIcon
+              sx={{ fontSize: iconSize.small, mt: '1px', color: tones.brand.main }}
+              aria-hidden
+            />
             <Typography variant="body2">{CART_TEXTS.note}</Typography>
           </Box>
 
