@@ -5,7 +5,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { brandGradient } from '../theme/brand';
-import { ink, onBrand, shadows } from '../theme/tokens';
+import { ink, onBrand, shadows, textSize } from '../theme/tokens';
 import { OutboxStatus } from './outbox-status';
 
 export interface AppBarAction {
@@ -57,7 +57,7 @@ export function GoodsAppBar({
         <Typography
           component="h1"
           noWrap
-          sx={{ flex: 1, fontSize: 19, fontWeight: 800, letterSpacing: -0.2, ml: 0.5 }}
+          sx={{ flex: 1, fontSize: textSize.headingLarge, fontWeight: 800, letterSpacing: -0.2, ml: 0.5 }}
         >
           {title}
         </Typography>

@@ -12,7 +12,7 @@ import {
 } from '../../core/offline/outbox-texts';
 import { useApp } from '../app/app-context';
 import { useNotifier } from '../state/use-notifier';
-import { corners, ink, surfaces, tones } from '../theme/tokens';
+import { corners, ink, surfaces, tones, iconSize, textSize } from '../theme/tokens';
 import { useOnline } from './use-online';
 
 /**
@@ -32,7 +32,7 @@ export function OutboxStatus({ onDark = false }: { onDark?: boolean }) {
     height: 28,
     px: 1,
     borderRadius: corners.pill,
-    fontSize: 12.5,
+    fontSize: textSize.note,
     fontWeight: 800,
     whiteSpace: 'nowrap',
   } as const;
@@ -44,7 +44,7 @@ export function OutboxStatus({ onDark = false }: { onDark?: boolean }) {
           data-testid="offline-chip"
           sx={{ ...chip, bgcolor: tones.network.soft, color: tones.network.strong }}
         >
-          <CloudOffIcon sx={{ fontSize: 16 }} aria-hidden />
+          <CloudOffIcon sx={{ fontSize: textSize.subtitle }} aria-hidden />
           {OUTBOX_TEXTS.offline}
         </Box>
       )}
@@ -60,7 +60,7 @@ export function OutboxStatus({ onDark = false }: { onDark?: boolean }) {
             color: tones.warning.text,
           }}
         >
-          <CloudUploadOutlinedIcon sx={{ fontSize: 16 }} aria-hidden />
+          <CloudUploadOutlinedIcon sx={{ fontSize: textSize.subtitle }} aria-hidden />
           {count}
         </Box>
       )}
@@ -126,7 +126,7 @@ export function KeptCatalogueNote({ keptAtMs }: { keptAtMs: number }) {
         color: tones.network.text,
       }}
     >
-      <CloudOffIcon sx={{ fontSize: 18 }} aria-hidden />
+      <CloudOffIcon sx={{ fontSize: iconSize.small }} aria-hidden />
       <Typography variant="body2" sx={{ fontWeight: 700, color: ink.text }}>
         {keptCatalogueText(keptAtMs)}
       </Typography>

@@ -5,7 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
 import { GradientFilledButton } from './gradient-filled-button';
-import { corners, ink, lines, surfaces, tones } from '../theme/tokens';
+import { corners, ink, lines, surfaces, tones, textSize } from '../theme/tokens';
 
 /*
  * The payment block both sale sheets share, goods and top-ups: the quick-cash
@@ -90,8 +90,12 @@ export interface PayAction {
 function Figure({ label, value, testId }: { label: string; value: string; testId: string }) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: 1 }}>
-      <Typography sx={{ color: ink.subtle, fontSize: 13, fontWeight: 600 }}>{label}</Typography>
-      <Typography data-testid={testId} sx={{ fontSize: 14, fontWeight: 800, color: ink.text }} noWrap>
+      <Typography sx={{ color: ink.subtle, fontSize: textSize.small, fontWeight: 600 }}>{label}</Typography>
+      <Typography
+        data-testid={testId}
+        sx={{ fontSize: textSize.body, fontWeight: 800, color: ink.text }}
+        noWrap
+      >
         {value}
       </Typography>
     </Box>
@@ -149,7 +153,7 @@ export function PaymentFooter({
             bgcolor: tones.warning.softer,
             border: `1px solid ${tones.warning.border}`,
             color: tones.warning.text,
-            fontSize: 13.5,
+            fontSize: textSize.label,
             fontWeight: 600,
           }}
         >
@@ -168,7 +172,7 @@ export function PaymentFooter({
             bgcolor: tones.danger.softer,
             border: `1px solid ${tones.danger.border}`,
             color: tones.danger.strong,
-            fontSize: 14,
+            fontSize: textSize.body,
             fontWeight: 600,
             whiteSpace: 'pre-line',
             maxHeight: 140,
@@ -205,14 +209,16 @@ export function PaymentFooter({
                 mt: 0.25,
               }}
             >
-              <Typography sx={{ color: ink.text, fontSize: 14, fontWeight: 700 }}>{change.label}</Typography>
+              <Typography sx={{ color: ink.text, fontSize: textSize.body, fontWeight: 700 }}>
+                {change.label}
+              </Typography>
               {/* The figure the cashier counts out: the largest of the footer. */}
               <Typography
                 data-testid={`summary-${change.label}`}
                 sx={{
                   ml: 'auto',
                   whiteSpace: 'nowrap',
-                  fontSize: 20,
+                  fontSize: textSize.title,
                   fontWeight: 800,
                   lineHeight: 1.2,
                   color: change.shortage ? tones.danger.main : tones.success.strong,

@@ -6,7 +6,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useNavigator } from '../navigation/navigation-context';
 import { brand } from '../theme/brand';
 import { HintTooltip } from './hint-tooltip';
-import { surfaces } from '../theme/tokens';
+import { surfaces, textSize } from '../theme/tokens';
 import { OutboxStatus } from './outbox-status';
 
 /** The white app bar of a pushed screen: a back control, the title and optional actions. */
@@ -51,7 +51,7 @@ export function ScreenAppBar({ title, actions }: { title: string; actions?: Reac
         )}
         <Typography
           component="h1"
-          sx={{ flex: 1, fontSize: 18, fontWeight: 800, color: brand.text, ml: 0.5 }}
+          sx={{ flex: 1, fontSize: textSize.heading, fontWeight: 800, color: brand.text, ml: 0.5 }}
           noWrap
         >
           {title}

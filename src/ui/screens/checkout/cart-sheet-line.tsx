@@ -11,7 +11,7 @@ import type { CartItem } from '../../../core/models/cart-item';
 import { priceTypeLongLabel } from '../../../core/models/cart-item';
 import { formatRupiah } from '../../../core/utils/money';
 import { brand } from '../../theme/brand';
-import { corners, shadows, surfaces, tones } from '../../theme/tokens';
+import { corners, shadows, surfaces, tones, textSize } from '../../theme/tokens';
 
 export interface CartLineActions {
   onIncrease(line: CartItem): void;
@@ -62,7 +62,7 @@ export const CartLineRow = memo(function CartLineRow({
             flex: 1,
             minWidth: 0,
             fontWeight: 700,
-            fontSize: 15,
+            fontSize: textSize.lead,
             lineHeight: 1.35,
             pt: 0.5,
             display: '-webkit-box',
@@ -114,7 +114,7 @@ export const CartLineRow = memo(function CartLineRow({
                 bgcolor: tones.brand.soft,
                 color: brand.primary,
                 fontWeight: 800,
-                fontSize: 15,
+                fontSize: textSize.lead,
               }}
             >
               {line.qty}

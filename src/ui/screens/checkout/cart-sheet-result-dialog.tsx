@@ -11,7 +11,7 @@ import type { Navigator } from '../../navigation/navigator';
 import { useRoute } from '../../navigation/navigation-context';
 import { brand, brandGradient } from '../../theme/brand';
 import type { ReceiptData } from '../../../core/models/receipt-data';
-import { corners, ink, surfaces, tones } from '../../theme/tokens';
+import { corners, ink, surfaces, tones, textSize } from '../../theme/tokens';
 
 export const RESULT_TEXTS = {
   title: 'Transaksi Berhasil',
@@ -78,7 +78,7 @@ function Row({
       <Typography
         sx={{
           color: hero ? brand.text : brand.subtleText,
-          fontSize: hero ? 16 : 14,
+          fontSize: hero ? textSize.subtitle : textSize.body,
           fontWeight: hero ? 700 : 400,
         }}
       >

@@ -19,7 +19,7 @@ import { useApp } from '../../app/app-context';
 import { DialogFrame } from '../../components/dialog-frame';
 import { useNavigator, useRoute } from '../../navigation/navigation-context';
 import { useNotifier } from '../../state/use-notifier';
-import { corners, ink, lines, surfaces, tones } from '../../theme/tokens';
+import { corners, ink, lines, surfaces, tones, iconSize, textSize } from '../../theme/tokens';
 import { HISTORY_PRINT_ALERTS, RIWAYAT_TEXTS } from './riwayat-tab-logic';
 
 /**
@@ -74,7 +74,7 @@ export function KeptSalesList() {
       sx={{ flex: '0 1 auto', maxHeight: '48dvh', overflowY: 'auto', bgcolor: surfaces.page }}
     >
       <Box sx={{ maxWidth: 760, mx: 'auto', px: 2, pt: 2, display: 'grid', gap: 1.25 }}>
-        <Typography component="h2" sx={{ fontWeight: 800, fontSize: 15, color: ink.text }}>
+        <Typography component="h2" sx={{ fontWeight: 800, fontSize: textSize.lead, color: ink.text }}>
           {`${OUTBOX_TEXTS.unsentTitle} (${outbox.sales.length})`}
         </Typography>
         <Box role="list" aria-label={OUTBOX_TEXTS.unsentTitle} sx={{ display: 'grid', gap: 1.25 }}>
@@ -126,14 +126,14 @@ function KeptSaleRow({
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <CloudUploadOutlinedIcon sx={{ color: tone.main, fontSize: 20 }} aria-hidden />
+        <CloudUploadOutlinedIcon sx={{ color: tone.main, fontSize: iconSize.medium }} aria-hidden />
         <Typography sx={{ flex: 1, fontWeight: 800, minWidth: 0 }} noWrap>
           {sale.number}
         </Typography>
         <Box
           component="span"
           sx={{
-            fontSize: 11.5,
+            fontSize: textSize.tiny,
             fontWeight: 800,
             px: 1,
             py: 0.3,

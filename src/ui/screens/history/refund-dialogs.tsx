@@ -18,7 +18,7 @@ import { usePrintAction } from '../../components/use-print-action';
 import { GradientFilledButton } from '../../components/gradient-filled-button';
 import { useRoute } from '../../navigation/navigation-context';
 import { useNotifier } from '../../state/use-notifier';
-import { corners, ink, lines, radii, surfaces } from '../../theme/tokens';
+import { corners, ink, lines, radii, surfaces, textSize } from '../../theme/tokens';
 import { SheetHandle } from '../../components/sheet-handle';
 import { THUMB } from './history-pieces';
 import { REFUND_DIALOG_TEXTS as T, RefundItemsController, refundResultLines } from './refund-items-logic';
@@ -43,7 +43,10 @@ export function RefundItemsSheet({
     >
       <SheetHandle />
       <Box sx={{ display: 'flex', alignItems: 'center', px: 2.5, pt: 0.5, gap: 1 }}>
-        <Typography component="h2" sx={{ flex: 1, fontWeight: 800, fontSize: 17, overflowWrap: 'anywhere' }}>
+        <Typography
+          component="h2"
+          sx={{ flex: 1, fontWeight: 800, fontSize: textSize.emphasis, overflowWrap: 'anywhere' }}
+        >
           {T.title(orderNumber)}
         </Typography>
         <IconButton aria-label="Tutup" onClick={() => close(null)} sx={THUMB}>
@@ -51,7 +54,7 @@ export function RefundItemsSheet({
         </IconButton>
       </Box>
       <Box sx={{ overflowY: 'auto', px: 2.5, pb: 2.5 }}>
-        <Typography sx={{ color: ink.subtle, fontSize: 13.5, mb: 1.5 }}>{T.intro}</Typography>
+        <Typography sx={{ color: ink.subtle, fontSize: textSize.label, mb: 1.5 }}>{T.intro}</Typography>
         <Box sx={{ maxHeight: 320, overflowY: 'auto', display: 'grid', gap: 1 }} role="list">
           {controller.items.map((item) => (
             <Box
@@ -70,8 +73,8 @@ export function RefundItemsSheet({
               }}
             >
               <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{item.name}</Typography>
-                <Typography sx={{ color: ink.subtle, fontSize: 12.5 }}>
+                <Typography sx={{ fontWeight: 700, fontSize: textSize.body }}>{item.name}</Typography>
+                <Typography sx={{ color: ink.subtle, fontSize: textSize.note }}>
                   {T.remaining(item.remainingQty, item.qty)}
                 </Typography>
               </Box>
@@ -165,7 +168,10 @@ export function ReasonDialog({ question, frozenReason }: { question: string; fro
       }
     >
       {frozen ? (
-        <Typography data-testid="refund-frozen-note" sx={{ color: ink.subtle, fontSize: 13.5, mb: 1.5 }}>
+        <Typography
+          data-testid="refund-frozen-note"
+          sx={{ color: ink.subtle, fontSize: textSize.label, mb: 1.5 }}
+        >
           {T.frozen}
         </Typography>
       ) : null}
@@ -224,7 +230,11 @@ export function RefundResultDialog({
       {refundResultLines(receipt).map((line, i) => (
         <Typography
           key={line}
-          sx={{ fontWeight: i === 0 ? 800 : 700, fontSize: i === 0 ? 16 : 14, textAlign: 'center' }}
+          sx={{
+            fontWeight: i === 0 ? 800 : 700,
+            fontSize: i === 0 ? textSize.subtitle : textSize.body,
+            textAlign: 'center',
+          }}
         >
           {line}
         </Typography>

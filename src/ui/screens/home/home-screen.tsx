@@ -38,7 +38,7 @@ import { LogoutDialog } from './logout-dialog';
 import { TransactionTypeDialog } from './transaction-type-dialog';
 import { HintTooltip } from '../../components/hint-tooltip';
 import { OutboxCard, OutboxStatus } from '../../components/outbox-status';
-import { corners, ink, onBrand, surfaces, tones } from '../../theme/tokens';
+import { corners, ink, onBrand, surfaces, tones, textSize } from '../../theme/tokens';
 
 // Long enough for home's own first paint to come first.
 const WARM_UP_DELAY_MS = 300;
@@ -142,7 +142,10 @@ export function HomeScreen({ user }: { user: User }) {
           <Box sx={{ bgcolor: surfaces.card, borderRadius: corners.small, p: '3px', display: 'inline-flex' }}>
             <AppLogo size={32} radius={8} />
           </Box>
-          <Typography component="h1" sx={{ fontSize: 18, fontWeight: 800, flex: 1, letterSpacing: 0.1 }}>
+          <Typography
+            component="h1"
+            sx={{ fontSize: textSize.heading, fontWeight: 800, flex: 1, letterSpacing: 0.1 }}
+          >
             Kavelo POS
           </Typography>
           <OutboxStatus onDark />
@@ -199,7 +202,7 @@ export function HomeScreen({ user }: { user: User }) {
           <Box sx={{ flex: 1, minWidth: 0, position: 'relative', zIndex: 1 }}>
             <Typography
               sx={{
-                fontSize: 11.5,
+                fontSize: textSize.tiny,
                 fontWeight: 700,
                 letterSpacing: 0.3,
                 opacity: 0.85,
@@ -207,10 +210,10 @@ export function HomeScreen({ user }: { user: User }) {
             >
               Menu Prioritas
             </Typography>
-            <Typography sx={{ mt: 0.5, fontSize: 20, fontWeight: 800, lineHeight: 1.25 }}>
+            <Typography sx={{ mt: 0.5, fontSize: textSize.title, fontWeight: 800, lineHeight: 1.25 }}>
               Mulai Transaksi
             </Typography>
-            <Typography sx={{ mt: 0.5, fontSize: 13, opacity: 0.9, lineHeight: 1.45 }}>
+            <Typography sx={{ mt: 0.5, fontSize: textSize.small, opacity: 0.9, lineHeight: 1.45 }}>
               Akses cepat ke proses penjualan dan pembayaran.
             </Typography>
           </Box>
@@ -227,11 +230,11 @@ export function HomeScreen({ user }: { user: User }) {
               placeItems: 'center',
             }}
           >
-            <PointOfSaleIcon sx={{ fontSize: 26 }} />
+            <PointOfSaleIcon sx={{ fontSize: textSize.figure }} />
           </Box>
           <ArrowForwardIcon
             aria-hidden
-            sx={{ position: 'relative', zIndex: 1, fontSize: 20, opacity: 0.9 }}
+            sx={{ position: 'relative', zIndex: 1, fontSize: textSize.title, opacity: 0.9 }}
           />
         </ButtonBase>
 
@@ -272,7 +275,7 @@ function HeaderCard({ name, role, storeLine }: { name: string; role: string; sto
         sx={{
           width: 54,
           height: 54,
-          fontSize: 22,
+          fontSize: textSize.titleLarge,
           fontWeight: 800,
           color: ink.onFill,
           backgroundImage: brandGradient,
@@ -286,7 +289,7 @@ function HeaderCard({ name, role, storeLine }: { name: string; role: string; sto
           <Typography
             data-testid="home-user-name"
             sx={{
-              fontSize: 17,
+              fontSize: textSize.emphasis,
               fontWeight: 800,
               color: brand.text,
               overflow: 'hidden',
@@ -300,7 +303,7 @@ function HeaderCard({ name, role, storeLine }: { name: string; role: string; sto
             component="span"
             sx={{
               flexShrink: 0,
-              fontSize: 10.5,
+              fontSize: textSize.micro,
               fontWeight: 800,
               letterSpacing: 0.6,
               color: brand.primary,
@@ -324,11 +327,11 @@ function HeaderCard({ name, role, storeLine }: { name: string; role: string; sto
             minWidth: 0,
           }}
         >
-          <StorefrontIcon sx={{ fontSize: 17, flexShrink: 0 }} aria-hidden />
+          <StorefrontIcon sx={{ fontSize: textSize.emphasis, flexShrink: 0 }} aria-hidden />
           <Typography
             data-testid="home-store-line"
             sx={{
-              fontSize: 13,
+              fontSize: textSize.small,
               fontWeight: 500,
               overflow: 'hidden',
               textOverflow: 'ellipsis',
@@ -345,7 +348,10 @@ function HeaderCard({ name, role, storeLine }: { name: string; role: string; sto
 
 function SectionTitle({ children }: { children: ReactNode }) {
   return (
-    <Typography component="h2" sx={{ mt: 3, mb: 1.5, fontSize: 16, fontWeight: 800, color: brand.text }}>
+    <Typography
+      component="h2"
+      sx={{ mt: 3, mb: 1.5, fontSize: textSize.subtitle, fontWeight: 800, color: brand.text }}
+    >
       {children}
     </Typography>
   );

@@ -24,7 +24,7 @@ import { SectionCard } from '../../components/section-card';
 import { useNavigator } from '../../navigation/navigation-context';
 import { useNotifier } from '../../state/use-notifier';
 import { useController } from '../../state/use-controller';
-import { corners, ink, lines, surfaces, tones } from '../../theme/tokens';
+import { corners, ink, lines, surfaces, tones, iconSize, textSize } from '../../theme/tokens';
 import { DeleteStoreDialog } from './delete-store-dialog';
 import { StoreCard } from './store-card';
 import { StoreDetailSheet } from './store-detail-sheet';
@@ -53,16 +53,19 @@ function SummaryTile({
         minWidth: 0,
       }}
     >
-      <Box aria-hidden sx={{ color: tones.brand.main, display: 'flex', '& svg': { fontSize: 22 } }}>
+      <Box
+        aria-hidden
+        sx={{ color: tones.brand.main, display: 'flex', '& svg': { fontSize: textSize.titleLarge } }}
+      >
         {icon}
       </Box>
       <Typography
         data-testid={testId}
-        sx={{ mt: 0.5, fontSize: 20, fontWeight: 800, color: ink.text, lineHeight: 1.2 }}
+        sx={{ mt: 0.5, fontSize: textSize.title, fontWeight: 800, color: ink.text, lineHeight: 1.2 }}
       >
         {value}
       </Typography>
-      <Typography sx={{ fontSize: 12, fontWeight: 600, color: ink.subtle, lineHeight: 1.3 }}>
+      <Typography sx={{ fontSize: textSize.caption, fontWeight: 600, color: ink.subtle, lineHeight: 1.3 }}>
         {label}
       </Typography>
     </Box>
@@ -85,7 +88,10 @@ export function StoreManagementScreen() {
         <ScreenAppBar title={T.title} />
         <Box sx={{ p: 2, maxWidth: 760, mx: 'auto' }}>
           <SectionCard look="danger">
-            <Typography role="alert" sx={{ color: tones.danger.text, fontWeight: 700, fontSize: 14 }}>
+            <Typography
+              role="alert"
+              sx={{ color: tones.danger.text, fontWeight: 700, fontSize: textSize.body }}
+            >
               {T.noAccess}
             </Typography>
           </SectionCard>
@@ -145,8 +151,13 @@ export function StoreManagementScreen() {
     >
       <SectionCard look="info" padding={1.75}>
         <Box sx={{ display: 'flex', gap: 1.25, alignItems: 'flex-start' }}>
-          <InfoOutlinedIcon aria-hidden sx={{ color: tones.info.main, fontSize: 20, mt: 0.25 }} />
-          <Typography sx={{ fontSize: 13, color: tones.info.text, lineHeight: 1.5 }}>{T.info}</Typography>
+          <InfoOutlinedIcon
+            aria-hidden
+            sx={{ color: tones.info.main, fontSize: iconSize.medium, mt: 0.25 }}
+          />
+          <Typography sx={{ fontSize: textSize.small, color: tones.info.text, lineHeight: 1.5 }}>
+            {T.info}
+          </Typography>
         </Box>
       </SectionCard>
       <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1 }}>
@@ -202,7 +213,10 @@ export function StoreManagementScreen() {
           },
         }}
       />
-      <Typography component="h2" sx={{ fontSize: 16, fontWeight: 800, color: ink.text, mt: 0.5 }}>
+      <Typography
+        component="h2"
+        sx={{ fontSize: textSize.subtitle, fontWeight: 800, color: ink.text, mt: 0.5 }}
+      >
         {T.listTitle}
       </Typography>
       {content === 'loading' ? (
@@ -214,7 +228,7 @@ export function StoreManagementScreen() {
           role="alert"
           sx={{ py: 3, display: 'grid', justifyItems: 'center', gap: 1.5, textAlign: 'center' }}
         >
-          <Typography sx={{ color: tones.danger.text, fontWeight: 600, fontSize: 14 }}>
+          <Typography sx={{ color: tones.danger.text, fontWeight: 600, fontSize: textSize.body }}>
             {state.errorText}
           </Typography>
           <Button variant="outlined" onClick={() => void controller.load()} sx={{ minHeight: 48 }}>
@@ -222,7 +236,7 @@ export function StoreManagementScreen() {
           </Button>
         </Box>
       ) : content === 'noStores' || content === 'noMatch' ? (
-        <Typography sx={{ py: 4, textAlign: 'center', color: ink.muted, fontSize: 14 }}>
+        <Typography sx={{ py: 4, textAlign: 'center', color: ink.muted, fontSize: textSize.body }}>
           {content === 'noStores' ? T.noStores : T.noMatch}
         </Typography>
       ) : (
