@@ -48,7 +48,9 @@ test.describe('a touch tablet in landscape (1024x768)', () => {
     await page.getByTestId('cart-side-panel').getByRole('combobox', { name: 'Metode pembayaran' }).click();
     const items = page.getByRole('option');
     await expect(items.first()).toBeVisible();
+    // The layout height: the menu grows in with a scale transform, which a box measured
+    // mid-animation would include.
     for (const item of await items.all())
-      expect((await item.boundingBox())!.height).toBeGreaterThanOrEqual(48);
+      expect(await item.evaluate((el) => (el as HTMLElement).offsetHeight)).toBeGreaterThanOrEqual(48);
   });
 });
