@@ -130,6 +130,8 @@ describe('HistoryService refunds', () => {
       kind: 'succeeded',
       value: { message: HISTORY_MESSAGES.goodsRefundDone },
     });
+    // Settled refunds are not kept.
+    expect(history.waitingRefunds).toBe(0);
   });
 
   it.each<[string, HttpResponse, string]>([
@@ -163,8 +165,11 @@ describe('HistoryService refunds', () => {
     await outcomeOf(history, plan({ orderId: 2 }));
     fail = false;
     // Whatever is chosen now, the refund that may have been made is what goes again.
+    expect(history.waitingRefunds).toBe(2);
     await outcomeOf(history, plan({ lines: [{ orderItemId: 11, qty: 3 }] }));
     expect(history.frozenRefund('order', 1)).toBeNull();
+    // Order 2's lost refund still waits; order 1's settled one is let go.
+    expect(history.waitingRefunds).toBe(1);
     await outcomeOf(history, plan());
     expect(transport.requests.map((r) => [r.headers['Idempotency-Key'], r.body])).toEqual([
       ['key-1', '{"items":[{"order_item_id":11,"qty":1}],"reason":"Rusak"}'],

@@ -178,7 +178,18 @@ export class HistoryService {
       keeper = new FrozenRequest<RefundPlan>(this.newKey);
       this.refunds.set(name, keeper);
     }
-    return keeper.post(plan, (posted) => this.poster.send(refundOperation(posted.request), posted.key));
+    const result = await keeper.post(plan, (posted) =>
+      this.poster.send(refundOperation(posted.request), posted.key),
+    );
+    // Only a refund still waiting for a certain answer is kept: the map does not grow with every
+    // transaction refunded in a long day.
+    if (keeper.frozen === null && this.refunds.get(name) === keeper) this.refunds.delete(name);
+    return result;
+  }
+
+  /** How many transactions keep a refund waiting for a certain answer. */
+  get waitingRefunds(): number {
+    return this.refunds.size;
   }
 }
 
