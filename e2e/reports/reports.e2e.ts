@@ -65,7 +65,7 @@ test.describe('goods report', () => {
     const axisWidth = (await page.getByTestId('report-chart-left-axis').boundingBox())?.width ?? 0;
     expect(axisWidth).toBe(46);
     expect(((await canvas.boundingBox())?.width ?? 0) + axisWidth).toBe(936);
-    await expect(page.getByText('Geser grafik ke samping untuk melihat semua tanggal.')).toBeVisible();
+    await expect(page.getByText('Geser grafik ke samping untuk melihat jam lainnya.')).toBeVisible();
 
     // The first hour with a completed sale of the store, from the same list the client pages.
     const list = (await kepala.get(
@@ -114,8 +114,13 @@ test.describe('goods report', () => {
     );
     await expect(page.getByTestId('report-net-value')).toHaveText(rupiah(takings(summary)));
     await expect(page.getByTestId('report-chart-canvas')).toHaveAttribute('data-points', '8');
-    // Eight points fit the card: no scrolling hint.
-    await expect(page.getByText('Geser grafik ke samping untuk melihat semua tanggal.')).toHaveCount(0);
+    // The hint shows exactly when the strip is wider than its view, and speaks of dates.
+    const strip = page.getByTestId('report-chart-strip');
+    const scrolls = await strip.evaluate((el) => el.scrollWidth > el.clientWidth);
+    await expect(page.getByText('Geser grafik ke samping untuk melihat semua tanggal.')).toHaveCount(
+      scrolls ? 1 : 0,
+    );
+    await expect(page.getByText('Geser grafik ke samping untuk melihat jam lainnya.')).toHaveCount(0);
     // Touching a day's sales bar names the series and its amount: the day's sales net of refunds.
     const series = (report.series as Record<string, number>[]).map((p) => ({
       ...p,

@@ -8,6 +8,7 @@ import {
   focusKey,
   formatCompact,
   leftAxisTicks,
+  scrollHint,
   showsScrollHint,
   stripWidth,
   viewportWidthOf,
@@ -40,14 +41,26 @@ describe('chart sizes by point count', () => {
     expect(viewportWidthOf(null)).toBe(320);
   });
 
-  it.each<[number, boolean, number, boolean]>([
-    [1, false, 202, false],
-    [9, false, 236, false],
-    [11, false, 236, true],
-    [24, true, 236, true],
-  ])('%i points (daily %s): height %i, hint %s', (n, daily, height, hint) => {
+  it.each<[number, number]>([
+    [1, 202],
+    [9, 236],
+    [24, 236],
+  ])('%i points: height %i', (n, height) => {
     expect(chartHeight(n)).toBe(height);
-    expect(showsScrollHint(n, daily)).toBe(hint);
+  });
+
+  it.each<[string, number, number, boolean]>([
+    ['a strip that fits its view', 320, 320, false],
+    ['a strip one pixel wider', 321, 320, true],
+    ['24 hours on a wide desktop card', stripWidth(24, 38, 1200), 1200, false],
+    ['24 hours on a phone', stripWidth(24, 38, 360), 360, true],
+  ])('%s: hint %s', (_name, strip, viewport, hint) => {
+    expect(showsScrollHint(strip, viewport)).toBe(hint);
+  });
+
+  it('the hint names hours for a day and dates for a period', () => {
+    expect(scrollHint(true)).toBe('Geser grafik ke samping untuk melihat jam lainnya.');
+    expect(scrollHint(false)).toBe('Geser grafik ke samping untuk melihat semua tanggal.');
   });
 });
 

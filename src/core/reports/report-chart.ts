@@ -67,10 +67,16 @@ export function bottomAxisHeight(pointCount: number): number {
 /** Bottom labels are turned by this many radians in dense charts. */
 export const DENSE_LABEL_ANGLE = -0.9;
 
-export const SCROLL_HINT = 'Geser grafik ke samping untuk melihat semua tanggal.';
+/** The line under a strip that scrolls: a daily chart's points are hours, a period's are dates. */
+export function scrollHint(isDaily: boolean): string {
+  return isDaily
+    ? 'Geser grafik ke samping untuk melihat jam lainnya.'
+    : 'Geser grafik ke samping untuk melihat semua tanggal.';
+}
 
-export function showsScrollHint(pointCount: number, isDaily: boolean): boolean {
-  return pointCount > 10 || (isDaily && pointCount === 24);
+/** The hint shows only when the strip is wider than the view, that is when it actually scrolls. */
+export function showsScrollHint(strip: number, viewport: number): boolean {
+  return strip > viewport;
 }
 
 /** The largest figure of all points (gross too, in either chart), 1 when there is none; the axis ends at 1.2 times it. */

@@ -16,7 +16,7 @@ import {
   isDenseChart,
   LEFT_AXIS_WIDTH,
   leftAxisTicks,
-  SCROLL_HINT,
+  scrollHint,
   showsScrollHint,
   stripWidth,
   viewportWidthOf,
@@ -229,8 +229,10 @@ export function ReportBarChart({ points, isDaily, kind }: ReportBarChartProps) {
           </Box>
         </Box>
       </Box>
-      {showsScrollHint(n, isDaily) ? (
-        <Typography sx={{ mt: 0.5, color: chartInk.hint, fontSize: textSize.tiny }}>{SCROLL_HINT}</Typography>
+      {showsScrollHint(strip, viewport) ? (
+        <Typography sx={{ mt: 0.5, color: chartInk.hint, fontSize: textSize.tiny }}>
+          {scrollHint(isDaily)}
+        </Typography>
       ) : null}
       <ChartLegend kind={kind} />
     </Box>
