@@ -96,6 +96,53 @@ const domGlobals = [
   'devicePixelRatio',
 ];
 
+// Literals that only the theme may write: colours and corners everywhere in the client, and in
+// the screens also see-through colours and text sizes.
+const themeLiterals = [
+  {
+    selector: `Literal[value=${HEX_COLOUR}]`,
+    message: 'colours come from the theme tokens (src/ui/theme/tokens.ts)',
+  },
+  {
+    selector: `TemplateElement[value.raw=${HEX_COLOUR}]`,
+    message: 'colours come from the theme tokens (src/ui/theme/tokens.ts)',
+  },
+  {
+    selector: 'Property[key.name=/^border\\w*Radius$/] > Literal[value!=0]',
+    message: 'corners come from the theme tokens (corners.* in src/ui/theme/tokens.ts)',
+  },
+  {
+    selector: 'Property[key.name=/^border\\w*Radius$/] > TemplateLiteral[expressions.length=0]',
+    message: 'corners come from the theme tokens (corners.* in src/ui/theme/tokens.ts)',
+  },
+  {
+    selector: 'JSXAttribute[name.name=/^border\\w*Radius$/] Literal',
+    message: 'corners come from the theme tokens (corners.* in src/ui/theme/tokens.ts)',
+  },
+];
+const screenLiterals = [
+  {
+    selector: 'Literal[value=/\\b(?:rgba?|hsla?)\\(/]',
+    message: 'see-through colours come from the theme tokens (glows, veils, withOpacity)',
+  },
+  {
+    selector: 'TemplateElement[value.raw=/\\b(?:rgba?|hsla?)\\(/]',
+    message: 'see-through colours come from the theme tokens (glows, veils, withOpacity)',
+  },
+  {
+    selector: 'Property[key.name="fontSize"] > Literal[raw=/^[0-9.]+$/]',
+    message: 'text sizes come from the type scale (textSize, iconSize in src/ui/theme/tokens.ts)',
+  },
+  {
+    selector: 'Property[key.name="fontSize"] > ConditionalExpression > Literal[raw=/^[0-9.]+$/]',
+    message: 'text sizes come from the type scale (textSize, iconSize in src/ui/theme/tokens.ts)',
+  },
+  {
+    selector: 'JSXAttribute[name.name="fontSize"] Literal[raw=/^[0-9.]+$/]',
+    message: 'text sizes come from the type scale (textSize, iconSize in src/ui/theme/tokens.ts)',
+  },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -188,33 +235,16 @@ export default tseslint.config(
   ),
   {
     // Colours and corners come from the theme (src/ui/theme), which alone may write them literally.
-    files: ['src/ui/**/*.{ts,tsx}', 'src/platform/**/*.{ts,tsx}'],
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: testFiles,
+    rules: { 'no-restricted-syntax': ['error', ...themeLiterals] },
+  },
+  {
+    // The screens also take see-through colours and text sizes from the theme. (Platform cannot
+    // import the theme: the scanner's camera overlay keeps its own.)
+    files: ['src/ui/**/*.{ts,tsx}'],
     ignores: ['src/ui/theme/**', ...testFiles],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: `Literal[value=${HEX_COLOUR}]`,
-          message: 'colours come from the theme tokens (src/ui/theme/tokens.ts)',
-        },
-        {
-          selector: `TemplateElement[value.raw=${HEX_COLOUR}]`,
-          message: 'colours come from the theme tokens (src/ui/theme/tokens.ts)',
-        },
-        {
-          selector: 'Property[key.name=/^border\\w*Radius$/] > Literal[value!=0]',
-          message: 'corners come from the theme tokens (corners.* in src/ui/theme/tokens.ts)',
-        },
-        {
-          selector: 'Property[key.name=/^border\\w*Radius$/] > TemplateLiteral[expressions.length=0]',
-          message: 'corners come from the theme tokens (corners.* in src/ui/theme/tokens.ts)',
-        },
-        {
-          selector: 'JSXAttribute[name.name=/^border\\w*Radius$/] Literal',
-          message: 'corners come from the theme tokens (corners.* in src/ui/theme/tokens.ts)',
-        },
-      ],
-    },
+    rules: { 'no-restricted-syntax': ['error', ...themeLiterals, ...screenLiterals] },
   },
   {
     files: ['server/**/*.ts'],

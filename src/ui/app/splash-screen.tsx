@@ -4,8 +4,7 @@ import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { AppLogo } from '../components/app-logo';
 import { GradientFilledButton } from '../components/gradient-filled-button';
 import { useNavigator } from '../navigation/navigation-context';
-import { brand } from '../theme/brand';
-import { corners, surfaces, textSize, glows } from '../theme/tokens';
+import { corners, surfaces, textSize, glows, brand } from '../theme/tokens';
 import { LoginScreenWrapper } from './login-screen-wrapper';
 import { preloadHomeScreen } from './shell-screens';
 

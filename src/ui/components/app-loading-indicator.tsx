@@ -2,8 +2,7 @@ import Box from '@mui/material/Box';
 import PointOfSaleIcon from '@mui/icons-material/PointOfSale';
 import { AppLogo } from './app-logo';
 import { dotKeyframes } from './loading-motion';
-import { brand } from '../theme/brand';
-import { corners, ink, iconSize, textSize, glows, tones, withOpacity } from '../theme/tokens';
+import { corners, ink, iconSize, textSize, glows, tones, withOpacity, brand } from '../theme/tokens';
 
 // Ease-in-out-quart, the pulse's curve; the pulse runs forward and back.
 const PULSE_EASE = 'cubic-bezier(0.76, 0, 0.24, 1)';

@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import PointOfSaleIcon from '@mui/icons-material/PointOfSale';
 // The vector logo, inlined into the script: sharp at every size it is drawn, and never a request of its own.
 import logoUrl from '../../../assets/images/logo.svg?inline';
-import { brand } from '../theme/brand';
+import { brand } from '../theme/tokens';
 
 export { logoUrl };
 

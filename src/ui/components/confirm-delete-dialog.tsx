@@ -1,7 +1,7 @@
 import Button from '@mui/material/Button';
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import { useRoute } from '../navigation/navigation-context';
-import { ink, lines, tones } from '../theme/tokens';
+import { ink, borders, tones } from '../theme/tokens';
 import { DialogFrame } from './dialog-frame';
 
 /** Asks before something is deleted; answers true for "Hapus", false for "Batal". */
@@ -30,7 +30,7 @@ export function ConfirmDeleteDialog({
           <Button
             variant="outlined"
             onClick={() => route.close(false)}
-            sx={{ minHeight: 48, borderColor: lines.border, color: ink.text, fontWeight: 700 }}
+            sx={{ minHeight: 48, borderColor: borders.border, color: ink.text, fontWeight: 700 }}
           >
             Batal
           </Button>

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { brand } from '../theme/brand';
-import { corners, glows } from '../theme/tokens';
+import { corners, glows, brand } from '../theme/tokens';
 
 /** The light page behind forms: soft brand-tinted glows on the page colour. */
 export function DecoratedBackground({ children }: { children: ReactNode }) {

@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
-import { brandGradient } from '../theme/brand';
 import {
   corners,
   ink,
@@ -14,6 +13,7 @@ import {
   type ToneName,
   iconSize,
   textSize,
+  brandGradient,
 } from '../theme/tokens';
 
 export interface DialogFrameProps {

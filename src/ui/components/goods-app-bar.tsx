@@ -4,8 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { brandGradient } from '../theme/brand';
-import { ink, onBrand, shadows, textSize } from '../theme/tokens';
+import { ink, onBrand, shadows, textSize, brandGradient } from '../theme/tokens';
 import { OutboxStatus } from './outbox-status';
 
 export interface AppBarAction {

@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import Box from '@mui/material/Box';
-import { brandGradient } from '../theme/brand';
-import { ink, radii, shadows, iconSize, textSize } from '../theme/tokens';
+import { ink, radii, shadows, iconSize, textSize, brandGradient } from '../theme/tokens';
 
 export interface GradientFilledButtonProps {
   /** Runs on tap; without it the button is disabled. */

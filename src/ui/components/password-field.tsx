@@ -4,7 +4,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
-import { brand } from '../theme/brand';
+import { brand } from '../theme/tokens';
 
 interface PasswordFieldProps {
   label: string;

@@ -5,7 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
 import { GradientFilledButton } from './gradient-filled-button';
-import { corners, ink, lines, surfaces, tones, textSize } from '../theme/tokens';
+import { corners, ink, borders, surfaces, tones, textSize } from '../theme/tokens';
 
 /*
  * The payment block both sale sheets share, goods and top-ups: the quick-cash
@@ -136,7 +136,7 @@ export function PaymentFooter({
       sx={{
         flexShrink: 0,
         bgcolor: surfaces.card,
-        borderTop: `1px solid ${lines.soft}`,
+        borderTop: `1px solid ${borders.soft}`,
         px: 2,
         pt: 1.25,
         pb: 2,

@@ -4,9 +4,8 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useNavigator } from '../navigation/navigation-context';
-import { brand } from '../theme/brand';
 import { HintTooltip } from './hint-tooltip';
-import { surfaces, textSize } from '../theme/tokens';
+import { surfaces, textSize, brand } from '../theme/tokens';
 import { OutboxStatus } from './outbox-status';
 
 /** The white app bar of a pushed screen: a back control, the title and optional actions. */

@@ -2,8 +2,17 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { brandGradient } from '../theme/brand';
-import { corners, ink, lines, surfaces, tones, type ToneName, iconSize, textSize } from '../theme/tokens';
+import {
+  corners,
+  ink,
+  borders,
+  surfaces,
+  tones,
+  type ToneName,
+  iconSize,
+  textSize,
+  brandGradient,
+} from '../theme/tokens';
 
 export interface SectionCardProps {
   /** Heading of the card (an h3 unless `headingLevel` says otherwise). */
@@ -34,7 +43,7 @@ export interface SectionCardProps {
 function lookSx(look: NonNullable<SectionCardProps['look']>) {
   switch (look) {
     case 'plain':
-      return { bgcolor: surfaces.card, border: `1px solid ${lines.soft}` };
+      return { bgcolor: surfaces.card, border: `1px solid ${borders.soft}` };
     case 'inset':
       return { bgcolor: tones.brand.softer, border: 'none' };
     case 'brand':

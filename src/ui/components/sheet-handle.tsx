@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { corners, lines } from '../theme/tokens';
+import { corners, borders } from '../theme/tokens';
 
 /** The drag handle on top of a bottom sheet. */
 export function SheetHandle() {
@@ -10,7 +10,7 @@ export function SheetHandle() {
         width: 44,
         height: 5,
         borderRadius: corners.pill,
-        bgcolor: lines.strong,
+        bgcolor: borders.strong,
         mx: 'auto',
         mt: 1.25,
         mb: 0.5,

@@ -8,10 +8,9 @@ import CheckIcon from '@mui/icons-material/Check';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import { topAlertPalettes, type TopAlertType } from './top-alert-palette';
-import { fontFamily } from '../theme/brand';
 import { HintTooltip } from './hint-tooltip';
 import type { CurrentAlert, TopAlertManager } from './top-alert-manager';
-import { corners, ink, iconSize, textSize, withOpacity } from '../theme/tokens';
+import { corners, ink, iconSize, textSize, withOpacity, fontFamily } from '../theme/tokens';
 
 export { DEFAULT_ALERT_DURATION_MS, TopAlertManager, type ShowTopAlert } from './top-alert-manager';
 

@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import SystemUpdateAltIcon from '@mui/icons-material/SystemUpdateAlt';
 import type { AppUpdates } from '../../platform/pwa/app-updates';
 import { useNotifier } from '../state/use-notifier';
-import { corners, ink, lines, surfaces, tones, textSize, shadows } from '../theme/tokens';
+import { corners, ink, borders, surfaces, tones, textSize, shadows } from '../theme/tokens';
 
 export const UPDATE_TEXTS = { title: 'Versi baru tersedia', reload: 'Muat Ulang' } as const;
 
@@ -32,7 +32,7 @@ export function UpdateBanner({ updates }: { updates: AppUpdates }) {
         p: 1.5,
         pl: 2,
         bgcolor: surfaces.card,
-        border: `1px solid ${lines.border}`,
+        border: `1px solid ${borders.border}`,
         borderRadius: corners.card,
         boxShadow: shadows.banner,
       }}

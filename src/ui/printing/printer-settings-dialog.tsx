@@ -17,13 +17,12 @@ import { useApp } from '../app/app-context';
 import { DialogFrame } from '../components/dialog-frame';
 import { useNavigator, useRoute } from '../navigation/navigation-context';
 import { useNotifier } from '../state/use-notifier';
-import { brand } from '../theme/brand';
 import type { DialogPrinter, SampleReceiptServices } from './printer-settings-logic';
 import { PrinterSettingsController } from './printer-settings-logic';
 import { TOOL_ROW } from './button-rows';
 import { usePrintingServices } from './use-printing-services';
 import { VIRTUAL_PRINTER_TEXTS, showVirtualPrinterOutput } from './virtual-printer-view';
-import { corners, surfaces, tones, textSize } from '../theme/tokens';
+import { corners, surfaces, tones, textSize, brand } from '../theme/tokens';
 
 /**
  * The printer dialog: the connection status, the printers the app may use,

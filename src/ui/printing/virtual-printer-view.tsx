@@ -8,8 +8,7 @@ import type { VirtualPrinterLink } from '../../platform/printer/virtual-printer-
 import { useRoute } from '../navigation/navigation-context';
 import type { Navigator } from '../navigation/navigator';
 import { useNotifier } from '../state/use-notifier';
-import { brand } from '../theme/brand';
-import { ink, lines as rules, shadows, surfaces, textSize } from '../theme/tokens';
+import { ink, borders, shadows, surfaces, textSize, brand } from '../theme/tokens';
 import { ACTION_ROW } from './button-rows';
 import { SheetHandle } from '../components/sheet-handle';
 
@@ -81,7 +80,7 @@ function PaperEntry({ entry }: { entry: DecodedEntry }): ReactNode {
       <Box
         role="separator"
         aria-label="potong"
-        sx={{ borderTop: `2px dashed ${rules.rule}`, my: 1, mx: -2 }}
+        sx={{ borderTop: `2px dashed ${borders.rule}`, my: 1, mx: -2 }}
       />
     );
   }

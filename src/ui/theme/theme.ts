@@ -1,6 +1,5 @@
 import { createTheme, type Theme } from '@mui/material/styles';
-import { brand, fontFamily } from './brand';
-import { corners, ink, lines, radii, surfaces, tones } from './tokens';
+import { corners, ink, borders, radii, surfaces, tones, brand, fontFamily } from './tokens';
 
 /** The app's one light theme. */
 export function createAppTheme(): Theme {
@@ -65,7 +64,7 @@ export function createAppTheme(): Theme {
             minHeight: 52,
             '& .MuiOutlinedInput-notchedOutline': { borderColor: brand.border, borderWidth: 1 },
             '&:hover:not(.Mui-disabled):not(.Mui-focused):not(.Mui-error) .MuiOutlinedInput-notchedOutline': {
-              borderColor: lines.strong,
+              borderColor: borders.strong,
             },
             '&.Mui-focused .MuiOutlinedInput-notchedOutline': {
               borderColor: brand.primary,

@@ -152,7 +152,7 @@ export const ink = {
 export const scanLine = '#ff6666';
 
 /** Borders and rules. */
-export const lines = {
+export const borders = {
   /** Input fields, outline buttons, card borders. */
   border: '#E2E8F0',
   /** Quieter card borders and separators inside a card. */
@@ -303,3 +303,21 @@ export const iconSize = {
   jumbo: 48,
   hero: 56,
 } as const;
+
+/** The brand's colours, shared by the theme and by pieces that draw their own gradients. */
+export const brand = {
+  primary: tones.brand.main,
+  secondary: tones.brand.accent,
+  pageBackground: surfaces.page,
+  surface: surfaces.card,
+  text: ink.text,
+  mutedText: ink.muted,
+  subtleText: ink.subtle,
+  border: borders.border,
+  softBorder: borders.soft,
+} as const;
+
+/** The brand pair, top left to bottom right: the filled button, the home header and its tiles. */
+export const brandGradient = `linear-gradient(135deg, ${brand.primary} 0%, ${brand.secondary} 100%)`;
+
+export const fontFamily = '"Plus Jakarta Sans", system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';

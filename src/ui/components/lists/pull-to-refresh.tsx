@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { brand } from '../../theme/brand';
-import { corners, shadows, surfaces } from '../../theme/tokens';
+import { corners, shadows, surfaces, brand } from '../../theme/tokens';
 
 /** How far (px, after resistance) the page must be pulled before letting go reloads it. */
 export const PULL_THRESHOLD = 72;

@@ -10,8 +10,7 @@ import RemoveRoundedIcon from '@mui/icons-material/RemoveRounded';
 import type { CartItem } from '../../../core/models/cart-item';
 import { priceTypeLongLabel } from '../../../core/models/cart-item';
 import { formatRupiah } from '../../../core/utils/money';
-import { brand } from '../../theme/brand';
-import { corners, shadows, surfaces, tones, textSize } from '../../theme/tokens';
+import { corners, shadows, surfaces, tones, textSize, brand } from '../../theme/tokens';
 
 export interface CartLineActions {
   onIncrease(line: CartItem): void;

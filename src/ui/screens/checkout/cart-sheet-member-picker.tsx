@@ -10,9 +10,8 @@ import SearchIcon from '@mui/icons-material/Search';
 import type { Member } from '../../../core/models/member';
 import type { Navigator } from '../../navigation/navigator';
 import { useRoute } from '../../navigation/navigation-context';
-import { brand } from '../../theme/brand';
 import { filterMembers } from './checkout-members';
-import { corners, tones, textSize } from '../../theme/tokens';
+import { corners, tones, textSize, brand } from '../../theme/tokens';
 import { SheetHandle } from '../../components/sheet-handle';
 
 export const MEMBER_PICKER_TEXTS = {

@@ -9,9 +9,8 @@ import { PrintProgressIcon } from '../../components/print-progress-icon';
 import { usePrintAction } from '../../components/use-print-action';
 import type { Navigator } from '../../navigation/navigator';
 import { useRoute } from '../../navigation/navigation-context';
-import { brand, brandGradient } from '../../theme/brand';
 import type { ReceiptData } from '../../../core/models/receipt-data';
-import { corners, ink, surfaces, tones, textSize } from '../../theme/tokens';
+import { corners, ink, surfaces, tones, textSize, brand, brandGradient } from '../../theme/tokens';
 
 export const RESULT_TEXTS = {
   title: 'Transaksi Berhasil',

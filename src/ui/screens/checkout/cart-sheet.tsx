@@ -21,7 +21,7 @@ import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
 import { PAYMENT_MENU_ITEM_SX, PaymentFooter, QuickCashChips } from '../../components/payment-block';
 import { SummaryRow } from '../../components/summary-row';
 import { useNotifier } from '../../state/use-notifier';
-import { corners, ink, lines as lineTones, surfaces, tones, iconSize, textSize } from '../../theme/tokens';
+import { corners, ink, borders, surfaces, tones, iconSize, textSize } from '../../theme/tokens';
 import { CartLineRow, type CartLineActions } from './cart-sheet-line';
 import type { CheckoutController } from './checkout-controller';
 import { CART_TEXTS } from './checkout-view';
@@ -31,7 +31,7 @@ import { SheetHandle } from '../../components/sheet-handle';
 const sectionCardSx = {
   bgcolor: surfaces.card,
   borderRadius: corners.card,
-  border: `1px solid ${lineTones.soft}`,
+  border: `1px solid ${borders.soft}`,
 } as const;
 
 /**
@@ -85,7 +85,7 @@ export function CartSheet({
         bgcolor: surfaces.page,
       }}
     >
-      <Box sx={{ bgcolor: surfaces.card, borderBottom: `1px solid ${lineTones.soft}`, flexShrink: 0 }}>
+      <Box sx={{ bgcolor: surfaces.card, borderBottom: `1px solid ${borders.soft}`, flexShrink: 0 }}>
         {panel ? <Box sx={{ pt: 1 }} /> : <SheetHandle />}
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, px: 2.5, pt: 1, pb: 1.25 }}>
           <ShoppingCartOutlinedIcon sx={{ color: tones.brand.main }} aria-hidden />

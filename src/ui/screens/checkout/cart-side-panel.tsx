@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
-import { lines, surfaces } from '../../theme/tokens';
+import { borders, surfaces } from '../../theme/tokens';
 import { CartSheet } from './cart-sheet';
 import { useConnectedCheckout } from './cart-sheet-connected';
 
@@ -35,7 +35,7 @@ export function CartSidePanel({ onCheckoutCompleted }: { onCheckoutCompleted: ()
         flexShrink: 0,
         minHeight: 0,
         height: '100%',
-        borderLeft: `1px solid ${lines.soft}`,
+        borderLeft: `1px solid ${borders.soft}`,
         bgcolor: surfaces.page,
       }}
     >

@@ -3,7 +3,7 @@ import Chip from '@mui/material/Chip';
 import EventIcon from '@mui/icons-material/Event';
 import { SearchField } from '../../components/lists/search-field';
 import { useNotifier } from '../../state/use-notifier';
-import { ink, lines, surfaces, tones } from '../../theme/tokens';
+import { ink, borders, surfaces, tones } from '../../theme/tokens';
 import { FILTER_TEXTS, type DayChoice, type HistoryFilterController } from './history-filter-logic';
 
 const DAY_CHIPS: readonly { choice: Exclude<DayChoice, 'date'>; label: string }[] = [
@@ -20,7 +20,7 @@ function chipSx(selected: boolean) {
     flex: '0 0 auto',
     ...(selected
       ? { bgcolor: tones.brand.main, color: ink.onFill, '&:hover': { bgcolor: tones.brand.strong } }
-      : { bgcolor: surfaces.card, border: `1px solid ${lines.border}` }),
+      : { bgcolor: surfaces.card, border: `1px solid ${borders.border}` }),
   };
 }
 

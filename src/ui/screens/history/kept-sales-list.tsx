@@ -19,7 +19,7 @@ import { useApp } from '../../app/app-context';
 import { DialogFrame } from '../../components/dialog-frame';
 import { useNavigator, useRoute } from '../../navigation/navigation-context';
 import { useNotifier } from '../../state/use-notifier';
-import { corners, ink, lines, surfaces, tones, iconSize, textSize } from '../../theme/tokens';
+import { corners, ink, borders, surfaces, tones, iconSize, textSize } from '../../theme/tokens';
 import { HISTORY_PRINT_ALERTS, RIWAYAT_TEXTS } from './riwayat-tab-logic';
 
 /**
@@ -225,7 +225,7 @@ function ChangeKeptSaleDialog({ sale }: { sale: KeptSale }) {
           <Button
             variant="outlined"
             onClick={() => route.close(null)}
-            sx={{ minHeight: 48, borderColor: lines.border, color: ink.text, fontWeight: 700 }}
+            sx={{ minHeight: 48, borderColor: borders.border, color: ink.text, fontWeight: 700 }}
           >
             Batal
           </Button>
@@ -304,7 +304,7 @@ function CancelKeptSaleDialog({ sale }: { sale: KeptSale }) {
           <Button
             variant="outlined"
             onClick={() => route.close(false)}
-            sx={{ minHeight: 48, borderColor: lines.border, color: ink.text, fontWeight: 700 }}
+            sx={{ minHeight: 48, borderColor: borders.border, color: ink.text, fontWeight: 700 }}
           >
             Kembali
           </Button>

@@ -14,7 +14,7 @@ import {
   type OrderDetail,
 } from '../../../core/models/order-detail';
 import { formatRupiah } from '../../../core/utils/money';
-import { corners, ink, lines, surfaces, tones, textSize } from '../../theme/tokens';
+import { corners, ink, borders, surfaces, tones, textSize } from '../../theme/tokens';
 import { SheetHandle } from '../../components/sheet-handle';
 import { usePrintAction } from '../../components/use-print-action';
 import { DetailRow, THUMB } from './history-pieces';
@@ -35,7 +35,7 @@ function ItemCard({ item }: { item: DetailItemView }) {
     <Box
       data-testid="detail-item"
       sx={{
-        border: `1px solid ${lines.soft}`,
+        border: `1px solid ${borders.soft}`,
         borderRadius: corners.control,
         bgcolor: surfaces.inset,
         px: 1.5,

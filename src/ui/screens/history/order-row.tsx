@@ -12,8 +12,7 @@ import ReplayIcon from '@mui/icons-material/Replay';
 import type { Order } from '../../../core/models/order';
 import { formatHistoryDateTime } from '../../../core/models/order-detail';
 import { formatRupiah } from '../../../core/utils/money';
-import { brandGradient } from '../../theme/brand';
-import { corners, ink, lines, shadows, surfaces, tones, textSize } from '../../theme/tokens';
+import { corners, ink, borders, shadows, surfaces, tones, textSize, brandGradient } from '../../theme/tokens';
 import { InfoChip, THUMB } from './history-pieces';
 import { RIWAYAT_TEXTS } from './riwayat-tab-logic';
 import { paymentWords, statusWord } from './history-words';
@@ -55,7 +54,7 @@ export function OrderRow({ order, processing, canRefund, onOpen, onRefund, onPri
         overflow: 'hidden',
         bgcolor: surfaces.card,
         borderRadius: corners.card,
-        border: `1px solid ${lines.soft}`,
+        border: `1px solid ${borders.soft}`,
         boxShadow: shadows.line,
       }}
     >

@@ -2,7 +2,7 @@ import Button from '@mui/material/Button';
 import ReplayRoundedIcon from '@mui/icons-material/ReplayRounded';
 import { DialogFrame } from '../../components/dialog-frame';
 import { useRoute } from '../../navigation/navigation-context';
-import { ink, lines, tones } from '../../theme/tokens';
+import { ink, borders, tones } from '../../theme/tokens';
 import type { RefundQuestion } from './riwayat-tab-logic';
 
 export const REFUND_CONFIRM_TEXTS = { cancel: 'Batal', confirm: 'Refund' } as const;
@@ -26,7 +26,7 @@ export function RefundConfirmDialog({ question }: { question: RefundQuestion }) 
           <Button
             variant="outlined"
             onClick={() => route.close(false)}
-            sx={{ minHeight: 48, borderColor: lines.border, color: ink.text, fontWeight: 700 }}
+            sx={{ minHeight: 48, borderColor: borders.border, color: ink.text, fontWeight: 700 }}
           >
             {REFUND_CONFIRM_TEXTS.cancel}
           </Button>

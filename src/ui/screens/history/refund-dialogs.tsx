@@ -18,7 +18,7 @@ import { usePrintAction } from '../../components/use-print-action';
 import { GradientFilledButton } from '../../components/gradient-filled-button';
 import { useRoute } from '../../navigation/navigation-context';
 import { useNotifier } from '../../state/use-notifier';
-import { corners, ink, lines, radii, surfaces, textSize } from '../../theme/tokens';
+import { corners, ink, borders, radii, surfaces, textSize } from '../../theme/tokens';
 import { SheetHandle } from '../../components/sheet-handle';
 import { THUMB } from './history-pieces';
 import { REFUND_DIALOG_TEXTS as T, RefundItemsController, refundResultLines } from './refund-items-logic';
@@ -65,7 +65,7 @@ export function RefundItemsSheet({
                 display: 'flex',
                 alignItems: 'center',
                 gap: 1,
-                border: `1px solid ${lines.soft}`,
+                border: `1px solid ${borders.soft}`,
                 borderRadius: corners.control,
                 bgcolor: surfaces.inset,
                 px: 1.5,

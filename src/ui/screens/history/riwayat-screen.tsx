@@ -13,7 +13,7 @@ import { ScreenAppBar } from '../../components/screen-app-bar';
 import { useNavigator } from '../../navigation/navigation-context';
 import { openPrinterSettings } from '../../printing/open-printer-settings';
 import { useNotifier } from '../../state/use-notifier';
-import { ink, lines, surfaces } from '../../theme/tokens';
+import { ink, borders, surfaces } from '../../theme/tokens';
 import { THUMB } from './history-pieces';
 import { OrderDetailSheet, DETAIL_TEXTS } from './order-detail-sheet';
 import { ReasonDialog, RefundItemsSheet, RefundResultDialog } from './refund-dialogs';
@@ -65,7 +65,7 @@ export function RiwayatScreen() {
             value={current.kind}
             onChange={(_, kind: HistoryKind) => setSelected(kind)}
             variant="fullWidth"
-            sx={{ bgcolor: surfaces.card, borderBottom: `1px solid ${lines.soft}`, flex: '0 0 auto' }}
+            sx={{ bgcolor: surfaces.card, borderBottom: `1px solid ${borders.soft}`, flex: '0 0 auto' }}
           >
             {tabs.map((tab) => (
               <Tab

@@ -9,7 +9,7 @@ import SearchOffOutlinedIcon from '@mui/icons-material/SearchOffOutlined';
 import { EmptyState, ErrorView, LoadingView } from '../../components/lists/load-views';
 import { PullIndicator, usePullToRefresh } from '../../components/lists/pull-to-refresh';
 import { useNotifier } from '../../state/use-notifier';
-import { corners, ink, lines, surfaces, tones, textSize } from '../../theme/tokens';
+import { corners, ink, borders, surfaces, tones, textSize } from '../../theme/tokens';
 import { THUMB } from './history-pieces';
 import { OrderRow } from './order-row';
 import { HistoryFilterBar } from './history-filter-bar';
@@ -86,7 +86,7 @@ function OrderList({ controller }: { controller: RiwayatTabController }) {
             alignItems: 'center',
             justifyContent: 'space-between',
             bgcolor: surfaces.card,
-            border: `1px solid ${lines.soft}`,
+            border: `1px solid ${borders.soft}`,
             borderRadius: corners.tile,
             px: 2,
             py: 1.25,

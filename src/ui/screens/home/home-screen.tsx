@@ -22,7 +22,6 @@ import { AppLogo } from '../../components/app-logo';
 import { useWindowWidth } from '../../components/use-window-width';
 import { useMountedRef, useNavigator } from '../../navigation/navigation-context';
 import { useNotifier } from '../../state/use-notifier';
-import { brand, brandGradient } from '../../theme/brand';
 import {
   ACCESS_DENIED_MESSAGE,
   homeActions,
@@ -38,7 +37,7 @@ import { LogoutDialog } from './logout-dialog';
 import { TransactionTypeDialog } from './transaction-type-dialog';
 import { HintTooltip } from '../../components/hint-tooltip';
 import { OutboxCard, OutboxStatus } from '../../components/outbox-status';
-import { corners, ink, onBrand, surfaces, tones, textSize } from '../../theme/tokens';
+import { corners, ink, onBrand, surfaces, tones, textSize, brand, brandGradient } from '../../theme/tokens';
 
 // Long enough for home's own first paint to come first.
 const WARM_UP_DELAY_MS = 300;

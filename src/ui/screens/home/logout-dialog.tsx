@@ -4,7 +4,7 @@ import { DialogFrame } from '../../components/dialog-frame';
 import { GradientFilledButton } from '../../components/gradient-filled-button';
 import { signOutWarning } from '../../../core/offline/outbox-texts';
 import { useRoute } from '../../navigation/navigation-context';
-import { ink, lines, surfaces } from '../../theme/tokens';
+import { ink, borders, surfaces } from '../../theme/tokens';
 
 /**
  * Asks before signing out; answers true for "Keluar", false for "Batal". With
@@ -34,10 +34,10 @@ export function LogoutDialog({ unsent = 0 }: { unsent?: number }) {
             onClick={() => route.close(false)}
             sx={{
               minHeight: 48,
-              borderColor: lines.border,
+              borderColor: borders.border,
               color: ink.text,
               fontWeight: 700,
-              '&:hover': { borderColor: lines.strong, bgcolor: surfaces.inset },
+              '&:hover': { borderColor: borders.strong, bgcolor: surfaces.inset },
             }}
           >
             Batal

@@ -8,9 +8,8 @@ import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import { DialogFrame } from '../../components/dialog-frame';
 import { useRoute } from '../../navigation/navigation-context';
-import { brand, brandGradient } from '../../theme/brand';
 import { TRANSACTION_TYPES, type TransactionTypeOption } from './home-logic';
-import { corners, ink, surfaces, tones, iconSize, textSize } from '../../theme/tokens';
+import { corners, ink, surfaces, tones, iconSize, textSize, brand, brandGradient } from '../../theme/tokens';
 
 const OPTION_ICONS: Record<TransactionTypeOption['icon'], ReactNode> = {
   cart: <ShoppingCartIcon />,

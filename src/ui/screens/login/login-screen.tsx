@@ -18,7 +18,6 @@ import { DecoratedBackground } from '../../components/decorated-background';
 import { GradientFilledButton } from '../../components/gradient-filled-button';
 import { PasswordField } from '../../components/password-field';
 import { useHoldBackKey, useMountedRef, useNavigator } from '../../navigation/navigation-context';
-import { brand, radii } from '../../theme/brand';
 import { openHome } from '../../app/shell-screens';
 import {
   NETWORK_HINT,
@@ -27,7 +26,7 @@ import {
   validateLoginFields,
   type LoginFieldErrors,
 } from './login-form';
-import { corners, ink, surfaces, tones, iconSize, textSize } from '../../theme/tokens';
+import { corners, ink, surfaces, tones, iconSize, textSize, brand, radii } from '../../theme/tokens';
 
 const NO_ERRORS: LoginFieldErrors = { username: null, password: null };
 

@@ -15,7 +15,7 @@ import { useNavigator } from '../../navigation/navigation-context';
 import { ScreenLoadingView } from '../../navigation/screen-loading-view';
 import { useNotifier } from '../../state/use-notifier';
 import { accessBadge } from '../../theme/report-palette';
-import { corners, ink, lines, surfaces, toneGradient, textSize } from '../../theme/tokens';
+import { corners, ink, borders, surfaces, toneGradient, textSize } from '../../theme/tokens';
 
 export const ACCESS_DENIED_MESSAGE = 'Anda tidak memiliki hak akses terhadap fitur ini.';
 
@@ -96,7 +96,7 @@ function ReportMenuCard(props: {
         p: 2,
         textAlign: 'left',
         bgcolor: surfaces.card,
-        border: `1px solid ${lines.soft}`,
+        border: `1px solid ${borders.soft}`,
         borderRadius: corners.card,
         opacity: props.hasAccess ? 1 : 0.6,
       }}

@@ -40,7 +40,7 @@ import {
   tint,
   trophyColors,
 } from '../../theme/report-palette';
-import { corners, ink, lines, surfaces, toneGradient, iconSize, textSize } from '../../theme/tokens';
+import { corners, ink, borders, surfaces, toneGradient, iconSize, textSize } from '../../theme/tokens';
 import { REPORT_TEXTS, type MetricCard } from './report-controller';
 
 const TAB_ICONS: readonly ReactNode[] = [
@@ -73,7 +73,7 @@ export function SectionTabs({ selected, onSelect }: { selected: number; onSelect
               color: active ? ink.onFill : sectionTabIdle,
               backgroundImage: active ? toneGradient('brand') : 'none',
               bgcolor: active ? undefined : surfaces.card,
-              border: active ? 'none' : `1px solid ${lines.border}`,
+              border: active ? 'none' : `1px solid ${borders.border}`,
               '& svg': { fontSize: iconSize.small },
             }}
           >
@@ -113,7 +113,7 @@ export function MetricsGrid({ cards, kind }: { cards: readonly MetricCard[]; kin
               minWidth: 0,
               p: 1.5,
               bgcolor: surfaces.card,
-              border: `1px solid ${lines.soft}`,
+              border: `1px solid ${borders.soft}`,
               borderRadius: corners.tile,
               display: 'flex',
               flexDirection: 'column',
@@ -219,7 +219,7 @@ export function PaymentMethodsCard({
                       px: 1,
                       borderRadius: corners.pill,
                       bgcolor: surfaces.inset,
-                      border: `1px solid ${lines.soft}`,
+                      border: `1px solid ${borders.soft}`,
                     }}
                   >
                     <Typography
@@ -283,7 +283,7 @@ export function TopProductsCard({ title, products }: { title: string; products: 
                   p: 1.25,
                   borderRadius: corners.control,
                   bgcolor: trophy ? tint(trophy, 0.06) : surfaces.card,
-                  border: `1px solid ${trophy ? tint(trophy, 0.2) : lines.soft}`,
+                  border: `1px solid ${trophy ? tint(trophy, 0.2) : borders.soft}`,
                 }}
               >
                 <Box

@@ -6,8 +6,7 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import type { ProductPriceType } from '../../../core/models/cart-item';
 import { PRODUCT_PRICE_TYPES, priceTypeShortLabel } from '../../../core/models/cart-item';
 import { priceTypeHint, SALES_TEXTS } from './transaksi-logic';
-import { corners, ink, shadows, surfaces, tones, textSize } from '../../theme/tokens';
-import { brandGradient } from '../../theme/brand';
+import { corners, ink, shadows, surfaces, tones, textSize, brandGradient } from '../../theme/tokens';
 
 /** The five price levels as choices; the chosen one prices later additions only. */
 export function PriceTypeSelector({

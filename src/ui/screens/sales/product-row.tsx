@@ -8,8 +8,7 @@ import CheckRoundedIcon from '@mui/icons-material/CheckRounded';
 import type { ProductPriceType } from '../../../core/models/cart-item';
 import type { Product } from '../../../core/models/product';
 import { rowPriceText, stockBadgeText } from './transaksi-logic';
-import { corners, ink, shadows, surfaces, tones, textSize } from '../../theme/tokens';
-import { brandGradient } from '../../theme/brand';
+import { corners, ink, shadows, surfaces, tones, textSize, brandGradient } from '../../theme/tokens';
 
 export const PRODUCT_ROW_HEIGHT = 76;
 const GAP = 8;

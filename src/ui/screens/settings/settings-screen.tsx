@@ -18,10 +18,9 @@ import { PasswordField } from '../../components/password-field';
 import { ScreenAppBar } from '../../components/screen-app-bar';
 import { useMountedRef } from '../../navigation/navigation-context';
 import { useNotifier } from '../../state/use-notifier';
-import { brand, brandGradient } from '../../theme/brand';
 import { avatarInitial } from '../../components/avatar-initial';
 import { formatStoreLabel, updateProfile } from './settings-logic';
-import { corners, ink, onBrand, surfaces, textSize } from '../../theme/tokens';
+import { corners, ink, onBrand, surfaces, textSize, brand, brandGradient } from '../../theme/tokens';
 
 /** Account settings: the display name and the password of the signed-in user. */
 export function SettingsScreen() {

@@ -10,7 +10,7 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import { SectionCard } from '../../components/section-card';
-import { corners, ink, lines, tones, textSize } from '../../theme/tokens';
+import { corners, ink, borders, tones, textSize } from '../../theme/tokens';
 import type { StoreCardView } from './store-management-logic';
 
 function Badge({ children, tone }: { children: ReactNode; tone: 'success' | 'neutral' | 'brand' }) {
@@ -19,7 +19,7 @@ function Badge({ children, tone }: { children: ReactNode; tone: 'success' | 'neu
       ? { color: tones.success.strong, bgcolor: tones.success.soft }
       : tone === 'brand'
         ? { color: tones.brand.text, bgcolor: tones.brand.soft }
-        : { color: ink.subtle, bgcolor: lines.soft };
+        : { color: ink.subtle, bgcolor: borders.soft };
   return (
     <Box
       component="span"

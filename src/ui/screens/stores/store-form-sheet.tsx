@@ -15,7 +15,7 @@ import {
 import type { Store } from '../../../core/models/store';
 import { GradientFilledButton } from '../../components/gradient-filled-button';
 import { useRoute } from '../../navigation/navigation-context';
-import { ink, lines, surfaces, textSize } from '../../theme/tokens';
+import { ink, borders, surfaces, textSize } from '../../theme/tokens';
 import { AdminSheet } from './admin-sheet';
 
 /**
@@ -82,7 +82,7 @@ export function StoreFormSheet({ store, code }: { store: Store | null; code: str
           <Button
             variant="outlined"
             onClick={() => route.close()}
-            sx={{ minHeight: 48, borderColor: lines.border, color: ink.text, fontWeight: 700 }}
+            sx={{ minHeight: 48, borderColor: borders.border, color: ink.text, fontWeight: 700 }}
           >
             Batal
           </Button>

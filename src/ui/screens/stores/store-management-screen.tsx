@@ -24,7 +24,7 @@ import { SectionCard } from '../../components/section-card';
 import { useNavigator } from '../../navigation/navigation-context';
 import { useNotifier } from '../../state/use-notifier';
 import { useController } from '../../state/use-controller';
-import { corners, ink, lines, surfaces, tones, iconSize, textSize } from '../../theme/tokens';
+import { corners, ink, borders, surfaces, tones, iconSize, textSize } from '../../theme/tokens';
 import { DeleteStoreDialog } from './delete-store-dialog';
 import { StoreCard } from './store-card';
 import { StoreDetailSheet } from './store-detail-sheet';
@@ -47,7 +47,7 @@ function SummaryTile({
     <Box
       sx={{
         bgcolor: surfaces.card,
-        border: `1px solid ${lines.soft}`,
+        border: `1px solid ${borders.soft}`,
         borderRadius: corners.tile,
         p: 1.25,
         minWidth: 0,

@@ -18,12 +18,13 @@ import { SummaryRow } from '../../components/summary-row';
 import type { Navigator } from '../../navigation/navigator';
 import { useNavigator, useRoute } from '../../navigation/navigation-context';
 import { useNotifier } from '../../state/use-notifier';
-import { corners, ink, lines, surfaces, tones } from '../../theme/tokens';
+import { corners, ink, borders, surfaces, tones, textSize } from '../../theme/tokens';
 import { TopupCheckoutController, type TopupCheckoutSession } from './topup-checkout-controller';
 import { TOPUP_CHECKOUT_TEXTS } from './topup-checkout-view';
 import { useTopupCart } from './topup-deps';
 import { TopupLineCard } from './topup-line-card';
 import { showTopupResultDialog } from './topup-result-dialog';
+import { SheetHandle } from '../../components/sheet-handle';
 
 /**
  * A top-up checkout controller wired to the app's cart, session, services and
@@ -91,12 +92,14 @@ export function TopupCartSheet({ onCheckoutCompleted }: { onCheckoutCompleted: (
         bgcolor: surfaces.page,
       }}
     >
-      <Box sx={{ bgcolor: surfaces.card, borderBottom: `1px solid ${lines.soft}`, flexShrink: 0 }}>
-        <Box sx={{ pt: 1.25, display: 'flex', justifyContent: 'center' }} aria-hidden>
-          <Box sx={{ width: 44, height: 5, borderRadius: corners.pill, bgcolor: lines.strong }} />
-        </Box>
+      <Box sx={{ bgcolor: surfaces.card, borderBottom: `1px solid ${borders.soft}`, flexShrink: 0 }}>
+        <SheetHandle />
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2.5, pt: 1, pb: 1.25 }}>
-          <Typography component="h2" id="topup-cart-title" sx={{ fontSize: 20, fontWeight: 800, flex: 1 }}>
+          <Typography
+            component="h2"
+            id="topup-cart-title"
+            sx={{ fontSize: textSize.title, fontWeight: 800, flex: 1 }}
+          >
             {T.title}
           </Typography>
           <Button
@@ -211,7 +214,7 @@ export function TopupCartSheet({ onCheckoutCompleted }: { onCheckoutCompleted: (
               sx={{
                 borderRadius: corners.control,
                 bgcolor: surfaces.inset,
-                border: `1px solid ${lines.border}`,
+                border: `1px solid ${borders.border}`,
                 px: 2,
                 py: 1,
               }}

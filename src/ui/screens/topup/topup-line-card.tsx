@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import DeleteOutlineRoundedIcon from '@mui/icons-material/DeleteOutlineRounded';
 import type { TopupCartItem } from '../../../core/models/topup-cart-item';
 import { formatRupiah } from '../../../core/utils/money';
-import { corners, ink, lines, shadows, surfaces, tones, type ToneName, textSize } from '../../theme/tokens';
+import { corners, ink, borders, shadows, surfaces, tones, type ToneName, textSize } from '../../theme/tokens';
 import { TOPUP_CHECKOUT_TEXTS } from './topup-checkout-view';
 
 /** Share of the card's width a swipe towards the start must pass to remove the line. */
@@ -77,7 +77,7 @@ export const TopupLineCard = memo(function TopupLineCard({
         p: 1.5,
         pl: 2,
         borderRadius: corners.tile,
-        border: `1px solid ${lines.soft}`,
+        border: `1px solid ${borders.soft}`,
         bgcolor: surfaces.card,
         boxShadow: shadows.line,
         touchAction: 'pan-y',

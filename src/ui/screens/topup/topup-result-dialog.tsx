@@ -9,7 +9,7 @@ import { PrintProgressIcon } from '../../components/print-progress-icon';
 import { usePrintAction } from '../../components/use-print-action';
 import type { Navigator } from '../../navigation/navigator';
 import { useRoute } from '../../navigation/navigation-context';
-import { corners, ink, lines, surfaces, tones, textSize } from '../../theme/tokens';
+import { corners, ink, borders, surfaces, tones, textSize } from '../../theme/tokens';
 import { TOPUP_CHECKOUT_TEXTS, resultLines } from './topup-checkout-view';
 
 function TopupResultDialog({ sale, onPrint }: { sale: TopupSale; onPrint: () => Promise<void> }) {
@@ -46,7 +46,7 @@ function TopupResultDialog({ sale, onPrint }: { sale: TopupSale; onPrint: () => 
         sx={{
           borderRadius: corners.control,
           bgcolor: surfaces.inset,
-          border: `1px solid ${lines.border}`,
+          border: `1px solid ${borders.border}`,
           px: 2,
           py: 1.5,
           display: 'grid',

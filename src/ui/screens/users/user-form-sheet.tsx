@@ -23,7 +23,7 @@ import { PasswordField } from '../../components/password-field';
 import { SectionCard } from '../../components/section-card';
 import { useMountedRef, useNavigator, useRoute } from '../../navigation/navigation-context';
 import { useController } from '../../state/use-controller';
-import { corners, ink, lines, tones, textSize } from '../../theme/tokens';
+import { corners, ink, borders, tones, textSize } from '../../theme/tokens';
 import { SheetHandle } from '../../components/sheet-handle';
 import { UserFormController } from './user-management-logic';
 
@@ -214,7 +214,7 @@ export function UserFormSheet({ user, onSaved }: { user: User | null; onSaved: (
               <SectionCard padding={0.5}>
                 {group.options.map((option, index) => (
                   <Fragment key={option.key}>
-                    {index > 0 ? <Divider sx={{ borderColor: lines.soft }} /> : null}
+                    {index > 0 ? <Divider sx={{ borderColor: borders.soft }} /> : null}
                     <FormControlLabel
                       sx={{ m: 0, px: 0.5, width: '100%' }}
                       control={
