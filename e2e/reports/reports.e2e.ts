@@ -402,3 +402,24 @@ test.describe('report access', () => {
     await expect(page.getByRole('tab')).toHaveCount(0);
   });
 });
+
+test.describe('on a desktop (1024x768)', () => {
+  test.use({ viewport: { width: 1024, height: 768 }, hasTouch: false });
+
+  test('the report tiles lead with their figure and six fit on one screen', async ({ page }) => {
+    await openReport(page, 'kepala', 'Laporan Barang');
+    const tiles = page
+      .getByTestId('report-metrics')
+      .locator('[data-testid^="metric-"]:not([data-testid="metric-value"])');
+    await expect(tiles.nth(5)).toBeVisible();
+    const boxes = [];
+    for (let i = 0; i < 6; i += 1) boxes.push((await tiles.nth(i).boundingBox())!);
+    const top = Math.min(...boxes.map((b) => b.y));
+    const bottom = Math.max(...boxes.map((b) => b.y + b.height));
+    expect(bottom - top).toBeLessThanOrEqual(768);
+    const first = tiles.first();
+    const figure = (await first.getByTestId('metric-value').boundingBox())!;
+    const caption = (await first.getByText(/\S/).first().boundingBox())!;
+    expect(figure.y).toBeLessThanOrEqual(caption.y);
+  });
+});

@@ -97,11 +97,21 @@ const METRIC_ICONS: Readonly<Record<MetricIcon, ReactNode>> = {
   profit: <SavingsIcon />,
 };
 
-/** The metrics, two per row, each card 1.7 times as wide as high. */
+const DESKTOP = '@media (min-width: 1024px)';
+
+/** The metrics, two per row (three on a wide screen), each card 1.7 times as wide as high (2.8 wide). */
 export function MetricsGrid({ cards, kind }: { cards: readonly MetricCard[]; kind: ReportKind }) {
   const topup = kind === 'topup';
   return (
-    <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '10px' }} data-testid="report-metrics">
+    <Box
+      sx={{
+        display: 'grid',
+        gridTemplateColumns: '1fr 1fr',
+        gap: '10px',
+        [DESKTOP]: { gridTemplateColumns: '1fr 1fr 1fr' },
+      }}
+      data-testid="report-metrics"
+    >
       {cards.map((card) => {
         const [from, to] = metricBadgeColors[card.icon];
         return (
@@ -110,6 +120,8 @@ export function MetricsGrid({ cards, kind }: { cards: readonly MetricCard[]; kin
             data-testid={`metric-${card.key}`}
             sx={{
               aspectRatio: '1.7',
+              // Wide screens: flatter tiles, three to a row, so six fit on one screen.
+              [DESKTOP]: { aspectRatio: '2.8' },
               minWidth: 0,
               p: 1.5,
               bgcolor: surfaces.card,
@@ -154,6 +166,8 @@ export function MetricsGrid({ cards, kind }: { cards: readonly MetricCard[]; kin
             <Typography
               data-testid="metric-value"
               sx={{
+                // On a wide screen the figure leads the tile, above its icon and caption.
+                [DESKTOP]: { order: -1 },
                 fontWeight: 800,
                 fontSize: topup ? textSize.emphasis : textSize.lead,
                 ...(topup ? {} : { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }),
