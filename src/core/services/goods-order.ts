@@ -145,6 +145,11 @@ export function extractOrderNumber(envelope: ResponseEnvelope, nowMs: () => numb
   return String(Math.trunc(nowMs()));
 }
 
+/** The receipt record of a sale kept on the device: what the request says, with no answer. */
+export function keptSaleReceipt(request: GoodsOrderRequest, context: GoodsOrderContext): ReceiptData {
+  return buildSaleReceipt({ statusCode: 0, data: null }, request, context);
+}
+
 /**
  * The sale's receipt record, read from a successful answer and the request
  * it answered. A debt receipt keeps the phone the cashier had to enter; paid

@@ -35,3 +35,12 @@ export type PostOutcome<Value> =
    * the same key. The message says what went wrong.
    */
   | { readonly kind: 'unknown'; readonly message: string; readonly envelope: ResponseEnvelope | null };
+
+/**
+ * Whether a write got no answer at all (no connection, or it dropped before the server
+ * answered), as opposed to an answer that could not be judged: only such a sale may be kept on
+ * the device to be sent later.
+ */
+export function gotNoAnswer(outcome: PostOutcome<unknown>): boolean {
+  return outcome.kind === 'unknown' && (outcome.envelope?.statusCode ?? 0) === 0;
+}

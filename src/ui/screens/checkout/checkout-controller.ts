@@ -9,10 +9,11 @@ import { keepFailedMessage } from '../../../core/offline/outbox';
 import { OUTBOX_TEXTS } from '../../../core/offline/outbox-texts';
 import {
   buildOrderBody,
-  buildSaleReceipt,
+  keptSaleReceipt,
   type GoodsOrderRequest,
   type GoodsSale,
 } from '../../../core/services/goods-order';
+import { gotNoAnswer } from '../../../core/services/post-operation';
 import type { OrderService } from '../../../core/services/order-service';
 import type { PaymentCodes } from '../../../core/services/payment-code-loader';
 import type { ReceiptPrinting, SaleSession } from '../../../core/services/receipt-printing';
@@ -293,7 +294,7 @@ export class CheckoutController extends ChangeNotifier {
       if (outcome.kind !== 'succeeded') {
         // A refusal lets the sheet be changed; an unknown outcome keeps it locked on what was sent.
         // No answer at all (no connection, or it dropped before the server answered): it may be kept.
-        const unanswered = outcome.kind === 'unknown' && (outcome.envelope?.statusCode ?? 0) === 0;
+        const unanswered = gotNoAnswer(outcome);
         if (this.shown) this.update({ message: outcome.message, unanswered });
         return;
       }
@@ -348,7 +349,7 @@ export class CheckoutController extends ChangeNotifier {
           // The key of the post that got no answer: a server that took it after all replays it.
           key: frozen?.key ?? null,
           posted,
-          receipt: buildSaleReceipt({ statusCode: 0, data: null }, request, context),
+          receipt: keptSaleReceipt(request, context),
           productIds: request.lines.map((line) => line.product.id),
         });
       } catch (error) {
