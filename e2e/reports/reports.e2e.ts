@@ -108,6 +108,8 @@ test.describe('goods report', () => {
     const summary = report.summary as Record<string, number>;
 
     await openReport(page, 'owner', 'Laporan Barang');
+    // The switch sits in the header, which folds away once the page has scrolled.
+    await page.getByTestId('report-page').evaluate((el) => el.scrollTo(0, 0));
     await page.getByRole('radio', { name: 'Umum' }).click();
     await expect(page.getByTestId('report-period-info')).toHaveText(
       `Periode: ${humanDate(start)} - ${humanDate(end)}`,

@@ -126,6 +126,8 @@ export class ReportController extends ScreenController {
   topProducts: readonly ReportMap[] = [];
   selectedSection = 0;
   private started = false;
+  /** The user switched the mode or picked a day or period. */
+  private chosen = false;
 
   constructor(private readonly deps: ReportControllerDeps) {
     super();
@@ -168,6 +170,8 @@ export class ReportController extends ScreenController {
     const clock = this.deps.clock;
     if (this.deps.today !== undefined || clock === undefined) return this.firstLoad();
     return clock.sync().then(() => {
+      // A mode or day the user chose while the clock was read stands, with the load it started.
+      if (this.chosen) return;
       const today = this.today();
       this.selectedDate = today;
       this.selectedRange = { start: today, end: today };
@@ -249,6 +253,7 @@ export class ReportController extends ScreenController {
   /** The mode switch: the other option reloads; period always starts over the last eight days. */
   setMode(mode: ReportMode): Promise<void> {
     if (mode === this.mode) return Promise.resolve();
+    this.chosen = true;
     this.mode = mode;
     if (mode === 'period') this.selectedRange = defaultGeneralRange(this.today());
     this.update();
@@ -258,6 +263,7 @@ export class ReportController extends ScreenController {
   /** A picked day (null when the picker was cancelled). */
   pickDay(day: ReportDay | null): Promise<void> {
     if (day === null || !this.isOpen) return Promise.resolve();
+    this.chosen = true;
     this.selectedDate = day;
     this.update();
     return this.fetchLaporan();
@@ -266,6 +272,7 @@ export class ReportController extends ScreenController {
   /** A picked range (null when cancelled); the days are put in order. */
   pickRange(range: ReportRange | null): Promise<void> {
     if (range === null || !this.isOpen) return Promise.resolve();
+    this.chosen = true;
     const ordered =
       toApiDate(range.end) < toApiDate(range.start) ? { start: range.end, end: range.start } : range;
     this.selectedRange = clampRangeToDays(ordered, this.rangeLimit.maxDays);
