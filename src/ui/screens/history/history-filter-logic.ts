@@ -6,7 +6,7 @@ import {
   type ReportDay,
 } from '../../../core/reports/report-dates';
 import { NO_HISTORY_FILTER, type HistoryFilter } from '../../../core/services/history-service';
-import { ChangeNotifier } from '../../../core/state/change-notifier';
+import { ScreenController } from '../../../core/state/screen-controller';
 
 export const FILTER_TEXTS = {
   searchLabel: 'Cari no. transaksi atau pelanggan',
@@ -45,7 +45,7 @@ function defaultSchedule(step: () => void, ms: number): () => void {
  * The history list's search field and day chips. Each change that narrows the list differently
  * hands the new filter on once; typing waits for a pause, so a word is one load, not one per key.
  */
-export class HistoryFilterController extends ChangeNotifier {
+export class HistoryFilterController extends ScreenController {
   searchText = '';
   dayChoice: DayChoice = 'all';
   /** The day of the date chip, once one was picked. */
@@ -53,7 +53,6 @@ export class HistoryFilterController extends ChangeNotifier {
 
   private applied: HistoryFilter = NO_HISTORY_FILTER;
   private cancelPending: (() => void) | null = null;
-  private disposed = false;
   private readonly schedule: (step: () => void, ms: number) => () => void;
 
   constructor(private readonly deps: FilterDeps) {
@@ -61,13 +60,9 @@ export class HistoryFilterController extends ChangeNotifier {
     this.schedule = deps.schedule ?? defaultSchedule;
   }
 
-  /** Shown again after a remount: starts listening again. */
-  open(): void {
-    this.disposed = false;
-  }
-
-  dispose(): void {
-    this.disposed = true;
+  /** A typing pause still waiting would load a list no longer shown. */
+  override dispose(): void {
+    super.dispose();
     this.cancel();
   }
 
@@ -116,7 +111,7 @@ export class HistoryFilterController extends ChangeNotifier {
   /** The date chip: opens the picker at the day shown (or today) and narrows to the day chosen. */
   async pickDate(): Promise<void> {
     const day = await this.deps.pickDay(this.pickedDay ?? this.deps.today());
-    if (this.disposed || day === null) return;
+    if (!this.isOpen || day === null) return;
     this.pickedDay = day;
     this.dayChoice = 'date';
     this.changed();
@@ -141,7 +136,7 @@ export class HistoryFilterController extends ChangeNotifier {
   }
 
   private apply(): void {
-    if (this.disposed) return;
+    if (!this.isOpen) return;
     const next = this.filter;
     if (next.search === this.applied.search && next.day === this.applied.day) return;
     this.applied = next;
@@ -155,6 +150,6 @@ export class HistoryFilterController extends ChangeNotifier {
   }
 
   private changed(): void {
-    if (!this.disposed) this.notifyListeners();
+    if (this.isOpen) this.notifyListeners();
   }
 }

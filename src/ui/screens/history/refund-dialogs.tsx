@@ -17,7 +17,7 @@ import { DialogFrame } from '../../components/dialog-frame';
 import { usePrintAction } from '../../components/use-print-action';
 import { GradientFilledButton } from '../../components/gradient-filled-button';
 import { useRoute } from '../../navigation/navigation-context';
-import { useNotifier } from '../../state/use-notifier';
+import { useController } from '../../state/use-controller';
 import { corners, ink, borders, radii, surfaces, textSize } from '../../theme/tokens';
 import { SheetHandle } from '../../components/sheet-handle';
 import { THUMB } from './history-pieces';
@@ -33,8 +33,7 @@ export function RefundItemsSheet({
   orderNumber: string;
 }) {
   const route = useRoute();
-  const [controller] = useState(() => new RefundItemsController(items));
-  useNotifier(controller);
+  const controller = useController(() => new RefundItemsController(items));
   const close = (request: RefundRequest | null) => route.close(request);
   return (
     <Box

@@ -1,7 +1,7 @@
 import type { RefundableItem } from '../../../core/models/order-refundable-item';
 import type { ReceiptData } from '../../../core/models/receipt-data';
 import { formatRupiah } from '../../../core/utils/money';
-import { ChangeNotifier } from '../../../core/state/change-notifier';
+import { ScreenController } from '../../../core/state/screen-controller';
 import type { RefundRequest } from './riwayat-tab-logic';
 
 export const REFUND_DIALOG_TEXTS = {
@@ -40,7 +40,7 @@ export function refundResultLines(receipt: ReceiptData): string[] {
 }
 
 /** The item dialog's chosen quantities, from 0 up to what remains of each line. */
-export class RefundItemsController extends ChangeNotifier {
+export class RefundItemsController extends ScreenController {
   private readonly chosen = new Map<number, number>();
   reason = '';
 

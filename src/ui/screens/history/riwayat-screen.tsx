@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
@@ -12,6 +12,7 @@ import { useApp } from '../../app/app-context';
 import { ScreenAppBar } from '../../components/screen-app-bar';
 import { useNavigator } from '../../navigation/navigation-context';
 import { openPrinterSettings } from '../../printing/open-printer-settings';
+import { useController } from '../../state/use-controller';
 import { useNotifier } from '../../state/use-notifier';
 import { ink, borders, surfaces } from '../../theme/tokens';
 import { THUMB } from './history-pieces';
@@ -88,7 +89,7 @@ export function RiwayatScreen() {
 function ConnectedTab({ kind }: { kind: HistoryKind }) {
   const { session, services, showTopAlert } = useApp();
   const navigator = useNavigator();
-  const controller = useMemo(() => {
+  const controller = useController(() => {
     const tab = visibleTabs(() => true).find((t) => t.kind === kind);
     if (!tab) throw new Error(`unknown history tab ${kind}`);
     const deps: TabDeps = {
@@ -137,9 +138,9 @@ function ConnectedTab({ kind }: { kind: HistoryKind }) {
     // The views call back into the controller; they run only after it exists.
     const controller: RiwayatTabController = new RiwayatTabController(tab, deps);
     return controller;
-  }, [kind, navigator, services, session, showTopAlert]);
+  });
 
-  const filter = useMemo(
+  const filter = useController(
     () =>
       new HistoryFilterController({
         today: () => services.shopClock.today(),
@@ -149,17 +150,7 @@ function ConnectedTab({ kind }: { kind: HistoryKind }) {
           })) ?? null,
         onChange: (next) => void controller.applyFilter(next),
       }),
-    [controller, navigator, services],
   );
-
-  useEffect(() => {
-    void controller.open();
-    filter.open();
-    return () => {
-      filter.dispose();
-      controller.dispose();
-    };
-  }, [controller, filter]);
 
   return <RiwayatTabView controller={controller} filter={filter} />;
 }

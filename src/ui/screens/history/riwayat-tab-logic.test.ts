@@ -234,6 +234,27 @@ describe('the history tabs', () => {
     expect(h.tab.currentPage).toBe(2);
     expect(h.tab.orders).toEqual([]);
   });
+
+  it.each<[string, (tab: RiwayatTabController) => void]>([
+    ['a newer filter', (tab) => void tab.applyFilter({ search: 'budi', day: null })],
+    ['the tab closing', (tab) => tab.dispose()],
+  ])('a page answered after %s changes nothing', async (_name, overtake) => {
+    const h = harness();
+    const answers: ((value: Outcome<OrderPage>) => void)[] = [];
+    h.deps.history.fetchPage = () => new Promise((resolve) => answers.push(resolve));
+    const stale = h.tab.load(3);
+    overtake(h.tab);
+    let redraws = 0;
+    h.tab.addListener(() => (redraws += 1));
+    answers[0]?.({
+      ok: true,
+      message: '',
+      value: { orders: [order(9)], currentPage: 3, lastPage: 3, total: 9 },
+    });
+    await stale;
+    expect(redraws).toBe(0);
+    expect(h.tab).toMatchObject({ loading: true, orders: [], currentPage: 1, total: 0 });
+  });
 });
 
 describe('reprints', () => {

@@ -23,7 +23,7 @@ import {
 } from '../../../core/services/history-service';
 import type { Outcome } from '../../../core/services/outcome';
 import type { PrintAlerts, ReceiptPrinting, ReceiptStores } from '../../../core/services/receipt-printing';
-import { ChangeNotifier } from '../../../core/state/change-notifier';
+import { ScreenController } from '../../../core/state/screen-controller';
 import { errorLine } from '../../../core/utils/app-exception';
 import { formatRupiah } from '../../../core/utils/money';
 import { nowLocal, type DateTimeValue } from '../../../core/utils/dates';
@@ -115,7 +115,7 @@ export interface TabDeps {
  * refunds. The screen disposes the tab when it is no longer shown; every step after a wait
  * then stops without changing anything or showing anything.
  */
-export class RiwayatTabController extends ChangeNotifier {
+export class RiwayatTabController extends ScreenController {
   loading = true;
   errorMessage: string | null = null;
   orders: readonly Order[] = [];
@@ -128,8 +128,6 @@ export class RiwayatTabController extends ChangeNotifier {
   private readonly posting = new Set<number>();
   /** Transactions whose detail is being fetched: a second tap meanwhile would open a second sheet. */
   private readonly fetching = new Set<number>();
-  private loadNumber = 0;
-  private disposed = false;
   private readonly now: () => DateTimeValue;
 
   constructor(
@@ -141,13 +139,9 @@ export class RiwayatTabController extends ChangeNotifier {
   }
 
   /** The tab is shown (again, after a remount: the development build mounts twice): loads page 1. */
-  open(): Promise<void> {
-    this.disposed = false;
+  override open(): Promise<void> {
+    super.open();
     return this.load(1);
-  }
-
-  dispose(): void {
-    this.disposed = true;
   }
 
   /** Whether the session may refund on this tab. */
@@ -174,13 +168,13 @@ export class RiwayatTabController extends ChangeNotifier {
 
   /** Loads one page; only the latest load changes the tab. */
   async load(page = 1): Promise<void> {
-    const number = ++this.loadNumber;
+    const ticket = this.ticket('page');
     this.loading = true;
     this.errorMessage = null;
     this.changed();
     const store = this.deps.session().activeStore;
     const result = await this.deps.history.fetchPage(this.tab.kind, page, store?.id ?? null, this.filter);
-    if (this.disposed || number !== this.loadNumber) return;
+    if (!ticket.current) return;
     if (result.ok) {
       this.orders = result.value.orders;
       this.currentPage = result.value.currentPage;
@@ -242,7 +236,7 @@ export class RiwayatTabController extends ChangeNotifier {
     const frozen = await this.frozenPlanToResend(order);
     if (frozen === undefined) return;
     const plan = frozen ?? (await this.chooseGoodsRefund(order));
-    if (plan === null || this.disposed) return;
+    if (plan === null || !this.isOpen) return;
     const detail = plan.detail;
     if (detail === null) return;
 
@@ -263,13 +257,13 @@ export class RiwayatTabController extends ChangeNotifier {
     if (frozen === null) {
       // Money leaves the till: one question with the cash to hand over before anything is posted.
       const confirmed = await this.deps.views.confirmRefund(refundQuestion(expected, order.orderNumber));
-      if (!confirmed || this.disposed) return;
+      if (!confirmed || !this.isOpen) return;
     }
 
     this.startPosting(order);
     try {
       const { outcome } = await this.deps.history.refund(plan);
-      if (this.disposed) return;
+      if (!this.isOpen) return;
       if (outcome.kind !== 'succeeded') {
         // A refund whose outcome is unknown stays as posted: "Refund" on the row sends it again.
         this.showMessage(outcome.message, true);
@@ -282,9 +276,9 @@ export class RiwayatTabController extends ChangeNotifier {
       const money = answeredRefundMoney(outcome.value.data) ?? expected;
       const receipt = buildRefundReceipt(after, lines, plan.reason, money, this.receiptContext());
       await this.load(this.currentPage);
-      if (!this.disposed) this.deps.views.showRefundResult(receipt);
+      if (this.isOpen) this.deps.views.showRefundResult(receipt);
     } catch (error) {
-      if (!this.disposed) this.showMessage(errorLine(HISTORY_MESSAGES.exception, error), true);
+      this.showMessage(errorLine(HISTORY_MESSAGES.exception, error), true);
     } finally {
       this.stopPosting(order);
     }
@@ -302,7 +296,7 @@ export class RiwayatTabController extends ChangeNotifier {
       return null;
     }
     const request = await this.deps.views.chooseRefund(items, order);
-    if (request === null || this.disposed) return null;
+    if (request === null || !this.isOpen) return null;
     const lines = request.whole
       ? null
       : request.items.filter(
@@ -323,7 +317,7 @@ export class RiwayatTabController extends ChangeNotifier {
       RIWAYAT_TEXTS.resendQuestion(order.orderNumber),
       frozen.reason,
     );
-    return confirmed && !this.disposed ? frozen : undefined;
+    return confirmed && this.isOpen ? frozen : undefined;
   }
 
   private async refundTopup(order: Order): Promise<void> {
@@ -331,13 +325,13 @@ export class RiwayatTabController extends ChangeNotifier {
     if (plan === undefined) return;
     if (plan === null) {
       const reason = await this.deps.views.askReason(RIWAYAT_TEXTS.topupQuestion(order.orderNumber));
-      if (reason === null || this.disposed) return;
+      if (reason === null || !this.isOpen) return;
       plan = { kind: 'topup', orderId: order.id, lines: null, reason, detail: null };
     }
     this.startPosting(order);
     try {
       const { outcome } = await this.deps.history.refund(plan);
-      if (this.disposed) return;
+      if (!this.isOpen) return;
       if (outcome.kind === 'succeeded') {
         this.showMessage(outcome.value.message, false);
         await this.load(this.currentPage);
@@ -345,7 +339,7 @@ export class RiwayatTabController extends ChangeNotifier {
         this.showMessage(outcome.message, true);
       }
     } catch (error) {
-      if (!this.disposed) this.showMessage(errorLine(HISTORY_MESSAGES.exception, error), true);
+      this.showMessage(errorLine(HISTORY_MESSAGES.exception, error), true);
     } finally {
       this.stopPosting(order);
     }
@@ -360,7 +354,7 @@ export class RiwayatTabController extends ChangeNotifier {
     } finally {
       this.fetching.delete(order.id);
     }
-    if (this.disposed) return null;
+    if (!this.isOpen) return null;
     if (!result.ok) {
       this.showMessage(result.message, true);
       return null;
@@ -384,14 +378,14 @@ export class RiwayatTabController extends ChangeNotifier {
 
   private stopPosting(order: Order): void {
     this.posting.delete(order.id);
-    if (!this.disposed) this.changed();
+    this.changed();
   }
 
   private showMessage(text: string, isError: boolean): void {
-    if (!this.disposed) this.deps.views.showMessage(text, isError);
+    if (this.isOpen) this.deps.views.showMessage(text, isError);
   }
 
   private changed(): void {
-    if (!this.disposed) this.notifyListeners();
+    if (this.isOpen) this.notifyListeners();
   }
 }
