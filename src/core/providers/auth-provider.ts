@@ -291,13 +291,10 @@ export class AuthProvider extends ChangeNotifier {
     )
       return;
     const epoch = this.sessionEpoch;
-    let stores: Store[];
-    try {
-      // The store service reads this same token from the session.
-      stores = await this.deps.storeService.fetchStores();
-    } catch {
-      return;
-    }
+    // The store service reads this same token from the session.
+    const answer = await this.deps.storeService.fetchStores();
+    if (!answer.ok) return;
+    const stores = answer.value;
     // The session may have changed while the list was loading (logout, another sign-in, a manual pick).
     if (epoch !== this.sessionEpoch || this.activeStoreValue !== kept) return;
     const listed = kept === null ? undefined : stores.find((store) => store.id === kept.id && store.isActive);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AUTH_TOKEN_KEY, AUTH_USER_KEY, AuthProvider } from './auth-provider';
 import { AUTH_ACTIVE_STORE_KEY, keptActiveStoreText, readKeptActiveStore } from './kept-active-store';
 import { Store } from '../models/store';
+import { failed, succeeded } from '../services/outcome';
 import { UserStore } from '../models/user';
 import { MemoryPreferences, MemorySecretStore } from '../testing/memory-stores';
 
@@ -23,8 +24,8 @@ const PUSAT = store(1, 'TK01', 'Toko Pusat');
 const CABANG = store(2, 'TK02', 'Cabang');
 const KEPT_CABANG = new UserStore(2, 'TK02', 'Cabang');
 
-/** A session whose store list answers from `lists` in turn (an Error rejects). */
-function setup(options: { savedUser?: object; kept?: string; lists?: (Store[] | Error)[] } = {}) {
+/** A session whose store list answers from `lists` in turn (a text is the message of a failed load). */
+function setup(options: { savedUser?: object; kept?: string; lists?: (Store[] | string)[] } = {}) {
   const preferences = new MemoryPreferences();
   const secrets = new MemorySecretStore();
   if (options.savedUser) {
@@ -43,7 +44,7 @@ function setup(options: { savedUser?: object; kept?: string; lists?: (Store[] | 
       fetchStores: () => {
         fetches += 1;
         const next = lists.shift() ?? [];
-        return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
+        return Promise.resolve(typeof next === 'string' ? failed(next) : succeeded(next));
       },
     },
     preferences,
@@ -101,7 +102,7 @@ describe('the owner’s kept store across a restart', () => {
     const { session } = setup({
       savedUser: owner,
       kept: keptActiveStoreText(owner, KEPT_CABANG),
-      lists: [new Error('offline')],
+      lists: ['Tidak ada koneksi internet. Periksa jaringan lalu coba lagi.'],
     });
     await session.restoreSession();
     expect(session.activeStore).toEqual(KEPT_CABANG);

@@ -5,7 +5,6 @@ import { extractList } from './list-answer';
 import { StoreService } from './store-service';
 import { Store } from '../models/store';
 import { ScriptedTransport } from '../testing/scripted-transport';
-import { AppException } from '../utils/app-exception';
 
 const BASE = 'https://toko.example/api/v1';
 
@@ -32,8 +31,9 @@ describe('StoreService.fetchStores', () => {
     const { transport, stores } = setup();
     transport.respondJson(200, { data: [{ id: 2, code: 'B' }, 'junk', { id: 1, code: 'A' }] });
     transport.respondJson(200, { data: { data: [{ id: 3 }], meta: {} } });
-    expect((await stores.fetchStores()).map((s) => s.code)).toEqual(['B', 'A']);
-    expect((await stores.fetchStores()).map((s) => s.id)).toEqual([3]);
+    const [first, second] = [await stores.fetchStores(), await stores.fetchStores()];
+    expect(first.ok && first.value.map((s) => s.code)).toEqual(['B', 'A']);
+    expect(second.ok && second.value.map((s) => s.id)).toEqual([3]);
     expect(transport.paths(BASE)).toEqual(['/owner/stores', '/owner/stores']);
     expect(transport.requests[0]?.headers['Authorization']).toBe('Bearer t');
   });
@@ -41,28 +41,22 @@ describe('StoreService.fetchStores', () => {
   it('gives an empty list for a 200 answer without a list', async () => {
     const { transport, stores } = setup();
     transport.respondJson(200, { data: 'none' });
-    expect(await stores.fetchStores()).toEqual([]);
+    expect(await stores.fetchStores()).toEqual({ ok: true, value: [], message: '' });
   });
 
   it.each<[string, (t: ScriptedTransport) => void, string]>([
-    ['403 with a message', (t) => t.respondJson(403, { message: 'Bukan owner' }), 'Exception: Bukan owner'],
-    ['403 without one', (t) => t.respondJson(403, {}), 'Exception: Gagal memuat data toko'],
-    [
-      '403 with a blank one',
-      (t) => t.respondJson(403, { message: ' ' }),
-      'Exception: Gagal memuat data toko',
-    ],
+    ['403 with a message', (t) => t.respondJson(403, { message: 'Bukan owner' }), 'Bukan owner'],
+    ['403 without one', (t) => t.respondJson(403, {}), 'Gagal memuat data toko'],
+    ['403 with a blank one', (t) => t.respondJson(403, { message: ' ' }), 'Gagal memuat data toko'],
     [
       'network failure',
       (t) => t.fail(new Error('Connection reset by peer')),
-      'Exception: Tidak ada koneksi internet. Periksa jaringan lalu coba lagi.',
+      'Tidak ada koneksi internet. Periksa jaringan lalu coba lagi.',
     ],
-  ])('fails on %s', async (_name, script, text) => {
+  ])('fails on %s', async (_name, script, message) => {
     const { transport, stores } = setup();
     script(transport);
-    const error: unknown = await stores.fetchStores().catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(AppException);
-    expect(String(error)).toBe(text);
+    expect(await stores.fetchStores()).toEqual({ ok: false, message });
   });
 });
 
@@ -76,7 +70,8 @@ describe('StoreService.fetchStoreDetail and changes', () => {
       .respondJson(200, { success: true })
       .respondJson(200, { success: true })
       .respondJson(201, { success: true });
-    expect((await stores.fetchStoreDetail(store)).name).toBe('Toko');
+    const detail = await stores.fetchStoreDetail(store);
+    expect(detail.ok && detail.value.name).toBe('Toko');
     await stores.updateStore({ name: 'X' }, store);
     await stores.deleteStore(store);
     await stores.createStore({ name: 'Y' });
@@ -112,9 +107,14 @@ describe('StoreService.fetchStoreDetail and changes', () => {
       (t) => t.respondJson(404, { message: 'Toko tidak ditemukan' }),
       'Toko tidak ditemukan',
     ],
+    [
+      'network failure',
+      (t) => t.fail(new Error('Connection reset by peer')),
+      'Tidak ada koneksi internet. Periksa jaringan lalu coba lagi.',
+    ],
   ])('detail fails on %s', async (_name, script, message) => {
     const { transport, stores } = setup();
     script(transport);
-    await expect(stores.fetchStoreDetail(store)).rejects.toThrow(message);
+    expect(await stores.fetchStoreDetail(store)).toEqual({ ok: false, message });
   });
 });

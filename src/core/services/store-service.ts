@@ -1,9 +1,9 @@
 import { extractList } from './list-answer';
 import type { SessionApi } from './authorised-api';
 import type { ResponseEnvelope } from './api-types';
-import { changeOutcome, type Outcome } from './outcome';
+import { changeOutcome, failed, succeeded, type Outcome } from './outcome';
 import { Store } from '../models/store';
-import { AppException } from '../utils/app-exception';
+import { cleanException } from '../utils/app-exception';
 import { isJsonObject, jsonTextForm } from '../utils/json';
 import type { JsonObject } from '../utils/json';
 
@@ -11,6 +11,8 @@ export const STORES_LOAD_FAILED = 'Gagal memuat data toko';
 export const STORE_DETAIL_LOAD_FAILED = 'Gagal memuat detail toko';
 
 export const STORE_MESSAGES = {
+  /** A list that could not be read and says nothing of why. */
+  loadFailed: 'Gagal memuat data toko.',
   created: 'Toko berhasil dibuat.',
   updated: 'Toko berhasil diperbarui.',
   createFailed: 'Gagal membuat toko.',
@@ -36,20 +38,35 @@ function storePath(store: Store): string {
 export class StoreService {
   constructor(private readonly api: SessionApi) {}
 
-  /** The stores in the server's order; fails with the server's message or "Gagal memuat data toko". */
-  async fetchStores(): Promise<Store[]> {
-    const envelope = await this.api.getJson('/owner/stores');
-    if (envelope.statusCode !== 200) throw new AppException(failureMessage(envelope, STORES_LOAD_FAILED));
-    return extractList(envelope.data)
-      .filter(isJsonObject)
-      .map((json) => Store.fromJson(json));
+  /**
+   * The stores in the server's order. A refusal gives the server's message or "Gagal memuat data
+   * toko"; a call that failed on the way its own text (no connection, a timeout).
+   */
+  async fetchStores(): Promise<Outcome<Store[]>> {
+    try {
+      const envelope = await this.api.getJson('/owner/stores');
+      if (envelope.statusCode !== 200) return failed(failureMessage(envelope, STORES_LOAD_FAILED));
+      return succeeded(
+        extractList(envelope.data)
+          .filter(isJsonObject)
+          .map((json) => Store.fromJson(json)),
+      );
+    } catch (error) {
+      return failed(cleanException(error, STORE_MESSAGES.loadFailed));
+    }
   }
 
-  /** One store; fails with the server's message or "Gagal memuat detail toko". */
-  async fetchStoreDetail(store: Store): Promise<Store> {
-    const envelope = await this.api.getJson(storePath(store));
-    if (envelope.statusCode === 200 && isJsonObject(envelope.data)) return Store.fromJson(envelope.data);
-    throw new AppException(failureMessage(envelope, STORE_DETAIL_LOAD_FAILED));
+  /** One store, or the server's message, "Gagal memuat detail toko", or the failed call's own text. */
+  async fetchStoreDetail(store: Store): Promise<Outcome<Store>> {
+    try {
+      const envelope = await this.api.getJson(storePath(store));
+      if (envelope.statusCode === 200 && isJsonObject(envelope.data)) {
+        return succeeded(Store.fromJson(envelope.data));
+      }
+      return failed(failureMessage(envelope, STORE_DETAIL_LOAD_FAILED));
+    } catch (error) {
+      return failed(cleanException(error, STORE_DETAIL_LOAD_FAILED));
+    }
   }
 
   createStore(payload: JsonObject): Promise<Outcome<null>> {

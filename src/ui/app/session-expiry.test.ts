@@ -103,7 +103,7 @@ describe('a token the server no longer takes', () => {
     await Promise.all([
       app.services.paymentCodes.loadPaymentCodes(),
       app.services.members.fetchMembers().catch(() => []),
-      app.services.stores.fetchStores().catch(() => []),
+      app.services.stores.fetchStores(),
     ]);
     await settle();
 

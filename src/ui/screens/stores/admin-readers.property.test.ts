@@ -12,7 +12,7 @@ import { normalizePageAccess, pageAccessForRole, sortUsersByRoleRank } from '../
 import { readKeptActiveStore } from '../../../core/providers/kept-active-store';
 import type { ResponseEnvelope } from '../../../core/services/api-types';
 import type { SessionApi } from '../../../core/services/authorised-api';
-import { answerAccepted } from '../../../core/services/outcome';
+import { answerAccepted, succeeded } from '../../../core/services/outcome';
 import { StoreService } from '../../../core/services/store-service';
 import { UserService, usersFromAnswer } from '../../../core/services/user-service';
 import type { JsonValue } from '../../../core/utils/json';
@@ -116,8 +116,8 @@ describe('administration readers take any JSON without throwing', () => {
         const storeScreen = new StoreManagementController(
           session,
           {
-            fetchStores: () => Promise.resolve(stores),
-            fetchStoreDetail: () => Promise.resolve(stores[0] as Store),
+            fetchStores: () => Promise.resolve(succeeded(stores)),
+            fetchStoreDetail: () => Promise.resolve(succeeded(stores[0] as Store)),
             createStore: (payload) => storeChanges.createStore(payload),
             updateStore: (payload, store) => storeChanges.updateStore(payload, store),
             deleteStore: (store) => storeChanges.deleteStore(store),
@@ -134,7 +134,7 @@ describe('administration readers take any JSON without throwing', () => {
         const form = new UserFormController(
           User.fromJson(storeJson),
           userChanges,
-          { fetchStores: () => Promise.resolve(stores) },
+          { fetchStores: () => Promise.resolve(succeeded(stores)) },
           { showAlert: () => undefined, close: () => (closed = true), onSaved: () => undefined },
         );
         await form.loadStores();

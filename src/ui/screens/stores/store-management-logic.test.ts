@@ -5,7 +5,7 @@ import { StoreFormResult } from '../../../core/models/store-admin';
 import { Store } from '../../../core/models/store';
 import { User, UserStore } from '../../../core/models/user';
 import type { ResponseEnvelope } from '../../../core/services/api-types';
-import { AppException } from '../../../core/utils/app-exception';
+import { failed, succeeded, type Outcome } from '../../../core/services/outcome';
 import type { JsonObject } from '../../../core/utils/json';
 import type { TopAlertType } from '../../components/top-alert-palette';
 import { StoreManagementController, storeDetailView } from './store-management-logic';
@@ -24,7 +24,15 @@ const envelope = (statusCode: number, body: Partial<ResponseEnvelope> = {}): Res
 const OWNER = new User({ id: 1, name: 'Budi', username: 'budi', role: 'owner', store: null, pageAccess: [] });
 
 function setup(
-  options: { role?: string; lists?: (Store[] | Error)[]; answer?: () => Promise<ResponseEnvelope> } = {},
+  options: {
+    role?: string;
+    /** Each load's answer in turn: the stores, or the message of a failed load. */
+    lists?: (Store[] | string)[];
+    /** Answers the loads itself instead of `lists`. */
+    fetchStores?: () => Promise<Outcome<Store[]>>;
+    detail?: (store: Store) => Outcome<Store>;
+    answer?: () => Promise<ResponseEnvelope>;
+  } = {},
 ) {
   const lists = [...(options.lists ?? [[store(2, 'TK02', 'cabang'), store(1, 'TK01', 'Pusat')]])];
   const calls: { op: string; payload?: JsonObject; key?: string }[] = [];
@@ -33,11 +41,13 @@ function setup(
   const api: SessionApi = { getJson: answer, postJson: answer, patchJson: answer, deleteJson: answer };
   const real = new StoreService(api);
   const service: StoreAdminService = {
-    fetchStores: () => {
-      const next = lists.shift() ?? lists[lists.length - 1] ?? [];
-      return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
-    },
-    fetchStoreDetail: (s) => Promise.reject(new AppException(`no detail for ${s.code}`)),
+    fetchStores:
+      options.fetchStores ??
+      (() => {
+        const next = lists.shift() ?? lists[lists.length - 1] ?? [];
+        return Promise.resolve(typeof next === 'string' ? failed(next) : succeeded(next));
+      }),
+    fetchStoreDetail: (s) => Promise.resolve(options.detail?.(s) ?? failed(`no detail for ${s.code}`)),
     createStore: (payload) => (calls.push({ op: 'create', payload }), real.createStore(payload)),
     updateStore: (payload, s) => (
       calls.push({ op: 'update', payload, key: s.routeKey }),
@@ -93,8 +103,8 @@ describe('StoreManagementController', () => {
     expect(controller.takeFormPlace()).toBe(true);
   });
 
-  it('shows a failed load with the cleaned server message and empties the list', async () => {
-    const { controller } = setup({ lists: [[store(1, 'TK01', 'A')], new AppException('Bukan owner')] });
+  it("shows a failed load with the service's message and empties the list", async () => {
+    const { controller } = setup({ lists: [[store(1, 'TK01', 'A')], 'Bukan owner'] });
     await controller.load();
     await controller.load();
     expect(controller.state).toMatchObject({ stores: [], loading: false, errorText: 'Bukan owner' });
@@ -209,6 +219,27 @@ describe('StoreManagementController', () => {
     expect(controller.state.stores).toEqual([]);
     expect(alerts).toEqual([]);
     expect(await controller.storeDetail(store(1, 'TK01', 'A'))).toBeNull();
+  });
+
+  it.each<[string, (controller: StoreManagementController) => void]>([
+    ['a newer load', (c) => void c.load()],
+    ['the screen closing', (c) => c.dispose()],
+  ])('a list answered after %s changes nothing', async (_name, overtake) => {
+    const answers: ((outcome: Outcome<Store[]>) => void)[] = [];
+    const { controller } = setup({ fetchStores: () => new Promise((resolve) => answers.push(resolve)) });
+    const stale = controller.load();
+    overtake(controller);
+    answers[0]?.(succeeded([store(5, 'TK05', 'Lama')]));
+    await stale;
+    expect(controller.state).toMatchObject({ loading: true, stores: [] });
+  });
+
+  it('shows the detail when it is read, and the list record when it cannot be', async () => {
+    const tapped = store(1, 'TK01', 'Pusat');
+    const read = store(1, 'TK01', 'Pusat', { description: 'Jl. Merdeka 1', usersCount: 2 });
+    const { controller } = setup({ detail: (s) => (s.id === 1 ? succeeded(read) : failed('x')) });
+    expect(await controller.storeDetail(tapped)).toBe(read);
+    expect(await controller.storeDetail(store(2, 'TK02', 'B'))).toEqual(store(2, 'TK02', 'B'));
   });
 
   it('answers one detail for taps made while it loads, and the list record when it cannot be read', async () => {

@@ -9,6 +9,7 @@ import type { Store } from '../../../core/models/store';
 import { UserStore } from '../../../core/models/user';
 import type { User } from '../../../core/models/user';
 import { cleanException } from '../../../core/services/api-messages';
+import type { Outcome } from '../../../core/services/outcome';
 import { STORE_MESSAGES, type StoreService } from '../../../core/services/store-service';
 import { ScreenController } from '../../../core/state/screen-controller';
 import { parseRole, roleDisplayLabel, UserRole } from '../../../core/utils/role-utils';
@@ -31,7 +32,6 @@ export const STORE_SCREEN_TEXTS = {
   noMatch: 'Tidak ada toko yang cocok dengan pencarian.',
   add: 'Tambah Toko',
   saving: 'Menyimpan...',
-  loadFailed: 'Gagal memuat data toko.',
   inactiveChoice: 'Toko nonaktif tidak bisa dipilih.',
 } as const;
 
@@ -207,17 +207,16 @@ export class StoreManagementController extends ScreenController {
       this.update({ stores: [], loading: false });
       return;
     }
+    const ticket = this.ticket('stores');
     this.update({ loading: true, errorText: null });
-    try {
-      const stores = sortStoresByName(await this.service.fetchStores());
-      this.update({ stores, loading: false });
-    } catch (error) {
-      this.update({
-        stores: [],
-        loading: false,
-        errorText: cleanException(error, STORE_SCREEN_TEXTS.loadFailed),
-      });
-    }
+    const outcome = await this.service.fetchStores();
+    // A reload started meanwhile (a second tap, the reload after a change) answers for the list.
+    if (!ticket.current) return;
+    this.update(
+      outcome.ok
+        ? { stores: sortStoresByName(outcome.value), loading: false }
+        : { stores: [], loading: false, errorText: outcome.message },
+    );
   }
 
   selectActiveStore(store: Store): void {
@@ -302,15 +301,15 @@ export class StoreManagementController extends ScreenController {
     // Nothing shows the fetch, so a second tap meanwhile would open a second sheet.
     if (this.fetchingDetail.has(store.id)) return null;
     this.fetchingDetail.add(store.id);
-    let detail = store;
+    let outcome: Outcome<Store>;
     try {
-      detail = await this.service.fetchStoreDetail(store);
-    } catch {
-      // The list's record is shown instead, without a message.
+      outcome = await this.service.fetchStoreDetail(store);
     } finally {
       this.fetchingDetail.delete(store.id);
     }
-    return this.isOpen ? detail : null;
+    if (!this.isOpen) return null;
+    // A detail that cannot be read shows the list's record instead, without a message.
+    return outcome.ok ? outcome.value : store;
   }
 
   private alert(message: string, type: TopAlertType): void {

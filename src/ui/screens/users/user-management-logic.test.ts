@@ -3,6 +3,7 @@ import { Store } from '../../../core/models/store';
 import { User } from '../../../core/models/user';
 import type { ResponseEnvelope } from '../../../core/services/api-types';
 import type { SessionApi } from '../../../core/services/authorised-api';
+import { failed, succeeded } from '../../../core/services/outcome';
 import { UserService } from '../../../core/services/user-service';
 import type { JsonObject } from '../../../core/utils/json';
 import type { TopAlertType } from '../../components/top-alert-palette';
@@ -98,7 +99,8 @@ function form(
   options: {
     user?: User | null;
     answer?: (op: string) => Promise<ResponseEnvelope>;
-    stores?: Store[] | Error;
+    /** The form's stores, or the message of a list that could not be loaded. */
+    stores?: Store[] | string;
     suggestedStoreId?: number | null;
   } = {},
 ) {
@@ -111,7 +113,7 @@ function form(
   const controller = new UserFormController(
     options.user ?? null,
     fake,
-    { fetchStores: () => (stores instanceof Error ? Promise.reject(stores) : Promise.resolve(stores)) },
+    { fetchStores: () => Promise.resolve(typeof stores === 'string' ? failed(stores) : succeeded(stores)) },
     {
       showAlert: (m, t) => alerts.push([m, t]),
       close: () => events.push('close'),
@@ -151,6 +153,12 @@ describe('UserFormController', () => {
     const edit = form({ user: existing, suggestedStoreId: 1 });
     await edit.controller.loadStores();
     expect(edit.controller.state.storeId).toBe(2);
+  });
+
+  it('stops loading with no store to choose when the list cannot be loaded', async () => {
+    const { controller } = form({ stores: 'Gagal memuat data toko' });
+    await controller.loadStores();
+    expect(controller.state).toMatchObject({ stores: [], storeId: null, isLoadingStores: false });
   });
 
   it('loads its stores again when shown again after a remount', async () => {

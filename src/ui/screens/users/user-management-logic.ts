@@ -189,15 +189,16 @@ export class UserFormController extends ScreenController {
    * without goods), else the first. A failure leaves the list empty.
    */
   async loadStores(): Promise<void> {
-    try {
-      const stores = sortStoresByName((await this.stores.fetchStores()).filter((store) => store.isActive));
-      if (!this.isOpen) return;
-      const suggested = stores.find((store) => store.id === this.hooks.suggestedStoreId);
-      const storeId = this.current.storeId ?? suggested?.id ?? stores[0]?.id ?? null;
-      this.update({ stores, storeId, isLoadingStores: false });
-    } catch {
+    const outcome = await this.stores.fetchStores();
+    if (!outcome.ok) {
       this.update({ isLoadingStores: false });
+      return;
     }
+    if (!this.isOpen) return;
+    const stores = sortStoresByName(outcome.value.filter((store) => store.isActive));
+    const suggested = stores.find((store) => store.id === this.hooks.suggestedStoreId);
+    const storeId = this.current.storeId ?? suggested?.id ?? stores[0]?.id ?? null;
+    this.update({ stores, storeId, isLoadingStores: false });
   }
 
   draft(): AccountDraft {
