@@ -21,6 +21,7 @@ import {
   stripWidth,
   viewportWidthOf,
 } from '../../../core/reports/report-chart';
+import { BASE_PLOT_MARGINS, plotMargins } from '../../../core/reports/report-chart-labels';
 import type { ReportKind } from '../../../core/reports/report-profiles';
 import type { ReportSeriesPoint } from '../../../core/reports/report-series';
 import { formatRupiah } from '../../../core/utils/money';
@@ -41,8 +42,6 @@ const SERIES: Readonly<Record<ReportKind, readonly { figure: Figure; label: stri
   ],
 };
 
-// The plot's margins inside the strip: the left axis sits outside it, fixed beside the strip.
-const PLOT_MARGIN = { left: 0, right: 12, top: 12, bottom: 0 } as const;
 // Bottom labels stand this far below the axis (the invisible tick and the chart's own gap of 3).
 const LABEL_TICK = 5;
 // Left labels end this far from the plot.
@@ -53,8 +52,8 @@ const LEFT_LABEL_GAP = 8;
  * bars scroll (a daily chart opens scrolled to its first busy hour).
  */
 function FixedLeftAxis({ height, bottomAxis, top }: { height: number; bottomAxis: number; top: number }) {
-  const plotTop = PLOT_MARGIN.top;
-  const plotHeight = height - plotTop - bottomAxis - PLOT_MARGIN.bottom;
+  const plotTop = BASE_PLOT_MARGINS.top;
+  const plotHeight = height - plotTop - bottomAxis - BASE_PLOT_MARGINS.bottom;
   return (
     <Box
       component="svg"
@@ -156,8 +155,12 @@ export function ReportBarChart({ points, isDaily, kind }: ReportBarChartProps) {
   const top = chartTopValue(points);
   const ticks = leftAxisTicks(top);
   const bottomAxis = bottomAxisHeight(n);
+  const labels = points.map((_, i) => bottomAxisLabel(i, points));
+  // The left axis stands outside the strip; inside it the plot leaves room for its first and
+  // last labels to be drawn whole at the strip's edges.
+  const margin = plotMargins(labels, canvas, textSize.micro, dense ? DENSE_LABEL_ANGLE : 0);
   // Bars and gaps are given in pixels; the chart takes them as ratios of each point's slot.
-  const plotWidth = Math.max(1, canvas - PLOT_MARGIN.right);
+  const plotWidth = Math.max(1, canvas - margin.left - margin.right);
   const step = plotWidth / n;
   const group = series.length * sizes.barWidth + (series.length - 1) * sizes.barGap;
   const categoryGapRatio = Math.min(0.95, Math.max(0, 1 - group / step));
@@ -182,7 +185,7 @@ export function ReportBarChart({ points, isDaily, kind }: ReportBarChartProps) {
             <BarChart
               width={canvas}
               height={height}
-              margin={PLOT_MARGIN}
+              margin={margin}
               borderRadius={radii.chartBar}
               hideLegend
               grid={{ horizontal: true }}
