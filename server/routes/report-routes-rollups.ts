@@ -92,9 +92,6 @@ export function rollupStatements(db: Database) {
     goodsByDay: db.prepare(
       `SELECT ${LOCAL_DAY} AS k, ${GOODS_SUMS} FROM report_goods_hours WHERE ${IN_HOURS} GROUP BY k`,
     ),
-    goodsByHour: db.prepare(
-      `SELECT ${LOCAL_HOUR} AS k, ${GOODS_SUMS} FROM report_goods_hours WHERE ${IN_HOURS} GROUP BY k`,
-    ),
     topupsByDay: db.prepare(
       `SELECT ${LOCAL_DAY} AS k, ${TOPUP_SUMS} FROM report_topup_hours WHERE ${IN_HOURS} GROUP BY k`,
     ),
@@ -182,14 +179,9 @@ async function periodRows<R>(
     const days = kind === 'goods' ? st.goodsDays : st.topupDays;
     return days.all(window.storeId, dayNumber(window.start), dayNumber(window.end) + 1) as R[];
   }
+  // A day's goods hours never come here: goodsReportFromRollups leaves them to the sales.
   const statement =
-    kind === 'goods'
-      ? granularity === 'hour'
-        ? st.goodsByHour
-        : st.goodsByDay
-      : granularity === 'hour'
-        ? st.topupsByHour
-        : st.topupsByDay;
+    kind === 'goods' ? st.goodsByDay : granularity === 'hour' ? st.topupsByHour : st.topupsByDay;
   const rows: R[] = [];
   for (const [first, end] of hourPieces(hourNumber(range.from), hourNumber(range.to))) {
     if (rows.length > 0) await pause();
