@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { Context } from 'hono';
+import type { ReportSource } from './routes/report-bodies';
 import type { HashGate } from './security/hash-gate';
 import type { LoginThrottle } from './security/login-throttle';
 
@@ -29,6 +30,8 @@ export interface AppDeps {
   readonly hashGate: HashGate;
   /** A token ends this long after its sign-in, however often it is used. */
   readonly tokenMaxAgeMs: number;
+  /** Where the reports are built; null builds them on the request thread. */
+  readonly reports: ReportSource | null;
 }
 
 export interface AppEnv {

@@ -16,6 +16,7 @@ import { catalogueRoutes } from './routes/catalogue-routes';
 import { historyRoutes } from './routes/history-routes';
 import { orderRoutes } from './routes/order-routes';
 import { ownerStoreRoutes } from './routes/owner-store-routes';
+import type { ReportSource } from './routes/report-bodies';
 import { reportRoutes } from './routes/report-routes';
 import { ownerUserRoutes } from './routes/owner-user-routes';
 import { timeRoutes } from './routes/time-routes';
@@ -59,6 +60,8 @@ export interface AppOptions {
   hashGate?: HashGate;
   /** Days a token lives after its sign-in, however often it is used (90). */
   tokenMaxAgeDays?: number;
+  /** Builds the reports off the request thread (report-threads.ts); default: on it. */
+  reports?: ReportSource;
 }
 
 export function createApp(options: AppOptions): Hono<AppEnv> {
@@ -75,6 +78,7 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
     clientAddress: options.clientAddress ?? (options.trustProxy ? forwardedAddress : socketAddress),
     hashGate: options.hashGate ?? new HashGate(),
     tokenMaxAgeMs: daysToMs(options.tokenMaxAgeDays ?? DEFAULT_TOKEN_MAX_AGE_DAYS),
+    reports: options.reports ?? null,
   };
   const app = new Hono<AppEnv>();
 

@@ -6,7 +6,8 @@
 // SEED_HISTORY_DAYS (days of demo history a fresh database gets; 35),
 // TRUST_PROXY (1: behind one proxy, the client's address is X-Forwarded-For's last hop),
 // TOKEN_MAX_AGE_DAYS (a token ends this many days after its sign-in, however used; 90),
-// TIME_FORMAT (iso; sql writes the history's and sales' times as "2025-01-15 09:30:00").
+// TIME_FORMAT (iso; sql writes the history's and sales' times as "2025-01-15 09:30:00"),
+// REPORT_THREADS (threads building the reports beside the sales; 2; 0 builds them on the request thread).
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { API_PREFIX } from './app';
@@ -55,6 +56,7 @@ if (!isTimeFormat(timeFormat)) {
   process.exit(2);
 }
 
+const reportThreads = positiveInt('REPORT_THREADS', env.REPORT_THREADS);
 const tokenMaxAgeDays = positiveInt('TOKEN_MAX_AGE_DAYS', env.TOKEN_MAX_AGE_DAYS);
 if (tokenMaxAgeDays === 0) {
   console.error('TOKEN_MAX_AGE_DAYS must be at least 1.');
@@ -75,6 +77,7 @@ const server = await startServer({
   ...(seedOrdersPerDay !== undefined ? { seedOrdersPerDay } : {}),
   ...(flag('TRUST_PROXY', env.TRUST_PROXY) ? { trustProxy: true } : {}),
   ...(tokenMaxAgeDays !== undefined ? { tokenMaxAgeDays } : {}),
+  ...(reportThreads !== undefined ? { reportThreads } : {}),
   ...(positiveInt('SEED_PRODUCTS', env.SEED_PRODUCTS) !== undefined
     ? { seedProducts: positiveInt('SEED_PRODUCTS', env.SEED_PRODUCTS) }
     : {}),

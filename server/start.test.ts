@@ -31,6 +31,14 @@ describe('startServer', () => {
       }),
     });
     expect(sale.status).toBe(201);
+    // The reports of a file database come from its report threads, and see the sale just made.
+    const day = ((await sale.json()) as { data: { ordered_at: string } }).data.ordered_at.slice(0, 10);
+    const report = await fetch(`${first.url}/api/v1/pos/reports/daily?date=${day}`, {
+      headers: { ...headers, Authorization: `Bearer ${token}` },
+    });
+    expect(report.status).toBe(200);
+    const sales = ((await report.json()) as { data: { summary: { total_orders: number } } }).data.summary;
+    expect(sales.total_orders).toBeGreaterThanOrEqual(1);
     await first.close();
 
     const second = await startServer({

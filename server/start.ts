@@ -11,8 +11,10 @@ import { refuseUnkeyedContinue } from './http/expect-continue';
 import { adapterErrorResponse } from './http/request-guards';
 import { DEFAULT_TIME_ZONE, isTimeZone } from './http/shop-time';
 import type { TimeFormat } from './http/time-format';
+import { ReportThreads } from './routes/report-threads';
 
 export const DEFAULT_DATABASE_PATH = './data/kavelo.sqlite';
+export const DEFAULT_REPORT_THREADS = 2;
 
 export interface StartOptions {
   /** 0 asks the system for a free port. */
@@ -43,6 +45,11 @@ export interface StartOptions {
   timeFormat?: TimeFormat;
   /** Goods sales a day in the main store's demo history (default 6 to 12). */
   seedOrdersPerDay?: number;
+  /**
+   * Threads that build the reports, each with its own read-only connection (default 2; 0 builds
+   * them on the request thread, as a database in memory always does).
+   */
+  reportThreads?: number;
   quiet?: boolean;
 }
 
@@ -56,7 +63,8 @@ export interface RunningServer {
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
   const timeZone = options.timeZone ?? DEFAULT_TIME_ZONE;
   if (!isTimeZone(timeZone)) throw new Error(`Unknown time zone "${timeZone}".`);
-  const db = openDatabase(options.databasePath ?? DEFAULT_DATABASE_PATH);
+  const databasePath = options.databasePath ?? DEFAULT_DATABASE_PATH;
+  const db = openDatabase(databasePath);
   if (isEmpty(db)) {
     // The demo's history ends now, so today's list and reports have something to show.
     const seedOptions: SeedOptions = { historyUntil: options.now?.() ?? new Date(), timeZone };
@@ -67,6 +75,12 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     await seedDemoData(db, seedOptions);
   }
   const apiKey = options.apiKey ?? DEMO_API_KEY;
+  // Only a file can be opened again by another thread; "" is a private temporary database.
+  const threads = options.reportThreads ?? DEFAULT_REPORT_THREADS;
+  const reports =
+    threads > 0 && databasePath !== ':memory:' && databasePath !== ''
+      ? new ReportThreads({ databasePath, threads })
+      : null;
   const app = createApp({
     db,
     apiKey,
@@ -80,6 +94,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     timeZone,
     ...(options.timeFormat ? { timeFormat: options.timeFormat } : {}),
     logErrors: !options.quiet,
+    ...(reports ? { reports } : {}),
   });
   // Every store's catalogue is made ready before the first terminal asks for it.
   const warm = new CatalogueWarmer(db, catalogueCacheFor(db, timeZone));
@@ -91,6 +106,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     const s = createServer(listener);
     s.once('error', (error) => {
       warm.stop();
+      void reports?.close();
       reject(error);
     });
     s.listen(options.port ?? 8080, host, () => resolve(s));
@@ -110,9 +126,12 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
         warm.stop();
         if ('closeAllConnections' in server) server.closeAllConnections();
         server.close((error) => {
-          db.close();
-          if (error) reject(error);
-          else resolve();
+          // The report threads end before the connection they read beside is closed.
+          void (reports?.close() ?? Promise.resolve()).finally(() => {
+            db.close();
+            if (error) reject(error);
+            else resolve();
+          });
         });
       }),
   };

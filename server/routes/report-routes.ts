@@ -1,16 +1,15 @@
 import { Hono } from 'hono';
-import type { MiddlewareHandler } from 'hono';
+import type { Context, MiddlewareHandler } from 'hono';
 import { z } from 'zod';
 import type { AppDeps, AppEnv } from '../app-env';
 import { hasRight, NO_RIGHT_MESSAGE, requireAuth } from '../http/auth-guard';
 import { ApiError, respond, validationError } from '../http/envelope';
 import { wallTime } from '../http/shop-time';
-import { resolveStore } from '../http/store-scope';
+import { resolveStore, type StoreRow } from '../http/store-scope';
 import { idText, readQuery } from '../http/validation';
 import { daysBetweenInclusive, isShopDate, ShopClock, shopWindow } from './report-routes-days';
-import { goodsReport, reportStatements, topupReport, type ReportWindow } from './report-routes-figures';
 import { ensureReportClock } from '../db/report-clock';
-import { goodsReportFromRollups, rollupStatements, topupReportFromRollups } from './report-routes-rollups';
+import { inThreadReports, type ReportKind } from './report-bodies';
 
 /** The longest period one report covers. */
 export const MAX_REPORT_DAYS = 366;
@@ -99,14 +98,20 @@ interface TopupTxRow {
 export function reportRoutes(deps: AppDeps): Hono<AppEnv> {
   const { db, timeZone, now } = deps;
   const app = new Hono<AppEnv>();
-  const st = reportStatements(db);
   ensureReportClock(db, timeZone, now());
-  const rollups = rollupStatements(db);
-  // From the figures kept with each write; summed from the sales where the zone's offset needs it.
-  const goods = async (w: ReportWindow, g: 'hour' | 'day') =>
-    (await goodsReportFromRollups(rollups, w, g)) ?? goodsReport(st, w, g);
-  const topups = async (w: ReportWindow, g: 'hour' | 'day') =>
-    (await topupReportFromRollups(rollups, w, g)) ?? topupReport(st, w, g);
+  const storeJson = (s: StoreRow) => ({ id: s.id, code: s.code, name: s.name });
+  // On the report threads when the app has them: a year's figures never hold a sale up.
+  const reports = deps.reports ?? inThreadReports(db);
+  const answer = async (
+    c: Context<AppEnv>,
+    kind: ReportKind,
+    store: StoreRow,
+    start: string,
+    end: string,
+  ) => {
+    const body = await reports.body({ kind, store: storeJson(store), start, end, timeZone });
+    return c.body(body, 200, { 'Content-Type': 'application/json' });
+  };
 
   const statusFilter = "(? = 'all' OR status = ?)";
   const orderTx = {
@@ -131,57 +136,27 @@ export function reportRoutes(deps: AppDeps): Hono<AppEnv> {
       ORDER BY transacted_at, id LIMIT ? OFFSET ?`),
   };
 
-  const windowOf = (storeId: number, start: string, end: string): ReportWindow => ({
-    storeId,
-    start,
-    end,
-    timeZone,
-  });
-  const storeJson = (s: { id: number; code: string; name: string }) => ({
-    id: s.id,
-    code: s.code,
-    name: s.name,
-  });
-
-  app.get('/reports/daily', requireAuth(deps), requireAnyRight(REPORT_RIGHTS.goodsDaily), async (c) => {
+  app.get('/reports/daily', requireAuth(deps), requireAnyRight(REPORT_RIGHTS.goodsDaily), (c) => {
     const q = readQuery(c, dailyQuery);
-    const store = resolveStore(db, c.get('user'), q.store_id);
-    const report = await goods(windowOf(store.id, q.date, q.date), 'hour');
-    const { series, ...rest } = report;
-    const data = { date: q.date, store: storeJson(store), ...rest, hourly: series };
-    return respond(c, 200, { message: 'Laporan harian berhasil dimuat.', data });
+    return answer(c, 'goodsDaily', resolveStore(db, c.get('user'), q.store_id), q.date, q.date);
   });
 
-  app.get('/reports/filter', requireAuth(deps), requireAnyRight(REPORT_RIGHTS.goodsPeriod), async (c) => {
+  app.get('/reports/filter', requireAuth(deps), requireAnyRight(REPORT_RIGHTS.goodsPeriod), (c) => {
     const q = readQuery(c, periodQuery);
     checkedPeriod(q.start_date, q.end_date);
-    const store = resolveStore(db, c.get('user'), q.store_id);
-    const report = await goods(windowOf(store.id, q.start_date, q.end_date), 'day');
-    const data = { start_date: q.start_date, end_date: q.end_date, store: storeJson(store), ...report };
-    return respond(c, 200, { message: 'Laporan periode berhasil dimuat.', data });
+    return answer(c, 'goodsPeriod', resolveStore(db, c.get('user'), q.store_id), q.start_date, q.end_date);
   });
 
-  app.get('/topup-reports/daily', requireAuth(deps), requireAnyRight(REPORT_RIGHTS.topupDaily), async (c) => {
+  app.get('/topup-reports/daily', requireAuth(deps), requireAnyRight(REPORT_RIGHTS.topupDaily), (c) => {
     const q = readQuery(c, dailyQuery);
-    const store = resolveStore(db, c.get('user'), q.store_id);
-    const { summary, series } = await topups(windowOf(store.id, q.date, q.date), 'hour');
-    const data = { date: q.date, store: storeJson(store), summary, hourly: series };
-    return respond(c, 200, { message: 'Laporan harian top up berhasil dimuat.', data });
+    return answer(c, 'topupDaily', resolveStore(db, c.get('user'), q.store_id), q.date, q.date);
   });
 
-  app.get(
-    '/topup-reports/filter',
-    requireAuth(deps),
-    requireAnyRight(REPORT_RIGHTS.topupPeriod),
-    async (c) => {
-      const q = readQuery(c, periodQuery);
-      checkedPeriod(q.start_date, q.end_date);
-      const store = resolveStore(db, c.get('user'), q.store_id);
-      const report = await topups(windowOf(store.id, q.start_date, q.end_date), 'day');
-      const data = { start_date: q.start_date, end_date: q.end_date, store: storeJson(store), ...report };
-      return respond(c, 200, { message: 'Laporan periode top up berhasil dimuat.', data });
-    },
-  );
+  app.get('/topup-reports/filter', requireAuth(deps), requireAnyRight(REPORT_RIGHTS.topupPeriod), (c) => {
+    const q = readQuery(c, periodQuery);
+    checkedPeriod(q.start_date, q.end_date);
+    return answer(c, 'topupPeriod', resolveStore(db, c.get('user'), q.store_id), q.start_date, q.end_date);
+  });
 
   app.get('/transactions', requireAuth(deps), (c) => {
     const q = readQuery(c, transactionsQuery);
