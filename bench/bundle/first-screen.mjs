@@ -1,7 +1,7 @@
 // Prints the gzip size of the JavaScript the first screen needs (the entry chunk and every chunk
 // it imports statically) against its budget, and the lazy chunks loaded only on use: the PDF
-// writer, the report chart, the date pickers and the barcode scanner (each with the chunks that
-// only it needs; shared screen chunks are listed once below). Reads the build's manifest
+// writer, the printing stack, the report chart, the date pickers and the barcode scanner (each
+// with the chunks that only it needs; shared screen chunks are listed once below). Reads the build's manifest
 // (dist/.vite/manifest.json, or CLIENT_DIST_DIR's); build first.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -13,6 +13,7 @@ export const FIRST_SCREEN_BUDGET_KB = 180;
 /** Lazy features and the source modules that mark their chunks. */
 export const LAZY_FEATURES = [
   { name: 'PDF', test: /pdfmake|platform\/pdf\// },
+  { name: 'printing', test: /platform\/printer\/browser-printing/ },
   { name: 'chart', test: /report-bar-chart|@mui\/x-charts/ },
   { name: 'pickers', test: /report-pickers|@mui\/x-date-pickers|react-day-picker/ },
   { name: 'scanner', test: /barcode-scanner-screen|polyfill-detector|barcode-detector|zxing/ },

@@ -276,3 +276,32 @@ test('two tabs open while the kept sales go out still give one sale each', async
   for (const number of numbers)
     expect(await ordersNumbered(request, server, token, number), number).toHaveLength(1);
 });
+
+test('the printer works after a reload without a connection: its code comes from what the app keeps', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(60_000);
+  await readyToSellOffline(page);
+  await goOffline(context, page);
+  await page.route('**/api/v1/**', (route) => route.abort('internetdisconnected'));
+  await page.reload();
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Mulai Sekarang' }).click();
+  await page.getByText('Mulai Transaksi').click();
+  await page.getByText('Transaksi Barang').click();
+
+  // The printing code loads on the printer dialog's first opening, from the service worker's store.
+  const printingCode = page.waitForResponse((response) =>
+    /\/browser-printing-[^/]+\.js$/.test(response.url()),
+  );
+  await page.getByRole('button', { name: 'Pengaturan Printer' }).click();
+  expect((await printingCode).fromServiceWorker()).toBe(true);
+  const dialog = page.getByRole('dialog').filter({ hasText: 'Pengaturan Printer Bluetooth' });
+  await dialog.getByRole('combobox', { name: 'Pilih Printer' }).click();
+  await page.getByRole('option', { name: 'Printer Virtual 58 mm (demo)' }).click();
+  await dialog.getByRole('button', { name: 'Hubungkan' }).click();
+  await expect(page.getByText('Printer terhubung', { exact: true })).toBeVisible();
+  await dialog.getByRole('button', { name: 'Cetak Struk Contoh' }).click();
+  await expect(page.getByText('Struk contoh terkirim ke printer', { exact: true })).toBeVisible();
+});

@@ -17,8 +17,7 @@ import { MemberService } from '../../core/services/member-service';
 import { HistoryService } from '../../core/services/history-service';
 import { OrderService } from '../../core/services/order-service';
 import { PaymentCodeService } from '../../core/services/payment-code-loader';
-import { PrinterService } from '../../core/services/printer-service';
-import type { PdfWriter, PrinterLink, PrintShareService } from '../../core/services/printing-types';
+import { LazyPrinting } from '../../core/services/lazy-printing';
 import { ProductService } from '../../core/services/product-service';
 import { ProfileService } from '../../core/services/profile-service';
 import { ReceiptPrinting } from '../../core/services/receipt-printing';
@@ -29,10 +28,7 @@ import { clockReadingTransport, ShopClock } from '../../core/services/shop-clock
 import { TopupService } from '../../core/services/topup-service';
 import { FetchTransport } from '../../platform/http/fetch-transport';
 import { lazyBrowserProductAnswerReader } from '../../platform/catalogue/lazy-product-answer-reader';
-import { PdfmakeWriter } from '../../platform/pdf/pdfmake-writer';
-import { createBrowserPrinterLink } from '../../platform/printer/browser-printer-link';
-import type { VirtualPrinterLink } from '../../platform/printer/virtual-printer-link';
-import { BrowserPrintShareService } from '../../platform/share/print-share';
+import type { BrowserPrintingStack } from '../../platform/printer/browser-printing';
 import { IndexedDbSecretStore } from '../../platform/storage/indexeddb-secret-store';
 import { LocalStoragePreferences } from '../../platform/storage/local-preferences';
 import { KeptData, type KeptDataStorage } from '../../core/offline/kept-data';
@@ -74,14 +70,12 @@ export interface OfflineServices {
   readonly kept: KeptData;
 }
 
-/** The printing facilities of the platform. */
-export interface PrintingPlatform {
-  readonly link: PrinterLink;
-  /** Present only in the demo build, so the printer dialog can show what it printed. */
-  readonly virtualPrinter: VirtualPrinterLink | null;
-  readonly pdfWriter: PdfWriter;
-  readonly printShare: PrintShareService;
-}
+/**
+ * Loads the platform's printing stack (the printer service over its printers,
+ * the PDF writer and the print/share service). Called on the first print or
+ * printer dialog, so that code stays off the start-up road.
+ */
+export type PrintingPlatform = () => Promise<BrowserPrintingStack>;
 
 /** What the services read from the session at the moment of each request. */
 export interface SessionLink {
@@ -121,8 +115,8 @@ export function createServices(
   const activeStoreId: ActiveStoreIdSource = () => session.activeStore()?.id ?? null;
   // Caches receipt texts per store code for the whole run.
   const receiptSettings = new ReceiptSettingsService(sessionApi, session.activeStore);
-  // Remembers the connected printer for the whole run, so every printing view shares this one.
-  const printer = new PrinterService({ link: printing.link, pdfWriter: printing.pdfWriter });
+  // One printing stack for the whole run (it remembers the connected printer), loaded on first use.
+  const lazyPrinting = new LazyPrinting(printing);
   // Neither client is handed to screens: each service owns its paths, and the session's token stays here.
   const orders = new OrderService(sessionApi, { idempotencyKeys: config.idempotencyHeader });
   return {
@@ -147,11 +141,13 @@ export function createServices(
     // The history's pages, details and refunds (posted once each, like sales).
     history: new HistoryService(sessionApi, orders),
     receiptSettings,
-    printer,
-    printShare: printing.printShare,
+    printing: lazyPrinting,
     // Every printed receipt: the store's texts, Bluetooth first, then the PDF where the screen allows.
-    receiptPrinting: new ReceiptPrinting({ receiptSettings, printer, printShare: printing.printShare }),
-    virtualPrinter: printing.virtualPrinter,
+    receiptPrinting: new ReceiptPrinting({
+      receiptSettings,
+      printer: lazyPrinting.printer,
+      printShare: lazyPrinting.printShare,
+    }),
   };
 }
 
@@ -239,7 +235,10 @@ export function browserPlatform(config: AppConfig): CompositionDeps {
     preferences: new LocalStoragePreferences(),
     secrets: new IndexedDbSecretStore(),
     isOffline: () => window.navigator.onLine === false,
-    printing: browserPrinting(config.demo),
+    printing: () =>
+      import('../../platform/printer/browser-printing').then((m) =>
+        m.createBrowserPrinting({ demo: config.demo }),
+      ),
     offline: {
       storage: new IndexedDbOfflineStore(),
       lock: new WebSenderLock(),
@@ -247,9 +246,4 @@ export function browserPlatform(config: AppConfig): CompositionDeps {
       triggers: browserOutboxTriggers(),
     },
   };
-}
-
-function browserPrinting(demo: boolean): PrintingPlatform {
-  const { link, virtualPrinter } = createBrowserPrinterLink({ demo });
-  return { link, virtualPrinter, pdfWriter: new PdfmakeWriter(), printShare: new BrowserPrintShareService() };
 }

@@ -10,8 +10,6 @@ import { AUTH_ACTIVE_STORE_KEY } from '../../core/providers/kept-active-store';
 import type { HttpRequest, HttpResponse } from '../../core/services/api-types';
 import { MemoryPreferences, MemorySecretStore } from '../../core/testing/memory-stores';
 import { ScriptedTransport, jsonResponse } from '../../core/testing/scripted-transport';
-import { FakePrintShareService } from '../../platform/fakes/fake-print-share';
-import { FakePrinterLink } from '../../platform/fakes/fake-printer-link';
 import { compose } from './composition';
 import type { AppConfig } from './config';
 import { LOGIN_ROUTE, openLoginWhenSessionExpires, type LoginRouteOpener } from './session-expiry';
@@ -56,12 +54,7 @@ async function signedIn(answer: (request: HttpRequest) => HttpResponse, token = 
     transport,
     preferences,
     secrets,
-    printing: {
-      link: new FakePrinterLink(),
-      virtualPrinter: null,
-      pdfWriter: { write: () => Promise.reject(new Error('no PDF here')) },
-      printShare: new FakePrintShareService(),
-    },
+    printing: () => Promise.reject(new Error('no printing here')),
     offline: {
       storage: new MemoryOutboxStorage(),
       lock: new MemorySenderLock(),

@@ -6,8 +6,6 @@ import {
   MemorySenderLock,
 } from '../../core/testing/memory-outbox-storage';
 import { ScriptedTransport, jsonResponse } from '../../core/testing/scripted-transport';
-import { FakePrinterLink } from '../../platform/fakes/fake-printer-link';
-import { FakePrintShareService } from '../../platform/fakes/fake-print-share';
 import type { HttpResponse } from '../../core/services/api-types';
 import type { AppConfig } from './config';
 import { runStartUp } from './start-up-sequence';
@@ -40,12 +38,7 @@ function platform(
     transport,
     preferences: new MemoryPreferences(prefs),
     secrets: new MemorySecretStore(secrets),
-    printing: {
-      link: new FakePrinterLink(),
-      virtualPrinter: null,
-      pdfWriter: { write: () => Promise.reject(new Error('no PDF in start-up')) },
-      printShare: new FakePrintShareService(),
-    },
+    printing: () => Promise.reject(new Error('no printing in start-up')),
     offline: {
       storage: new MemoryOutboxStorage(),
       lock: new MemorySenderLock(),
