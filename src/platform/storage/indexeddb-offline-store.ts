@@ -7,6 +7,7 @@ import {
   type SenderLock,
 } from '../../core/offline/outbox-storage';
 import { randomUuid } from '../../core/services/idempotency-key';
+import { databaseOpener, requestResult, transactionDone } from './indexeddb-open';
 
 const DB_VERSION = 1;
 const OUTBOX = 'outbox';
@@ -15,21 +16,6 @@ const META = 'meta';
 const KEPT = 'kept';
 const SEQUENCE_KEY = 'sequence';
 const DEVICE_KEY = 'device';
-
-function requestResult<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function transactionDone(tx: IDBTransaction): Promise<void> {
-  return new Promise<void>((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
-    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
-  });
-}
 
 /** Six characters of A-Z and 0-9, read easily off a receipt. */
 function newDeviceId(): string {
@@ -44,12 +30,16 @@ function newDeviceId(): string {
  * same sequence number or lose each other's writes.
  */
 export class IndexedDbOfflineStore implements OutboxStorage, KeptDataStorage {
-  private dbPromise: Promise<IDBDatabase> | null = null;
+  private readonly db: () => Promise<IDBDatabase>;
 
-  constructor(
-    private readonly dbName = 'kavelo-offline',
-    private readonly idb: IDBFactory = globalThis.indexedDB,
-  ) {}
+  constructor(dbName = 'kavelo-offline', idb: IDBFactory = globalThis.indexedDB) {
+    this.db = databaseOpener(idb, dbName, DB_VERSION, [
+      { name: OUTBOX, keyPath: 'number' },
+      { name: SENT, keyPath: 'number' },
+      { name: META },
+      { name: KEPT },
+    ]);
+  }
 
   async list(): Promise<KeptSale[]> {
     const db = await this.db();
@@ -136,25 +126,6 @@ export class IndexedDbOfflineStore implements OutboxStorage, KeptDataStorage {
     const tx = db.transaction(stores, 'readwrite');
     work(tx);
     await transactionDone(tx);
-  }
-
-  private db(): Promise<IDBDatabase> {
-    this.dbPromise ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const request = this.idb.open(this.dbName, DB_VERSION);
-      request.onupgradeneeded = () => {
-        const db = request.result;
-        if (!db.objectStoreNames.contains(OUTBOX)) db.createObjectStore(OUTBOX, { keyPath: 'number' });
-        if (!db.objectStoreNames.contains(SENT)) db.createObjectStore(SENT, { keyPath: 'number' });
-        if (!db.objectStoreNames.contains(META)) db.createObjectStore(META);
-        if (!db.objectStoreNames.contains(KEPT)) db.createObjectStore(KEPT);
-      };
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error ?? new Error('IndexedDB could not be opened'));
-    }).catch((error: unknown) => {
-      this.dbPromise = null; // let a later call try again
-      throw error;
-    });
-    return this.dbPromise;
   }
 }
 

@@ -1,4 +1,5 @@
 import type { SecretStore } from '../../core/services/storage-types';
+import { databaseOpener, requestResult, transactionDone } from './indexeddb-open';
 
 const DB_VERSION = 1;
 const KEY_STORE = 'keys';
@@ -17,21 +18,6 @@ function isSealedSecret(value: unknown): value is SealedSecret {
   return v.iv instanceof Uint8Array && v.data instanceof ArrayBuffer;
 }
 
-function requestResult<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function transactionDone(tx: IDBTransaction): Promise<void> {
-  return new Promise<void>((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
-    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
-  });
-}
-
 export interface IndexedDbSecretStoreOptions {
   readonly dbName?: string;
   readonly indexedDB?: IDBFactory;
@@ -47,17 +33,19 @@ export interface IndexedDbSecretStoreOptions {
  * be moved to another key. Values are never logged.
  */
 export class IndexedDbSecretStore implements SecretStore {
-  private readonly dbName: string;
-  private readonly idb: IDBFactory;
   private readonly crypto: Crypto;
-  private dbPromise: Promise<IDBDatabase> | null = null;
+  private readonly db: () => Promise<IDBDatabase>;
   private keyPromise: Promise<CryptoKey> | null = null;
   private readonly encoder = new TextEncoder();
 
   constructor(options: IndexedDbSecretStoreOptions = {}) {
-    this.dbName = options.dbName ?? 'kavelo-secrets';
-    this.idb = options.indexedDB ?? globalThis.indexedDB;
     this.crypto = options.crypto ?? globalThis.crypto;
+    this.db = databaseOpener(
+      options.indexedDB ?? globalThis.indexedDB,
+      options.dbName ?? 'kavelo-secrets',
+      DB_VERSION,
+      [{ name: KEY_STORE }, { name: SECRET_STORE }],
+    );
   }
 
   async get(key: string): Promise<string | null> {
@@ -105,23 +93,6 @@ export class IndexedDbSecretStore implements SecretStore {
     const tx = db.transaction(SECRET_STORE, 'readwrite');
     tx.objectStore(SECRET_STORE).delete(key);
     await transactionDone(tx);
-  }
-
-  private db(): Promise<IDBDatabase> {
-    this.dbPromise ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const request = this.idb.open(this.dbName, DB_VERSION);
-      request.onupgradeneeded = () => {
-        const db = request.result;
-        if (!db.objectStoreNames.contains(KEY_STORE)) db.createObjectStore(KEY_STORE);
-        if (!db.objectStoreNames.contains(SECRET_STORE)) db.createObjectStore(SECRET_STORE);
-      };
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error ?? new Error('IndexedDB could not be opened'));
-    }).catch((error: unknown) => {
-      this.dbPromise = null; // let a later call try again
-      throw error;
-    });
-    return this.dbPromise;
   }
 
   private masterKey(): Promise<CryptoKey> {
