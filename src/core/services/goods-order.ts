@@ -2,14 +2,13 @@ import type { ProductPriceType } from '../models/cart-item';
 import { priceTypeLongLabel, priceTypeTier } from '../models/cart-item';
 import { ReceiptData, ReceiptItemData, WALK_IN_CUSTOMER } from '../models/receipt-data';
 import { subtotalOf, type CartLine, type SoldLine } from '../providers/cart-provider';
-import type { DateTimeValue } from '../utils/dates';
 import { nowLocal, parseShopDateTime } from '../utils/dates';
 import type { JsonObject, JsonValue } from '../utils/json';
 import { isJsonObject, jsonTextForm } from '../utils/json';
 import { strictRefusalText } from './api-messages';
 import type { ResponseEnvelope } from './api-types';
 import type { PostOperation } from './post-operation';
-import type { GoodsOrderRequest } from './sale-requests';
+import type { GoodsOrderRequest, MadeSale, SaleContext } from './sale-requests';
 import { paidAmountFrom, positiveOr, receiptPayment } from './sale-payment';
 
 /*
@@ -28,22 +27,8 @@ export const GOODS_ORDER_TEXTS = {
 
 export type { GoodsOrderRequest } from './sale-requests';
 
-/** What the receipt record takes from the session besides the request. */
-export interface GoodsOrderContext {
-  /** The session user's name; "-" when nobody or no name. */
-  readonly cashierName: string | null;
-  /** The active store's code: whose receipt texts the sale prints with. */
-  readonly storeCode: string | null;
-  readonly nowMs?: () => number;
-  readonly now?: () => DateTimeValue;
-}
-
-/** A sale the server made. */
-export interface GoodsSale {
-  /** The one record the result dialog shows and every receipt prints. */
-  readonly receipt: ReceiptData;
-  /** The answer's "message", or the default. */
-  readonly message: string;
+/** A goods sale the server made. */
+export interface GoodsSale extends MadeSale {
   /** The cart lines that were sold, with the quantities sold; only these leave the cart. */
   readonly soldLines: readonly SoldLine[];
 }
@@ -146,7 +131,7 @@ export function extractOrderNumber(envelope: ResponseEnvelope, nowMs: () => numb
 }
 
 /** The receipt record of a sale kept on the device: what the request says, with no answer. */
-export function keptSaleReceipt(request: GoodsOrderRequest, context: GoodsOrderContext): ReceiptData {
+export function keptSaleReceipt(request: GoodsOrderRequest, context: SaleContext): ReceiptData {
   return buildSaleReceipt({ statusCode: 0, data: null }, request, context);
 }
 
@@ -158,7 +143,7 @@ export function keptSaleReceipt(request: GoodsOrderRequest, context: GoodsOrderC
 export function buildSaleReceipt(
   envelope: ResponseEnvelope,
   request: GoodsOrderRequest,
-  context: GoodsOrderContext,
+  context: SaleContext,
 ): ReceiptData {
   const data: JsonObject = isJsonObject(envelope.data) ? envelope.data : {};
   const subtotal = subtotalOf(request.lines);
@@ -200,7 +185,7 @@ export function buildSaleReceipt(
 /** The goods sale as one write of the order service. */
 export function goodsOrderOperation(
   request: GoodsOrderRequest,
-  context: GoodsOrderContext,
+  context: SaleContext,
 ): PostOperation<GoodsSale> {
   return {
     path: ORDERS_PATH,

@@ -4,18 +4,9 @@ import type { SessionApi } from './authorised-api';
 import type { PostedRequest } from './frozen-request';
 import { IDEMPOTENCY_HEADER, outcomeOfAnswer } from './idempotency-key';
 import type { PostOperation, PostOutcome } from './post-operation';
-import {
-  goodsOrderOperation,
-  type GoodsOrderContext,
-  type GoodsOrderRequest,
-  type GoodsSale,
-} from './goods-order';
-import {
-  topupOrderOperation,
-  type TopupOrderContext,
-  type TopupOrderRequest,
-  type TopupSale,
-} from './topup-order';
+import { goodsOrderOperation, type GoodsOrderRequest, type GoodsSale } from './goods-order';
+import type { SaleContext } from './sale-requests';
+import { topupOrderOperation, type TopupOrderRequest, type TopupSale } from './topup-order';
 
 export interface OrderServiceOptions {
   /** Whether the deployment sends an "Idempotency-Key" header with each write. */
@@ -39,7 +30,7 @@ export class OrderService {
   /** A goods sale to "/pos/orders". */
   postGoodsOrder(
     posted: PostedRequest<GoodsOrderRequest>,
-    context: GoodsOrderContext,
+    context: SaleContext,
   ): Promise<PostOutcome<GoodsSale>> {
     return this.send(goodsOrderOperation(posted.request, context), posted.key);
   }
@@ -47,7 +38,7 @@ export class OrderService {
   /** A top-up sale to "/pos/topups". */
   postTopupOrder(
     posted: PostedRequest<TopupOrderRequest>,
-    context: TopupOrderContext,
+    context: SaleContext,
   ): Promise<PostOutcome<TopupSale>> {
     return this.send(topupOrderOperation(posted.request, context), posted.key);
   }

@@ -1,7 +1,9 @@
 import type { BalanceCode } from '../models/balance-code';
 import type { CartItem } from '../models/cart-item';
 import type { Member } from '../models/member';
+import type { ReceiptData } from '../models/receipt-data';
 import type { TopupCartItem } from '../models/topup-cart-item';
+import type { DateTimeValue } from '../utils/dates';
 
 /*
  * What a sheet holds when it posts a sale: the request a cart keeps, frozen,
@@ -35,4 +37,30 @@ export interface TopupOrderRequest {
   readonly paymentCode: BalanceCode | null;
   /** The session's active store id, or null when there is none. */
   readonly activeStoreId: number | null;
+}
+
+/** What a sale's receipt record takes from the session besides the request. */
+export interface SaleContext {
+  /** The session user's name; "-" when nobody or no name. */
+  readonly cashierName: string | null;
+  /** The active store's code: whose receipt texts the sale prints with. */
+  readonly storeCode: string | null;
+  readonly nowMs?: () => number;
+  readonly now?: () => DateTimeValue;
+}
+
+/** The sale context of the session as a sheet reads it at the moment it posts. */
+export function saleContextOf(session: {
+  readonly cashierName: string | null;
+  readonly activeStore: { readonly code: string } | null;
+}): SaleContext {
+  return { cashierName: session.cashierName, storeCode: session.activeStore?.code ?? null };
+}
+
+/** A sale made (or kept on the device): what its result dialog shows. */
+export interface MadeSale {
+  /** The one record the result dialog shows and every receipt prints. */
+  readonly receipt: ReceiptData;
+  /** The answer's "message", or the default. */
+  readonly message: string;
 }

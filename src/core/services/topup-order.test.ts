@@ -14,9 +14,9 @@ import {
   buildTopupReceipt,
   isTopupCreated,
   topupOrderOperation,
-  type TopupOrderContext,
   type TopupOrderRequest,
 } from './topup-order';
+import type { SaleContext } from './sale-requests';
 
 function envelope(statusCode: number, body: Partial<ResponseEnvelope> = {}): ResponseEnvelope {
   return { statusCode, success: null, message: null, errors: null, error_code: null, data: null, ...body };
@@ -44,7 +44,7 @@ function sale(overrides: Partial<TopupOrderRequest> = {}): TopupOrderRequest {
   };
 }
 
-const clock: TopupOrderContext = {
+const clock: SaleContext = {
   cashierName: 'Andi Pratama',
   storeCode: 'TK001',
   nowMs: () => 1_700_000_000_123,

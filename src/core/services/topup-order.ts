@@ -1,13 +1,12 @@
 import { ReceiptData, ReceiptItemData, WALK_IN_CUSTOMER } from '../models/receipt-data';
 import type { TopupCartItem } from '../models/topup-cart-item';
-import type { DateTimeValue } from '../utils/dates';
 import { nowLocal, parseShopDateTime } from '../utils/dates';
 import type { JsonObject, JsonValue } from '../utils/json';
 import { isJsonObject, jsonTextForm } from '../utils/json';
 import { strictRefusalText } from './api-messages';
 import type { ResponseEnvelope } from './api-types';
 import type { PostOperation } from './post-operation';
-import type { TopupOrderRequest } from './sale-requests';
+import type { MadeSale, SaleContext, TopupOrderRequest } from './sale-requests';
 import { paidAmountFrom, receiptPayment } from './sale-payment';
 
 /*
@@ -29,22 +28,8 @@ export const TOPUP_ORDER_TEXTS = {
 
 export type { TopupOrderRequest } from './sale-requests';
 
-/** What the receipt record takes from the session besides the request. */
-export interface TopupOrderContext {
-  /** The session user's name; "-" when nobody or no name. */
-  readonly cashierName: string | null;
-  /** The active store's code: whose receipt texts the sale prints with. */
-  readonly storeCode: string | null;
-  readonly nowMs?: () => number;
-  readonly now?: () => DateTimeValue;
-}
-
 /** A top-up sale the server made. */
-export interface TopupSale {
-  /** The one record the result dialog shows and every receipt prints. */
-  readonly receipt: ReceiptData;
-  /** The answer's "message", or the default. */
-  readonly message: string;
+export interface TopupSale extends MadeSale {
   /** The cart lines that were sold; only these leave the cart. */
   readonly lines: readonly TopupCartItem[];
 }
@@ -110,7 +95,7 @@ function textOf(value: JsonValue | undefined): string | null {
 export function buildTopupReceipt(
   envelope: ResponseEnvelope,
   request: TopupOrderRequest,
-  context: TopupOrderContext,
+  context: SaleContext,
 ): ReceiptData {
   const data: JsonObject = isJsonObject(envelope.data) ? envelope.data : {};
   const total = topupTotalOf(request.lines);
@@ -158,7 +143,7 @@ function topupSuccessMessage(envelope: ResponseEnvelope): string {
 /** The top-up sale as one write of the order service. */
 export function topupOrderOperation(
   request: TopupOrderRequest,
-  context: TopupOrderContext,
+  context: SaleContext,
 ): PostOperation<TopupSale> {
   return {
     path: TOPUPS_PATH,

@@ -14,6 +14,7 @@ import {
   type GoodsSale,
 } from '../../../core/services/goods-order';
 import { gotNoAnswer } from '../../../core/services/post-operation';
+import { saleContextOf } from '../../../core/services/sale-requests';
 import type { OrderService } from '../../../core/services/order-service';
 import type { PaymentCodes } from '../../../core/services/payment-code-loader';
 import type { ReceiptPrinting, SaleSession } from '../../../core/services/receipt-printing';
@@ -284,8 +285,7 @@ export class CheckoutController extends ChangeNotifier {
         return;
       }
     }
-    const session = this.deps.session();
-    const context = { cashierName: session.cashierName, storeCode: session.activeStore?.code ?? null };
+    const context = saleContextOf(this.deps.session());
     this.update({ processing: true, message: null, unanswered: false });
     try {
       const { outcome } = await sale.post(frozen?.request ?? this.orderRequest(), (posted) =>
@@ -337,8 +337,7 @@ export class CheckoutController extends ChangeNotifier {
       this.update({ message: OUTBOX_TEXTS.offlinePayment });
       return;
     }
-    const session = this.deps.session();
-    const context = { cashierName: session.cashierName, storeCode: session.activeStore?.code ?? null };
+    const context = saleContextOf(this.deps.session());
     const posted = frozen !== null;
     this.update({ processing: true, message: null });
     try {

@@ -5,6 +5,7 @@ import type { PaymentCodes } from '../../../core/services/payment-code-loader';
 import type { PreferencesStore } from '../../../core/services/storage-types';
 import type { PrintAlerts, ReceiptPrinting, SaleSession } from '../../../core/services/receipt-printing';
 import { isPaidShort } from '../../../core/services/sale-payment';
+import { saleContextOf } from '../../../core/services/sale-requests';
 import { topupTotalOf, type TopupOrderRequest, type TopupSale } from '../../../core/services/topup-order';
 import { ChangeNotifier } from '../../../core/state/change-notifier';
 import { errorLine } from '../../../core/utils/app-exception';
@@ -231,8 +232,7 @@ export class TopupCheckoutController extends ChangeNotifier {
         return;
       }
     }
-    const session = this.deps.session();
-    const context = { cashierName: session.cashierName, storeCode: session.activeStore?.code ?? null };
+    const context = saleContextOf(this.deps.session());
     this.update({ processing: true, message: null });
     try {
       const { outcome } = await sale.post(frozen?.request ?? this.orderRequest(), (posted) =>
