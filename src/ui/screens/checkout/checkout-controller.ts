@@ -19,6 +19,7 @@ import type { OrderService } from '../../../core/services/order-service';
 import type { PaymentCodes } from '../../../core/services/payment-code-loader';
 import type { ReceiptPrinting, SaleSession } from '../../../core/services/receipt-printing';
 import { ChangeNotifier } from '../../../core/state/change-notifier';
+import { paymentAfterLoad, saleToSend, sheetLines, sheetLocked } from '../../../core/state/frozen-sale';
 import { cleanException } from '../../../core/services/api-messages';
 import { errorLine } from '../../../core/utils/app-exception';
 import type { TopAlertType } from '../../components/top-alert-palette';
@@ -115,13 +116,7 @@ export class CheckoutController extends ChangeNotifier {
     this.showFrozen();
     this.loadMembers();
     void this.deps.services.loadPaymentCodes().then((loaded) => {
-      if (!this.shown) return;
-      const keep = this.locked || loaded.codes.length === 0;
-      this.update({
-        paymentCodes: loaded.codes,
-        selectedCode: keep ? this.current.selectedCode : loaded.selected,
-        paymentNotice: loaded.notice,
-      });
+      if (this.shown) this.update(paymentAfterLoad(loaded, this.current.selectedCode, this.locked));
     });
   }
 
@@ -133,9 +128,8 @@ export class CheckoutController extends ChangeNotifier {
   }
 
   view(): CheckoutView {
-    const frozen = this.deps.cart.sale.frozen;
-    // A frozen sale is shown as it was posted, whatever the cart gained since.
-    return checkoutView(this.current, frozen?.request.lines ?? this.deps.cart.items, frozen !== null);
+    const { lines, frozen } = sheetLines(this.deps.cart);
+    return checkoutView(this.current, lines, frozen);
   }
 
   // ---- fields ----
@@ -275,20 +269,16 @@ export class CheckoutController extends ChangeNotifier {
    */
   async checkout(): Promise<void> {
     if (this.current.processing) return;
-    const sale = this.deps.cart.sale;
-    const frozen = sale.frozen;
-    if (frozen === null) {
-      if (this.deps.cart.items.length === 0) return;
-      const invalid = validateCheckout(this.orderRequest());
-      if (invalid !== null) {
-        this.update({ message: invalid });
-        return;
-      }
+    const next = saleToSend(this.deps.cart, () => this.orderRequest(), validateCheckout);
+    if (next.kind === 'nothing') return;
+    if (next.kind === 'invalid') {
+      this.update({ message: next.message });
+      return;
     }
     const context = saleContextOf(this.deps.session());
     this.update({ processing: true, message: null, unanswered: false });
     try {
-      const { outcome } = await sale.post(frozen?.request ?? this.orderRequest(), (posted) =>
+      const { outcome } = await this.deps.cart.sale.post(next.request, (posted) =>
         this.deps.services.orders.postGoodsOrder(posted, context),
       );
       if (outcome.kind !== 'succeeded') {
@@ -298,17 +288,7 @@ export class CheckoutController extends ChangeNotifier {
         if (this.shown) this.update({ message: outcome.message, unanswered });
         return;
       }
-      const made = outcome.value;
-      try {
-        if (this.shown) await this.deps.prompts.showResult(made, () => this.printReceipt(made));
-        else this.deps.showAlert(made.message, 'success');
-      } finally {
-        // The sale stands whatever happens to the dialog: only the lines that were sold leave the cart.
-        this.deps.cart.removeSold(made.soldLines);
-      }
-      this.finishProcessing();
-      if (this.shown) this.deps.prompts.closeSheet();
-      this.deps.onCheckoutCompleted();
+      await this.completeSale(outcome.value);
     } catch (error) {
       // The order service never rejects; a failing dialog or printer must not leave the sheet locked.
       if (this.shown) this.update({ message: errorLine(MESSAGES.errorPrefix, error) });
@@ -325,14 +305,13 @@ export class CheckoutController extends ChangeNotifier {
   async keepForLater(): Promise<void> {
     if (this.current.processing) return;
     // A sale posted without an answer is kept exactly as posted, under its key.
-    const frozen = this.deps.cart.sale.frozen;
-    if (frozen === null && this.deps.cart.items.length === 0) return;
-    const request = frozen?.request ?? this.orderRequest();
-    const invalid = frozen === null ? validateCheckout(request) : null;
-    if (invalid !== null) {
-      this.update({ message: invalid });
+    const next = saleToSend(this.deps.cart, () => this.orderRequest(), validateCheckout);
+    if (next.kind === 'nothing') return;
+    if (next.kind === 'invalid') {
+      this.update({ message: next.message });
       return;
     }
+    const { request, frozen } = next;
     if (!paysOffline(request)) {
       this.update({ message: OUTBOX_TEXTS.offlinePayment });
       return;
@@ -362,15 +341,7 @@ export class CheckoutController extends ChangeNotifier {
         message: OUTBOX_TEXTS.keptMessage,
         soldLines: request.lines.map(({ lineId, qty }) => ({ lineId, qty })),
       };
-      try {
-        if (this.shown) await this.deps.prompts.showResult(sale, () => this.printReceipt(sale));
-        else this.deps.showAlert(sale.message, 'success');
-      } finally {
-        this.deps.cart.removeSold(sale.soldLines);
-      }
-      this.finishProcessing();
-      if (this.shown) this.deps.prompts.closeSheet();
-      this.deps.onCheckoutCompleted();
+      await this.completeSale(sale);
     } catch (error) {
       if (this.shown) this.update({ message: errorLine(MESSAGES.errorPrefix, error) });
     } finally {
@@ -393,7 +364,7 @@ export class CheckoutController extends ChangeNotifier {
 
   /** Whether the fields and lines may change: not while the cart's sale is posted or frozen. */
   private get locked(): boolean {
-    return this.current.processing || this.deps.cart.sale.frozen !== null;
+    return sheetLocked(this.deps.cart, this.current.processing);
   }
 
   /** Shows the frozen sale as it was posted: its amount, customer, member and payment. */
@@ -409,6 +380,20 @@ export class CheckoutController extends ChangeNotifier {
       paidCaret: null,
       selectedCode: frozen.selectedPaymentCode,
     });
+  }
+
+  /** A sale made or kept: its result shown (or an alert once the sheet is gone), its lines out of the cart. */
+  private async completeSale(sale: GoodsSale): Promise<void> {
+    try {
+      if (this.shown) await this.deps.prompts.showResult(sale, () => this.printReceipt(sale));
+      else this.deps.showAlert(sale.message, 'success');
+    } finally {
+      // The sale stands whatever happens to the dialog: only the lines that were sold leave the cart.
+      this.deps.cart.removeSold(sale.soldLines);
+    }
+    this.finishProcessing();
+    if (this.shown) this.deps.prompts.closeSheet();
+    this.deps.onCheckoutCompleted();
   }
 
   private finishProcessing(): void {

@@ -8,6 +8,7 @@ import { isPaidShort } from '../../../core/services/sale-payment';
 import { saleContextOf } from '../../../core/services/sale-requests';
 import { topupTotalOf, type TopupOrderRequest, type TopupSale } from '../../../core/services/topup-order';
 import { ChangeNotifier } from '../../../core/state/change-notifier';
+import { paymentAfterLoad, saleToSend, sheetLines, sheetLocked } from '../../../core/state/frozen-sale';
 import { errorLine } from '../../../core/utils/app-exception';
 import type { TopAlertType } from '../../components/top-alert-palette';
 import {
@@ -106,13 +107,7 @@ export class TopupCheckoutController extends ChangeNotifier {
         if (this.shown && !this.costsChosen && kept !== null) this.update({ costsHidden: kept === 'true' });
       });
     void this.deps.services.loadPaymentCodes().then((loaded) => {
-      if (!this.shown) return;
-      const keep = this.locked || loaded.codes.length === 0;
-      this.update({
-        paymentCodes: loaded.codes,
-        selectedCode: keep ? this.current.selectedCode : loaded.selected,
-        paymentNotice: loaded.notice,
-      });
+      if (this.shown) this.update(paymentAfterLoad(loaded, this.current.selectedCode, this.locked));
     });
   }
 
@@ -124,9 +119,8 @@ export class TopupCheckoutController extends ChangeNotifier {
   }
 
   view(): TopupCheckoutView {
-    const frozen = this.deps.cart.sale.frozen;
-    // A frozen sale is shown as it was posted, whatever the cart gained since.
-    return topupCheckoutView(this.current, frozen?.request.lines ?? this.deps.cart.items, frozen !== null);
+    const { lines, frozen } = sheetLines(this.deps.cart);
+    return topupCheckoutView(this.current, lines, frozen);
   }
 
   /** Hides or shows cost and profit, and keeps the choice on this device. */
@@ -222,20 +216,16 @@ export class TopupCheckoutController extends ChangeNotifier {
    */
   async checkout(): Promise<void> {
     if (this.current.processing) return;
-    const sale = this.deps.cart.sale;
-    const frozen = sale.frozen;
-    if (frozen === null) {
-      if (this.deps.cart.items.length === 0) return;
-      const invalid = validateTopup(this.orderRequest());
-      if (invalid !== null) {
-        this.update({ message: invalid });
-        return;
-      }
+    const next = saleToSend(this.deps.cart, () => this.orderRequest(), validateTopup);
+    if (next.kind === 'nothing') return;
+    if (next.kind === 'invalid') {
+      this.update({ message: next.message });
+      return;
     }
     const context = saleContextOf(this.deps.session());
     this.update({ processing: true, message: null });
     try {
-      const { outcome } = await sale.post(frozen?.request ?? this.orderRequest(), (posted) =>
+      const { outcome } = await this.deps.cart.sale.post(next.request, (posted) =>
         this.deps.services.orders.postTopupOrder(posted, context),
       );
       if (outcome.kind !== 'succeeded') {
@@ -279,7 +269,7 @@ export class TopupCheckoutController extends ChangeNotifier {
 
   /** Whether the fields and lines may change: not while the cart's sale is posted or frozen. */
   private get locked(): boolean {
-    return this.current.processing || this.deps.cart.sale.frozen !== null;
+    return sheetLocked(this.deps.cart, this.current.processing);
   }
 
   /** Shows the frozen sale as it was posted: its amount, customer and payment. */
