@@ -1,9 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { saleSessionOf } from '../../../core/services/receipt-printing';
 import { useApp } from '../../app/app-context';
 import { useGoodsCart } from '../../app/goods-deps';
 import { useNavigator, useRoute } from '../../navigation/navigation-context';
-import { useNotifier } from '../../state/use-notifier';
+import { useController } from '../../state/use-controller';
 import { showEditQuantityDialog, showStockWarning } from './cart-sheet-dialogs';
 import { showMemberPicker } from './cart-sheet-member-picker';
 import { showCheckoutResultDialog } from './cart-sheet-result-dialog';
@@ -24,7 +24,7 @@ export function useConnectedCheckout(
   const cart = useGoodsCart();
   const services = useCheckoutServices();
   const navigator = useNavigator();
-  const [controller] = useState(
+  return useController(
     () =>
       new CheckoutController({
         cart,
@@ -43,12 +43,6 @@ export function useConnectedCheckout(
         onCheckoutCompleted,
       }),
   );
-  useNotifier(controller);
-  useEffect(() => {
-    controller.open();
-    return () => controller.dispose();
-  }, [controller]);
-  return controller;
 }
 
 /** The checkout sheet over the sales screen. */

@@ -38,9 +38,27 @@ function gate() {
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+interface Deferred<T> {
+  readonly promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+/** A load the test answers when it wants; it is added to `into` in the order the loads start. */
+function deferred<T>(into: Deferred<T>[]): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((yes, no) => ((resolve = yes), (reject = no)));
+  const made = { promise, resolve, reject };
+  into.push(made);
+  return made;
+}
+
 interface Options {
   members?: () => Promise<Member[]>;
   codes?: PaymentCodes;
+  /** Each payment-code load, in place of the fixed `codes`. */
+  loadCodes?: () => Promise<PaymentCodes>;
   cart?: CartProvider;
   transport?: ScriptedTransport;
   outbox?: Outbox;
@@ -67,7 +85,10 @@ function setup(options: Options = {}) {
         memberCalls += 1;
         return options.members ? options.members() : Promise.resolve([AGUS]);
       },
-      loadPaymentCodes: async () => options.codes ?? { codes: [], selected: null, notice: null },
+      loadPaymentCodes: async () =>
+        options.loadCodes
+          ? options.loadCodes()
+          : (options.codes ?? { codes: [], selected: null, notice: null }),
       keep: async (request) => {
         const outbox = options.outbox;
         if (outbox === undefined) throw new Error('no outbox in this test');
@@ -295,6 +316,37 @@ describe('members', () => {
       message: 'Harga member di keranjang dikembalikan ke harga eceran.',
     });
   });
+});
+
+describe('a sheet shown again before its first loads answered', () => {
+  const CASH = new BalanceCode(1, 'cash', 'Tunai', 'cash', true, null);
+
+  it.each([
+    ['no members', (answer: Deferred<Member[]>) => answer.resolve([])],
+    ['a failure', (answer: Deferred<Member[]>) => answer.reject(new AppException('Koneksi terputus'))],
+  ])(
+    'takes only the later loads: the earlier ones answering last (%s) change nothing',
+    async (_name, late) => {
+      const members: Deferred<Member[]>[] = [];
+      const codes: Deferred<PaymentCodes>[] = [];
+      const { controller } = setup({
+        members: () => deferred(members).promise,
+        loadCodes: () => deferred(codes).promise,
+      });
+      // A remount: closed and shown again while the first member and code loads are on their way.
+      controller.dispose();
+      controller.open();
+      members[1]!.resolve([AGUS]);
+      codes[1]!.resolve({ codes: [CASH, QRIS], selected: CASH, notice: null });
+      await flush();
+      controller.selectPaymentCode('qris');
+      late(members[0]!);
+      codes[0]!.resolve({ codes: [CASH], selected: CASH, notice: null });
+      await flush();
+      expect(controller.state.memberLoad).toEqual({ kind: 'loaded', members: [AGUS] });
+      expect([controller.state.selectedCode, controller.state.paymentCodes]).toEqual([QRIS, [CASH, QRIS]]);
+    },
+  );
 });
 
 describe('quick cash', () => {

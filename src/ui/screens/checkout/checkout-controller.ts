@@ -18,8 +18,8 @@ import { saleContextOf } from '../../../core/services/sale-requests';
 import type { OrderService } from '../../../core/services/order-service';
 import type { PaymentCodes } from '../../../core/services/payment-code-loader';
 import type { ReceiptPrinting, SaleSession } from '../../../core/services/receipt-printing';
-import { ChangeNotifier } from '../../../core/state/change-notifier';
 import { paymentAfterLoad, saleToSend, sheetLines, sheetLocked } from '../../../core/state/frozen-sale';
+import { ScreenController } from '../../../core/state/screen-controller';
 import { cleanException } from '../../../core/services/api-messages';
 import { errorLine } from '../../../core/utils/app-exception';
 import type { TopAlertType } from '../../components/top-alert-palette';
@@ -86,14 +86,12 @@ export interface CheckoutDeps {
  * payment codes when it opens, keeps the payment fields, runs the quantity
  * controls against the cart, posts the sale once through the order service
  * under the cart's key, and prints the receipt. After every wait it checks
- * that the sheet is still open before it changes anything.
+ * that the sheet is still open before it changes anything; of two member or
+ * payment-code loads only the later one counts.
  */
-export class CheckoutController extends ChangeNotifier {
+export class CheckoutController extends ScreenController {
   private current: CheckoutState = INITIAL_CHECKOUT_STATE;
-  private shown = false;
   private stopCart: (() => void) | null = null;
-  // Each member load is numbered, so only the latest one changes the sheet.
-  private memberLoadId = 0;
 
   constructor(private readonly deps: CheckoutDeps) {
     super();
@@ -103,26 +101,23 @@ export class CheckoutController extends ChangeNotifier {
     return this.current;
   }
 
-  get isShown(): boolean {
-    return this.shown;
-  }
-
   /** The sheet is shown: follows the cart and starts the member and payment-code loads side by side. */
-  open(): void {
-    this.shown = true;
+  override open(): void {
+    super.open();
     this.stopCart?.();
     // The cart's changes redraw the sheet too.
     this.stopCart = this.deps.cart.addListener(() => this.notifyListeners());
     this.showFrozen();
     this.loadMembers();
+    const ticket = this.ticket('paymentCodes');
     void this.deps.services.loadPaymentCodes().then((loaded) => {
-      if (this.shown) this.update(paymentAfterLoad(loaded, this.current.selectedCode, this.locked));
+      if (ticket.current) this.update(paymentAfterLoad(loaded, this.current.selectedCode, this.locked));
     });
   }
 
-  /** Called when the sheet closes; later results are dropped. */
-  dispose(): void {
-    this.shown = false;
+  /** The sheet closed: it stops following the cart, and later results are dropped. */
+  override dispose(): void {
+    super.dispose();
     this.stopCart?.();
     this.stopCart = null;
   }
@@ -192,7 +187,7 @@ export class CheckoutController extends ChangeNotifier {
     if (this.locked) return;
     const maximum = this.deps.cart.roomLeft(line.product, { excludeLineId: line.lineId });
     const text = await this.deps.prompts.editQuantity(line.qty, maximum, line.product.name);
-    if (text === undefined || !this.shown || this.locked) return;
+    if (text === undefined || !this.isOpen || this.locked) return;
     this.deps.cart.updateQuantity(line.lineId, editedQuantity(text, line.qty, maximum));
   }
 
@@ -216,9 +211,9 @@ export class CheckoutController extends ChangeNotifier {
       return;
     }
     const chosen = await this.deps.prompts.pickMember(load.members, this.current.memberQuery, (query) => {
-      if (this.shown) this.current = { ...this.current, memberQuery: query };
+      if (this.isOpen) this.current = { ...this.current, memberQuery: query };
     });
-    if (chosen === undefined || !this.shown) return;
+    if (chosen === undefined || !this.isOpen) return;
     this.update({
       selectedMember: chosen,
       customerName: chosen.name,
@@ -285,13 +280,13 @@ export class CheckoutController extends ChangeNotifier {
         // A refusal lets the sheet be changed; an unknown outcome keeps it locked on what was sent.
         // No answer at all (no connection, or it dropped before the server answered): it may be kept.
         const unanswered = gotNoAnswer(outcome);
-        if (this.shown) this.update({ message: outcome.message, unanswered });
+        if (this.isOpen) this.update({ message: outcome.message, unanswered });
         return;
       }
       await this.completeSale(outcome.value);
     } catch (error) {
       // The order service never rejects; a failing dialog or printer must not leave the sheet locked.
-      if (this.shown) this.update({ message: errorLine(MESSAGES.errorPrefix, error) });
+      if (this.isOpen) this.update({ message: errorLine(MESSAGES.errorPrefix, error) });
     } finally {
       this.finishProcessing();
     }
@@ -331,7 +326,7 @@ export class CheckoutController extends ChangeNotifier {
           productIds: request.lines.map((line) => line.product.id),
         });
       } catch (error) {
-        if (this.shown) this.update({ message: keepFailedMessage(error) });
+        if (this.isOpen) this.update({ message: keepFailedMessage(error) });
         return;
       }
       // The kept sale owns that key now; the cart's next sale starts a new one.
@@ -343,7 +338,7 @@ export class CheckoutController extends ChangeNotifier {
       };
       await this.completeSale(sale);
     } catch (error) {
-      if (this.shown) this.update({ message: errorLine(MESSAGES.errorPrefix, error) });
+      if (this.isOpen) this.update({ message: errorLine(MESSAGES.errorPrefix, error) });
     } finally {
       this.update({ unanswered: false });
       this.finishProcessing();
@@ -385,14 +380,14 @@ export class CheckoutController extends ChangeNotifier {
   /** A sale made or kept: its result shown (or an alert once the sheet is gone), its lines out of the cart. */
   private async completeSale(sale: GoodsSale): Promise<void> {
     try {
-      if (this.shown) await this.deps.prompts.showResult(sale, () => this.printReceipt(sale));
+      if (this.isOpen) await this.deps.prompts.showResult(sale, () => this.printReceipt(sale));
       else this.deps.showAlert(sale.message, 'success');
     } finally {
       // The sale stands whatever happens to the dialog: only the lines that were sold leave the cart.
       this.deps.cart.removeSold(sale.soldLines);
     }
     this.finishProcessing();
-    if (this.shown) this.deps.prompts.closeSheet();
+    if (this.isOpen) this.deps.prompts.closeSheet();
     this.deps.onCheckoutCompleted();
   }
 
@@ -401,23 +396,21 @@ export class CheckoutController extends ChangeNotifier {
   }
 
   private loadMembers(): void {
-    const id = (this.memberLoadId += 1);
+    const ticket = this.ticket('members');
     this.update({ memberLoad: { kind: 'loading' } });
     this.deps.services.fetchMembers().then(
       (members) => {
-        if (this.shown && id === this.memberLoadId) this.update({ memberLoad: { kind: 'loaded', members } });
+        if (ticket.current) this.update({ memberLoad: { kind: 'loaded', members } });
       },
       (error: unknown) => {
-        if (!this.shown || id !== this.memberLoadId) return;
-        this.update({
-          memberLoad: { kind: 'failed', message: cleanException(error, '') },
-        });
+        if (!ticket.current) return;
+        this.update({ memberLoad: { kind: 'failed', message: cleanException(error, '') } });
       },
     );
   }
 
   private update(change: Partial<CheckoutState>): void {
-    if (!this.shown) return;
+    if (!this.isOpen) return;
     this.current = { ...this.current, ...change };
     this.notifyListeners();
   }

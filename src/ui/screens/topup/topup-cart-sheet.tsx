@@ -1,4 +1,4 @@
-import { createElement, useEffect, useState } from 'react';
+import { createElement, useEffect } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
@@ -17,7 +17,7 @@ import { SectionCard } from '../../components/section-card';
 import { SummaryRow } from '../../components/summary-row';
 import type { Navigator } from '../../navigation/navigator';
 import { useNavigator, useRoute } from '../../navigation/navigation-context';
-import { useNotifier } from '../../state/use-notifier';
+import { useController } from '../../state/use-controller';
 import { corners, ink, borders, surfaces, tones, textSize } from '../../theme/tokens';
 import { TopupCheckoutController, type TopupCheckoutSession } from './topup-checkout-controller';
 import { TOPUP_CHECKOUT_TEXTS } from './topup-checkout-view';
@@ -35,7 +35,7 @@ function useConnectedTopupCheckout(onCheckoutCompleted: () => void): TopupChecko
   const navigator = useNavigator();
   const route = useRoute();
   const cart = useTopupCart();
-  const [controller] = useState(
+  return useController(
     () =>
       new TopupCheckoutController({
         cart,
@@ -55,12 +55,6 @@ function useConnectedTopupCheckout(onCheckoutCompleted: () => void): TopupChecko
         onCheckoutCompleted,
       }),
   );
-  useNotifier(controller);
-  useEffect(() => {
-    controller.open();
-    return () => controller.dispose();
-  }, [controller]);
-  return controller;
 }
 
 /** The top-up cart sheet: lines, payment, summary and "Bayar & Simpan". */

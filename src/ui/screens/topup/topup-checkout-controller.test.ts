@@ -61,6 +61,8 @@ function memoryPreferences(initial: Record<string, string> = {}, failing = false
 function setUp(
   options: {
     codes?: PaymentCodes;
+    /** Each payment-code load, in place of the fixed `codes`. */
+    loadCodes?: () => Promise<PaymentCodes>;
     transport?: ScriptedTransport;
     preferences?: ReturnType<typeof memoryPreferences>;
   } = {},
@@ -87,7 +89,10 @@ function setUp(
           return 'pdf';
         },
       },
-      loadPaymentCodes: async () => options.codes ?? { codes: [QRIS, CASH], selected: CASH, notice: null },
+      loadPaymentCodes: async () =>
+        options.loadCodes
+          ? options.loadCodes()
+          : (options.codes ?? { codes: [QRIS, CASH], selected: CASH, notice: null }),
     },
     session: () => SESSION,
     prompts: {
@@ -208,6 +213,20 @@ describe('TopupCheckoutController', () => {
     expect(controller.state.selectedCode).toBe(CASH);
     controller.selectPaymentCode(2);
     expect(controller.view().paymentSelector?.value).toBe('2');
+  });
+
+  it('shown again before its first code load answered, takes only the later load', async () => {
+    const answers: ((codes: PaymentCodes) => void)[] = [];
+    const { controller } = setUp({ loadCodes: () => new Promise((resolve) => answers.push(resolve)) });
+    // A remount while the first load is on its way; the cashier picks QRIS from the second.
+    controller.dispose();
+    controller.open();
+    answers[1]!({ codes: [QRIS, CASH], selected: CASH, notice: null });
+    await flush();
+    controller.selectPaymentCode(2);
+    answers[0]!({ codes: [CASH], selected: CASH, notice: null });
+    await flush();
+    expect([controller.state.selectedCode, controller.state.paymentCodes]).toEqual([QRIS, [QRIS, CASH]]);
   });
 
   it('says why when the load left no codes, and then takes cash', async () => {

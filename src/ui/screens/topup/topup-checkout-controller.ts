@@ -7,8 +7,8 @@ import type { PrintAlerts, ReceiptPrinting, SaleSession } from '../../../core/se
 import { isPaidShort } from '../../../core/services/sale-payment';
 import { saleContextOf } from '../../../core/services/sale-requests';
 import { topupTotalOf, type TopupOrderRequest, type TopupSale } from '../../../core/services/topup-order';
-import { ChangeNotifier } from '../../../core/state/change-notifier';
 import { paymentAfterLoad, saleToSend, sheetLines, sheetLocked } from '../../../core/state/frozen-sale';
+import { ScreenController } from '../../../core/state/screen-controller';
 import { errorLine } from '../../../core/utils/app-exception';
 import type { TopAlertType } from '../../components/top-alert-palette';
 import {
@@ -67,20 +67,21 @@ export const TOPUP_LAST_RESORT_STORE_NAME = 'KAVELO POS';
 /** The device preference holding "true" while cost and profit are hidden. */
 export const TOPUP_COSTS_HIDDEN_KEY = 'topup_costs_hidden';
 
+/** The ticket kind of the cost choice: the kept one read at open, and each tap. */
+const COSTS = 'costsHidden';
+
 /**
  * The top-up sheet's behaviour without its drawing, in the goods checkout's
  * shape: loads the store's payment codes when it opens, keeps the payment
  * fields, checks the sale in the sheet (a top-up is paid in full or is a
  * debt), posts it once through the order service under the cart's key,
  * shows the result and prints the receipt. After every wait it checks that
- * the sheet is still open before it changes anything.
+ * the sheet is still open before it changes anything; of two reads of the
+ * same thing only the later one counts.
  */
-export class TopupCheckoutController extends ChangeNotifier {
+export class TopupCheckoutController extends ScreenController {
   private current: TopupCheckoutState = INITIAL_TOPUP_CHECKOUT_STATE;
-  private shown = false;
   private stopCart: (() => void) | null = null;
-  // A tap before the kept choice is read wins over it.
-  private costsChosen = false;
 
   constructor(private readonly deps: TopupCheckoutDeps) {
     super();
@@ -90,30 +91,28 @@ export class TopupCheckoutController extends ChangeNotifier {
     return this.current;
   }
 
-  get isShown(): boolean {
-    return this.shown;
-  }
-
-  /** The sheet is shown: follows the cart and loads the store's payment codes. */
-  open(): void {
-    this.shown = true;
+  /** The sheet is shown: follows the cart, reads the kept cost choice and loads the store's payment codes. */
+  override open(): void {
+    super.open();
     this.stopCart?.();
     this.stopCart = this.deps.cart.addListener(() => this.notifyListeners());
     this.showFrozen();
+    const costs = this.ticket(COSTS);
     void this.deps.preferences
       .get(TOPUP_COSTS_HIDDEN_KEY)
       .catch(() => null)
       .then((kept) => {
-        if (this.shown && !this.costsChosen && kept !== null) this.update({ costsHidden: kept === 'true' });
+        if (costs.current && kept !== null) this.update({ costsHidden: kept === 'true' });
       });
+    const codes = this.ticket('paymentCodes');
     void this.deps.services.loadPaymentCodes().then((loaded) => {
-      if (this.shown) this.update(paymentAfterLoad(loaded, this.current.selectedCode, this.locked));
+      if (codes.current) this.update(paymentAfterLoad(loaded, this.current.selectedCode, this.locked));
     });
   }
 
-  /** Called when the sheet closes; later results are dropped. */
-  dispose(): void {
-    this.shown = false;
+  /** The sheet closed: it stops following the cart, and later results are dropped. */
+  override dispose(): void {
+    super.dispose();
     this.stopCart?.();
     this.stopCart = null;
   }
@@ -126,7 +125,8 @@ export class TopupCheckoutController extends ChangeNotifier {
   /** Hides or shows cost and profit, and keeps the choice on this device. */
   toggleCosts(): void {
     const costsHidden = !this.current.costsHidden;
-    this.costsChosen = true;
+    // The tap is the newest word on the choice: a read of the kept one still on its way is dropped.
+    this.ticket(COSTS);
     this.update({ costsHidden });
     // A store that cannot write still hides for this sheet.
     void this.deps.preferences.set(TOPUP_COSTS_HIDDEN_KEY, String(costsHidden)).catch(() => undefined);
@@ -236,7 +236,7 @@ export class TopupCheckoutController extends ChangeNotifier {
       const made = outcome.value;
       // The sale stands: what was sold leaves the cart even when the sheet was closed meanwhile.
       this.deps.cart.removeSold(made.lines);
-      if (!this.shown) {
+      if (!this.isOpen) {
         this.deps.showAlert(made.message, 'success');
         this.deps.onCheckoutCompleted();
         return;
@@ -290,7 +290,7 @@ export class TopupCheckoutController extends ChangeNotifier {
   }
 
   private update(change: Partial<TopupCheckoutState>): void {
-    if (!this.shown) return;
+    if (!this.isOpen) return;
     this.current = { ...this.current, ...change };
     this.notifyListeners();
   }

@@ -139,6 +139,40 @@ describe('TopupInputController', () => {
     expect(controller.view).toBe('form');
   });
 
+  it.each([
+    ['with codes, after the reload', { kind: 'loaded', codes: CODES }, false],
+    [
+      'with a failure, after the reload',
+      { kind: 'failed', message: 'Gagal memuat daftar kode saldo' },
+      false,
+    ],
+    ['with codes, while the reload is on its way', { kind: 'loaded', codes: CODES }, true],
+  ] as const)(
+    'takes only the latest load: an earlier one answering %s changes nothing',
+    async (_name, early, first) => {
+      const answers: ((outcome: TopupDataOutcome) => void)[] = [];
+      const controller = new TopupInputController({
+        fetchBalanceCodes: () => new Promise((resolve) => answers.push(resolve)),
+        cart: new TopupCartProvider(),
+        showAlert: () => undefined,
+      });
+      const loads = [controller.load(), controller.load()];
+      // The reload knows a smaller set of codes: the rest were switched off in between.
+      const reload = () => answers[1]!({ kind: 'loaded', codes: [bc(3, 'TSEL10', 'pulsa')] });
+      if (!first) reload();
+      answers[0]!(early);
+      await loads[0];
+      if (first) expect(controller.view).toBe('loading');
+      reload();
+      await Promise.all(loads);
+      expect([controller.view, controller.categories, controller.selectedCode?.code]).toEqual([
+        'form',
+        ['pulsa'],
+        'TSEL10',
+      ]);
+    },
+  );
+
   it('adds a checked line with the trimmed target, clears the fields and keeps category and code', async () => {
     const { controller, cart, alerts } = controllerWith([{ kind: 'loaded', codes: CODES }]);
     await controller.load();

@@ -6,7 +6,7 @@ import {
   topupProducts,
   type TopupDataOutcome,
 } from '../../../core/services/topup-service';
-import { ChangeNotifier } from '../../../core/state/change-notifier';
+import { ScreenController } from '../../../core/state/screen-controller';
 import { formatRupiah, parseRupiahInput } from '../../../core/utils/money';
 import type { TopAlertType } from '../../components/top-alert-palette';
 import { reformatPaidInput } from '../../../core/utils/money-input';
@@ -105,10 +105,10 @@ export interface TopupInputDeps {
 
 /**
  * The top-up input screen's state: the loaded codes, the chosen category and
- * code, the three fields and their checks. Results that arrive after the
- * screen was closed are dropped.
+ * code, the three fields and their checks. Only the latest load changes the
+ * screen, and none once it was closed.
  */
-export class TopupInputController extends ChangeNotifier {
+export class TopupInputController extends ScreenController {
   loading = true;
   errorMessage: string | null = null;
   /** Whether a load has finished at least once since the last start. */
@@ -123,7 +123,6 @@ export class TopupInputController extends ChangeNotifier {
   costText = '';
   sellText = '';
   fieldErrors: TopupFieldErrors = NO_FIELD_ERRORS;
-  private disposed = false;
 
   constructor(private readonly deps: TopupInputDeps) {
     super();
@@ -140,11 +139,12 @@ export class TopupInputController extends ChangeNotifier {
   }
 
   async load(): Promise<void> {
+    const ticket = this.ticket();
     this.loading = true;
     this.errorMessage = null;
     this.changed();
     const outcome = await this.deps.fetchBalanceCodes();
-    if (this.disposed) return;
+    if (!ticket.current) return;
     this.loading = false;
     if (outcome.kind === 'failed') {
       this.errorMessage = outcome.message;
@@ -216,14 +216,9 @@ export class TopupInputController extends ChangeNotifier {
   }
 
   /** The screen is shown (again, after a remount): loads the codes. */
-  open(): Promise<void> {
-    this.disposed = false;
+  override open(): Promise<void> {
+    super.open();
     return this.load();
-  }
-
-  /** The screen is gone: answers that arrive later change nothing. */
-  dispose(): void {
-    this.disposed = true;
   }
 
   private changed(): void {

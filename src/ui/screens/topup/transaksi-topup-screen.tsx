@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState, type FormEvent } from 'react';
+import { useCallback, useMemo, type FormEvent } from 'react';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import MenuItem from '@mui/material/MenuItem';
@@ -13,6 +13,7 @@ import { GradientFilledButton } from '../../components/gradient-filled-button';
 import { EmptyState } from '../../components/lists/load-views';
 import { SectionCard } from '../../components/section-card';
 import { useNavigator } from '../../navigation/navigation-context';
+import { useController } from '../../state/use-controller';
 import { useNotifier } from '../../state/use-notifier';
 import { shadows } from '../../theme/tokens';
 import { openTopupCartSheet } from './topup-cart-sheet';
@@ -25,7 +26,7 @@ export function TransaksiTopupScreen() {
   const { services, session, showTopAlert } = useApp();
   const navigator = useNavigator();
   const cart = useNotifier(useTopupCart());
-  const [controller] = useState(
+  const controller = useController(
     () =>
       new TopupInputController({
         fetchBalanceCodes: () => services.topups.fetchBalanceCodes(session.activeStore?.id ?? null),
@@ -33,11 +34,6 @@ export function TransaksiTopupScreen() {
         showAlert: (message, type) => showTopAlert(message, type),
       }),
   );
-  useNotifier(controller);
-  useEffect(() => {
-    void controller.open();
-    return () => controller.dispose();
-  }, [controller]);
 
   const reload = useCallback(() => void controller.load(), [controller]);
   const load = useMemo(
