@@ -1,17 +1,24 @@
 import { useEffect, useMemo } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { TopAlertSlot } from '../components/top-alert-slot';
 import { NavigatorHost } from '../navigation/navigator-host';
 import type { Navigator } from '../navigation/navigator';
-import { createAppTheme } from '../theme/theme';
 import { AppProvider, type AppContextValue } from './app-context';
 import type { Composition } from './composition';
 import { openLoginWhenSessionExpires } from './session-expiry';
 
 /** The root: theme, shared state, the navigation stack and the top-alert overlay. */
-export function KaveloApp({ composition, navigator }: { composition: Composition; navigator: Navigator }) {
-  const theme = useMemo(() => createAppTheme(), []);
+export function KaveloApp({
+  composition,
+  navigator,
+  theme,
+}: {
+  composition: Composition;
+  navigator: Navigator;
+  /** The run's one theme (building one is a good part of the first render's work). */
+  theme: Theme;
+}) {
   const value = useMemo<AppContextValue>(
     () => ({
       session: composition.session,

@@ -42,7 +42,7 @@ export async function startApp(rootElement: HTMLElement): Promise<void> {
       navigator.setRoot(<SplashScreen />);
       root.render(
         <StrictMode>
-          <KaveloApp composition={composition} navigator={navigator} />
+          <KaveloApp composition={composition} navigator={navigator} theme={theme} />
           <ThemeProvider theme={theme}>
             <UpdateBannerSlot updates={updates} />
           </ThemeProvider>

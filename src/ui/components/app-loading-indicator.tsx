@@ -101,12 +101,18 @@ export function AppLoadingIndicator({ caption }: { caption?: string }) {
   );
 }
 
-const DOT_FRAMES = [0, 1, 2].map((index) => dotKeyframes(index));
+let dotFrames: readonly Record<string, { opacity: number }>[] | null = null;
+
+/** The dots' keyframes, sampled at the first loading view rather than while the app starts. */
+function dotFramesOnce(): readonly Record<string, { opacity: number }>[] {
+  dotFrames ??= [0, 1, 2].map((index) => dotKeyframes(index));
+  return dotFrames;
+}
 
 function DotsLoadingRow({ color }: { color: string }) {
   return (
     <Box sx={{ display: 'flex', mt: '25px' }} aria-hidden>
-      {DOT_FRAMES.map((frames, index) => (
+      {dotFramesOnce().map((frames, index) => (
         <Box
           key={index}
           sx={{
