@@ -1,10 +1,10 @@
 import { useState, type ReactNode } from 'react';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { brand } from '../theme/tokens';
+import { OutlinedTextField } from './outlined-text-field';
 
 interface PasswordFieldProps {
   label: string;
@@ -30,7 +30,7 @@ export function PasswordField({
 }: PasswordFieldProps) {
   const [hidden, setHidden] = useState(true);
   return (
-    <TextField
+    <OutlinedTextField
       label={label}
       value={value}
       onChange={(event) => onChange(event.target.value)}
@@ -39,30 +39,28 @@ export function PasswordField({
       helperText={error ?? helperText}
       autoComplete={autoComplete}
       disabled={disabled}
-      slotProps={{
-        input: {
-          startAdornment: leadingIcon ? (
-            <InputAdornment position="start" sx={{ color: brand.mutedText }}>
-              {leadingIcon}
-            </InputAdornment>
-          ) : undefined,
-          endAdornment: (
-            <InputAdornment position="end">
-              <IconButton
-                edge="end"
-                // The name avoids the field's own label, so label lookups find only the field.
-                aria-label={hidden ? 'Tampilkan isian' : 'Sembunyikan isian'}
-                aria-pressed={!hidden}
-                onClick={() => setHidden((h) => !h)}
-                onMouseDown={(event) => event.preventDefault()}
-                sx={{ width: 48, height: 48, color: brand.mutedText }}
-              >
-                {hidden ? <VisibilityOffIcon /> : <VisibilityIcon />}
-              </IconButton>
-            </InputAdornment>
-          ),
-        },
-      }}
+      startAdornment={
+        leadingIcon ? (
+          <InputAdornment position="start" sx={{ color: brand.mutedText }}>
+            {leadingIcon}
+          </InputAdornment>
+        ) : undefined
+      }
+      endAdornment={
+        <InputAdornment position="end">
+          <IconButton
+            edge="end"
+            // The name avoids the field's own label, so label lookups find only the field.
+            aria-label={hidden ? 'Tampilkan isian' : 'Sembunyikan isian'}
+            aria-pressed={!hidden}
+            onClick={() => setHidden((h) => !h)}
+            onMouseDown={(event) => event.preventDefault()}
+            sx={{ width: 48, height: 48, color: brand.mutedText }}
+          >
+            {hidden ? <VisibilityOffIcon /> : <VisibilityIcon />}
+          </IconButton>
+        </InputAdornment>
+      }
     />
   );
 }

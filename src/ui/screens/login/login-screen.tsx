@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import InputAdornment from '@mui/material/InputAdornment';
 import Stack from '@mui/material/Stack';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import ErrorIcon from '@mui/icons-material/Error';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
@@ -16,6 +15,7 @@ import { useApp } from '../../app/app-context';
 import { AppLogo } from '../../components/app-logo';
 import { DecoratedBackground } from '../../components/decorated-background';
 import { GradientFilledButton } from '../../components/gradient-filled-button';
+import { OutlinedTextField } from '../../components/outlined-text-field';
 import { PasswordField } from '../../components/password-field';
 import { useHoldBackKey, useMountedRef, useNavigator } from '../../navigation/navigation-context';
 import { openHome } from '../../app/shell-screens';
@@ -130,24 +130,24 @@ export function LoginScreen() {
           </Typography>
 
           <Stack spacing={2}>
-            <TextField
+            <OutlinedTextField
               label="Username"
               value={username}
               onChange={(event) => setUsername(event.target.value)}
               error={fieldErrors.username !== null}
               helperText={fieldErrors.username}
               autoComplete="username"
-              autoCapitalize="none"
-              slotProps={{
-                htmlInput: { autoCorrect: 'off', spellCheck: false, enterKeyHint: 'next' },
-                input: {
-                  startAdornment: (
-                    <InputAdornment position="start" sx={{ color: brand.mutedText }}>
-                      <PersonOutlineIcon />
-                    </InputAdornment>
-                  ),
-                },
+              htmlInput={{
+                autoCapitalize: 'none',
+                autoCorrect: 'off',
+                spellCheck: false,
+                enterKeyHint: 'next',
               }}
+              startAdornment={
+                <InputAdornment position="start" sx={{ color: brand.mutedText }}>
+                  <PersonOutlineIcon />
+                </InputAdornment>
+              }
             />
             <PasswordField
               label="Password"
