@@ -1,5 +1,5 @@
 // Load benchmark of the reference server on loopback. Prints figures; asserts nothing.
-//   npm run bench:server            (about a minute; everything is bounded in count and time)
+//   npm run bench:server            (about a minute, then the year of reports; bounded in count and time)
 import { spawn, type ChildProcess } from 'node:child_process';
 import { Agent, get as httpGet } from 'node:http';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -357,6 +357,25 @@ async function gzipCost(databasePath: string): Promise<void> {
   db.close();
 }
 
+/**
+ * A year of sales against checkout: the report benchmark's server figures (366 against 31 days,
+ * checkout p95 while two clients reload the year), in its own process with its own seeded file.
+ */
+function yearOfReports(): Promise<void> {
+  console.log('\nReports over a year of sales (bench/reports, without the browser part)');
+  const entry = new URL('../reports/run.ts', import.meta.url).pathname;
+  const run = spawn(process.execPath, ['--import', 'tsx', entry], {
+    env: { ...process.env, BENCH_BROWSER: '0' },
+    stdio: 'inherit',
+  });
+  return new Promise((resolve, reject) => {
+    run.once('error', reject);
+    run.once('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`the reports benchmark ended with ${code}`)),
+    );
+  });
+}
+
 try {
   await main();
 } finally {
@@ -364,3 +383,5 @@ try {
   stopChild('SIGKILL');
   rmSync(dir, { recursive: true, force: true });
 }
+// BENCH_REPORTS=0 leaves the year out (it seeds 61,000 sales and runs for a few minutes).
+if (process.env['BENCH_REPORTS'] !== '0') await yearOfReports();
