@@ -1,4 +1,5 @@
 import { expect, test } from '../support/fixtures';
+import { answerFirst } from '../support/first-request';
 import { PAY, cartLine, cartWith, fetchCatalogue, recordOrderPosts } from './checkout-support';
 
 const AQUA = 'Aqua Air Mineral 600ml';
@@ -11,7 +12,7 @@ function stockOf(catalogue: { name: string; stock: number }[], name: string): nu
 test('a network failure keeps the cart, and the retry carries the same key', async ({ page }) => {
   await cartWith(page, [[AQUA, 'Eceran']]);
   const posts = recordOrderPosts(page);
-  await page.route(ORDERS, (route) => route.abort('internetdisconnected'), { times: 1 });
+  await answerFirst(page, ORDERS, (route) => route.abort('internetdisconnected'));
   await page.getByRole('button', { name: PAY }).click();
   await expect(page.getByTestId('checkout-message')).toHaveText(
     /^(Tidak ada koneksi internet|Terjadi gangguan jaringan)/,
@@ -32,15 +33,11 @@ test('a sale whose answer was lost is not sold twice when paid again', async ({ 
   await cartWith(page, [[AQUA, 'Eceran']]);
   // The first request reaches the server and is sold there; its answer never reaches the app.
   let reached = 0;
-  await page.route(
-    ORDERS,
-    async (route) => {
-      const answer = await route.fetch();
-      reached = answer.status();
-      await route.abort('connectionreset');
-    },
-    { times: 1 },
-  );
+  await answerFirst(page, ORDERS, async (route) => {
+    const answer = await route.fetch();
+    reached = answer.status();
+    await route.abort('connectionreset');
+  });
   await page.getByRole('button', { name: PAY }).click();
   await expect(page.getByTestId('checkout-message')).toBeVisible();
   expect(reached).toBe(201);
@@ -119,7 +116,7 @@ test('the key belongs to the cart: closed and reopened after a lost answer, the 
 }) => {
   await cartWith(page, [[AQUA, 'Eceran']]);
   const posts = recordOrderPosts(page);
-  await page.route(ORDERS, (route) => route.abort('internetdisconnected'), { times: 1 });
+  await answerFirst(page, ORDERS, (route) => route.abort('internetdisconnected'));
   await page.getByRole('button', { name: PAY }).click();
   await expect(page.getByTestId('checkout-message')).toBeVisible();
   await page.getByRole('dialog', { name: 'Keranjang' }).getByRole('button', { name: 'Tutup' }).click();

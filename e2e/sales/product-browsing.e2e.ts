@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, loginAs, test } from '../support/fixtures';
+import { answerFirst } from '../support/first-request';
 import { fetchCatalogue, openStockScreen, rupiah, type ApiProduct } from './sales-support';
 
 const SEARCH = 'Cari barang (nama, SKU, ID)';
@@ -126,22 +127,17 @@ test.describe('product browsing', () => {
 
   test('a failed load shows the error and "Coba Lagi" loads again', async ({ page, request, server }) => {
     const catalogue = await fetchCatalogue(request, server);
-    let failed = 0;
-    await page.route(
-      '**/api/v1/pos/products**',
-      (route) => {
-        failed += 1;
-        return route.abort('internetdisconnected');
-      },
-      { times: 1 },
+    const asked = await answerFirst(page, '**/api/v1/pos/products**', (route) =>
+      route.abort('internetdisconnected'),
     );
     await loginAs(page, 'kasir');
     await page.getByText('Stok Barang', { exact: true }).click();
     await expect(page.getByText(/^Gagal memuat data barang: /)).toBeVisible();
-    expect(failed).toBe(1);
+    expect(asked.count).toBe(1);
     await expect(page.getByLabel(SEARCH)).toHaveCount(0);
     await page.getByRole('button', { name: 'Coba Lagi' }).click();
     // The catalogue is read in a worker; on a busy machine that can outlast the usual 8 s.
     await expect(page.getByTestId('total-barang')).toHaveText(String(catalogue.length), { timeout: 25_000 });
+    expect(asked.count).toBe(2);
   });
 });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
+import { answerFirst } from '../support/first-request';
 import {
   cameraFilmingEan13,
   fakeCameraReading,
@@ -243,15 +244,12 @@ test.describe('loading', () => {
       .click();
     await expect(page.getByTestId('isi-keranjang')).toHaveText('1');
 
-    await page.route(
-      '**/api/v1/pos/products**',
-      (route) =>
-        route.fulfill({
-          status: 503,
-          contentType: 'application/json',
-          body: JSON.stringify({ success: false, message: 'Server sedang dirawat' }),
-        }),
-      { times: 1 },
+    await answerFirst(page, '**/api/v1/pos/products**', (route) =>
+      route.fulfill({
+        status: 503,
+        contentType: 'application/json',
+        body: JSON.stringify({ success: false, message: 'Server sedang dirawat' }),
+      }),
     );
     await page.getByRole('button', { name: 'Muat ulang barang' }).click();
     await expect(page.getByText('Gagal memuat barang: Server sedang dirawat')).toBeVisible();
