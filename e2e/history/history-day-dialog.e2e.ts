@@ -32,3 +32,25 @@ test.describe("the history's day calendar", () => {
     await expect(dayButton).toHaveAttribute('aria-pressed', 'false');
   });
 });
+
+test.describe("the history's day calendar on a device behind the shop", () => {
+  // The shop's day is always a day or two ahead of the device's here (25 hours apart).
+  test.use({ serverOptions: { timeZone: 'Pacific/Kiritimati' }, timezoneId: 'Pacific/Pago_Pago' });
+
+  test("opens on the shop's today and lets it be picked", async ({ page }) => {
+    await openHistory(page);
+    await page.getByRole('button', { name: 'Pilih tanggal' }).click();
+    const calendar = page.getByRole('dialog', { name: 'Pilih tanggal' }).getByTestId('history-calendar');
+    const shopDay = () =>
+      Number(
+        new Intl.DateTimeFormat('en-GB', { timeZone: 'Pacific/Kiritimati', day: 'numeric' }).format(
+          new Date(),
+        ),
+      );
+    const before = shopDay();
+    const today = calendar.getByRole('gridcell', { selected: true });
+    await expect(today).toBeEnabled();
+    // Either side of the shop's midnight, should it fall during the check.
+    expect([before, shopDay()]).toContain(Number(await today.textContent()));
+  });
+});

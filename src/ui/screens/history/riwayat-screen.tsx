@@ -145,9 +145,10 @@ function ConnectedTab({ kind }: { kind: HistoryKind }) {
       new HistoryFilterController({
         today: () => services.shopClock.today(),
         pickDay: async (initial) =>
-          (await navigator.showDialog<ReportDay | null>(<HistoryDayDialog initial={initial} />, {
-            ariaLabel: FILTER_TEXTS.pickDate,
-          })) ?? null,
+          (await navigator.showDialog<ReportDay | null>(
+            <HistoryDayDialog initial={initial} latest={services.shopClock.today()} />,
+            { ariaLabel: FILTER_TEXTS.pickDate },
+          )) ?? null,
         onChange: (next) => void controller.applyFilter(next),
       }),
   );
