@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
@@ -16,7 +16,7 @@ import { saleSessionOf } from '../../core/services/receipt-printing';
 import { useApp } from '../app/app-context';
 import { DialogFrame } from '../components/dialog-frame';
 import { useNavigator, useRoute } from '../navigation/navigation-context';
-import { useNotifier } from '../state/use-notifier';
+import { useController } from '../state/use-controller';
 import type { DialogPrinter, SampleReceiptServices } from './printer-settings-logic';
 import { PrinterSettingsController } from './printer-settings-logic';
 import { TOOL_ROW } from './button-rows';
@@ -43,14 +43,9 @@ export function PrinterSettingsDialog({
   const route = useRoute();
   const navigator = useNavigator();
   const { showTopAlert } = useApp();
-  const [controller] = useState(
+  const controller = useController(
     () => new PrinterSettingsController(printer, (message, type) => showTopAlert(message, type), sample),
   );
-  useNotifier(controller);
-  useEffect(() => {
-    void controller.open();
-    return () => controller.dispose();
-  }, [controller]);
   const view = controller.view();
 
   return (

@@ -2,7 +2,7 @@ import type { ReceiptData } from '../../core/models/receipt-data';
 import type { ReceiptSettings } from '../../core/models/receipt-settings';
 import { sampleReceipt } from '../../core/receipts/sample-receipt';
 import type { PrinterDevice, PrinterRequestKind } from '../../core/services/printing-types';
-import { ChangeNotifier } from '../../core/state/change-notifier';
+import { ScreenController } from '../../core/state/screen-controller';
 import { errorLine } from '../../core/utils/app-exception';
 import { nowLocal } from '../../core/utils/dates';
 import type { DateTimeValue } from '../../core/utils/dates';
@@ -182,9 +182,8 @@ export type ShowAlert = (message: string, type: TopAlertType) => void;
  * opening, connects and disconnects through the printer service, and after
  * every wait checks that the dialog is still shown before it changes.
  */
-export class PrinterSettingsController extends ChangeNotifier {
+export class PrinterSettingsController extends ScreenController {
   private current: PrinterDialogState = INITIAL_PRINTER_DIALOG_STATE;
-  private shown = true;
 
   constructor(
     private readonly printer: DialogPrinter,
@@ -211,13 +210,9 @@ export class PrinterSettingsController extends ChangeNotifier {
     }
   }
 
-  /** Called when the dialog closes; later results are dropped. */
-  dispose(): void {
-    this.shown = false;
-  }
-
   /** On opening: the connection state and the device list; the selection starts empty. */
-  async open(): Promise<void> {
+  override async open(): Promise<void> {
+    super.open();
     this.update({ busy: true });
     try {
       const connected = this.printer.isConnected();
@@ -243,7 +238,7 @@ export class PrinterSettingsController extends ChangeNotifier {
     this.update({ busy: true });
     try {
       await this.printer.connect(device);
-      if (!this.shown) return;
+      if (!this.isOpen) return;
       this.update({ connected: true, busy: false });
       this.showAlert(PRINTER_DIALOG_TEXTS.connectedAlert, 'success');
     } catch (error) {
@@ -298,7 +293,7 @@ export class PrinterSettingsController extends ChangeNotifier {
     try {
       const { receipt, settings } = await prepareSampleReceipt(sample);
       await sample.printing.printBluetooth(receipt, settings);
-      if (!this.shown) return;
+      if (!this.isOpen) return;
       this.update({ busy: false });
       this.showAlert(PRINTER_DIALOG_TEXTS.sampleSent, 'success');
     } catch (error) {
@@ -323,7 +318,7 @@ export class PrinterSettingsController extends ChangeNotifier {
   }
 
   private update(change: Partial<PrinterDialogState>): void {
-    if (!this.shown) return;
+    if (!this.isOpen) return;
     this.current = { ...this.current, ...change };
     this.notifyListeners();
   }
