@@ -30,7 +30,8 @@ interface AbortController {
 declare var AbortController: { prototype: AbortController; new (): AbortController };
 
 interface TextDecoder {
-  decode(input?: Uint8Array | ArrayBuffer): string;
+  /** With `stream`, a character split at the end of `input` is held back for the next call. */
+  decode(input?: Uint8Array | ArrayBuffer, options?: { stream?: boolean }): string;
 }
 declare var TextDecoder: {
   prototype: TextDecoder;

@@ -90,6 +90,30 @@ export function decodeBodyText(bytes: Uint8Array, charset: BodyCharset): string 
   }
 }
 
+/** Decodes a body that arrives in pieces, by the same rules as decodeBodyText. */
+export interface BodyTextDecoder {
+  /** The text of the bytes so far; a character split between pieces is held back until it is whole. */
+  push(bytes: Uint8Array): string;
+  /** What is held back, once the body is complete; raises ResponseDecodeError for a character left unfinished. */
+  end(): string;
+}
+
+export function bodyTextDecoder(charset: BodyCharset): BodyTextDecoder {
+  if (charset === 'utf-8') {
+    const decoder = new TextDecoder('utf-8', { fatal: true });
+    const step = (bytes: Uint8Array | undefined, stream: boolean): string => {
+      try {
+        return decoder.decode(bytes, { stream });
+      } catch {
+        throw new ResponseDecodeError('UTF-8');
+      }
+    };
+    return { push: (bytes) => step(bytes, true), end: () => step(undefined, false) };
+  }
+  // One byte is one character in the other two: nothing is ever held back.
+  return { push: (bytes) => decodeBodyText(bytes, charset), end: () => '' };
+}
+
 /** The text of a response body by the client's charset rule. */
 export function responseText(response: HttpResponse): string {
   return decodeBodyText(response.body, charsetForContentType(response.headers['content-type']));
