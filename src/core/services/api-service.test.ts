@@ -145,6 +145,60 @@ describe('JSON forms turn failures into envelopes', () => {
     expect(only(transport).signal.aborted).toBe(true);
   });
 
+  it('hands a streamed body to the decoder, and holds the limit over all of it', async () => {
+    const seen: HttpRequest[] = [];
+    const streaming = (hangAfterFirst: boolean): HttpTransport => ({
+      send: (request) => {
+        seen.push(request);
+        async function* chunks() {
+          yield new TextEncoder().encode('{"data":');
+          if (hangAfterFirst) {
+            // A body that stops coming: only the abort ends the wait.
+            await new Promise((_, reject) =>
+              request.signal.addEventListener('abort', () => reject(new Error('aborted'))),
+            );
+          }
+          yield new TextEncoder().encode('[1]}');
+        }
+        return Promise.resolve({ status: 200, headers: {}, body: new Uint8Array(0), chunks: chunks() });
+      },
+    });
+    const decoder = async (response: HttpResponse) => {
+      let text = '';
+      for await (const chunk of response.chunks ?? []) text += new TextDecoder().decode(chunk);
+      return { statusCode: response.status, data: JSON.parse(text) as never };
+    };
+    const whole = await new ApiService({ ...config, timeoutMs: 30 }, streaming(false)).getJson(
+      '/p',
+      null,
+      null,
+      {
+        stream: true,
+        decoder,
+      },
+    );
+    expect(whole).toEqual({ statusCode: 200, data: { data: [1] } });
+    expect(seen[0]?.stream).toBe(true);
+
+    const stalled = await new ApiService({ ...config, timeoutMs: 30 }, streaming(true)).getJson(
+      '/p',
+      null,
+      null,
+      {
+        stream: true,
+        decoder,
+      },
+    );
+    expect(stalled.error_code).toBe('NETWORK_TIMEOUT');
+    expect(seen[1]?.signal.aborted).toBe(true);
+
+    // Without a decoder of its own nothing asks for a stream.
+    await new ApiService(config, streaming(false))
+      .getJson('/p', null, null, { stream: true })
+      .catch(() => null);
+    expect(seen[2]?.stream).toBeUndefined();
+  });
+
   it('ignores a late answer from a transport that does not honour the abort', async () => {
     const late: HttpTransport = {
       send: () =>

@@ -38,6 +38,8 @@ type ExtraHeaders = Readonly<Record<string, string>> | undefined;
 export interface CacheHints {
   readonly revalidate?: boolean;
   readonly knownTag?: string;
+  /** The body is handed over as it arrives (see HttpRequest); the time limit still covers all of it. */
+  readonly stream?: boolean;
 }
 
 /**
@@ -82,6 +84,8 @@ export class ApiService {
         this.get(endpoint, params, token, options?.headers, {
           revalidate: options?.revalidate === true,
           ...(options?.knownTag !== undefined ? { knownTag: options.knownTag } : {}),
+          // Only a decoder of its own reads a body in pieces.
+          ...(options?.stream === true && options.decoder !== undefined ? { stream: true } : {}),
         }),
       options,
     );
@@ -230,6 +234,7 @@ export class ApiService {
     const headers = this.headersFor(token, extra);
     const controller = new AbortController();
     const timeoutMs = this.timeoutMs;
+    const deadline = Date.now() + timeoutMs;
     return new Promise<HttpResponse>((resolve, reject) => {
       const timer = setTimeout(() => {
         reject(new RequestTimeoutError(timeoutMs));
@@ -250,6 +255,7 @@ export class ApiService {
             ...(body !== undefined ? { body } : {}),
             ...(cacheHints.revalidate === true ? { revalidate: true } : {}),
             ...(cacheHints.knownTag !== undefined ? { knownTag: cacheHints.knownTag } : {}),
+            ...(cacheHints.stream === true ? { stream: true } : {}),
           }),
         );
       } catch (error) {
@@ -257,9 +263,53 @@ export class ApiService {
       }
       // After the limit the promise is already settled, so a late answer or failure is ignored.
       pending.then(
-        (response) => settle(() => resolve(response)),
+        (response) => {
+          // A transport may hand back anything at all; only a real stream keeps the limit running.
+          const chunks = isStreamed(response) ? response.chunks : undefined;
+          if (chunks === undefined) {
+            settle(() => resolve(response));
+            return;
+          }
+          // The body is still to come: the limit runs on until it has, and then names itself.
+          let timedOut = false;
+          clearTimeout(timer);
+          const bodyTimer = setTimeout(
+            () => {
+              timedOut = true;
+              controller.abort();
+            },
+            Math.max(0, deadline - Date.now()),
+          );
+          resolve({ ...response, chunks: withinLimit(chunks, () => timedOut, bodyTimer, timeoutMs) });
+        },
         (error: unknown) => settle(() => reject(error)),
       );
     });
   }
+}
+
+/** A streamed body under the request's time limit: past it, reading fails as a timeout. */
+async function* withinLimit(
+  chunks: AsyncIterable<Uint8Array>,
+  timedOut: () => boolean,
+  timer: ReturnType<typeof setTimeout>,
+  timeoutMs: number,
+): AsyncGenerator<Uint8Array> {
+  try {
+    for await (const chunk of chunks) {
+      if (timedOut()) throw new RequestTimeoutError(timeoutMs);
+      yield chunk;
+    }
+    if (timedOut()) throw new RequestTimeoutError(timeoutMs);
+  } catch (error) {
+    throw timedOut() ? new RequestTimeoutError(timeoutMs) : error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function isStreamed(response: unknown): response is HttpResponse & { chunks: AsyncIterable<Uint8Array> } {
+  if (typeof response !== 'object' || response === null) return false;
+  const chunks = (response as { chunks?: unknown }).chunks;
+  return typeof chunks === 'object' && chunks !== null && Symbol.asyncIterator in chunks;
 }

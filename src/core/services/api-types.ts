@@ -22,6 +22,11 @@ export interface HttpRequest {
    * so the transport may leave its body unread (see `bodyKept`).
    */
   readonly knownTag?: string;
+  /**
+   * The caller reads the body as it arrives: the response comes as soon as
+   * its headers have, with the body in `chunks`.
+   */
+  readonly stream?: boolean;
 }
 
 export interface HttpResponse {
@@ -31,6 +36,12 @@ export interface HttpResponse {
   readonly body: Uint8Array;
   /** True when the body was left unread because it carries the request's `knownTag`; `body` is then empty. */
   readonly bodyKept?: boolean;
+  /**
+   * The body as it arrives, for a request that asked to stream it; `body`
+   * is then empty. Reading it fails as the whole body's read would (a lost
+   * connection, the time limit).
+   */
+  readonly chunks?: AsyncIterable<Uint8Array>;
 }
 
 /** Sends one request. Rejects on any transport failure; never judges the status. */
@@ -74,6 +85,8 @@ export interface JsonCallOptions {
   readonly revalidate?: boolean;
   /** The strong ETag of the answer the caller holds already (GET only; see HttpRequest). */
   readonly knownTag?: string;
+  /** Hand the decoder the body as it arrives (GET only; see HttpRequest). */
+  readonly stream?: boolean;
   /**
    * Reads the answer in place of the usual decoding, by the same rules (a
    * large answer read off the screen's thread); what it raises becomes a

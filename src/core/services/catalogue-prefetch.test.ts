@@ -87,4 +87,27 @@ describe('CataloguePrefetch', () => {
     await expect(load(5)).resolves.toEqual([]);
     expect(loads).toEqual([5, 5]);
   });
+
+  it('tells the screen that takes the load the products arrived before it came, then the later ones', async () => {
+    let tell: ((soFar: readonly Product[]) => void) | undefined;
+    let finish: (products: Product[]) => void = () => undefined;
+    const prefetch = new CataloguePrefetch(
+      (_storeId, onPart) => {
+        tell = onPart;
+        return new Promise<Product[]>((resolve) => (finish = resolve));
+      },
+      () => 0,
+    );
+    const a = { id: 1 } as Product;
+    const b = { id: 2 } as Product;
+    prefetch.start(5);
+    tell?.([a]);
+    const seen: number[][] = [];
+    const loading = prefetch.opening()(5, (soFar) => seen.push(soFar.map((p) => p.id)));
+    expect(seen).toEqual([[1]]);
+    tell?.([a, b]);
+    finish([a, b]);
+    expect(await loading).toEqual([a, b]);
+    expect(seen).toEqual([[1], [1, 2]]);
+  });
 });

@@ -1,14 +1,20 @@
 import type { Product } from '../models/product';
+import type { ProductPartListener } from './product-answer';
 
 /** How long a catalogue load started ahead of its screen may stand in for that screen's first load. */
 export const PREFETCH_KEEP_MS = 10_000;
 
 type StoreId = number | null | undefined;
 
+type Load = (storeId: StoreId, onPart?: ProductPartListener) => Promise<Product[]>;
+
 interface Pending {
   readonly storeId: StoreId;
   readonly startedAt: number;
   readonly products: Promise<Product[]>;
+  /** The products arrived so far, and who is told of the next ones (the screen, once it took the load). */
+  soFar: readonly Product[] | null;
+  listener: ProductPartListener | null;
 }
 
 /**
@@ -23,7 +29,7 @@ export class CataloguePrefetch {
   private pending: Pending | null = null;
 
   constructor(
-    private readonly load: (storeId: StoreId) => Promise<Product[]>,
+    private readonly load: Load,
     private readonly now: () => number = Date.now,
   ) {}
 
@@ -33,32 +39,48 @@ export class CataloguePrefetch {
    */
   start(storeId: StoreId): void {
     const startedAt = this.now();
-    const products = this.load(storeId);
+    let pending: Pending | null = null;
+    // Parts may arrive before the screen is there to take them: the latest is held for it.
+    const products = this.load(storeId, (soFar) => {
+      if (pending === null) return;
+      pending.soFar = soFar;
+      pending.listener?.(soFar);
+    });
     // A failure is the screen's to show when it takes the load; nobody may be waiting yet.
     products.catch(() => undefined);
-    this.pending = { storeId, startedAt, products };
+    pending = { storeId, startedAt, products, soFar: null, listener: null };
+    this.pending = pending;
   }
 
-  /** The waiting load for the store, handed over once; null when there is none fit to use. */
-  take(storeId: StoreId): Promise<Product[]> | null {
+  /**
+   * The waiting load for the store, handed over once; null when there is none
+   * fit to use. `onPart` is told the products arrived so far at once, when
+   * some have, and then as more arrive.
+   */
+  take(storeId: StoreId, onPart?: ProductPartListener): Promise<Product[]> | null {
     const pending = this.pending;
     this.pending = null;
-    return this.usable(pending, storeId, this.now()) ? pending!.products : null;
+    if (pending === null || !this.usable(pending, storeId, this.now())) return null;
+    if (onPart !== undefined) {
+      pending.listener = onPart;
+      if (pending.soFar !== null) onPart(pending.soFar);
+    }
+    return pending.products;
   }
 
   /**
    * The loads of one opening of a screen: the first takes the waiting load,
    * every later one asks the server.
    */
-  opening(): (storeId: StoreId) => Promise<Product[]> {
+  opening(): Load {
     let first = true;
-    return (storeId) => {
+    return (storeId, onPart) => {
       if (first) {
         first = false;
-        const taken = this.take(storeId);
+        const taken = this.take(storeId, onPart);
         if (taken !== null) return taken;
       }
-      return this.load(storeId);
+      return this.load(storeId, onPart);
     };
   }
 

@@ -26,7 +26,17 @@ export interface ProductAnswerReader {
    * the API client's own decoding. `resource` names what was asked for (path
    * and query), for a reader that recognises an answer it has read before.
    */
-  read(response: HttpResponse, keepKeys?: readonly string[], resource?: string): Promise<ProductAnswer>;
+  read(
+    response: HttpResponse,
+    keepKeys?: readonly string[],
+    resource?: string,
+    onPart?: ProductPartListener,
+  ): Promise<ProductAnswer>;
+  /**
+   * True when the reader takes a body as it arrives (`chunks`) and may call
+   * `onPart` with the products read so far before the answer is complete.
+   */
+  readonly readsStreams?: boolean;
   /**
    * The strong ETag of the answer for `resource` this reader holds read, if
    * any: sent along so that the same answer need not be read (or even
@@ -36,6 +46,13 @@ export interface ProductAnswerReader {
    */
   knownTag?(resource: string): string | null;
 }
+
+/**
+ * Told the products of an answer still arriving, every one complete and in
+ * the answer's order: all read so far, a new list each time. The complete
+ * answer may still differ (a body that turns out broken reads as no products).
+ */
+export type ProductPartListener = (productsSoFar: readonly Product[]) => void;
 
 /** A response came without its body for a tag the reader no longer holds: ask again without the tag. */
 export class KeptAnswerUnknownError extends Error {

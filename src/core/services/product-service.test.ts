@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { HttpRequest } from './api-types';
 import { ProductService } from './product-service';
+import { readProductAnswer, type ProductAnswerReader } from './product-answer';
 import { apiWith, json, requestTarget } from '../testing/handler-transport';
 
 function product(id: number, extra: Record<string, unknown> = {}): Record<string, unknown> {
@@ -111,6 +112,31 @@ describe('ProductService.fetchProducts', () => {
       { store_id: '9', limit: '3', page: '2' },
       { store_id: '9', limit: '3', page: '3' },
     ]);
+  });
+
+  it('asks a reader of streams for the body as it arrives, and tells the products so far, page by page', async () => {
+    const { api, transport } = apiWith(pagingServer(7, 3));
+    const told: number[][] = [];
+    const streaming: ProductAnswerReader = {
+      readsStreams: true,
+      read: (response, keepKeys, _resource, onPart) => {
+        const answer = readProductAnswer(response, keepKeys);
+        // A reader that has read the first product before the rest.
+        onPart?.(answer.page?.items.slice(0, 1) ?? []);
+        return Promise.resolve(answer);
+      },
+    };
+    const products = await new ProductService(api, streaming).fetchProducts(9, (soFar) =>
+      told.push(soFar.map((p) => p.id)),
+    );
+    expect(products.map((p) => p.id)).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    expect(transport.requests[0]?.stream).toBe(true);
+    // The reader's part of the first page, then all arrived before each later page is asked for.
+    expect(told).toEqual([[1], [1, 2, 3], [1, 2, 3, 4, 5, 6]]);
+
+    // A reader that takes whole bodies is never handed a stream.
+    await new ProductService(api).fetchProducts(9);
+    expect(transport.requests.at(-1)?.stream).toBeUndefined();
   });
 
   it('never has two page requests in flight', async () => {

@@ -10,6 +10,7 @@ import {
   KeptAnswerUnknownError,
   pageOf,
   type ProductAnswerReader,
+  type ProductPartListener,
 } from './product-answer';
 
 const PRODUCTS_PATH = '/pos/products';
@@ -30,17 +31,22 @@ export interface ProductPageOptions {
  */
 export class ProductService {
   /** The catalogue load a tap starts ahead of its screen, taken by that screen's first load. */
-  readonly prefetch = new CataloguePrefetch((storeId) => this.fetchProducts(storeId));
+  readonly prefetch = new CataloguePrefetch((storeId, onPart) => this.fetchProducts(storeId, onPart));
 
   constructor(
     private readonly api: Pick<SessionApi, 'getJson'>,
     private readonly reader: ProductAnswerReader = inThreadProductAnswerReader,
   ) {}
 
-  /** One request for one page. Throws an AppException carrying the server's message when refused. */
+  /**
+   * One request for one page. Throws an AppException carrying the server's
+   * message when refused. `onPart` is told the page's products as they arrive
+   * (when the reader reads answers as they stream in).
+   */
   async fetchProductsPage(
     storeId: number | null | undefined,
     options: ProductPageOptions = {},
+    onPart?: ProductPartListener,
   ): Promise<ProductPageResult> {
     const params: Record<string, string> = {};
     if (storeId !== null && storeId !== undefined) params['store_id'] = String(storeId);
@@ -62,9 +68,10 @@ export class ProductService {
         // The server marks the whole catalogue with a strong validator: an unchanged one is not sent again.
         revalidate: true,
         ...(knownTag !== null ? { knownTag } : {}),
+        ...(this.reader.readsStreams === true ? { stream: true } : {}),
         decoder: async (response, keepKeys) => {
           try {
-            const answer = await this.reader.read(response, keepKeys, resource);
+            const answer = await this.reader.read(response, keepKeys, resource, onPart);
             page = answer.page;
             return answer.envelope;
           } catch (error) {
@@ -90,16 +97,18 @@ export class ProductService {
   /**
    * The whole catalogue in the server's order. The first request asks for
    * everything; when the server pages anyway, the remaining pages follow one
-   * after another. A failed page fails the whole load.
+   * after another. A failed page fails the whole load. `onPart` is told the
+   * products that have arrived so far, while they arrive and after each page.
    */
-  async fetchProducts(storeId: number | null | undefined): Promise<Product[]> {
-    const first = await this.fetchProductsPage(storeId);
+  async fetchProducts(storeId: number | null | undefined, onPart?: ProductPartListener): Promise<Product[]> {
+    const first = await this.fetchProductsPage(storeId, {}, onPart);
     const meta = first.meta;
     if (!first.hasMore || meta === null) return [...first.items];
 
     const products = [...first.items];
     const pageSize = meta.perPage > 0 ? meta.perPage : DEFAULT_PAGE_SIZE;
     for (let page = meta.currentPage + 1; page <= meta.lastPage; page += 1) {
+      onPart?.([...products]);
       const next = await this.fetchProductsPage(storeId, { limit: pageSize, page });
       for (const item of next.items) products.push(item);
     }

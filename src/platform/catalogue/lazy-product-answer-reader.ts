@@ -22,7 +22,9 @@ export function lazyBrowserProductAnswerReader(): ProductAnswerReader | null {
     return loading;
   };
   return {
-    read: async (response, keepKeys, resource) => (await load()).read(response, keepKeys, resource),
+    readsStreams: true,
+    read: async (response, keepKeys, resource, onPart) =>
+      (await load()).read(response, keepKeys, resource, onPart),
     knownTag: (resource) => {
       if (reader !== null) return reader.knownTag(resource);
       // Nothing read yet, so no tag to name; the worker starts as soon as its reader is here.

@@ -1,9 +1,10 @@
 /*
- * Worker entry: reads catalogue answers off the screen's thread. It takes a
- * copy of the answer's bytes and posts back the read answer as columns (their
- * buffers handed over), or the name of the error that stopped it.
+ * Worker entry: reads catalogue answers off the screen's thread. It takes
+ * copies of the answer's bytes (whole, or chunk by chunk as they arrive) and
+ * posts back the read products as columns (their buffers handed over), or
+ * the name of the error that stopped it.
  */
-import { answerWorkerRequest, type WorkerReply, type WorkerRequest } from './worker-messages';
+import { AnswerWorkerSession, type WorkerReply, type WorkerRequest } from './worker-messages';
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
@@ -11,8 +12,6 @@ interface WorkerScope {
 }
 
 const scope = self as unknown as WorkerScope;
+const session = new AnswerWorkerSession((reply, transfer) => scope.postMessage(reply, transfer));
 
-scope.onmessage = (event) => {
-  const [reply, transfer] = answerWorkerRequest(event.data);
-  scope.postMessage(reply, transfer);
-};
+scope.onmessage = (event) => session.handle(event.data);

@@ -2,28 +2,35 @@ import { describe, expect, it } from 'vitest';
 import type { HttpResponse } from '../../core/services/api-types';
 import { ResponseDecodeError } from '../../core/services/network-errors';
 import { KeptAnswerUnknownError, readProductAnswer } from '../../core/services/product-answer';
-import { answerWorkerRequest, type WorkerRequest } from './worker-messages';
+import { AnswerWorkerSession, type WorkerRequest } from './worker-messages';
 import { WorkerProductAnswerReader } from './worker-product-reader';
 
 /** A worker in this thread: messages cross by structured clone with their buffers handed over, as in a browser. */
 class InThreadWorker {
   onmessage: ((event: MessageEvent) => void) | null = null;
   onerror: ((event: Event) => void) | null = null;
+  /** Answers read (a whole body, or a streamed one opened). */
   received = 0;
   terminated = false;
+  private readonly session = new AnswerWorkerSession((reply, transfer) =>
+    this.onmessage?.({ data: structuredClone(reply, { transfer }) } as MessageEvent),
+  );
 
-  constructor(private readonly crash = false) {}
+  /** `crash` fails the worker at the first message, or at the given streamed chunk (counted from 1). */
+  constructor(private readonly crash: boolean | number = false) {}
+
+  private chunks = 0;
 
   postMessage(message: WorkerRequest, transfer: Transferable[]): void {
     const request = structuredClone(message, { transfer });
-    this.received += 1;
+    if (request.kind === 'read' || request.kind === 'open') this.received += 1;
+    if (request.kind === 'chunk') this.chunks += 1;
     setTimeout(() => {
-      if (this.crash) {
+      if (this.crash === true || (typeof this.crash === 'number' && this.chunks >= this.crash)) {
         this.onerror?.(new Event('error'));
         return;
       }
-      const [reply, handed] = answerWorkerRequest(request);
-      this.onmessage?.({ data: structuredClone(reply, { transfer: handed }) } as MessageEvent);
+      this.session.handle(request);
     }, 0);
   }
 
@@ -46,6 +53,22 @@ function catalogue(count: number, etag?: string): HttpResponse {
     headers: { 'content-type': 'application/json', ...(etag === undefined ? {} : { etag }) },
     body: new TextEncoder().encode(JSON.stringify({ success: true, data })),
   };
+}
+
+/** The response as the transport streams it: the body in chunks of `size` bytes, failing after `failAfter` of them when given. */
+function streamedOf(response: HttpResponse, size: number, failAfter?: number): HttpResponse {
+  const body = response.body;
+  async function* chunks() {
+    let sent = 0;
+    for (let at = 0; at < body.length; at += size) {
+      if (failAfter !== undefined && sent === failAfter) throw new TypeError('network error');
+      sent += 1;
+      // Each arrives in its own task, as from the network.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      yield body.slice(at, at + size);
+    }
+  }
+  return { status: response.status, headers: response.headers, body: new Uint8Array(0), chunks: chunks() };
 }
 
 const names = (answer: { page: { items: readonly { name: string; id: number }[] } | null }) =>
@@ -170,5 +193,97 @@ describe('WorkerProductAnswerReader', () => {
     large.knownTag(resource);
     await large.read(catalogue(3), undefined, '/pos/products?store_id=1&limit=5');
     expect(workers.slice(1).map((w) => [w.received, w.terminated])).toEqual([[1, false]]);
+  });
+
+  describe('a body read as it arrives', () => {
+    it('hands the products over in parts as they arrive, then the same answer as a whole read', async () => {
+      const worker = new InThreadWorker();
+      const reader = new WorkerProductAnswerReader(() => worker as unknown as Worker);
+      const whole = catalogue(6000, '"v1-1"');
+      const parts: number[] = [];
+      let lastPart: readonly { id: number }[] = [];
+      const answer = await reader.read(streamedOf(whole, 16 * 1024), ['meta'], '/pos/products', (soFar) => {
+        parts.push(soFar.length);
+        lastPart = soFar;
+      });
+      expect(names(answer)).toEqual(names(readProductAnswer(whole)));
+      expect(worker.received).toBe(1);
+      // Several parts, each holding more, the first long before the end.
+      expect(parts.length).toBeGreaterThan(2);
+      expect(parts).toEqual([...parts].sort((a, b) => a - b));
+      expect(parts[0]).toBeLessThan(3000);
+      // The parts' records are the answer's own.
+      expect(lastPart.every((p, i) => answer.page?.items[i] === p)).toBe(true);
+
+      // The same resource and strong tag again: the records read, without reading.
+      const again = await reader.read(streamedOf(whole, 16 * 1024), ['meta'], '/pos/products');
+      expect(again.page?.items[10]).toBe(answer.page?.items[10]);
+      expect(worker.received).toBe(1);
+    });
+
+    it('shows the first products of a large body that comes in one chunk at once, and the worker reads it in slices', async () => {
+      const worker = new InThreadWorker();
+      const reader = new WorkerProductAnswerReader(() => worker as unknown as Worker);
+      const whole = catalogue(12000);
+      const parts: number[] = [];
+      const answer = await reader.read(streamedOf(whole, whole.body.length), undefined, undefined, (soFar) =>
+        parts.push(soFar.length),
+      );
+      expect(answer.page?.items).toHaveLength(12000);
+      // Read here from the first bytes: the first 128 kB, not the whole chunk.
+      expect(parts[0]).toBeGreaterThan(0);
+      expect(parts[0]).toBeLessThan(3000);
+      // Then the worker's parts, before the end.
+      expect(parts.length).toBeGreaterThanOrEqual(2);
+      expect(parts.at(-1)).toBeLessThan(12000);
+    });
+
+    it('reads a small streamed answer here, without the worker: in one chunk without parts, else in parts', async () => {
+      const worker = new InThreadWorker();
+      const reader = new WorkerProductAnswerReader(() => worker as unknown as Worker);
+      const small = catalogue(40);
+      const parts: number[] = [];
+      const whole = await reader.read(streamedOf(small, 1 << 20), undefined, undefined, (p) =>
+        parts.push(p.length),
+      );
+      expect(whole.page?.items).toHaveLength(40);
+      expect(parts).toEqual([]);
+
+      const pieces = await reader.read(streamedOf(small, 512), undefined, undefined, (p) =>
+        parts.push(p.length),
+      );
+      expect(names(pieces)).toEqual(names(readProductAnswer(small)));
+      expect(parts.length).toBeGreaterThan(1);
+      expect(parts.at(-1)).toBeLessThan(40);
+      expect(worker.received).toBe(0);
+    });
+
+    it('fails as the body does when it breaks off on the way, after showing what had arrived', async () => {
+      const worker = new InThreadWorker();
+      const reader = new WorkerProductAnswerReader(() => worker as unknown as Worker);
+      const parts: number[] = [];
+      await expect(
+        reader.read(streamedOf(catalogue(6000), 16 * 1024, 40), undefined, undefined, (p) =>
+          parts.push(p.length),
+        ),
+      ).rejects.toThrow('network error');
+      expect(parts.length).toBeGreaterThan(0);
+      // The next answer is read in full by the same worker.
+      expect((await reader.read(streamedOf(catalogue(6000), 64 * 1024))).page?.items).toHaveLength(6000);
+    });
+
+    it('reads the answer here when the worker crashes on the way', async () => {
+      const worker = new InThreadWorker(30);
+      const reader = new WorkerProductAnswerReader(() => worker as unknown as Worker);
+      const answer = await reader.read(streamedOf(catalogue(6000), 16 * 1024));
+      expect(names(answer)).toEqual(names(readProductAnswer(catalogue(6000))));
+    });
+
+    it('fails undecodable bytes as undecodable', async () => {
+      const reader = new WorkerProductAnswerReader(() => new InThreadWorker() as unknown as Worker);
+      const bad = catalogue(6000);
+      bad.body[bad.body.length - 50] = 0xff;
+      await expect(reader.read(streamedOf(bad, 16 * 1024))).rejects.toBeInstanceOf(ResponseDecodeError);
+    });
   });
 });

@@ -5,13 +5,29 @@ import {
   readProductAnswer,
   type ProductAnswer,
   type ProductAnswerReader,
+  type ProductPartListener,
 } from '../../core/services/product-answer';
-import { unpackProductAnswer } from '../../core/services/product-answer-transfer';
+import { unpackProductAnswer, unpackProducts } from '../../core/services/product-answer-transfer';
+import type { Product } from '../../core/models/product';
 import { ProductPageResult } from '../../core/models/product-page';
+import { ProductAnswerStream } from '../../core/services/product-answer-stream';
 import type { WorkerReply, WorkerRequest } from './worker-messages';
+
+type FinalReply = Exclude<WorkerReply, { kind: 'part' }>;
+
+interface Waiting {
+  readonly resolve: (reply: FinalReply | null) => void;
+  readonly onPart?: (reply: Extract<WorkerReply, { kind: 'part' }>) => void;
+}
 
 /** Answers smaller than this are read at once: starting a worker would cost more than it saves. */
 const WORKER_FROM_BYTES = 256 * 1024;
+/**
+ * How much of a large streamed answer is read here, as it arrives, before
+ * the worker takes over: enough for the first products to show at once,
+ * little enough to cost the screen's thread a few ms.
+ */
+const PREVIEW_BYTES = 128 * 1024;
 
 /** A span of the opening benchmark's figures ("catalogue ..." User Timing measures). */
 function measure(name: string, start: number, durationMs: number): void {
@@ -19,6 +35,15 @@ function measure(name: string, start: number, durationMs: number): void {
     performance.measure(`catalogue ${name}`, { start, duration: Math.max(0, durationMs) });
   } catch {
     // Figures only: a browser without User Timing options loses nothing else.
+  }
+}
+
+/** A moment of the opening benchmark's figures ("catalogue ..." User Timing marks). */
+function mark(name: string): void {
+  try {
+    performance.mark(`catalogue ${name}`);
+  } catch {
+    // Figures only.
   }
 }
 
@@ -34,12 +59,13 @@ function measure(name: string, start: number, durationMs: number): void {
  * given again instead of being read again.
  */
 export class WorkerProductAnswerReader implements ProductAnswerReader {
+  readonly readsStreams = true;
   private worker: Worker | null = null;
   /** Whether the worker has read anything: one started ahead for a small catalogue is let go. */
   private used = false;
   private broken = false;
   private nextId = 1;
-  private readonly pending = new Map<number, (reply: WorkerReply | null) => void>();
+  private readonly pending = new Map<number, Waiting>();
   /** The last catalogue read, with what identifies its bytes. */
   private last: {
     readonly resource: string;
@@ -54,6 +80,7 @@ export class WorkerProductAnswerReader implements ProductAnswerReader {
     response: HttpResponse,
     keepKeys?: readonly string[],
     resource?: string,
+    onPart?: ProductPartListener,
   ): Promise<ProductAnswer> {
     const tag = strongTag(response);
     const last = this.last;
@@ -64,19 +91,26 @@ export class WorkerProductAnswerReader implements ProductAnswerReader {
       last !== null &&
       last.resource === resource &&
       last.tag === tag &&
-      (response.bodyKept === true || last.byteLength === response.body.byteLength);
+      (response.bodyKept === true ||
+        response.chunks !== undefined ||
+        last.byteLength === response.body.byteLength);
     if (sameAsLast) {
+      // A strong tag promises the very bytes read last time: the rest of a streamed body is not needed.
+      void cancelChunks(response);
       const start = performance.now();
       const again = sameAnswerAgain(last.answer);
       measure('same as the last answer (strong ETag)', start, performance.now() - start);
       return again;
     }
     if (response.bodyKept === true) throw new KeptAnswerUnknownError();
-    const answer = await this.readAnswer(response, keepKeys);
+    const { answer, byteLength } =
+      response.chunks !== undefined
+        ? await this.readStream(response, response.chunks, keepKeys, onPart)
+        : { answer: await this.readAnswer(response, keepKeys), byteLength: response.body.byteLength };
     // Only a successful page is worth keeping; anything else forgets the last one.
     this.last =
       resource !== undefined && tag !== null && response.status === 200 && answer.page !== null
-        ? { resource, tag, byteLength: response.body.byteLength, answer }
+        ? { resource, tag, byteLength, answer }
         : null;
     return answer;
   }
@@ -100,41 +134,231 @@ export class WorkerProductAnswerReader implements ProductAnswerReader {
     // The worker gets a copy of the bytes (a few ms to copy): should it fail to
     // start or crash, the answer is still here to be read on this thread.
     const body = response.body.slice().buffer as ArrayBuffer;
-    const request: WorkerRequest = { id, status: response.status, headers: response.headers, body, keepKeys };
+    const request: WorkerRequest = {
+      kind: 'read',
+      id,
+      status: response.status,
+      headers: response.headers,
+      body,
+      keepKeys,
+    };
     const sentAt = performance.now();
-    const reply = await new Promise<WorkerReply | null>((resolve) => {
-      this.pending.set(id, resolve);
-      try {
-        worker.postMessage(request, [body]);
-      } catch {
+    const reply = await new Promise<FinalReply | null>((resolve) => {
+      this.pending.set(id, { resolve });
+      if (!this.post(worker, request, [body])) {
         this.pending.delete(id);
         resolve(null);
       }
     });
     if (reply === null) return this.readHere(response, keepKeys);
-    if (!reply.ok) {
+    const packed = this.finalPacked(reply, sentAt);
+    const unpackStart = performance.now();
+    const answer = unpackProductAnswer(packed);
+    measure('records from columns', unpackStart, performance.now() - unpackStart);
+    await endTask();
+    return answer;
+  }
+
+  /**
+   * Reads a body as it arrives. The first bytes are read here as they come,
+   * so the first products are shown without waiting for the worker; a body
+   * that ends within them (a small catalogue) is read here to its end. A
+   * larger one goes on in the worker, from its first byte, chunk by chunk; it
+   * sends the products back in parts, and `onPart` is told of each. The
+   * chunks are kept here too, so that should the worker fail on the way the
+   * answer is still read here.
+   */
+  private async readStream(
+    response: HttpResponse,
+    chunks: AsyncIterable<Uint8Array>,
+    keepKeys: readonly string[] | undefined,
+    onPart: ProductPartListener | undefined,
+  ): Promise<{ answer: ProductAnswer; byteLength: number }> {
+    const held: Uint8Array[] = [];
+    let size = 0;
+    const iterator = chunks[Symbol.asyncIterator]();
+    const here = new ProductAnswerStream(response.status, response.headers, keepKeys);
+    // The products read so far, handed out as parts: the same records end up in the page.
+    const arrived: Product[] = [];
+    let told = 0;
+    const tell = (): void => {
+      // Each time as many again as told before: a few redraws, not one per chunk.
+      if (arrived.length === 0 || arrived.length < told * 2) return;
+      if (told === 0) mark('first products told');
+      told = arrived.length;
+      onPart?.([...arrived]);
+    };
+    // Parts read here are told once the next chunk has come: a body that ends in its first
+    // chunk (a small catalogue) is shown once, whole, without a moment marked as arriving.
+    const readHere = (chunk: Uint8Array): void => {
+      tell();
+      const start = performance.now();
+      for (const product of here.push(chunk)) arrived.push(product);
+      measure('read', start, performance.now() - start);
+    };
+    const endHere = (): { answer: ProductAnswer; byteLength: number } => {
+      const start = performance.now();
+      // Whether or not the parts were kept, the page is the whole answer's.
+      const { answer } = here.end();
+      measure('read', start, performance.now() - start);
+      return { answer, byteLength: size };
+    };
+
+    let ended = false;
+    // Of a chunk that shows the body to be large, only the first PREVIEW_BYTES are read here.
+    let unread: Uint8Array | null = null;
+    while (size < WORKER_FROM_BYTES) {
+      const next = await iterator.next();
+      if (next.done === true) {
+        ended = true;
+        break;
+      }
+      const chunk = next.value;
+      held.push(chunk);
+      const from = size;
+      size += chunk.byteLength;
+      if (size < WORKER_FROM_BYTES) {
+        readHere(chunk);
+      } else {
+        const upTo = Math.min(chunk.byteLength, Math.max(0, PREVIEW_BYTES - from));
+        readHere(chunk.subarray(0, upTo));
+        unread = chunk.subarray(upTo);
+      }
+    }
+    const worker = ended ? null : this.ensureWorker();
+    if (worker === null) {
+      if (ended) this.releaseUnused();
+      // Without a worker the rest is read here too, as it comes.
+      if (unread !== null) readHere(unread);
+      for (;;) {
+        const next = await iterator.next();
+        if (next.done === true) break;
+        size += next.value.byteLength;
+        readHere(next.value);
+      }
+      return endHere();
+    }
+    // More is coming: what was read here is shown now, while the worker reads on.
+    tell();
+    this.used = true;
+
+    const id = this.nextId++;
+    /** Products the worker has sent in parts: its first ones are those already read here. */
+    let fromWorker = 0;
+    const takeFromWorker = (products: readonly Product[]): void => {
+      for (const product of products) {
+        if (fromWorker >= arrived.length) arrived.push(product);
+        fromWorker += 1;
+      }
+    };
+    let firstPartMeasured = false;
+    const sentAt = performance.now();
+    let workerLost = false;
+    const final = new Promise<FinalReply | null>((resolve) => {
+      this.pending.set(id, {
+        resolve,
+        onPart: (part) => {
+          const start = performance.now();
+          takeFromWorker(unpackProducts(part.columns));
+          measure('records from columns', start, performance.now() - start);
+          if (!firstPartMeasured) {
+            firstPartMeasured = true;
+            measure('first products (worker)', sentAt, start - sentAt);
+          }
+          tell();
+        },
+      });
+    });
+    void final.then((reply) => {
+      if (reply === null) workerLost = true;
+    });
+    const send = (chunk: Uint8Array): void => {
+      if (workerLost) return;
+      // A copy crosses over; the original stays here in case the worker fails.
+      const copy = chunk.slice().buffer as ArrayBuffer;
+      if (!this.post(worker, { kind: 'chunk', id, bytes: copy }, [copy])) this.lose(id);
+    };
+    const opened = {
+      kind: 'open',
+      id,
+      status: response.status,
+      headers: response.headers,
+      keepKeys,
+    } as const;
+    if (!this.post(worker, opened, [])) this.lose(id);
+    for (const chunk of held) send(chunk);
+    // The rest of a body the browser holds already would be pumped on in one go, ahead of
+    // drawing the products just told: the screen paints them first.
+    if (told > 0) await afterPaint();
+    try {
+      for (;;) {
+        const next = await iterator.next();
+        if (next.done === true) break;
+        held.push(next.value);
+        size += next.value.byteLength;
+        send(next.value);
+      }
+    } catch (error) {
+      // The body broke off (a lost connection, the time limit): the worker forgets this answer.
+      this.pending.delete(id);
+      if (!workerLost) this.post(worker, { kind: 'drop', id }, []);
+      throw error;
+    }
+    if (!workerLost && !this.post(worker, { kind: 'end', id }, [])) this.lose(id);
+    const reply = await final;
+    if (reply === null) {
+      return { answer: this.readHere({ ...response, body: joined(held, size) }, keepKeys), byteLength: size };
+    }
+    const packed = this.finalPacked(reply, sentAt);
+    const unpackStart = performance.now();
+    const rest = unpackProductAnswer(packed);
+    let answer = rest;
+    if (reply.kind === 'done' && reply.partsKept && rest.page !== null) {
+      // The page is the products already here, then those after them.
+      takeFromWorker(rest.page.items);
+      answer = { envelope: rest.envelope, page: new ProductPageResult(arrived, rest.page.meta) };
+    }
+    measure('records from columns', unpackStart, performance.now() - unpackStart);
+    await endTask();
+    return { answer, byteLength: size };
+  }
+
+  /** The packed answer of a final reply, with the worker's figures; throws the error it names. */
+  private finalPacked(reply: FinalReply, sentAt: number) {
+    if (reply.kind === 'failed') {
       if (reply.errorName === 'ResponseDecodeError') throw new ResponseDecodeError('UTF-8');
       throw new Error(`catalogue worker: ${reply.errorName}`);
     }
     const t = reply.timings;
-    let at = sentAt;
+    const end = performance.now();
+    let at = end - (t.decodeMs + t.parseMs + t.recordsMs + t.packMs);
+    if (at < sentAt) at = sentAt;
     for (const [name, ms] of [
       ['decode (worker)', t.decodeMs],
       ['JSON.parse (worker)', t.parseMs],
       ['records (worker)', t.recordsMs],
       ['columns (worker)', t.packMs],
     ] as const) {
-      measure(name, at, ms);
+      if (ms > 0) measure(name, at, ms);
       at += ms;
     }
-    const unpackStart = performance.now();
-    measure('handover', at, unpackStart - at);
-    const answer = unpackProductAnswer(reply.packed);
-    measure('records from columns', unpackStart, performance.now() - unpackStart);
-    // Ends the task here: a tap waiting since the records began is answered before the
-    // screen builds its index and draws, instead of after all of it.
-    await new Promise<void>((resolve) => setTimeout(resolve, 0));
-    return answer;
+    return reply.packed;
+  }
+
+  private post(worker: Worker, request: WorkerRequest, transfer: Transferable[]): boolean {
+    try {
+      worker.postMessage(request, transfer);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** A message could not be sent: that answer is read here instead. */
+  private lose(id: number): void {
+    const waiting = this.pending.get(id);
+    this.pending.delete(id);
+    waiting?.resolve(null);
   }
 
   private readHere(response: HttpResponse, keepKeys?: readonly string[]): ProductAnswer {
@@ -150,9 +374,14 @@ export class WorkerProductAnswerReader implements ProductAnswerReader {
     try {
       const worker = this.createWorker();
       worker.onmessage = (event: MessageEvent<WorkerReply>) => {
-        const resolve = this.pending.get(event.data.id);
-        this.pending.delete(event.data.id);
-        resolve?.(event.data);
+        const reply = event.data;
+        const waiting = this.pending.get(reply.id);
+        if (reply.kind === 'part') {
+          waiting?.onPart?.(reply);
+          return;
+        }
+        this.pending.delete(reply.id);
+        waiting?.resolve(reply);
       };
       worker.onerror = () => this.fail();
       this.worker = worker;
@@ -174,7 +403,7 @@ export class WorkerProductAnswerReader implements ProductAnswerReader {
     this.broken = true;
     this.worker?.terminate();
     this.worker = null;
-    for (const resolve of this.pending.values()) resolve(null);
+    for (const waiting of this.pending.values()) waiting.resolve(null);
     this.pending.clear();
   }
 }
@@ -199,6 +428,53 @@ function sameAnswerAgain(answer: ProductAnswer): ProductAnswer {
     envelope: { ...answer.envelope },
     page: page === null ? null : new ProductPageResult([...page.items], page.meta),
   };
+}
+
+/**
+ * Ends the task here: a tap waiting since the records began is answered
+ * before the screen builds its index and draws, instead of after all of it.
+ */
+function endTask(): Promise<void> {
+  return new Promise<void>((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * Resolves once the next frame has been painted (at once where nothing
+ * paints), or after a moment in a hidden page, which paints no frames.
+ */
+function afterPaint(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    const fallback = setTimeout(resolve, 100);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(fallback);
+        resolve();
+      }, 0),
+    );
+  });
+}
+
+function joined(pieces: readonly Uint8Array[], size: number): Uint8Array {
+  if (pieces.length === 1) return pieces[0]!;
+  const all = new Uint8Array(size);
+  let at = 0;
+  for (const piece of pieces) {
+    all.set(piece, at);
+    at += piece.byteLength;
+  }
+  return all;
+}
+
+/** Lets the rest of a streamed body go unread. */
+async function cancelChunks(response: HttpResponse): Promise<void> {
+  const chunks = response.chunks;
+  if (chunks === undefined) return;
+  try {
+    await chunks[Symbol.asyncIterator]().return?.();
+  } catch {
+    // Nothing more to read either way.
+  }
 }
 
 function defaultWorker(): Worker {

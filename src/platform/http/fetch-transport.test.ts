@@ -21,6 +21,12 @@ beforeAll(async () => {
         body: Buffer.concat(chunks).toString('utf8'),
       });
       if (req.url?.startsWith('/slow')) return; // never answers
+      if (req.url?.startsWith('/chunked')) {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.write('{"data":[1,');
+        setTimeout(() => res.end('2]}'), 20);
+        return;
+      }
       if (req.url?.startsWith('/latin1')) {
         res.writeHead(200, { 'Content-Type': 'text/plain; charset=ISO-8859-1', 'X-Extra': 'Yes' });
         res.end(Buffer.from([0x22, 0x80, 0xe9, 0x22]));
@@ -79,5 +85,24 @@ describe('FetchTransport', () => {
     );
     await expect(api.get('/x')).rejects.toBeDefined();
     expect((await api.getJson('/x')).statusCode).toBe(0);
+  });
+
+  it('hands a body over as it arrives when asked to stream it', async () => {
+    const transport = new FetchTransport();
+    const request = {
+      method: 'GET' as const,
+      url: `${base}/chunked`,
+      headers: {},
+      signal: new AbortController().signal,
+    };
+    const streamed = await transport.send({ ...request, stream: true });
+    expect(streamed.body.byteLength).toBe(0);
+    let text = '';
+    for await (const chunk of streamed.chunks ?? []) text += new TextDecoder().decode(chunk);
+    expect(text).toBe('{"data":[1,2]}');
+
+    const whole = await transport.send(request);
+    expect(whole.chunks).toBeUndefined();
+    expect(new TextDecoder().decode(whole.body)).toBe('{"data":[1,2]}');
   });
 });

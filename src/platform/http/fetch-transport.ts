@@ -37,7 +37,29 @@ export class FetchTransport implements HttpTransport {
       void response.body?.cancel().catch(() => undefined);
       return { status: response.status, headers, body: new Uint8Array(0), bodyKept: true };
     }
+    if (request.stream === true && response.body !== null) {
+      return { status: response.status, headers, body: new Uint8Array(0), chunks: chunksOf(response.body) };
+    }
     const body = new Uint8Array(await response.arrayBuffer());
     return { status: response.status, headers, body };
+  }
+}
+
+/** A body's bytes as they arrive; leaving the loop early lets the rest of the body go. */
+async function* chunksOf(body: ReadableStream<Uint8Array>): AsyncGenerator<Uint8Array> {
+  const reader = body.getReader();
+  let finished = false;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) {
+        finished = true;
+        return;
+      }
+      if (value.byteLength > 0) yield value;
+    }
+  } finally {
+    if (!finished) void reader.cancel().catch(() => undefined);
+    reader.releaseLock();
   }
 }
