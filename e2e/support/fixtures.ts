@@ -16,7 +16,7 @@ export const DEMO_PASSWORDS: Record<string, string> = {
 };
 
 /** Settings a test file gives its servers with `test.use({ serverOptions: { ... } })`. */
-export type ServerOptions = Pick<StartOptions, 'timeFormat' | 'timeZone'>;
+export type ServerOptions = Pick<StartOptions, 'timeFormat' | 'timeZone' | 'seedProducts'>;
 
 /**
  * Every test gets its own reference server on a free port with a fresh

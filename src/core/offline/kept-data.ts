@@ -29,6 +29,8 @@ export interface LoadedCatalogue {
   readonly products: Product[];
   /** Epoch ms of the load it was kept from; null when it came from the server just now. */
   readonly keptAtMs: number | null;
+  /** True for the products so far of a catalogue still arriving from the server. */
+  readonly arriving?: boolean;
 }
 
 interface KeptValue<T> {

@@ -211,6 +211,14 @@ export class ProductSearchIndex {
     return index;
   }
 
+  /**
+   * The index of the products so far of a catalogue still arriving: not kept
+   * to be given again, so it never pushes the last whole catalogue's out.
+   */
+  static partial(products: readonly Product[]): ProductSearchIndex {
+    return new ProductSearchIndex(products);
+  }
+
   get size(): number {
     return this.products.length;
   }

@@ -19,19 +19,21 @@ export function GoodsScreen({
   title: string;
   actions: readonly AppBarAction[];
   load: LoadState;
-  /** The loaded content; drawn only once the load has succeeded. */
+  /** The loaded content; drawn once the load has succeeded, or while it arrives (`load.arriving`). */
   children: ReactNode;
   /** A panel at the right, shown whatever the load's state (the cart on a wide screen). */
   aside?: ReactNode;
 }) {
   const navigator = useNavigator();
-  const body = load.loading ? (
-    <LoadingView />
-  ) : load.errorMessage !== null ? (
-    <ErrorView message={load.errorMessage} onRetry={load.reload} />
-  ) : (
-    children
-  );
+  // A catalogue still arriving is shown as far as it has come; the screen marks it as loading.
+  const body =
+    load.loading && load.arriving !== true ? (
+      <LoadingView />
+    ) : load.errorMessage !== null ? (
+      <ErrorView message={load.errorMessage} onRetry={load.reload} />
+    ) : (
+      children
+    );
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <GoodsAppBar title={title} onBack={() => navigator.pop()} actions={actions} />

@@ -5,6 +5,8 @@ export interface LoadState {
   readonly loading: boolean;
   /** The text of the failed load's page, or null while loading or loaded. */
   readonly errorMessage: string | null;
+  /** True while a load runs that has already shown part of what it loads (a catalogue still arriving). */
+  readonly arriving?: boolean;
   /** Loads again (retry, reload button, pull, after a sale); starting one forgets the one running. */
   readonly reload: () => void;
 }
@@ -15,30 +17,43 @@ export interface LoadState {
  * another one), and none may after the screen has gone. `onLoaded` and
  * `onFailed` keep the screen's own state; `onFailed` gives the error text.
  * All three should be stable (useCallback), as each change loads again.
+ * A fetch that can show part of its value before the whole has come tells
+ * it through the function it is given; `onLoaded` then receives each part,
+ * and `arriving` is true until the load ends (the screen shows the part,
+ * marked as still loading).
  */
 export function useLatestLoad<T>(
-  fetch: () => Promise<T>,
+  fetch: (onPart: (part: T) => void) => Promise<T>,
   onLoaded: (value: T) => void,
   onFailed: (error: unknown) => string,
 ): LoadState {
   const mounted = useMountedRef();
   const [loading, setLoading] = useState(true);
+  const [arriving, setArriving] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
 
   const loadNumber = useRef(0);
   const load = useCallback(async () => {
     const number = ++loadNumber.current;
+    const current = () => mounted.current && number === loadNumber.current;
     setLoading(true);
+    setArriving(false);
     setErrorMessage(null);
     try {
-      const value = await fetch();
-      if (!mounted.current || number !== loadNumber.current) return;
+      const value = await fetch((part) => {
+        if (!current()) return;
+        onLoaded(part);
+        setArriving(true);
+      });
+      if (!current()) return;
       onLoaded(value);
       setLoading(false);
+      setArriving(false);
     } catch (error) {
-      if (!mounted.current || number !== loadNumber.current) return;
+      if (!current()) return;
       setErrorMessage(onFailed(error));
       setLoading(false);
+      setArriving(false);
     }
   }, [fetch, onLoaded, onFailed, mounted]);
 
@@ -55,5 +70,5 @@ export function useLatestLoad<T>(
   }, [loading]);
 
   const reload = useCallback(() => void load(), [load]);
-  return { loading, errorMessage, reload };
+  return { loading, errorMessage, arriving, reload };
 }

@@ -56,7 +56,9 @@ export function ProdukScreen() {
   const [pageSize, setPageSize] = useState(INITIAL_PAGE_SIZE);
   const [searchText, setSearchText] = useState('');
 
-  const fetchProducts = useCatalogueFetch();
+  const fetchCatalogue = useCatalogueFetch();
+  // This screen shows its catalogue once it has all come (its figures count the whole of it).
+  const fetchProducts = useCallback(() => fetchCatalogue(), [fetchCatalogue]);
   const showLoaded = useCallback((products: Product[]) => {
     const categories = categoriesWithAll(products);
     setCategoryId((selected) => keptCategoryId(categories, selected));

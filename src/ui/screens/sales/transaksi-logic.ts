@@ -32,7 +32,14 @@ export const SALES_TEXTS = {
   printer: 'Pengaturan Printer',
   reload: 'Muat ulang barang',
   atRetail: ' (eceran)',
+  stillArrivingTitle: 'Belum ditemukan',
+  stillArrivingHint: 'Barang masih dimuat; hasil pencarian bertambah saat barang lain tiba.',
 } as const;
+
+/** The note over a catalogue still arriving: "Memuat barang... 1.250 sudah tiba". */
+export function arrivingText(count: number): string {
+  return `Memuat barang... ${String(count).replace(/\B(?=(\d{3})+(?!\d))/g, '.')} sudah tiba`;
+}
 
 /**
  * The products of one load that the sales screen offers (the active ones, in
@@ -45,10 +52,11 @@ export class SalesCatalogue {
     readonly index: ProductSearchIndex,
   ) {}
 
-  static fromLoaded(loaded: readonly Product[]): SalesCatalogue {
+  /** `arriving`: the products so far of a catalogue still arriving, searched as far as they go. */
+  static fromLoaded(loaded: readonly Product[], arriving = false): SalesCatalogue {
     return new SalesCatalogue(
       loaded.filter((product) => product.isActive),
-      ProductSearchIndex.build(loaded),
+      arriving ? ProductSearchIndex.partial(loaded) : ProductSearchIndex.build(loaded),
     );
   }
 

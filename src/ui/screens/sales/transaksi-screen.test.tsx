@@ -2,7 +2,8 @@
 import { act, cleanup, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CartProvider } from '../../../core/providers/cart-provider';
-import type { ResponseEnvelope } from '../../../core/services/api-types';
+import type { JsonCallOptions, ResponseEnvelope } from '../../../core/services/api-types';
+import { readProductAnswer, type ProductAnswerReader } from '../../../core/services/product-answer';
 import { ProductService } from '../../../core/services/product-service';
 import type { JsonObject } from '../../../core/utils/json';
 import { PRODUCT_SCAN_REQUEST } from './product-scan-request';
@@ -36,7 +37,7 @@ const CATALOGUE: JsonObject[] = [
   { id: 3, sku: '8993003', name: 'Baygon', price: 38000, stock: 0, is_active: 1 },
 ];
 
-function renderSalesScreen(scanned: string[]) {
+function renderSalesScreen(scanned: string[], products?: ProductService) {
   // A phone: the cart opens as a sheet, not as the wide screen's side panel.
   window.innerWidth = 412;
   const cart = new CartProvider();
@@ -62,7 +63,7 @@ function renderSalesScreen(scanned: string[]) {
     alerts,
     showTopAlert: alerts.show,
     // The fake answers only getJson, all the product service calls.
-    services: { products: new ProductService(api) },
+    services: { products: products ?? new ProductService(api) },
     carts: { goods: () => cart },
     config: {},
   } as unknown as AppContextValue;
@@ -134,5 +135,47 @@ describe('TransaksiScreen scanning', () => {
     await screen.findByText('Stok barang ini sedang kosong.');
     expect(screen.getByText('Stok Habis')).toBeTruthy();
     expect(cart.items).toHaveLength(0);
+  });
+});
+
+describe('TransaksiScreen while the catalogue arrives', () => {
+  it('shows and searches the products so far, says more are coming, and scans only once all are in', async () => {
+    let finish: () => void = () => undefined;
+    const rest = new Promise<void>((resolve) => (finish = resolve));
+    // A reader that has read the first product when the rest is still on its way.
+    const reader: ProductAnswerReader = {
+      readsStreams: true,
+      read: async (response, keepKeys, _resource, onPart) => {
+        const answer = readProductAnswer(response, keepKeys);
+        onPart?.(answer.page?.items.slice(0, 1) ?? []);
+        await rest;
+        return answer;
+      },
+    };
+    const body = new TextEncoder().encode(JSON.stringify({ success: true, data: CATALOGUE }));
+    const api = {
+      getJson: (_path: string, _params: unknown, options: JsonCallOptions) =>
+        options.decoder!(
+          { status: 200, headers: { 'content-type': 'application/json' }, body },
+          options.keepKeys,
+        ),
+    };
+    renderSalesScreen([], new ProductService(api, reader));
+
+    await screen.findByText('Memuat barang... 1 sudah tiba');
+    expect((screen.getByRole('button', { name: 'Scan Barcode' }) as HTMLButtonElement).disabled).toBe(true);
+    const search = screen.getByPlaceholderText('Cari nama barang atau ID');
+    fireEvent.change(search, { target: { value: 'gula' } });
+    await waitFor(() => expect(screen.getByTestId('total-barang').textContent).toBe('1'));
+    // Not arrived yet: said so, not "not found".
+    fireEvent.change(search, { target: { value: 'baygon' } });
+    await screen.findByText('Belum ditemukan');
+    expect(screen.queryByText('Barang tidak ditemukan')).toBeNull();
+
+    await act(async () => finish());
+    await waitFor(() => expect(screen.queryByTestId('catalogue-arriving')).toBeNull());
+    expect(screen.getByTestId('total-barang').textContent).toBe('1');
+    expect(screen.queryByText('Belum ditemukan')).toBeNull();
+    expect((screen.getByRole('button', { name: 'Scan Barcode' }) as HTMLButtonElement).disabled).toBe(false);
   });
 });

@@ -4,6 +4,9 @@ import PrintOutlinedIcon from '@mui/icons-material/PrintOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import ManageSearchIcon from '@mui/icons-material/ManageSearch';
+import Box from '@mui/material/Box';
+import LinearProgress from '@mui/material/LinearProgress';
+import Typography from '@mui/material/Typography';
 import type { ProductPriceType } from '../../../core/models/cart-item';
 import type { Product } from '../../../core/models/product';
 import type { LoadedCatalogue } from '../../../core/offline/kept-data';
@@ -27,11 +30,13 @@ import { PRODUCT_ROW_HEIGHT, ProductRow } from './product-row';
 import { StockDialog } from '../../components/stock-dialog';
 import { decideAddToCart, STOCK_TEXTS, stockWarningText } from '../../../core/models/stock-rules';
 import { SummaryCard } from './summary-card';
+import { corners, ink } from '../../theme/tokens';
 import {
   addedMessage,
   keyboardScanMatch,
   loadErrorMessage,
   lookupScannedCode,
+  arrivingText,
   SALES_TEXTS,
   SalesCatalogue,
 } from './transaksi-logic';
@@ -71,7 +76,7 @@ export function TransaksiScreen() {
 
   const fetchProducts = useSalesCatalogueFetch();
   const showLoaded = useCallback((loaded: LoadedCatalogue) => {
-    setCatalogue(SalesCatalogue.fromLoaded(loaded.products));
+    setCatalogue(SalesCatalogue.fromLoaded(loaded.products, loaded.arriving === true));
     setKeptAtMs(loaded.keptAtMs);
   }, []);
   const load = useLatestLoad(fetchProducts, showLoaded, loadErrorMessage);
@@ -165,6 +170,7 @@ export function TransaksiScreen() {
         onRefresh={reload}
         wide={wide}
         keptAtMs={keptAtMs}
+        arriving={load.arriving === true ? catalogue.products.length : null}
       />
     </GoodsScreen>
   );
@@ -186,6 +192,8 @@ interface SalesPageProps {
   /** Beside the cart panel the list takes the whole room left, not a middle column. */
   wide: boolean;
   keptAtMs: number | null;
+  /** While the catalogue still arrives: how many products have come. */
+  arriving: number | null;
 }
 
 function SalesPage(props: SalesPageProps) {
@@ -205,6 +213,7 @@ function SalesPage(props: SalesPageProps) {
             hint={SALES_TEXTS.searchHint}
             variant="hint"
           />
+          {props.arriving !== null ? <ArrivingNote count={props.arriving} /> : null}
           <PriceTypeSelector value={props.priceType} onChange={props.onPriceTypeChange} />
           <SummaryCard
             productCount={props.filtered.length}
@@ -223,7 +232,19 @@ function SalesPage(props: SalesPageProps) {
             hint="Ketik nama atau ID barang, atau scan barcode untuk menambahkannya ke keranjang."
           />
         ) : props.filtered.length === 0 ? (
-          <EmptyState icon={<SearchOffIcon />} title={SALES_TEXTS.notFound} hint={SALES_TEXTS.notFoundHint} />
+          props.arriving !== null ? (
+            <EmptyState
+              icon={<ManageSearchIcon />}
+              title={SALES_TEXTS.stillArrivingTitle}
+              hint={SALES_TEXTS.stillArrivingHint}
+            />
+          ) : (
+            <EmptyState
+              icon={<SearchOffIcon />}
+              title={SALES_TEXTS.notFound}
+              hint={SALES_TEXTS.notFoundHint}
+            />
+          )
         ) : null
       }
       count={props.filtered.length}
@@ -237,5 +258,17 @@ function SalesPage(props: SalesPageProps) {
         />
       )}
     />
+  );
+}
+
+/** Says that the catalogue is still arriving: what is shown and searched is what has come so far. */
+function ArrivingNote({ count }: { count: number }) {
+  return (
+    <Box role="status" data-testid="catalogue-arriving" sx={{ mb: 1.5 }}>
+      <Typography variant="body2" sx={{ fontWeight: 600, color: ink.subtle, mb: 0.5 }}>
+        {arrivingText(count)}
+      </Typography>
+      <LinearProgress aria-hidden sx={{ borderRadius: corners.control }} />
+    </Box>
   );
 }
