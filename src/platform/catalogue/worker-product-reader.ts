@@ -7,7 +7,11 @@ import {
   type ProductAnswerReader,
   type ProductPartListener,
 } from '../../core/services/product-answer';
-import { unpackProductAnswer, unpackProducts } from '../../core/services/product-answer-transfer';
+import {
+  unpackProductAnswer,
+  unpackProducts,
+  type ProductColumns,
+} from '../../core/services/product-answer-transfer';
 import type { Product } from '../../core/models/product';
 import { ProductPageResult } from '../../core/models/product-page';
 import { ProductAnswerStream } from '../../core/services/product-answer-stream';
@@ -251,20 +255,23 @@ export class WorkerProductAnswerReader implements ProductAnswerReader {
         fromWorker += 1;
       }
     };
+    const takeColumns = (columns: ProductColumns): void => {
+      const start = performance.now();
+      takeFromWorker(unpackProducts(columns));
+      measure('records from columns', start, performance.now() - start);
+    };
     let firstPartMeasured = false;
-    const sentAt = performance.now();
+    let sentAt = performance.now();
     let workerLost = false;
     const final = new Promise<FinalReply | null>((resolve) => {
       this.pending.set(id, {
         resolve,
         onPart: (part) => {
-          const start = performance.now();
-          takeFromWorker(unpackProducts(part.columns));
-          measure('records from columns', start, performance.now() - start);
           if (!firstPartMeasured) {
             firstPartMeasured = true;
-            measure('first products (worker)', sentAt, start - sentAt);
+            measure('first products (worker)', sentAt, performance.now() - sentAt);
           }
+          takeColumns(part.columns);
           tell();
         },
       });
@@ -285,11 +292,12 @@ export class WorkerProductAnswerReader implements ProductAnswerReader {
       headers: response.headers,
       keepKeys,
     } as const;
+    // The products told are painted first: until then the body waits in the browser and the
+    // worker idles, so that neither takes the screen's thread or the device's cores from that frame.
+    if (told > 0) await afterPaint();
+    sentAt = performance.now();
     if (!this.post(worker, opened, [])) this.lose(id);
     for (const chunk of held) send(chunk);
-    // The rest of a body the browser holds already would be pumped on in one go, ahead of
-    // drawing the products just told: the screen paints them first.
-    if (told > 0) await afterPaint();
     try {
       for (;;) {
         const next = await iterator.next();
