@@ -14,6 +14,8 @@ import type { Locator, Page } from 'playwright-core';
 
 export const SALES_SEARCH_HINT = 'Cari nama barang atau ID';
 export const BROWSE_SEARCH_LABEL = 'Cari barang (nama, SKU, ID)';
+/** The sales screen's note while its catalogue still arrives. */
+export const ARRIVING_SELECTOR = '[data-testid="catalogue-arriving"]';
 
 export interface Span {
   readonly name: string;
@@ -21,7 +23,14 @@ export interface Span {
 }
 
 export interface OpenFigures {
+  /**
+   * Tap to the first painted frame of the screen a cashier can use: its
+   * search field, with the products that have arrived (while the catalogue
+   * still arrives the screen says so and searches what has come).
+   */
   readonly totalMs: number;
+  /** Tap to the first painted frame of the screen with the whole catalogue in (no "still arriving" note). */
+  readonly loadedMs: number;
   /** Tap to the catalogue request leaving (route, screen code, first render of the loading view). */
   readonly beforeRequestMs: number;
   readonly waitMs: number;
@@ -31,9 +40,14 @@ export interface OpenFigures {
   /** The catalogue answer's status as the browser saw it on the wire (304 for a revalidated answer), when known. */
   readonly wireStatus: string;
   readonly clientSpans: readonly Span[];
-  /** From the end of the transfer to the painted screen, less the client's measured spans. */
+  /** From the end of the transfer to the painted, fully loaded screen, less the client's measured spans. */
   readonly restMs: number;
   readonly longTasks: readonly number[];
+  /** When each long task began, from the tap. */
+  readonly longTaskStarts: readonly number[];
+  /** Tap to the catalogue's first bytes, and to its first products handed to the screen (-1: none before the whole). */
+  readonly firstBytesMs: number;
+  readonly firstToldMs: number;
   /** The longest time between two painted frames from the tap to the painted screen. */
   readonly longestFrameGap: number;
 }
@@ -60,6 +74,7 @@ export async function timeOpen(page: Page, entry: Locator, readySelector: string
   await page.evaluate(() => {
     performance.clearResourceTimings();
     performance.clearMeasures();
+    performance.clearMarks();
     (window as unknown as { __longTasks: unknown[] }).__longTasks = [];
     const w = window as unknown as { __tapAt: number | null };
     w.__tapAt = null;
@@ -80,17 +95,34 @@ export async function timeOpen(page: Page, entry: Locator, readySelector: string
     requestAnimationFrame(step);
   })()`);
   // A plain function text: the bundler that runs this script would wrap named inner functions in helpers the page lacks.
-  const painted: Promise<number> = page.evaluate(
+  // Two moments: the screen usable (its ready element painted) and the catalogue all in (no arriving note).
+  const painted: Promise<[number, number]> = page.evaluate(
     `new Promise((resolve) => {
       const selector = ${JSON.stringify(readySelector)};
+      const arriving = ${JSON.stringify(ARRIVING_SELECTOR)};
+      let usableAt = null;
+      let usableSeen = false;
+      let loadedSeen = false;
       const observer = new MutationObserver(check);
-      function check() {
-        if (!document.querySelector(selector)) return;
-        observer.disconnect();
+      const afterPaint = (then) =>
         requestAnimationFrame(() => {
           const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve(performance.now());
+          channel.port1.onmessage = () => then(performance.now());
           channel.port2.postMessage(0);
+        });
+      function check() {
+        if (!document.querySelector(selector)) return;
+        if (!usableSeen) {
+          usableSeen = true;
+          afterPaint((at) => (usableAt = at));
+        }
+        if (loadedSeen || document.querySelector(arriving)) return;
+        loadedSeen = true;
+        observer.disconnect();
+        afterPaint((at) => {
+          // Both in one frame: the usable screen was the loaded one.
+          const usable = usableAt ?? at;
+          resolve([usable, at]);
         });
       }
       observer.observe(document.body, { subtree: true, childList: true });
@@ -101,8 +133,8 @@ export async function timeOpen(page: Page, entry: Locator, readySelector: string
   // Should the tap fail, the pending wait must not outlive the page unhandled.
   painted.catch(() => undefined);
   await entry.click();
-  const paintedAt = await painted;
-  return page.evaluate((end) => {
+  const [usableAt, paintedAt] = await painted;
+  const figures = await page.evaluate((end) => {
     const tapAt = (window as unknown as { __tapAt: number }).__tapAt;
     const f = window as unknown as { __frames: number[]; __framesOn: boolean };
     f.__framesOn = false;
@@ -120,11 +152,10 @@ export async function timeOpen(page: Page, entry: Locator, readySelector: string
       .filter((m) => m.name.startsWith('catalogue '))
       .map((m) => ({ name: m.name.slice('catalogue '.length), ms: m.duration }));
     const clientMs = spans.reduce((sum, s) => sum + s.ms, 0);
+    const told = performance.getEntriesByName('catalogue first products told', 'mark')[0];
     const longTasks = (
       window as unknown as { __longTasks: { start: number; duration: number }[] }
-    ).__longTasks
-      .filter((t) => t.start >= tapAt - 1 && t.start <= end)
-      .map((t) => t.duration);
+    ).__longTasks.filter((t) => t.start >= tapAt - 1 && t.start <= end);
     const status =
       catalogue === undefined
         ? '-'
@@ -141,10 +172,14 @@ export async function timeOpen(page: Page, entry: Locator, readySelector: string
       wireStatus: status,
       clientSpans: spans,
       restMs: catalogue ? end - catalogue.responseEnd - clientMs : 0,
-      longTasks,
+      longTasks: longTasks.map((t) => t.duration),
+      longTaskStarts: longTasks.map((t) => t.start - tapAt),
+      firstBytesMs: catalogue ? catalogue.responseStart - tapAt : 0,
+      firstToldMs: told === undefined ? -1 : told.startTime - tapAt,
       longestFrameGap,
     };
   }, paintedAt);
+  return { ...figures, totalMs: usableAt - (paintedAt - figures.totalMs), loadedMs: figures.totalMs };
 }
 
 /** Back to the home screen with the browser's back key, once the screen has gone. */
@@ -159,12 +194,14 @@ export function formatOpen(label: string, f: OpenFigures): string {
   const spans = f.clientSpans.map((s) => `${s.name} ${s.ms.toFixed(0)}`).join(', ');
   const longest = f.longTasks.length === 0 ? 0 : Math.max(...f.longTasks);
   return (
-    `    ${label.padEnd(13)} ${f.totalMs.toFixed(0).padStart(5)} ms = ` +
+    `    ${label.padEnd(13)} usable ${f.totalMs.toFixed(0).padStart(5)} ms, loaded ${f.loadedMs.toFixed(0)} ms = ` +
     `before request ${f.beforeRequestMs.toFixed(0)}, server wait ${f.waitMs.toFixed(0)}, ` +
     `transfer ${f.transferMs.toFixed(0)} (HTTP ${f.wireStatus}, ${kb(f.wireBytes)} on the wire, ${kb(f.bodyBytes)} body)` +
     (spans === '' ? '' : `, ${spans}`) +
     `, screen ${f.restMs.toFixed(0)}` +
-    `\n${''.padEnd(18)}long tasks: ${f.longTasks.length === 0 ? 'none' : f.longTasks.map((d) => d.toFixed(0)).join(', ') + ' ms'}` +
+    `\n${''.padEnd(18)}first bytes at ${f.firstBytesMs.toFixed(0)} ms` +
+    (f.firstToldMs >= 0 ? `, first products on the screen's thread at ${f.firstToldMs.toFixed(0)} ms` : '') +
+    `; long tasks: ${f.longTasks.length === 0 ? 'none' : f.longTasks.map((d, i) => `${d.toFixed(0)} ms at ${(f.longTaskStarts[i] ?? 0).toFixed(0)}`).join(', ')}` +
     ` (longest ${longest.toFixed(0)} ms; target: none over 200 ms); longest gap between frames ${f.longestFrameGap.toFixed(0)} ms`
   );
 }

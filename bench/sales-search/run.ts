@@ -256,13 +256,17 @@ const small = bySize.length > 1 ? bySize[bySize.length - 1] : undefined;
 if (PART !== 'search') {
   console.log(
     `\nOpening the screens from the home screen, tap to painted screen (Chromium, 412x915), ` +
-      `${OPENS} opens per size, sizes alternating:`,
+      `${OPENS} opens per size, sizes alternating. "usable": the first painted frame with the ` +
+      `search field and the products arrived so far (while the catalogue still arrives the sales ` +
+      `screen says so and searches what has come); "fully loaded": the first painted frame with ` +
+      `the whole catalogue in. The target applies to "usable".`,
   );
   for (const size of SIZES) {
     const runs = opens.get(size)!;
     console.log(`  catalogue ${size} seeded:`);
     for (const { key, label } of FIGURES) {
-      console.log(`    ${label.padEnd(15)} ${medianText(runs[key].map((run) => run.totalMs))}`);
+      console.log(`    ${label.padEnd(15)} ${medianText(runs[key].map((run) => run.totalMs))} usable`);
+      console.log(`    ${''.padEnd(15)} ${medianText(runs[key].map((run) => run.loadedMs))} fully loaded`);
       console.log(openSummary(runs[key]));
       if (key === 'salesFirst') {
         console.log(
@@ -277,8 +281,12 @@ if (PART !== 'search') {
     const l = opens.get(large)!;
     const s = opens.get(small)!;
     const total = (runs: readonly OpenFigures[]) => runs.map((run) => run.totalMs);
+    const loaded = (runs: readonly OpenFigures[]) => runs.map((run) => run.loadedMs);
     console.log(`  ratio ${large} / ${small}:`);
-    console.log(`    sales, 1st      ${ratioText(total(l.salesFirst), total(s.salesFirst), 1.35)}`);
+    console.log(`    sales, 1st      ${ratioText(total(l.salesFirst), total(s.salesFirst), 1.35)} usable`);
+    console.log(
+      `    ${''.padEnd(15)} ${ratioText(loaded(l.salesFirst), loaded(s.salesFirst))} fully loaded (no target)`,
+    );
     console.log(`    first row       ${ratioText(l.firstRow, s.firstRow, 1.5)}`);
     console.log(`    sales, 2nd      ${ratioText(total(l.salesSecond), total(s.salesSecond), 1.3)}`);
     console.log(`    browsing, 1st   ${ratioText(total(l.browseFirst), total(s.browseFirst), 1.6)}`);
