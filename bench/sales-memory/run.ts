@@ -41,7 +41,13 @@ interface Heaps {
 async function openSales(page: Page): Promise<void> {
   await page.getByText('Mulai Transaksi').click();
   await page.getByText('Transaksi Barang', { exact: true }).click();
+  await catalogueIn(page);
+}
+
+/** The screen with its whole catalogue in: it shows its search field early, while the rest arrives. */
+async function catalogueIn(page: Page): Promise<void> {
   await page.getByPlaceholder(SEARCH_HINT).waitFor();
+  await page.getByTestId('catalogue-arriving').waitFor({ state: 'detached' });
 }
 
 /** Types a word and waits for its list (or for "not found"). */
@@ -74,7 +80,7 @@ async function sell(page: Page, sale: number): Promise<void> {
   await result.getByRole('button', { name: 'Selesai' }).click();
   await result.waitFor({ state: 'detached' });
   await reloaded;
-  await page.getByPlaceholder(SEARCH_HINT).waitFor();
+  await catalogueIn(page);
   await page.getByTestId('isi-keranjang').filter({ hasText: /^0$/ }).waitFor();
 }
 
