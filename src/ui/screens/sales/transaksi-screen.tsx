@@ -5,7 +5,7 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import ManageSearchIcon from '@mui/icons-material/ManageSearch';
 import Box from '@mui/material/Box';
-import LinearProgress from '@mui/material/LinearProgress';
+import DownloadingIcon from '@mui/icons-material/Downloading';
 import Typography from '@mui/material/Typography';
 import type { ProductPriceType } from '../../../core/models/cart-item';
 import type { Product } from '../../../core/models/product';
@@ -30,7 +30,7 @@ import { PRODUCT_ROW_HEIGHT, ProductRow } from './product-row';
 import { StockDialog } from '../../components/stock-dialog';
 import { decideAddToCart, STOCK_TEXTS, stockWarningText } from '../../../core/models/stock-rules';
 import { SummaryCard } from './summary-card';
-import { corners, ink } from '../../theme/tokens';
+import { iconSize, ink } from '../../theme/tokens';
 import {
   addedMessage,
   keyboardScanMatch,
@@ -261,14 +261,23 @@ function SalesPage(props: SalesPageProps) {
   );
 }
 
-/** Says that the catalogue is still arriving: what is shown and searched is what has come so far. */
+/**
+ * Says that the catalogue is still arriving: what is shown and searched is
+ * what has come so far. Drawn from pieces the screen styles already (no
+ * progress bar: its first use would restyle the page in the very frame it
+ * should speed up).
+ */
 function ArrivingNote({ count }: { count: number }) {
   return (
-    <Box role="status" data-testid="catalogue-arriving" sx={{ mb: 1.5 }}>
-      <Typography variant="body2" sx={{ fontWeight: 600, color: ink.subtle, mb: 0.5 }}>
+    <Box
+      role="status"
+      data-testid="catalogue-arriving"
+      sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5, color: ink.subtle }}
+    >
+      <DownloadingIcon sx={{ fontSize: iconSize.small }} aria-hidden />
+      <Typography variant="body2" sx={{ fontWeight: 600, color: ink.subtle }}>
         {arrivingText(count)}
       </Typography>
-      <LinearProgress aria-hidden sx={{ borderRadius: corners.control }} />
     </Box>
   );
 }
