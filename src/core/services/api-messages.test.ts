@@ -89,6 +89,16 @@ describe('cleanException', () => {
       'NetworkError when attempting to fetch resource.',
       'NetworkError when attempting to fetch resource.',
     ],
+    ...[
+      'Failed to fetch dynamically imported module: https://toko.example/assets/browser-printing-x1.js',
+      'error loading dynamically imported module: https://toko.example/assets/pdf-x2.js',
+      'Importing a module script failed.',
+      'Unable to preload CSS for /assets/report-pickers-x3.css',
+    ].map((message): [string, unknown, string] => [
+      `code that did not arrive: ${message.slice(0, 30)}`,
+      new TypeError(message),
+      'Bagian aplikasi ini belum termuat. Periksa koneksi lalu coba lagi.',
+    ]),
     ['a text', '  plain  ', 'plain'],
     ['an empty message gives the fallback', new AppException('   '), 'Coba lagi'],
     ['an empty text gives the fallback', '', 'Coba lagi'],

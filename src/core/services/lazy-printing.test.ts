@@ -134,7 +134,9 @@ describe('LazyPrinting', () => {
     const first = receiptPrinting.print(saleReceipt(), options);
     await answer(new TypeError('Failed to fetch dynamically imported module'), 0);
     await expect(first).resolves.toBe('failed');
-    expect(alerts).toEqual(['Gagal mencetak struk: Failed to fetch dynamically imported module']);
+    expect(alerts).toEqual([
+      'Gagal mencetak struk: Bagian aplikasi ini belum termuat. Periksa koneksi lalu coba lagi.',
+    ]);
     expect(shared).toEqual([]);
 
     const second = receiptPrinting.print(saleReceipt(), options);

@@ -30,6 +30,12 @@ export function errorText(error: unknown): string {
 // "DOMException: ", "AbortError: ", and "Error" alone. Names nested one after another all go.
 const CLASS_NAME = /^\s*(?:[A-Z][A-Za-z0-9_$]*)?(?:Exception|Error)\b\s*(?::\s*|$)/;
 
+// The browsers' own English for a part of the app whose code did not arrive (Chromium, Firefox,
+// Safari, and Vite's style-sheet preload): a cashier reads what to do instead.
+const MISSING_CODE =
+  /dynamically imported module|Importing a module script failed|Unable to preload CSS|Failed to load module script/i;
+const MISSING_CODE_TEXT = 'Bagian aplikasi ini belum termuat. Periksa koneksi lalu coba lagi.';
+
 /**
  * The display text of a thrown value with every leading error class name
  * removed ("Exception: TypeError: Failed to fetch" gives "Failed to fetch"),
@@ -37,6 +43,7 @@ const CLASS_NAME = /^\s*(?:[A-Z][A-Za-z0-9_$]*)?(?:Exception|Error)\b\s*(?::\s*|
  */
 export function cleanException(error: unknown, fallback: string): string {
   let text = errorText(error);
+  if (MISSING_CODE.test(text)) return MISSING_CODE_TEXT;
   for (let match = CLASS_NAME.exec(text); match !== null; match = CLASS_NAME.exec(text)) {
     if (match[0] === '') break;
     text = text.slice(match[0].length);
