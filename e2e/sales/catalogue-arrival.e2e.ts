@@ -59,6 +59,7 @@ test('shows and searches the products that have come, says more are coming, then
   const arriving = page.getByTestId('catalogue-arriving');
   await expect(arriving).toContainText('Memuat barang...');
   await expect(arriving).toContainText('sudah tiba');
+  await expect(page.getByTestId('goods-screen')).toHaveAttribute('aria-busy', 'true');
   // Scanning waits for the whole catalogue: a code not yet arrived must not read as unknown.
   await expect(page.getByRole('button', { name: 'Scan Barcode' })).toBeDisabled();
 
@@ -74,6 +75,7 @@ test('shows and searches the products that have come, says more are coming, then
   held.release();
   await expect(rows(page).filter({ hasText: late.name }).first()).toBeVisible();
   await expect(arriving).toHaveCount(0);
+  await expect(page.getByTestId('goods-screen')).not.toHaveAttribute('aria-busy');
   await expect(page.getByRole('button', { name: 'Scan Barcode' })).toBeEnabled();
   const listed = catalogue.filter(
     (p) => p.is_active && p.name.toLowerCase().includes(late.name.toLowerCase()),

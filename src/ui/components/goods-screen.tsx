@@ -35,7 +35,12 @@ export function GoodsScreen({
       children
     );
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+    <Box
+      // Busy while a load runs, also while a catalogue still arrives: what it shows is still changing.
+      aria-busy={load.loading ? true : undefined}
+      data-testid="goods-screen"
+      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+    >
       <GoodsAppBar title={title} onBack={() => navigator.pop()} actions={actions} />
       {aside === undefined ? (
         body
