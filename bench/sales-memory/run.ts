@@ -35,7 +35,24 @@ const MIB = 1024 * 1024;
 interface Heaps {
   loaded: number;
   afterSearches: number;
+  /** Half a second after the last sale's catalogue is in. */
+  justAfterSales: number;
+  /** The lowest reading over the next five seconds: what the screen holds for as long as it stays. */
   afterSales: number;
+}
+
+/**
+ * The heap once the screen is idle. Right after a reload the catalogue from before the sale is
+ * still reachable for a second or so (seen as 1.8x at 0.5 s, gone by 2 s), so a single early
+ * reading tells that moment, not what the screen keeps; both are printed.
+ */
+async function settledHeap(page: Page): Promise<number> {
+  let lowest = await heapAfterCollection(page);
+  for (let k = 0; k < 10; k += 1) {
+    await page.waitForTimeout(500);
+    lowest = Math.min(lowest, await heapAfterCollection(page));
+  }
+  return lowest;
 }
 
 async function openSales(page: Page): Promise<void> {
@@ -97,8 +114,9 @@ async function measureRun(browser: Browser, server: RunningServer): Promise<Heap
     const afterSearches = await heapAfterCollection(page);
     for (let sale = 0; sale < SALES; sale += 1) await sell(page, sale);
     await page.waitForTimeout(500);
-    const afterSales = await heapAfterCollection(page);
-    return { loaded, afterSearches, afterSales };
+    const justAfterSales = await heapAfterCollection(page);
+    const afterSales = await settledHeap(page);
+    return { loaded, afterSearches, justAfterSales, afterSales };
   } finally {
     await page.context().close();
   }
@@ -133,8 +151,12 @@ console.log(
     `${ratio(runs.map((r) => r.afterSearches / r.loaded))} of loaded`,
 );
 console.log(
+  `  0.5 s after the last sale's load ${mib(runs.map((r) => r.justAfterSales))}, ` +
+    `${ratio(runs.map((r) => r.justAfterSales / r.loaded))} of loaded (the catalogue before it not yet let go)`,
+);
+console.log(
   `  after ${SEARCHES} searches and ${SALES} sales  ${mib(runs.map((r) => r.afterSales))}, ` +
-    `${ratio(runs.map((r) => r.afterSales / r.loaded))} of loaded (target: at most 1.15x)`,
+    `${ratio(runs.map((r) => r.afterSales / r.loaded))} of loaded, idle (target: at most 1.15x)`,
 );
 console.log(
   `  median ratio ${median(runs.map((r) => r.afterSales / r.loaded)).toFixed(2)}x; ${loadText()} after`,
