@@ -33,6 +33,9 @@ const WORKER_FROM_BYTES = 256 * 1024;
  */
 const PREVIEW_BYTES = 128 * 1024;
 
+/** How long the hand-over of a body's chunks may run on the screen's thread before letting other tasks in. */
+const HANDOVER_SLICE_MS = 4;
+
 /** A span of the opening benchmark's figures ("catalogue ..." User Timing measures). */
 function measure(name: string, start: number, durationMs: number): void {
   try {
@@ -294,12 +297,19 @@ export class WorkerProductAnswerReader implements ProductAnswerReader {
     } as const;
     // The products told are painted first: until then the body waits in the browser and the
     // worker idles, so that neither takes the screen's thread or the device's cores from that frame.
-    if (told > 0) await afterPaint();
+    if (told > 0) await afterScreenPainted();
     sentAt = performance.now();
     if (!this.post(worker, opened, [])) this.lose(id);
     for (const chunk of held) send(chunk);
+    // A body that waited in the browser is all there at once: read in one go, its many chunks
+    // would hold the screen's thread for tens of ms just after the first products were drawn.
+    let sliceStart = performance.now();
     try {
       for (;;) {
+        if (performance.now() - sliceStart >= HANDOVER_SLICE_MS) {
+          await nextTask();
+          sliceStart = performance.now();
+        }
         const next = await iterator.next();
         if (next.done === true) break;
         held.push(next.value);
@@ -447,19 +457,37 @@ function endTask(): Promise<void> {
 }
 
 /**
- * Resolves once the next frame has been painted (at once where nothing
- * paints), or after a moment in a hidden page, which paints no frames.
+ * Resolves once the screen has drawn what it was just told (at once where
+ * nothing paints), or after a moment in a hidden page, which paints no frames.
+ * The screen renders in a task of its own after being told, and the frame
+ * already due may come before that task: so not the next frame, the one
+ * after it.
  */
-function afterPaint(): Promise<void> {
+function afterScreenPainted(): Promise<void> {
   if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
   return new Promise<void>((resolve) => {
     const fallback = setTimeout(resolve, 100);
     requestAnimationFrame(() =>
-      setTimeout(() => {
-        clearTimeout(fallback);
-        resolve();
-      }, 0),
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          clearTimeout(fallback);
+          resolve();
+        }, 0),
+      ),
     );
+  });
+}
+
+/** Lets the tasks waiting on the screen's thread (a tap, a frame) run first; no timer clamp, unlike setTimeout. */
+function nextTask(): Promise<void> {
+  if (typeof MessageChannel !== 'function') return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise<void>((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
   });
 }
 
