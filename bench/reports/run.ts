@@ -17,6 +17,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { openDatabase } from '../../server/db/open-database';
+import { checkoutCalls, stockSellable } from '../support/checkout-load';
 import { seedDemoData } from '../../server/db/seed';
 import { DEFAULT_TIME_ZONE, wallTime } from '../../server/http/shop-time';
 import { goodsReport, reportStatements } from '../../server/routes/report-routes-figures';
@@ -71,18 +72,7 @@ async function main(): Promise<void> {
   const seedStart = performance.now();
   const db = openDatabase(databasePath);
   await seedDemoData(db, { historyUntil: now, historyDays: DAYS, historyOrdersPerDay: ORDERS_PER_DAY });
-  const sellable = (
-    db
-      .prepare(
-        'SELECT id FROM products WHERE store_id = 1 AND is_active = 1 AND price > 0 ORDER BY id LIMIT 20',
-      )
-      .all() as {
-      id: number;
-    }[]
-  ).map((r) => r.id);
-  db.prepare(`UPDATE products SET stock = 1000000 WHERE id IN (${sellable.map(() => '?').join(',')})`).run(
-    ...sellable,
-  );
+  const sellable = stockSellable(db);
   const counts = db
     .prepare(
       'SELECT (SELECT COUNT(*) FROM orders WHERE store_id = 1) AS orders, (SELECT COUNT(*) FROM topup_transactions WHERE store_id = 1) AS topups',
@@ -143,21 +133,7 @@ async function main(): Promise<void> {
     if (r.status !== 200) throw new Error(`report answered ${r.status}`);
     return performance.now() - t;
   }
-  let orderSeq = 0;
-  async function checkout(): Promise<void> {
-    const n = orderSeq++;
-    const items = [0, 1, 2].slice(0, 1 + (n % 3)).map((k) => ({
-      product_id: sellable[(n * 7 + k * 3) % sellable.length] ?? 1,
-      qty: 1 + ((n + k) % 3),
-    }));
-    const r = await fetch(`${api}/pos/orders`, {
-      method: 'POST',
-      headers: kasir,
-      body: JSON.stringify({ price_tier: 'retail', paid_amount: 100_000_000, payment_method: 'cash', items }),
-    });
-    await r.arrayBuffer();
-    if (r.status !== 201) throw new Error(`checkout answered ${r.status}`);
-  }
+  const checkout = checkoutCalls(api, kasir, sellable);
 
   // Warm-up: statements prepared, pages in the cache.
   for (const kind of ['reports', 'topup-reports'] as const) {

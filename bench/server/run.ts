@@ -9,6 +9,7 @@ import { gzipSync } from 'node:zlib';
 import { createInterface } from 'node:readline';
 import { createApp } from '../../server/app';
 import { openDatabase } from '../../server/db/open-database';
+import { checkoutCalls, stockSellable } from '../support/checkout-load';
 import { seedDemoData } from '../../server/db/seed';
 import { CatalogueCache } from '../../server/http/catalogue-cache';
 import { GZIP_LEVEL } from '../../server/http/gzip-pieces';
@@ -73,17 +74,8 @@ async function main(): Promise<void> {
   const seedStart = performance.now();
   const seeded = openDatabase(databasePath);
   await seedDemoData(seeded, { productCount: PRODUCTS });
-  const sellable = (
-    seeded
-      .prepare(
-        'SELECT id FROM products WHERE store_id = 1 AND is_active = 1 AND price > 0 ORDER BY id LIMIT 20',
-      )
-      .all() as { id: number }[]
-  ).map((r) => r.id);
   // Stock enough for every checkout below, so none is refused.
-  seeded
-    .prepare(`UPDATE products SET stock = 1000000 WHERE id IN (${sellable.map(() => '?').join(',')})`)
-    .run(...sellable);
+  const sellable = stockSellable(seeded);
   seeded.close();
   console.log(`Seeded ${PRODUCTS} products in ${((performance.now() - seedStart) / 1000).toFixed(1)} s`);
 
@@ -174,21 +166,7 @@ async function main(): Promise<void> {
       throw new Error(`catalogue answered ${answer.status}`);
     return answer.status;
   }
-  let orderSeq = 0;
-  async function checkout(): Promise<void> {
-    const n = orderSeq++;
-    const items = [0, 1, 2].slice(0, 1 + (n % 3)).map((k) => ({
-      product_id: sellable[(n * 7 + k * 3) % sellable.length] ?? 1,
-      qty: 1 + ((n + k) % 3),
-    }));
-    const r = await fetch(`${api}/pos/orders`, {
-      method: 'POST',
-      headers: auth,
-      body: JSON.stringify({ price_tier: 'retail', paid_amount: 100_000_000, payment_method: 'cash', items }),
-    });
-    await r.arrayBuffer();
-    if (r.status !== 201) throw new Error(`checkout answered ${r.status}`);
-  }
+  const checkout = checkoutCalls(api, auth, sellable);
 
   console.log(`\nCatalogue of ${PRODUCTS} products (gzip)`);
   {
